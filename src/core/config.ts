@@ -1,0 +1,44 @@
+/**
+ * Settings fixed when the app is built. They come from Vite environment
+ * variables under their own names (see vite.config.ts and README.md).
+ */
+export interface BuildSettings {
+  /** Base URL of the HTTP API, path "/api/v1". Relative in the stand-in build. */
+  readonly apiBaseUrl: string;
+  /** "apk", "play" or "appstore" as set; see `resolveClientChannel`. */
+  readonly installChannel: string;
+  /** Host of web links and legal pages. */
+  readonly webHost: string;
+  readonly realtimeHost: string;
+  readonly realtimeKey: string;
+  readonly googleClientId: string;
+  /** True for a release build (Vite mode "production"). */
+  readonly release: boolean;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+export const buildSettings: BuildSettings = {
+  apiBaseUrl: env.API_BASE_URL ?? "",
+  installChannel: env.INSTALL_CHANNEL ?? "play",
+  webHost: env.WEB_HOST ?? "",
+  realtimeHost: env.REALTIME_HOST ?? "",
+  realtimeKey: env.REALTIME_KEY ?? "",
+  googleClientId: env.GOOGLE_CLIENT_ID ?? "",
+  release: import.meta.env.MODE === "production",
+};
+
+export type ClientChannel = "apk" | "play" | "appstore";
+
+/** Any channel other than the three known ones counts as "play". */
+export function resolveClientChannel(installChannel: string): ClientChannel {
+  return installChannel === "apk" || installChannel === "appstore" ? installChannel : "play";
+}
+
+let cachedChannel: ClientChannel | undefined;
+
+/** The client channel, worked out once on first use. */
+export function clientChannel(): ClientChannel {
+  cachedChannel ??= resolveClientChannel(buildSettings.installChannel);
+  return cachedChannel;
+}
