@@ -15,5 +15,8 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
   },
-  server: { host: "127.0.0.1" },
+  server: {
+    host: "127.0.0.1",
+    proxy: { "/api": "http://127.0.0.1:8787", "/broadcasting": "http://127.0.0.1:8787" },
+  },
 });

@@ -1,5 +1,5 @@
-import { provider } from "../state";
 import type { PreferenceStore } from "../../platform/preference-store";
+import { provider } from "../state";
 
 /**
  * The app's preference store. Start-up loads it once and overrides this

@@ -106,7 +106,7 @@ abstract class NotifierBase<S> {
 
   get state(): S {
     const element = this._element;
-    if (!element || !element.hasValue) throw new Error("Notifier state read before build");
+    if (!element?.hasValue) throw new Error("Notifier state read before build");
     return element.value as S;
   }
 
@@ -145,7 +145,7 @@ export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
   }
 }
 
-export class NotifierProvider<N extends Notifier<S>, S> extends Provider<S> {
+export class NotifierProvider<N, S> extends Provider<S> {
   readonly notifier: Selection<N> = new Selection<N>(this, (element) => element.notifier as N);
 }
 
@@ -156,7 +156,7 @@ export class FutureProvider<T> extends Provider<AsyncValue<T>> {
   );
 }
 
-export class AsyncNotifierProvider<N extends AsyncNotifier<T>, T> extends FutureProvider<T> {
+export class AsyncNotifierProvider<N, T> extends FutureProvider<T> {
   readonly notifier: Selection<N> = new Selection<N>(this, (element) => element.notifier as N);
 }
 
@@ -164,11 +164,15 @@ export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions):
   return new Provider<T>("plain", create, options);
 }
 
-export function notifierProvider<N extends Notifier<S>, S = ReturnType<N["build"]>>(
+/** The state type a notifier class was declared with. */
+type StateOf<N> = N extends NotifierBase<infer S> ? S : never;
+
+// biome-ignore lint/suspicious/noExplicitAny: the state type is read off the notifier class
+export function notifierProvider<N extends Notifier<any>>(
   create: () => N,
   options?: ProviderOptions,
-): NotifierProvider<N, S> {
-  return new NotifierProvider<N, S>("notifier", create, options);
+): NotifierProvider<N, StateOf<N>> {
+  return new NotifierProvider<N, StateOf<N>>("notifier", create, options);
 }
 
 export function futureProvider<T>(
@@ -178,11 +182,15 @@ export function futureProvider<T>(
   return new FutureProvider<T>("future", create, options);
 }
 
-export function asyncNotifierProvider<N extends AsyncNotifier<T>, T = Awaited<ReturnType<N["build"]>>>(
+/** The value type an async notifier class was declared with. */
+type ValueOf<N> = N extends AsyncNotifier<infer T> ? T : never;
+
+// biome-ignore lint/suspicious/noExplicitAny: the value type is read off the notifier class
+export function asyncNotifierProvider<N extends AsyncNotifier<any>>(
   create: () => N,
   options?: ProviderOptions,
-): AsyncNotifierProvider<N, T> {
-  return new AsyncNotifierProvider<N, T>("asyncNotifier", create, options);
+): AsyncNotifierProvider<N, ValueOf<N>> {
+  return new AsyncNotifierProvider<N, ValueOf<N>>("asyncNotifier", create, options);
 }
 
 /**
@@ -258,6 +266,7 @@ export class Element {
   }
 
   ensureBuilt(): void {
+    if (this.building) throw new Error(`Circular dependency on ${this.provider}`);
     if (this.dirty) this.build();
   }
 
@@ -269,7 +278,6 @@ export class Element {
   }
 
   private build(): void {
-    if (this.building) throw new Error(`Circular dependency on ${this.provider}`);
     this.building = true;
     const generation = ++this.generation;
     const ref = this.makeRef(generation);
@@ -292,7 +300,11 @@ export class Element {
           break;
         }
         case "future":
-          this.startFuture(generation, () => this.recipe(ref), hadValue ? (previous as AsyncValue<unknown>) : undefined);
+          this.startFuture(
+            generation,
+            () => this.recipe(ref),
+            hadValue ? (previous as AsyncValue<unknown>) : undefined,
+          );
           break;
         case "asyncNotifier": {
           const notifier = this.recipe(ref) as AsyncNotifier<unknown>;
@@ -317,7 +329,11 @@ export class Element {
     if (hadValue || this.failed) this.notify();
   }
 
-  private startFuture(generation: number, run: () => unknown, previous: AsyncValue<unknown> | undefined): void {
+  private startFuture(
+    generation: number,
+    run: () => unknown,
+    previous: AsyncValue<unknown> | undefined,
+  ): void {
     let result: unknown;
     try {
       result = run();
@@ -516,6 +532,35 @@ export class Container {
 
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe {
     return this._listen(listenable, listener, options).close;
+  }
+
+  /**
+   * Calls `onChange` whenever the provider's value changes or is rebuilt,
+   * whatever part of it a caller reads; the React binding re-reads its
+   * selection then and re-renders only when that changed.
+   */
+  subscribe(p: AnyProvider, onChange: () => void): Unsubscribe {
+    const source = this._element(p);
+    source.ensureBuilt();
+    const sub: Subscription = {
+      active: true,
+      // A fresh object each time: every notification counts as a change.
+      pick: () => ({}),
+      last: undefined,
+      dependent: undefined,
+      source,
+      onChange: () => {
+        try {
+          onChange();
+        } catch (e) {
+          this._reportError(e);
+        }
+      },
+    };
+    source.subscribe(sub);
+    return () => {
+      if (sub.active) source.unsubscribe(sub);
+    };
   }
 
   /** Drops the value; it is rebuilt now when observed, else on its next read. */

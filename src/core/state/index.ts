@@ -1,12 +1,21 @@
-export { AsyncValue } from "./async-value";
 export type { AsyncData, AsyncError, AsyncLoading } from "./async-value";
+export { AsyncValue } from "./async-value";
+export type {
+  AnyProvider,
+  ContainerOptions,
+  Listenable,
+  Listener,
+  Override,
+  Ref,
+  Unsubscribe,
+} from "./container";
 export {
   AsyncNotifier,
   AsyncNotifierProvider,
   asyncNotifierProvider,
   Container,
-  family,
   FutureProvider,
+  family,
   futureProvider,
   Notifier,
   NotifierProvider,
@@ -15,5 +24,4 @@ export {
   provider,
   Selection,
 } from "./container";
-export type { AnyProvider, ContainerOptions, Listenable, Listener, Override, Ref, Unsubscribe } from "./container";
 export { ContainerScope, useContainer, useListen, useNotifier, useWatch } from "./react";

@@ -1,5 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
-import type { Container, Listenable, Listener, Selection } from "./container";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { type Container, type Listenable, type Listener, Selection } from "./container";
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -14,16 +22,16 @@ export function useContainer(): Container {
   return container;
 }
 
-/** Reads a provider (or a selection of it) and re-renders when it changes. */
+/** Reads a provider (or a selection of it) and re-renders when what it reads changes. */
 export function useWatch<T>(listenable: Listenable<T>): T {
   const container = useContainer();
-  // Selections are often made inline; key the subscription on what they select from.
-  const source = "source" in listenable ? listenable.source : listenable;
+  // Selections are often made inline, so a new one comes with every render:
+  // subscribe to what they select from and let the snapshot apply the latest.
+  const source = listenable instanceof Selection ? listenable.source : listenable;
   const latest = useRef(listenable);
   latest.current = listenable;
   const subscribe = useCallback(
-    (onChange: () => void) => container.listen(latest.current, () => onChange()),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the selection is read through `latest`
+    (onChange: () => void) => container.subscribe(source, onChange),
     [container, source],
   );
   const snapshot = useCallback(() => container.read(latest.current), [container]);
@@ -38,14 +46,19 @@ export function useNotifier<N>(p: { readonly notifier: Selection<N> }): N {
 /** Calls `listener` on every change while the view is mounted. */
 export function useListen<T>(listenable: Listenable<T>, listener: Listener<T>): void {
   const container = useContainer();
-  const latest = useRef(listener);
-  latest.current = listener;
-  const source = "source" in listenable ? listenable.source : listenable;
-  const target = useRef(listenable);
-  target.current = listenable;
-  useEffect(
-    () => container.listen(target.current, (prev, next) => latest.current(prev, next)),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the selection is read through `target`
-    [container, source],
-  );
+  const latestListener = useRef(listener);
+  latestListener.current = listener;
+  const latestTarget = useRef(listenable);
+  latestTarget.current = listenable;
+  const source = listenable instanceof Selection ? listenable.source : listenable;
+  useEffect(() => {
+    let previous = container.read(latestTarget.current);
+    return container.subscribe(source, () => {
+      const next = container.read(latestTarget.current);
+      if (Object.is(next, previous)) return;
+      const prev = previous;
+      previous = next;
+      latestListener.current(prev, next);
+    });
+  }, [container, source]);
 }

@@ -1,0 +1,60 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { startDevServer } from "./server";
+import { DEMO_PASSWORD, nicknameOf } from "./state";
+
+const DEFAULT_PORT = 8787;
+
+function fatal(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) fatal(`Not a port number: "${text}"`);
+  return port;
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: "string" },
+    "test-routes": { type: "boolean", default: false },
+  },
+});
+
+const port = parsePort(values.port ?? process.env.PORT ?? String(DEFAULT_PORT));
+const builtDir = fileURLToPath(new URL("../dist/", import.meta.url));
+const distDir = existsSync(`${builtDir}index.html`) ? builtDir : null;
+if (!distDir) {
+  process.stderr.write("dist/index.html is missing: run `npm run build` first. Only the API is served.\n");
+}
+
+const testRoutes = values["test-routes"];
+const dev = await startDevServer({ port, distDir, testRoutes }).catch((err: NodeJS.ErrnoException) =>
+  fatal(
+    err.code === "EADDRINUSE"
+      ? `Port ${port} is in use: stop the other server or pass --port.`
+      : `The stand-in server could not start: ${err.message}`,
+  ),
+);
+
+const accounts = [...dev.state.users.values()]
+  .map((user) => `  ${user.email.padEnd(20)} ${nicknameOf(user)}`)
+  .join("\n");
+process.stdout.write(
+  [
+    `Vesko stand-in server: ${dev.url}`,
+    `Demo accounts (password "${DEMO_PASSWORD}"):`,
+    accounts,
+    ...(testRoutes ? ["Test routes are on under /__test/."] : []),
+    "",
+  ].join("\n"),
+);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    dev.close().finally(() => process.exit(0));
+  });
+}

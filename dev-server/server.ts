@@ -1,0 +1,45 @@
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { type AppOptions, createApp } from "./app";
+import { createState, type DevState } from "./state";
+
+export interface DevServerOptions extends AppOptions {
+  port: number;
+  host?: string;
+}
+
+export interface DevServer {
+  /** The HTTP server; the realtime socket attaches to it for upgrades. */
+  readonly server: Server;
+  readonly state: DevState;
+  /** Origin with a trailing slash, e.g. "http://127.0.0.1:8787/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Listens on the given port; rejects when the port cannot be had (already in use, no rights). */
+export function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const host = options.host ?? "127.0.0.1";
+  const state = createState();
+  const app = createApp(state, options);
+  return new Promise((resolve, reject) => {
+    // The default adaptor makes a plain node:http server.
+    const server = serve({ fetch: app.fetch, port: options.port, hostname: host }) as Server;
+    server.once("error", reject);
+    server.once("listening", () => {
+      server.off("error", reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        server,
+        state,
+        url: `http://${host}:${port}/`,
+        close: () =>
+          new Promise<void>((done, failed) => {
+            server.close((err) => (err ? failed(err) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,52 @@
+import { defineConfig } from "@playwright/test";
+import { findChromium, NO_CHROMIUM_MESSAGE } from "./scripts/find-chromium.mjs";
+
+/** A fixed port of its own, so browser tests never meet a stand-in server started by hand (8787). */
+const PORT = 4599;
+const BASE_URL = `http://127.0.0.1:${PORT}`;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  outputDir: "test-results",
+  // The tests share the server's in-memory state and reset it before each test.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: "list",
+  timeout: 30_000,
+  // A fresh machine's first Chromium start builds its font caches and can take seconds.
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL: BASE_URL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    trace: "retain-on-failure",
+    launchOptions: {
+      executablePath,
+      // The machine has no outside network: keep Chromium from reaching for it.
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+      ],
+    },
+  },
+  projects: [{ name: "chromium-phone" }],
+  webServer: {
+    command: `npx tsx dev-server/main.ts --port ${PORT} --test-routes`,
+    url: `${BASE_URL}/__test/blank`,
+    reuseExistingServer: false,
+    stdout: "ignore",
+    stderr: "pipe",
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,82 @@
+// Reports what the first screen downloads: the entry chunk of index.html, every chunk it imports
+// statically (dynamic imports load later and do not count) and their CSS, each with its gzip size.
+// Fails the build when that JavaScript passes the budget.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
+
+/** Gzip budget for the first screen's JavaScript, in bytes (1 kB = 1000 bytes). */
+export const JS_BUDGET_BYTES = 150_000;
+
+/**
+ * The files the first screen loads, in load order: the entry chunk of index.html first, then its
+ * static imports depth first, each chunk once. CSS files follow the chunk that pulls them in.
+ */
+export function firstScreenFiles(manifest) {
+  const entryKey =
+    "index.html" in manifest
+      ? "index.html"
+      : Object.keys(manifest).find((key) => manifest[key].isEntry && manifest[key].src === "index.html");
+  if (!entryKey) throw new Error("The manifest has no entry for index.html");
+
+  const seenChunks = new Set();
+  const files = [];
+  const seenFiles = new Set();
+  const add = (file, kind) => {
+    if (seenFiles.has(file)) return;
+    seenFiles.add(file);
+    files.push({ file, kind });
+  };
+  const visit = (key) => {
+    if (seenChunks.has(key)) return;
+    seenChunks.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The manifest names a missing chunk: ${key}`);
+    add(chunk.file, "js");
+    for (const css of chunk.css ?? []) add(css, "css");
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(entryKey);
+  return files;
+}
+
+function formatKb(bytes) {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+function main() {
+  const dist = fileURLToPath(new URL("../dist/", import.meta.url));
+  let manifest;
+  try {
+    manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+  } catch (err) {
+    process.stderr.write(
+      `bundle-size: cannot read dist/.vite/manifest.json (${err.message}); run vite build first.\n`,
+    );
+    process.exit(1);
+  }
+
+  let jsTotal = 0;
+  let cssTotal = 0;
+  process.stdout.write("First screen (gzip):\n");
+  for (const { file, kind } of firstScreenFiles(manifest)) {
+    const size = gzipSync(readFileSync(join(dist, file))).length;
+    if (kind === "js") jsTotal += size;
+    else cssTotal += size;
+    process.stdout.write(`  ${formatKb(size).padStart(10)}  ${file}\n`);
+  }
+  process.stdout.write(
+    `  JS total ${formatKb(jsTotal)} of ${formatKb(JS_BUDGET_BYTES)}; CSS ${formatKb(cssTotal)}\n`,
+  );
+
+  if (jsTotal > JS_BUDGET_BYTES) {
+    process.stderr.write(
+      `bundle-size: the first screen loads ${formatKb(jsTotal)} of JavaScript (gzip), over the ${formatKb(JS_BUDGET_BYTES)} budget. ` +
+        "Load the heavy parts with a dynamic import().\n",
+    );
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import {
+  assertReleaseConfig,
+  ReleaseConfigError,
+  releaseCheckApplies,
+  releaseConfigProblem,
+} from "./release-guard";
+
+describe("release check", () => {
+  it.each([
+    ["https://api.example.test/api/v1", null],
+    ["  https://api.example.test/api/v1  ", null],
+    ["", "INSTALL_CHANNEL=play release build has empty API_BASE_URL (would run on mock data)"],
+    ["   ", "INSTALL_CHANNEL=play release build has empty API_BASE_URL (would run on mock data)"],
+    [
+      " http://api.example.test/api/v1 ",
+      'INSTALL_CHANNEL=play release build needs an https API_BASE_URL, got "http://api.example.test/api/v1"',
+    ],
+    [
+      "HTTPS://api.example.test",
+      'INSTALL_CHANNEL=play release build needs an https API_BASE_URL, got "HTTPS://api.example.test"',
+    ],
+    ["/api/v1", 'INSTALL_CHANNEL=play release build needs an https API_BASE_URL, got "/api/v1"'],
+  ])("%j gives %j", (url, problem) => {
+    expect(releaseConfigProblem(url)).toBe(problem);
+  });
+
+  it("raises ReleaseConfigError with the problem as its message", () => {
+    expect(() => assertReleaseConfig("http://x")).toThrow(ReleaseConfigError);
+    try {
+      assertReleaseConfig("");
+    } catch (e) {
+      expect(String(e)).toBe(
+        "ReleaseConfigError: INSTALL_CHANNEL=play release build has empty API_BASE_URL (would run on mock data)",
+      );
+    }
+    expect(() => assertReleaseConfig("https://ok.test/api/v1")).not.toThrow();
+  });
+
+  it("applies to release builds of channel play only", () => {
+    const base = { apiBaseUrl: "", webHost: "", realtimeHost: "", realtimeKey: "", googleClientId: "" };
+    expect(releaseCheckApplies({ ...base, installChannel: "play", release: true })).toBe(true);
+    expect(releaseCheckApplies({ ...base, installChannel: "play", release: false })).toBe(false);
+    expect(releaseCheckApplies({ ...base, installChannel: "beta", release: true })).toBe(true);
+    expect(releaseCheckApplies({ ...base, installChannel: "apk", release: true })).toBe(false);
+  });
+});

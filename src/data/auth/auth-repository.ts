@@ -1,0 +1,253 @@
+import type { ApiClient } from "../../core/network/api-client";
+import { ApiException } from "../../core/network/api-exception";
+import type { TokenStore } from "../../core/network/token-store";
+import { isJsonObject, type JsonObject } from "../common/json-object";
+import {
+  dateToJson,
+  identityToJson,
+  profilePatch,
+  type UserProfile,
+  userFromMe,
+} from "../profile/user-profile";
+import { normalizeEmail, validateEmailFormat } from "./account-rules";
+import { AuthException, authErrorFor } from "./auth-error";
+import { deviceTimezone } from "./device-timezone";
+import type { SocialProvider, SocialSignIn } from "./social-sign-in";
+
+export type CodePurpose = "login" | "register" | "reset";
+
+/** The account endpoints. Every server refusal of a guarded call is an `AuthException`. */
+export interface AuthRepository {
+  /** The signed-in profile from "/me", or none without tokens or when the server refused them. */
+  restore(): Promise<UserProfile | null>;
+  /** Re-reads "/me"; none on any API failure. */
+  refreshMe(): Promise<UserProfile | null>;
+  sendCode(email: string, options?: { purpose?: CodePurpose }): Promise<void>;
+  verifyCode(email: string, code: string, inviteCode: string | null): Promise<UserProfile>;
+  passwordLogin(email: string, password: string): Promise<UserProfile>;
+  register(email: string, code: string, password: string, inviteCode: string | null): Promise<UserProfile>;
+  /** Sets a new password and signs in. */
+  resetPassword(email: string, code: string, password: string): Promise<UserProfile>;
+  signInWith(provider: SocialProvider): Promise<UserProfile>;
+  /** Saves the edited profile by the current onboarding step; gives what the server returns. */
+  saveProfile(edited: UserProfile): Promise<UserProfile>;
+  /** Tells the server when tokens exist, then always forgets the session locally. */
+  signOut(): Promise<void>;
+  /** The language sent with requests that carry one; follows the app locale. */
+  language: string;
+}
+
+export interface HttpAuthRepositoryOptions {
+  api: ApiClient;
+  tokenStore: TokenStore;
+  timezone?: () => Promise<string>;
+  socialSignIn: SocialSignIn;
+  /** Keeps a reduced copy of every adopted "/me" reply for the next start. */
+  writeProfileCache?: ((me: JsonObject) => void) | null;
+  clearProfileCache?: (() => void) | null;
+}
+
+/** A reply that lacks what the app must read from it. */
+export class AuthReplyError extends Error {
+  override readonly name = "AuthReplyError";
+}
+
+// Fixed values the server expects in every sign-in's device block.
+const PLATFORM = "android";
+const APP_VERSION = "1.0.0";
+
+export class HttpAuthRepository implements AuthRepository {
+  language = "zh";
+  /** The profile of the last adopted reply. */
+  lastProfile: UserProfile | null = null;
+
+  private readonly api: ApiClient;
+  private readonly tokenStore: TokenStore;
+  private readonly timezone: () => Promise<string>;
+  private readonly socialSignIn: SocialSignIn;
+  private readonly writeProfileCache: ((me: JsonObject) => void) | null;
+  private readonly clearProfileCache: (() => void) | null;
+
+  constructor(options: HttpAuthRepositoryOptions) {
+    this.api = options.api;
+    this.tokenStore = options.tokenStore;
+    this.timezone = options.timezone ?? (() => deviceTimezone());
+    this.socialSignIn = options.socialSignIn;
+    this.writeProfileCache = options.writeProfileCache ?? null;
+    this.clearProfileCache = options.clearProfileCache ?? null;
+  }
+
+  async restore(): Promise<UserProfile | null> {
+    const tokens = await this.tokenStore.read();
+    if (!tokens) return null;
+    let me: unknown;
+    try {
+      me = await this.api.get("/me");
+    } catch (e) {
+      if (e instanceof ApiException && e.code !== "network" && (e.status === 401 || e.status === 403)) {
+        await this.tokenStore.clear();
+        return null;
+      }
+      throw e;
+    }
+    return this.adopt(me);
+  }
+
+  async refreshMe(): Promise<UserProfile | null> {
+    let me: unknown;
+    try {
+      me = await this.api.get("/me");
+    } catch (e) {
+      if (e instanceof ApiException) return null;
+      throw e;
+    }
+    return this.adopt(me);
+  }
+
+  async sendCode(email: string, options: { purpose?: CodePurpose } = {}): Promise<void> {
+    validateEmailFormat(email);
+    const deviceId = await this.tokenStore.deviceId();
+    await this.guard(() =>
+      this.api.postPublic("/auth/email/code", {
+        email: normalizeEmail(email),
+        locale: this.language,
+        purpose: options.purpose ?? "login",
+        device_id: deviceId,
+      }),
+    );
+  }
+
+  verifyCode(email: string, code: string, inviteCode: string | null): Promise<UserProfile> {
+    const body: Record<string, unknown> = { email: normalizeEmail(email), code: code.trim() };
+    if (inviteCode !== null) body.invite_code = inviteCode;
+    return this.guard(() => this.signIn("/auth/email/verify", body));
+  }
+
+  passwordLogin(email: string, password: string): Promise<UserProfile> {
+    return this.login("/auth/password/login", { email: normalizeEmail(email), password });
+  }
+
+  register(email: string, code: string, password: string, inviteCode: string | null): Promise<UserProfile> {
+    const body: Record<string, unknown> = {
+      email: normalizeEmail(email),
+      code: code.trim(),
+      password,
+      confirm_18: true,
+      accept_terms: true,
+    };
+    if (inviteCode !== null) body.invite_code = inviteCode;
+    return this.login("/auth/register", body);
+  }
+
+  resetPassword(email: string, code: string, password: string): Promise<UserProfile> {
+    return this.login("/auth/password/reset", { email: normalizeEmail(email), code: code.trim(), password });
+  }
+
+  async signInWith(provider: SocialProvider): Promise<UserProfile> {
+    const credential = await this.socialSignIn(provider);
+    const body: Record<string, unknown> = { id_token: credential.idToken };
+    if (credential.nonce !== null) body.nonce = credential.nonce;
+    return this.guard(() => this.signIn(`/auth/${encodeURIComponent(provider)}`, body));
+  }
+
+  saveProfile(edited: UserProfile): Promise<UserProfile> {
+    return this.guard(async () => {
+      // A profile rebuilt from the start-up cache is not a base to diff against.
+      const known = this.lastProfile && !this.lastProfile.partial ? this.lastProfile : null;
+      const current = known ?? userFromMe(await this.api.get("/me"));
+      return this.adopt(await this.sendProfile(current, edited));
+    });
+  }
+
+  async signOut(): Promise<void> {
+    let failure: unknown = null;
+    try {
+      if (await this.tokenStore.read()) await this.api.post("/auth/logout");
+    } catch (e) {
+      if (!(e instanceof ApiException)) failure = e;
+    }
+    await this.tokenStore.clear();
+    this.lastProfile = null;
+    this.clearProfileCache?.();
+    if (failure !== null) throw failure;
+  }
+
+  private async sendProfile(current: UserProfile, edited: UserProfile): Promise<unknown> {
+    switch (current.step) {
+      case "basic": {
+        if (!edited.birthday) throw new Error("The basic onboarding step needs a birthday");
+        const body: Record<string, unknown> = {
+          nickname: edited.nickname,
+          birth_date: dateToJson(edited.birthday),
+          confirm_18: true,
+        };
+        if (edited.avatarMediaId !== null && edited.avatarMediaId !== current.avatarMediaId) {
+          body.avatar_media_id = edited.avatarMediaId;
+        }
+        return this.api.put("/me/onboarding/basic", body);
+      }
+      case "identity": {
+        const body: Record<string, unknown> = { ...identityToJson(edited) };
+        if (edited.identityKinkRoles !== null) body.kink_roles = [...edited.identityKinkRoles];
+        const nothingChosen =
+          edited.genders.size === 0 &&
+          edited.orientations.size === 0 &&
+          edited.pronoun === null &&
+          edited.role === null &&
+          edited.identityKinkRoles === null;
+        if (nothingChosen) body.skip = true;
+        return this.api.put("/me/onboarding/identity", body);
+      }
+      case "interests":
+        return this.api.put("/me/onboarding/interests", {
+          interests: [...edited.interests],
+          accept_community_rules: true,
+        });
+      case "welcome":
+        return this.api.post("/me/onboarding/complete");
+      case "done":
+        return this.api.patch("/me/profile", profilePatch(current, edited));
+    }
+  }
+
+  /** The e-mail and password sign-ins: checked locally first, then like every sign-in. */
+  private async login(path: string, body: Record<string, unknown>): Promise<UserProfile> {
+    validateEmailFormat(String(body.email));
+    return this.guard(() => this.signIn(path, body));
+  }
+
+  /** Posts a sign-in, stores its tokens before anything else, then adopts its user. */
+  private async signIn(path: string, body: Record<string, unknown>): Promise<UserProfile> {
+    const [timezone, deviceId] = await Promise.all([this.timezone(), this.tokenStore.deviceId()]);
+    const reply = await this.api.postPublic(path, {
+      ...body,
+      timezone,
+      device: { device_id: deviceId, platform: PLATFORM, app_version: APP_VERSION },
+    });
+    await this.api.saveTokens(reply);
+    const user = isJsonObject(reply) ? reply.user : undefined;
+    if (!isJsonObject(user)) throw new AuthReplyError("The sign-in reply has no user object");
+    return this.adopt(user);
+  }
+
+  /** Caches the raw reply, reads it and remembers it as the last profile. */
+  private adopt(me: unknown): UserProfile {
+    if (!isJsonObject(me)) throw new AuthReplyError("The /me reply is not an object");
+    // Everything per user is keyed on this id: a reply without one cannot be signed in.
+    if (me.id === undefined || me.id === null) throw new ApiException("bad_response");
+    this.writeProfileCache?.(me);
+    const profile = userFromMe(me);
+    this.lastProfile = profile;
+    return profile;
+  }
+
+  /** Turns a server refusal into the account error the screens word. */
+  private async guard<T>(action: () => Promise<T>): Promise<T> {
+    try {
+      return await action();
+    } catch (e) {
+      if (e instanceof ApiException) throw new AuthException(authErrorFor(e.code, e.details), e.details);
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,15 @@
+/** A decoded JSON object (not a list, not null). */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The member stored on the object itself; JSON null counts as absent. Inherited
+ * names ("toString", "constructor") are never mistaken for members of a reply.
+ */
+export function ownMember(object: JsonObject, key: string): unknown {
+  if (!Object.hasOwn(object, key)) return undefined;
+  return object[key] ?? undefined;
+}

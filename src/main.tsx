@@ -1,0 +1,35 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { VeskoApp } from "./app";
+import { bootContainer } from "./boot";
+import { assertReleaseConfig, releaseCheckApplies } from "./core/release-guard";
+import { ContainerScope } from "./core/state";
+import { LocalPreferenceStore } from "./platform/preference-store";
+import "./styles/global.css";
+
+/** The whole start-up: settings check, preferences, container and session, then the root view. */
+export async function main(): Promise<void> {
+  // A release build with a bad API base URL stops here, before any view exists.
+  if (releaseCheckApplies()) assertReleaseConfig();
+  const preferences = await LocalPreferenceStore.load();
+  const container = await bootContainer(preferences);
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <VeskoApp />
+      </ContainerScope>
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  // Nothing else can be shown: put the error's text where the app would be.
+  const root = document.getElementById("root");
+  if (root) {
+    root.textContent = String(error);
+    root.setAttribute("role", "alert");
+  }
+  throw error;
+});

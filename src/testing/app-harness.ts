@@ -1,0 +1,64 @@
+import { sharedPreferencesProvider } from "../core/locale/shared-preferences";
+import { type FakeHandler, FakeTransport, fail } from "../core/network/fake-transport";
+import { SecureTokenStore } from "../core/network/token-store";
+import { Container, type Override } from "../core/state";
+import { httpTransportProvider, tokenStoreProvider } from "../data/session/session";
+import { MemoryPreferenceStore } from "../platform/preference-store";
+import { MemorySecureStore } from "../platform/secure-store";
+
+export interface HarnessOptions {
+  /** Answers every request; 404 "not_found" by default. */
+  server?: FakeHandler;
+  preferences?: Record<string, string>;
+  secure?: Record<string, string>;
+  overrides?: Override[];
+}
+
+/**
+ * The app's providers over a fake server, an in-memory secure store and an
+ * in-memory preference store: everything above the wire is the real code.
+ */
+export function appHarness(options: HarnessOptions = {}) {
+  const transport = new FakeTransport(options.server ?? (() => fail(404, "not_found")));
+  const secure = new MemorySecureStore(options.secure ?? {});
+  const preferences = new MemoryPreferenceStore(options.preferences ?? {});
+  const tokenStore = new SecureTokenStore(secure);
+  /** The overrides start-up would get, minus the preference store it adds itself. */
+  const deviceOverrides: Override[] = [
+    tokenStoreProvider.overrideWith(() => tokenStore),
+    httpTransportProvider.overrideWith(() => transport),
+    ...(options.overrides ?? []),
+  ];
+  const container = () =>
+    new Container({
+      overrides: [sharedPreferencesProvider.overrideWith(() => preferences), ...deviceOverrides],
+    });
+  return { transport, secure, preferences, tokenStore, deviceOverrides, container };
+}
+
+/** Stored tokens of a signed-in session. */
+export const signedInSecrets = {
+  access_token: "access-1",
+  refresh_token: "refresh-1",
+  session_device_id: "41",
+  device_id: "6f1c2f7e-8d1a-4c55-9d7e-2b7f0b9a0c11",
+};
+
+/** A "/me" object as the server sends it. */
+export function meJson(overrides: Record<string, unknown> = {}, profile: Record<string, unknown> = {}) {
+  return {
+    id: 10000001,
+    email: "demo@vesko.local",
+    onboarding_step: "done",
+    profile: {
+      nickname: "小柚",
+      bio: "hello",
+      birth_date: "1995-04-12",
+      interests: ["music", "hiking"],
+      city: "Hangzhou",
+      avatar: { media_id: 7, thumb_url: "https://cdn.test/t.jpg", url: "https://cdn.test/a.jpg" },
+      ...profile,
+    },
+    ...overrides,
+  };
+}
