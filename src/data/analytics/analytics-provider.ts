@@ -1,0 +1,31 @@
+import { provider } from "../../core/state";
+import { clockProvider } from "../chats/clock-provider";
+import { apiClientProvider, sessionProvider } from "../session/session";
+import { Analytics, type AnalyticsSender } from "./analytics";
+
+const signedInProvider = sessionProvider.select((user) => user !== null);
+
+/** Posts a batch while someone is signed in; none while signed out. */
+export const analyticsSenderProvider = provider<AnalyticsSender | null>(
+  (ref) => {
+    if (!ref.watch(signedInProvider)) return null;
+    const api = ref.watch(apiClientProvider);
+    return async (body) => {
+      await api.post("/analytics/events", body);
+    };
+  },
+  { name: "analyticsSenderProvider" },
+);
+
+/** One instance per signed-in period; the one it replaces sends what it holds and stops. */
+export const analyticsProvider = provider<Analytics>(
+  (ref) => {
+    const analytics = new Analytics(ref.watch(analyticsSenderProvider), ref.read(clockProvider));
+    ref.onDispose(() => {
+      analytics.flush().catch(() => {});
+      analytics.dispose();
+    });
+    return analytics;
+  },
+  { name: "analyticsProvider" },
+);

@@ -1,0 +1,6 @@
+import { provider } from "../../core/state";
+
+/** The current time; tests and a server-corrected clock replace it. */
+export type Clock = () => Date;
+
+export const clockProvider = provider<Clock>(() => () => new Date(), { name: "clockProvider" });

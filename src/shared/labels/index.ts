@@ -1,0 +1,2 @@
+export { apiExceptionText } from "./error-texts";
+export { PresetLabels } from "./preset-labels";
