@@ -123,7 +123,7 @@ describe("GET /me", () => {
   it("answers a configured status even to a valid token, until reset", async () => {
     const { access_token } = await signIn();
     const configured = await post("/__test/config", { me_status: 503 });
-    expect((await configured.json()).data).toEqual({ me_delay_ms: 0, me_status: 503 });
+    expect((await configured.json()).data).toMatchObject({ me_delay_ms: 0, me_status: 503 });
 
     const res = await getMe(`Bearer ${access_token}`);
     expect(res.status).toBe(503);
@@ -159,11 +159,14 @@ describe("test routes", () => {
     [{ me_delay_ms: 1.5 }, "me_delay_ms"],
     [{ me_status: 200 }, "me_status"],
     [{ me_status: "500" }, "me_status"],
+    [{ media_ready_after_ms: 60_001 }, "media_ready_after_ms"],
+    [{ media_failure_reason: "" }, "media_failure_reason"],
   ])("reject the config %j", async (body, field) => {
     const res = await post("/__test/config", body);
     expect(res.status).toBe(422);
     expect(Object.keys((await res.json()).error.details.fields)).toEqual([field]);
     expect(state.me).toEqual({ delayMs: 0, status: null });
+    expect(state.mediaProcessing).toEqual({ readyAfterMs: 1000, failureReason: null });
   });
 
   it("issue sessions only for demo users", async () => {

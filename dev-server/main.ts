@@ -48,6 +48,7 @@ process.stdout.write(
     `Vesko stand-in server: ${dev.url}`,
     `Demo accounts (password "${DEMO_PASSWORD}"):`,
     accounts,
+    "E-mail codes (sign-in, sign-up, password reset) are printed here instead of being mailed.",
     ...(testRoutes ? ["Test routes are on under /__test/."] : []),
     "",
   ].join("\n"),

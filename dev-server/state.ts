@@ -1,5 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { EmailCodes } from "./email-codes";
 import type { JsonObject } from "./envelope";
+import { type MediaProcessing, MediaStore } from "./media-store";
 
 /** The password of every demo account; README.md and the start banner show it. */
 export const DEMO_PASSWORD = "vesko1234";
@@ -31,11 +33,29 @@ export interface MeBehaviour {
   status: number | null;
 }
 
-interface Session {
+export interface Session {
   readonly userId: string;
   readonly deviceId: number;
   accessToken: string;
   refreshToken: string;
+  /** Ended from elsewhere: its tokens are answered with "session_revoked" rather than forgotten. */
+  revoked: boolean;
+}
+
+/** A sign-in reply: the pair and the "/me" object of the user. */
+export interface SignInReply extends TokenPair {
+  user: JsonObject;
+}
+
+/** What an access token stands for. */
+export type Authentication = { user: DemoUser; session: Session } | "revoked" | null;
+
+/** One batch of product events as it arrived. */
+export interface AnalyticsBatch {
+  user_id: string;
+  platform: string;
+  app_version: string;
+  events: JsonObject[];
 }
 
 interface PasswordHash {
@@ -115,21 +135,65 @@ function seedUsers(): DemoUser[] {
   ];
 }
 
+/** Repeated wrong passwords lock password sign-in for a while; codes still work. */
+export const MAX_PASSWORD_FAILURES = 5;
+export const LOGIN_LOCK_MS = 15 * 60_000;
+
+interface LoginFailures {
+  count: number;
+  lockedUntil: number | null;
+}
+
+// New accounts follow the seeded ones.
+const FIRST_NEW_USER_ID = 10000003;
+
+/** The "/me" object of an account that has only just been made. */
+function newMe(id: string, email: string): JsonObject {
+  return {
+    id,
+    email,
+    onboarding_step: "basic",
+    profile: {
+      nickname: "",
+      bio: "",
+      birth_date: null,
+      avatar: null,
+      gender_identities: [],
+      orientations: [],
+      pronoun: null,
+      role: null,
+      interests: [],
+      city: null,
+      visibility: { gender: "public", orientation: "only_me", pronoun: "public", role: "friends" },
+    },
+  };
+}
+
 /** Everything the stand-in server remembers; lives in memory and starts over on `reset`. */
 export class DevState {
   readonly users = new Map<string, DemoUser>();
   me: MeBehaviour = { delayMs: 0, status: null };
+  /** The server's clock; tests move it to expire codes and locks. */
+  now: () => number = () => Date.now();
+  readonly emailCodes = new EmailCodes(() => this.now());
+  readonly media = new MediaStore();
+  mediaProcessing: MediaProcessing = defaultMediaProcessing();
+  readonly analytics: AnalyticsBatch[] = [];
+  /** Profile edits per user in the current month. */
+  readonly profileEdits = new Map<string, { month: string; count: number }>();
 
   private readonly passwords = new Map<string, PasswordHash>();
+  private readonly loginFailures = new Map<string, LoginFailures>();
   private readonly byAccessToken = new Map<string, Session>();
   private readonly byRefreshToken = new Map<string, Session>();
   private nextDeviceId = 1;
+  private nextUserId = FIRST_NEW_USER_ID;
 
   constructor() {
     this.reset();
   }
 
-  /** Back to the seeded users: every session ends and "/me" behaves again. */
+  /** Back to the seeded users: every session, code, upload and event is gone and "/me" behaves again. */
   reset(): void {
     this.users.clear();
     this.passwords.clear();
@@ -139,8 +203,15 @@ export class DevState {
     }
     this.byAccessToken.clear();
     this.byRefreshToken.clear();
+    this.loginFailures.clear();
+    this.profileEdits.clear();
+    this.emailCodes.clear();
+    this.media.clear();
+    this.analytics.length = 0;
     this.nextDeviceId = 1;
+    this.nextUserId = FIRST_NEW_USER_ID;
     this.me = { delayMs: 0, status: null };
+    this.mediaProcessing = defaultMediaProcessing();
   }
 
   userByEmail(email: string): DemoUser | null {
@@ -151,10 +222,52 @@ export class DevState {
     return null;
   }
 
+  /** A new account at the first onboarding step; without a password it signs in by code only. */
+  createUser(email: string, password: string | null): DemoUser {
+    const id = String(this.nextUserId++);
+    const user: DemoUser = { id, email, me: newMe(id, email) };
+    this.users.set(id, user);
+    if (password !== null) this.setPassword(id, password);
+    return user;
+  }
+
+  setPassword(userId: string, password: string): void {
+    this.passwords.set(userId, hashPassword(password));
+  }
+
+  hasPassword(userId: string): boolean {
+    return this.passwords.has(userId);
+  }
+
   checkPassword(userId: string, password: string): boolean {
     const stored = this.passwords.get(userId);
     if (!stored) return false;
     return timingSafeEqual(hashPassword(password, stored.salt).hash, stored.hash);
+  }
+
+  /** Until when password sign-in is locked for this user, or null when it is open. */
+  loginLockedUntil(userId: string): number | null {
+    const lockedUntil = this.loginFailures.get(userId)?.lockedUntil ?? null;
+    return lockedUntil !== null && lockedUntil > this.now() ? lockedUntil : null;
+  }
+
+  /** Counts a wrong password; gives the lock's end when this one locks the account. */
+  recordLoginFailure(userId: string): number | null {
+    const now = this.now();
+    const previous = this.loginFailures.get(userId);
+    // A lock that has run out starts the count again.
+    const failures =
+      previous && (previous.lockedUntil === null || previous.lockedUntil > now)
+        ? previous
+        : { count: 0, lockedUntil: null };
+    failures.count++;
+    if (failures.count >= MAX_PASSWORD_FAILURES) failures.lockedUntil = now + LOGIN_LOCK_MS;
+    this.loginFailures.set(userId, failures);
+    return failures.lockedUntil;
+  }
+
+  clearLoginFailures(userId: string): void {
+    this.loginFailures.delete(userId);
   }
 
   /** Signs a user in on a new device session. */
@@ -165,19 +278,26 @@ export class DevState {
       deviceId: this.nextDeviceId++,
       accessToken: newToken(),
       refreshToken: newToken(),
+      revoked: false,
     };
     this.byAccessToken.set(session.accessToken, session);
     this.byRefreshToken.set(session.refreshToken, session);
     return pairOf(session);
   }
 
+  /** A new device session and the user's "/me" object, as every sign-in answers. */
+  signIn(user: DemoUser): SignInReply {
+    return { ...this.startSession(user.id), user: structuredClone(user.me) };
+  }
+
   /**
    * Swaps a refresh token for a new pair on the same device session. The old pair stops
    * working at once, so a refresh token is good for exactly one use.
    */
-  rotate(refreshToken: string): TokenPair | null {
+  rotate(refreshToken: string): TokenPair | "revoked" | null {
     const session = this.byRefreshToken.get(refreshToken);
     if (!session) return null;
+    if (session.revoked) return "revoked";
     this.byRefreshToken.delete(session.refreshToken);
     this.byAccessToken.delete(session.accessToken);
     session.accessToken = newToken();
@@ -187,10 +307,35 @@ export class DevState {
     return pairOf(session);
   }
 
-  userForAccessToken(accessToken: string): DemoUser | null {
+  authenticate(accessToken: string): Authentication {
     const session = this.byAccessToken.get(accessToken);
-    return session ? (this.users.get(session.userId) ?? null) : null;
+    if (!session) return null;
+    if (session.revoked) return "revoked";
+    const user = this.users.get(session.userId);
+    return user ? { user, session } : null;
   }
+
+  /** Signs this device out: its tokens are forgotten, not revoked. */
+  endSession(session: Session): void {
+    this.byAccessToken.delete(session.accessToken);
+    this.byRefreshToken.delete(session.refreshToken);
+  }
+
+  /** Ends every live session of a user; gives how many were ended. */
+  revokeSessions(userId: string): number {
+    let revoked = 0;
+    for (const session of this.byAccessToken.values()) {
+      if (session.userId === userId && !session.revoked) {
+        session.revoked = true;
+        revoked++;
+      }
+    }
+    return revoked;
+  }
+}
+
+function defaultMediaProcessing(): MediaProcessing {
+  return { readyAfterMs: 1000, failureReason: null };
 }
 
 function pairOf(session: Session): TokenPair {

@@ -3,6 +3,7 @@ import { useWatch } from "./core/state";
 import { ThemeRoot } from "./core/theme/theme-root";
 import { sessionProvider } from "./data/session/session";
 import { LocalizationsScope, useTr } from "./l10n";
+import { CenterToastHost } from "./shared/toast";
 
 // Every page is its own chunk, so the first screen loads only what it shows.
 const HomePlaceholder = lazy(() => import("./features/shell/home-placeholder"));
@@ -14,9 +15,11 @@ export function VeskoApp() {
     <ThemeRoot>
       <LocalizationsScope>
         <AppTitle />
-        <Suspense fallback={null}>
-          <SessionPage />
-        </Suspense>
+        <CenterToastHost>
+          <Suspense fallback={null}>
+            <SessionPage />
+          </Suspense>
+        </CenterToastHost>
       </LocalizationsScope>
     </ThemeRoot>
   );

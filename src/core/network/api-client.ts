@@ -58,6 +58,11 @@ export interface ConditionalResult {
   readonly status: number;
 }
 
+/** The headers every request of this client carries, with names in lower case. */
+export function clientHeaders(): Record<string, string> {
+  return { accept: "application/json", "x-client-channel": clientChannel(), "x-client-options": "1" };
+}
+
 /**
  * The app's only REST client: base URL and client headers, the signed-in
  * user's access token, the reply envelope, one failure type, and one shared
@@ -159,11 +164,7 @@ export class ApiClient {
     const auth = options.auth ?? true;
     const tokens: Tokens | null = auth ? await this.tokenStore.read() : null;
 
-    const headers: Record<string, string> = {
-      accept: "application/json",
-      "x-client-channel": clientChannel(),
-      "x-client-options": "1",
-    };
+    const headers: Record<string, string> = clientHeaders();
     for (const [name, value] of Object.entries(options.headers ?? {})) headers[name.toLowerCase()] = value;
     if (tokens) headers.authorization = `Bearer ${tokens.accessToken}`;
     const hasBody = options.body !== undefined && options.body !== null;

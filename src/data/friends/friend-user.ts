@@ -1,6 +1,6 @@
 import { encodeJson } from "../../core/network/json";
-import { dateTimeFromJson } from "../../shared/format/iso-date-time";
 import { AiBadge } from "../ai-badge/ai-badge";
+import { dateTimeFromJson } from "../common/iso-date-time";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 import { Appearance } from "../profile/appearance";
 import { AvatarRef } from "../profile/avatar-ref";

@@ -1,5 +1,5 @@
-import { buildSettings, clientChannel } from "../../core/config";
-import type { ApiClient } from "../../core/network/api-client";
+import { buildSettings } from "../../core/config";
+import { type ApiClient, clientHeaders } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { buildUrl, TransportError } from "../../core/network/http-transport";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
@@ -95,12 +95,7 @@ export class HttpMediaRepository implements MediaRepository {
         method: slot.method,
         url,
         // The API's client headers go along; the access token never leaves for storage.
-        headers: {
-          accept: "application/json",
-          "x-client-channel": clientChannel(),
-          "x-client-options": "1",
-          ...slot.headers,
-        },
+        headers: { ...clientHeaders(), ...slot.headers },
         body: picked.open(),
       }));
     } catch (error) {

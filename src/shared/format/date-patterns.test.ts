@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { parseIsoDateTime } from "../../data/common/iso-date-time";
 import { formatDatePattern } from "./date-patterns";
-import { parseIsoDateTime } from "./iso-date-time";
 
 describe("formatDatePattern", () => {
   const date = new Date(2024, 2, 7, 9, 5);

@@ -1,10 +1,10 @@
 import type { ApiException } from "../../core/network/api-exception";
 import { AuthError, AuthException, authErrorFor } from "../../data/auth/auth-error";
+import { dateTimeFromJson } from "../../data/common/iso-date-time";
 import { FriendError, type FriendException } from "../../data/friends/friend-error";
 import { MediaError } from "../../data/media/media-error";
 import { type AppLocalizations, tr } from "../../l10n";
 import { formatDatePattern } from "../format/date-patterns";
-import { dateTimeFromJson } from "../format/iso-date-time";
 
 /** [Chinese, English]. */
 type Pair = readonly [string, string];

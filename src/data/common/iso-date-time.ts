@@ -1,4 +1,4 @@
-import { CalendarDate } from "../../data/common/calendar-date";
+import { CalendarDate } from "./calendar-date";
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;

@@ -1,0 +1,181 @@
+import type { Context, Hono } from "hono";
+import { isEmailFormat, isPasswordStrong, isTempEmail, normalizeEmail } from "./account-rules";
+import { FieldErrors, optionalText, requiredText, requireTrue } from "./body-fields";
+import { CODE_PURPOSES, type CodeCheck, type CodePurpose } from "./email-codes";
+import { fail, invalid, type JsonObject, ok, readJsonObject } from "./envelope";
+import { requireUser, secondsUntil, tooMany } from "./http";
+import type { DevState } from "./state";
+
+/** Where the server's own lines go (the e-mail codes it would otherwise send). */
+export type ServerLog = (line: string) => void;
+
+function readEmail(body: JsonObject, errors: FieldErrors): string | null {
+  const raw = requiredText(body, "email", errors);
+  if (raw === null) return null;
+  const email = normalizeEmail(raw);
+  if (!isEmailFormat(email)) {
+    errors.add("email", "invalid");
+    return null;
+  }
+  return email;
+}
+
+/** What every sign-in carries besides its credentials; only its shape is checked. */
+function checkSignInExtras(body: JsonObject, errors: FieldErrors): void {
+  optionalText(body, "timezone", errors);
+  optionalText(body, "invite_code", errors);
+  const device = body.device;
+  if (device !== undefined && (typeof device !== "object" || device === null || Array.isArray(device))) {
+    errors.add("device", "object");
+  }
+}
+
+function codeFailure(c: Context, check: Exclude<CodeCheck, "ok">) {
+  switch (check) {
+    case "expired":
+      return fail(c, 422, "code_expired", "The code has expired. Request a new one.");
+    case "spent":
+      return fail(c, 422, "code_invalid", "Too many wrong codes. Request a new one.", {
+        resend_required: true,
+      });
+    default:
+      return fail(c, 422, "code_invalid", "The code is not right.");
+  }
+}
+
+function weakPassword(c: Context) {
+  return fail(c, 422, "password_weak", "A password needs 8 to 32 characters with letters and digits.");
+}
+
+export function registerAuthRoutes(api: Hono, state: DevState, log: ServerLog): void {
+  api.post("/auth/email/code", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { email: ["required"], purpose: ["required"] });
+    const errors = new FieldErrors();
+    const email = readEmail(body, errors);
+    const purpose = requiredText(body, "purpose", errors);
+    if (purpose !== null && !CODE_PURPOSES.includes(purpose as CodePurpose)) {
+      errors.add("purpose", `one_of:${CODE_PURPOSES.join(",")}`);
+    }
+    optionalText(body, "locale", errors);
+    optionalText(body, "device_id", errors);
+    if (errors.any || email === null) return invalid(c, errors.fields);
+
+    const existing = state.userByEmail(email);
+    if (purpose === "register" && existing) {
+      return fail(c, 409, "email_taken", "An account with this e-mail address exists.");
+    }
+    if (purpose === "reset" && !existing) {
+      return fail(c, 404, "account_not_found", "No account has this e-mail address.");
+    }
+    if (!existing && isTempEmail(email)) {
+      return fail(c, 422, "temp_email", "Throwaway e-mail addresses are not accepted.");
+    }
+    const issued = state.emailCodes.issue(email, purpose as CodePurpose);
+    if ("retryAfter" in issued) {
+      return tooMany(c, "rate_limited", "A code was sent a moment ago.", issued.retryAfter);
+    }
+    log(`[stand-in] e-mail code for ${email}: ${issued.code}`);
+    return ok(c, null);
+  });
+
+  // Signs in with a code; an address without an account gets one here.
+  api.post("/auth/email/verify", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { email: ["required"], code: ["required"] });
+    const errors = new FieldErrors();
+    const email = readEmail(body, errors);
+    const code = requiredText(body, "code", errors);
+    checkSignInExtras(body, errors);
+    if (errors.any || email === null || code === null) return invalid(c, errors.fields);
+
+    const check = state.emailCodes.check(email, code.trim());
+    if (check !== "ok") return codeFailure(c, check);
+    const user = state.userByEmail(email) ?? state.createUser(email, null);
+    return ok(c, state.signIn(user));
+  });
+
+  api.post("/auth/password/login", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { email: ["required"], password: ["required"] });
+    const errors = new FieldErrors();
+    const email = readEmail(body, errors);
+    const password = requiredText(body, "password", errors);
+    checkSignInExtras(body, errors);
+    if (errors.any || email === null || password === null) return invalid(c, errors.fields);
+
+    const user = state.userByEmail(email);
+    if (!user) return fail(c, 404, "account_not_found", "No account has this e-mail address.");
+    if (!state.hasPassword(user.id)) {
+      return fail(c, 409, "password_not_set", "This account has no password yet. Sign in with a code.");
+    }
+    const lockedUntil = state.loginLockedUntil(user.id);
+    if (lockedUntil !== null) {
+      return tooMany(c, "login_locked", "Too many wrong passwords.", secondsUntil(lockedUntil, state.now()));
+    }
+    if (!state.checkPassword(user.id, password)) {
+      const locked = state.recordLoginFailure(user.id);
+      if (locked !== null) {
+        return tooMany(c, "login_locked", "Too many wrong passwords.", secondsUntil(locked, state.now()));
+      }
+      return fail(c, 401, "invalid_credentials", "The e-mail address or the password is wrong.");
+    }
+    state.clearLoginFailures(user.id);
+    return ok(c, state.signIn(user));
+  });
+
+  api.post("/auth/register", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { email: ["required"], code: ["required"], password: ["required"] });
+    const errors = new FieldErrors();
+    const email = readEmail(body, errors);
+    const code = requiredText(body, "code", errors);
+    const password = requiredText(body, "password", errors);
+    requireTrue(body, "confirm_18", errors);
+    requireTrue(body, "accept_terms", errors);
+    checkSignInExtras(body, errors);
+    if (errors.any || email === null || code === null || password === null) {
+      return invalid(c, errors.fields);
+    }
+
+    if (isTempEmail(email)) return fail(c, 422, "temp_email", "Throwaway e-mail addresses are not accepted.");
+    if (state.userByEmail(email)) {
+      return fail(c, 409, "email_taken", "An account with this e-mail address exists.");
+    }
+    if (!isPasswordStrong(password)) return weakPassword(c);
+    const check = state.emailCodes.check(email, code.trim());
+    if (check !== "ok") return codeFailure(c, check);
+    return ok(c, state.signIn(state.createUser(email, password)));
+  });
+
+  // A new password ends every other session of the account.
+  api.post("/auth/password/reset", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { email: ["required"], code: ["required"], password: ["required"] });
+    const errors = new FieldErrors();
+    const email = readEmail(body, errors);
+    const code = requiredText(body, "code", errors);
+    const password = requiredText(body, "password", errors);
+    checkSignInExtras(body, errors);
+    if (errors.any || email === null || code === null || password === null) {
+      return invalid(c, errors.fields);
+    }
+
+    const user = state.userByEmail(email);
+    if (!user) return fail(c, 404, "account_not_found", "No account has this e-mail address.");
+    if (!isPasswordStrong(password)) return weakPassword(c);
+    const check = state.emailCodes.check(email, code.trim());
+    if (check !== "ok") return codeFailure(c, check);
+    state.setPassword(user.id, password);
+    state.clearLoginFailures(user.id);
+    state.revokeSessions(user.id);
+    return ok(c, state.signIn(user));
+  });
+
+  api.post("/auth/logout", (c) => {
+    const auth = requireUser(c, state);
+    if (auth instanceof Response) return auth;
+    state.endSession(auth.session);
+    return ok(c, null);
+  });
+}

@@ -1,0 +1,99 @@
+import { Hono } from "hono";
+import { normalizeEmail } from "./account-rules";
+import { fail, invalid, ok, readJsonObject } from "./envelope";
+import { isIntegerIn } from "./http";
+import type { DevState } from "./state";
+
+/** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
+const MAX_DELAY_MS = 60_000;
+const MAX_REASON_LENGTH = 64;
+
+function configOf(state: DevState) {
+  return {
+    me_delay_ms: state.me.delayMs,
+    me_status: state.me.status,
+    media_ready_after_ms: state.mediaProcessing.readyAfterMs,
+    media_failure_reason: state.mediaProcessing.failureReason,
+  };
+}
+
+/**
+ * "/__test/*": hands out sessions and codes without a password or a mailbox, so it is only
+ * mounted when a test run asks for it.
+ */
+export function testRoutes(state: DevState): Hono {
+  const test = new Hono();
+
+  // A page of this origin that runs no app code, so a test can write storage before the app starts.
+  test.get("/blank", (c) => c.html("<!doctype html><meta charset=utf-8><title>blank</title>"));
+
+  test.post("/reset", (c) => {
+    state.reset();
+    return ok(c, null);
+  });
+
+  test.post("/session", async (c) => {
+    const email = (await readJsonObject(c))?.email;
+    if (typeof email !== "string" || email.trim() === "") return invalid(c, { email: ["required"] });
+    const user = state.userByEmail(email);
+    if (!user) return fail(c, 404, "not_found", "No demo user has this e-mail address.");
+    return ok(c, state.startSession(user.id));
+  });
+
+  // The code the server would have mailed, in place of a mailbox.
+  test.get("/email-code", (c) => {
+    const email = normalizeEmail(c.req.query("email") ?? "");
+    if (email === "") return invalid(c, { email: ["required"] });
+    const issued = state.emailCodes.peek(email);
+    if (!issued) return fail(c, 404, "not_found", "No code was sent to this address.");
+    return ok(c, { email, ...issued });
+  });
+
+  // Ends the user's sessions as a sign-in elsewhere would: their next call is "session_revoked".
+  test.post("/revoke", async (c) => {
+    const email = (await readJsonObject(c))?.email;
+    if (typeof email !== "string" || email.trim() === "") return invalid(c, { email: ["required"] });
+    const user = state.userByEmail(email);
+    if (!user) return fail(c, 404, "not_found", "No user has this e-mail address.");
+    return ok(c, { revoked: state.revokeSessions(user.id) });
+  });
+
+  test.get("/analytics", (c) => ok(c, state.analytics));
+
+  test.post("/config", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { body: ["object_required"] });
+    const {
+      me_delay_ms: delay,
+      me_status: status,
+      media_ready_after_ms: readyAfter,
+      media_failure_reason: reason,
+    } = body;
+    const errors: Record<string, string[]> = {};
+    if (delay !== undefined && !isIntegerIn(delay, 0, MAX_DELAY_MS)) {
+      errors.me_delay_ms = [`integer_0_to_${MAX_DELAY_MS}`];
+    }
+    if (status !== undefined && status !== null && !isIntegerIn(status, 400, 599)) {
+      errors.me_status = ["error_status_or_null"];
+    }
+    if (readyAfter !== undefined && !isIntegerIn(readyAfter, 0, MAX_DELAY_MS)) {
+      errors.media_ready_after_ms = [`integer_0_to_${MAX_DELAY_MS}`];
+    }
+    if (
+      reason !== undefined &&
+      reason !== null &&
+      !(typeof reason === "string" && reason !== "" && reason.length <= MAX_REASON_LENGTH)
+    ) {
+      errors.media_failure_reason = ["text_or_null"];
+    }
+    if (Object.keys(errors).length > 0) return invalid(c, errors);
+    if (isIntegerIn(delay, 0, MAX_DELAY_MS)) state.me.delayMs = delay;
+    if (status === null || isIntegerIn(status, 400, 599)) state.me.status = status;
+    if (isIntegerIn(readyAfter, 0, MAX_DELAY_MS)) state.mediaProcessing.readyAfterMs = readyAfter;
+    if (reason === null || typeof reason === "string") state.mediaProcessing.failureReason = reason;
+    return ok(c, configOf(state));
+  });
+
+  test.all("*", (c) => fail(c, 404, "not_found", "There is no such test route."));
+  return test;
+}
