@@ -9,8 +9,20 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function expectSignedOut(page: Page, timeout?: number) {
-  await expect(page.getByTestId("welcome-placeholder")).toBeVisible(timeout ? { timeout } : {});
-  await expect(page.getByTestId("home-placeholder")).toHaveCount(0);
+  await expect(page.locator('[data-screen="WelcomePage"]')).toBeVisible(timeout ? { timeout } : {});
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(page.getByTestId("tab-0")).toHaveCount(0);
+}
+
+/** The signed-in home, with the restored user's profile kept for the next start. */
+async function expectSignedIn(page: Page, nickname: string) {
+  await expect(page.getByTestId("tab-0")).toBeVisible();
+  await expect(page).toHaveURL(/\/dating$/);
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem("vesko:me_cache_v2") ?? "null")?.profile?.nickname),
+    )
+    .toBe(nickname);
 }
 
 test.describe("start-up", () => {
@@ -30,10 +42,7 @@ test.describe("start-up", () => {
   test("stored tokens restore that user's session from the server", async ({ page, request }) => {
     await storeTokens(page, await issueSession(request, "demo@vesko.local"));
     await page.goto("/");
-    await expect(page.getByTestId("home-placeholder")).toBeVisible();
-    await expect(page.getByTestId("session-nickname")).toHaveText("小柚");
-    await expect(page.getByTestId("welcome-placeholder")).toHaveCount(0);
-    // The profile is kept for the next start.
+    await expectSignedIn(page, "小柚");
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("vesko:me_cache_v2") ?? "null")?.id))
       .toBe("10000001");
@@ -43,7 +52,7 @@ test.describe("start-up", () => {
     const issued = await issueSession(request, "demo2@vesko.local");
     await storeTokens(page, { ...issued, access_token: "expired-access-token" });
     await page.goto("/");
-    await expect(page.getByTestId("session-nickname")).toHaveText("Milo");
+    await expectSignedIn(page, "Milo");
 
     const stored = await readSealedValues(page, TOKEN_NAMES);
     expect(stored.access_token).not.toBe("expired-access-token");
@@ -72,12 +81,14 @@ test.describe("start-up", () => {
     test.slow();
     const issued = await issueSession(request, "demo@vesko.local");
     await storeTokens(page, issued);
-    await configureMe(request, { me_delay_ms: 6_000 });
-    const lateReply = page.waitForResponse("**/api/v1/me", { timeout: 10_000 });
+    // Well past the five-second limit, so that signing out at the limit and waiting for the
+    // reply cannot be mistaken for each other.
+    await configureMe(request, { me_delay_ms: 9_000 });
+    const lateReply = page.waitForResponse("**/api/v1/me", { timeout: 15_000 });
     const started = Date.now();
     await page.goto("/");
     await expectSignedOut(page, 8_000);
-    expect(Date.now() - started).toBeLessThan(6_000);
+    expect(Date.now() - started).toBeLessThan(8_000);
 
     // The abandoned restore's late answer must not sign the user in after all.
     await lateReply;

@@ -1,24 +1,20 @@
-import { lazy, Suspense, useEffect } from "react";
+import { useEffect } from "react";
+import { routerProvider } from "./core/router/router-provider";
+import { RouterView } from "./core/router/router-view";
 import { useWatch } from "./core/state";
 import { ThemeRoot } from "./core/theme/theme-root";
-import { sessionProvider } from "./data/session/session";
 import { LocalizationsScope, useTr } from "./l10n";
 import { CenterToastHost } from "./shared/toast";
 
-// Every page is its own chunk, so the first screen loads only what it shows.
-const HomePlaceholder = lazy(() => import("./features/shell/home-placeholder"));
-const WelcomePlaceholder = lazy(() => import("./features/auth/welcome-placeholder"));
-
-/** The root view: themes, language and the page for the current session. */
+/** The root view: themes, language, the app-wide layers and the router's pages. */
 export function VeskoApp() {
+  const router = useWatch(routerProvider);
   return (
     <ThemeRoot>
       <LocalizationsScope>
         <AppTitle />
         <CenterToastHost>
-          <Suspense fallback={null}>
-            <SessionPage />
-          </Suspense>
+          <RouterView router={router} />
         </CenterToastHost>
       </LocalizationsScope>
     </ThemeRoot>
@@ -31,9 +27,4 @@ function AppTitle() {
     document.title = title;
   }, [title]);
   return null;
-}
-
-function SessionPage() {
-  const signedIn = useWatch(sessionProvider.select((user) => user !== null));
-  return signedIn ? <HomePlaceholder /> : <WelcomePlaceholder />;
 }

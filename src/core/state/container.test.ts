@@ -270,6 +270,20 @@ describe("asynchronous providers", () => {
     expect(c.read(p)).toEqual(AsyncValue.data(2));
   });
 
+  it("does not rebuild watchers of future when the build it belongs to settles", async () => {
+    const p = futureProvider(async () => 1);
+    let builds = 0;
+    const watcher = provider((ref) => {
+      builds++;
+      return ref.watch(p.future);
+    });
+    const c = new Container();
+    c.listen(watcher, () => {});
+    await expect(c.read(watcher)).resolves.toBe(1);
+    await settle();
+    expect(builds).toBe(1);
+  });
+
   it("turns a rejection into an error that keeps the previous value", async () => {
     let fail = false;
     const p = futureProvider(async () => {

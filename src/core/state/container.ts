@@ -353,13 +353,15 @@ export class Element {
     this.value = AsyncValue.loading(previous);
     this.hasValue = true;
     this.promise = result;
+    // The build's own outcome: `future` already is this promise, so it stays as it is
+    // and watchers of `future` do not rebuild when it settles.
     result.then(
       (data) => {
-        if (this.generation === generation && !this.disposed) this.setState(AsyncValue.data(data));
+        if (this.generation === generation && !this.disposed) this.applyValue(AsyncValue.data(data));
       },
       (error: unknown) => {
         if (this.generation === generation && !this.disposed) {
-          this.setState(AsyncValue.error(error, this.value as AsyncValue<unknown>));
+          this.applyValue(AsyncValue.error(error, this.value as AsyncValue<unknown>));
         }
       },
     );
@@ -367,16 +369,22 @@ export class Element {
     result.catch(() => {});
   }
 
+  /** A state set by the notifier's own code; `future` follows it once it holds data. */
   setState(next: unknown): void {
+    if (this.disposed) return;
+    if (this.hasValue && Object.is(this.value, next)) return;
+    if (this.provider.kind === "asyncNotifier" || this.provider.kind === "future") {
+      const state = next as AsyncValue<unknown>;
+      if (state.status === "data") this.promise = Promise.resolve(state.value);
+    }
+    this.applyValue(next);
+  }
+
+  private applyValue(next: unknown): void {
     if (this.disposed) return;
     if (this.hasValue && Object.is(this.value, next)) return;
     this.value = next;
     this.hasValue = true;
-    if (this.provider.kind === "asyncNotifier" || this.provider.kind === "future") {
-      // Keep `future` in step with a state set directly by the notifier.
-      const state = next as AsyncValue<unknown>;
-      if (state.status === "data") this.promise = Promise.resolve(state.value);
-    }
     this.notify();
   }
 

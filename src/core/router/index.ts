@@ -1,0 +1,15 @@
+export { createBrowserHistory, type HistoryEntry, type HistoryPort, MemoryHistory } from "./history-port";
+export { type LocationMatch, matchLocation, parseLocation } from "./match";
+export type { Destination, NavigatorState, PageEntry, RootEntry, ShellEntry } from "./navigator-state";
+export { REDIRECT_LIMIT, resolveDestination } from "./redirect";
+export type {
+  GlobalRedirect,
+  PageSpec,
+  RouteDef,
+  RouteMatch,
+  RouteTable,
+  ShellDef,
+  ShellHandle,
+} from "./route-types";
+export { type PopBlocker, Router, type RouterOptions } from "./router";
+export { RouterView, usePopBlocker, useRouteMatch, useRouter } from "./router-view";
