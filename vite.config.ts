@@ -9,7 +9,7 @@ import { defineConfig } from "vite";
  */
 export default defineConfig({
   plugins: [react()],
-  envPrefix: ["API_BASE_URL", "INSTALL_CHANNEL", "WEB_HOST", "REALTIME_", "GOOGLE_CLIENT_ID"],
+  envPrefix: ["API_BASE_URL", "INSTALL_CHANNEL", "WEB_HOST", "REALTIME_", "GOOGLE_CLIENT_ID", "FIREBASE_"],
   build: {
     manifest: true,
     target: "es2022",

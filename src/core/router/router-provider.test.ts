@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ok } from "../network/fake-transport";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { userFromMe } from "../../data/profile/user-profile";
 import { referralCodeProvider } from "../../data/referral/referral-code";
 import { sessionProvider } from "../../data/session/session";
 import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { appHarness, meJson } from "../../testing/app-harness";
+import { ok } from "../network/fake-transport";
 import { MemoryHistory } from "./history-port";
 import { routerHistoryProvider, routerProvider } from "./router-provider";
 

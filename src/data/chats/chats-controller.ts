@@ -13,6 +13,12 @@ export class ChatsController extends Notifier<ChatsState> {
     this.ref.watch(sessionUserIdProvider);
     return { conversations: [] };
   }
+
+  /** The loaded one-to-one conversation with a user, or none; asks nothing. */
+  directWith(peerId: string | null): string | null {
+    if (peerId === null) return null;
+    return this.state.conversations.find((c) => !c.isGroup && c.peerId === peerId)?.id ?? null;
+  }
 }
 
 export const chatsProvider = notifierProvider(() => new ChatsController(), { name: "chatsProvider" });

@@ -5,6 +5,8 @@
 export interface Conversation {
   readonly id: string;
   readonly isGroup: boolean;
+  /** The other user of a one-to-one chat; none for a group. */
+  readonly peerId: string | null;
   /** Unread messages in this chat. */
   readonly unread: number;
   /** A muted chat still counts its unread messages but adds nothing to the tab badge. */

@@ -38,6 +38,7 @@ function conversation(id: string, unread: number, muted = false): Conversation {
   return {
     id,
     isGroup: false,
+    peerId: null,
     unread,
     muted,
     official: null,

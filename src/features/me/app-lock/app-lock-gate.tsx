@@ -1,0 +1,54 @@
+import { type ReactNode, useEffect } from "react";
+import { routerProvider } from "../../../core/router/router-provider";
+import { useContainer } from "../../../core/state";
+import { analyticsProvider } from "../../../data/analytics/analytics-provider";
+import { appLifecycleProvider } from "../../../platform/app-lifecycle";
+import { screenName } from "./screen-name";
+
+/**
+ * Wraps the router's whole view for the life of the app. It reports each
+ * opening of the app and every change of screen to analytics, and flushes the
+ * queue when the app leaves the foreground. The lock screen itself comes with
+ * the app lock settings.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const container = useContainer();
+
+  useEffect(() => {
+    const analytics = () => container.read(analyticsProvider);
+    const lifecycle = container.read(appLifecycleProvider);
+    const offHide = lifecycle.onHide(() => {
+      analytics()
+        .flush()
+        .catch(() => {});
+    });
+    const offResume = lifecycle.onResume(() => analytics().track("app_open"));
+    analytics().track("app_open");
+
+    const router = container.read(routerProvider);
+    let lastScreen: string | null = null;
+    const onRoute = () => {
+      const location = router.state.root.length > 0 ? currentPath(router.location) : "";
+      if (location === "" || location === "/") return;
+      const name = screenName(location);
+      if (name === lastScreen) return;
+      lastScreen = name;
+      analytics().track("screen_view", { screen: name });
+    };
+    const offRoute = router.subscribe(onRoute);
+    onRoute();
+    return () => {
+      offHide();
+      offResume();
+      offRoute();
+    };
+  }, [container]);
+
+  return <>{children}</>;
+}
+
+/** The matched location without its query. */
+function currentPath(location: string): string {
+  const query = location.indexOf("?");
+  return query === -1 ? location : location.slice(0, query);
+}

@@ -1,0 +1,8 @@
+export {
+  antiScreenshotActiveProvider,
+  ScreenSecure,
+  screenChannelsProvider,
+  screenSecureProvider,
+} from "./screen-secure";
+export { ScreenshotEvents, type ScreenshotListener, screenshotEventsProvider } from "./screenshot-events";
+export { useAntiScreenshotSync } from "./use-anti-screenshot-sync";
