@@ -17,6 +17,6 @@ export default defineConfig({
   },
   server: {
     host: "127.0.0.1",
-    proxy: { "/api": "http://127.0.0.1:8787", "/broadcasting": "http://127.0.0.1:8787" },
+    proxy: { "/api": "http://127.0.0.1:8787", "/app": { target: "ws://127.0.0.1:8787", ws: true } },
   },
 });

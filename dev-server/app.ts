@@ -4,10 +4,14 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { registerAnalyticsRoutes } from "./analytics-routes";
 import { registerAuthRoutes, type ServerLog } from "./auth-routes";
+import { registerDeviceRoutes } from "./device-routes";
 import { fail, invalid, ok, readJsonObject } from "./envelope";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes, storageRoutes, UPLOAD_PATH } from "./media-routes";
 import { FILES_PATH } from "./media-store";
+import { registerOptionsRoutes } from "./options-routes";
+import { registerPrivacyRoutes } from "./privacy-routes";
+import { registerRealtimeRoutes } from "./realtime-routes";
 import type { DevState } from "./state";
 import { testRoutes } from "./test-routes";
 
@@ -48,12 +52,16 @@ function apiRoutes(state: DevState, log: ServerLog): Hono {
   registerMeRoutes(api, state);
   registerMediaRoutes(api, state);
   registerAnalyticsRoutes(api, state);
+  registerOptionsRoutes(api);
+  registerPrivacyRoutes(api, state);
+  registerDeviceRoutes(api, state);
+  registerRealtimeRoutes(api, state);
 
   api.all("*", (c) => fail(c, 404, "not_found", "There is no such endpoint."));
   return api;
 }
 
-const RESERVED_PREFIXES = ["/api", "/__test", UPLOAD_PATH, FILES_PATH];
+const RESERVED_PREFIXES = ["/api", "/__test", "/app", UPLOAD_PATH, FILES_PATH];
 
 function isReservedPath(path: string): boolean {
   return RESERVED_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));

@@ -32,12 +32,15 @@ if (!distDir) {
 }
 
 const testRoutes = values["test-routes"];
-const dev = await startDevServer({ port, distDir, testRoutes }).catch((err: NodeJS.ErrnoException) =>
-  fatal(
-    err.code === "EADDRINUSE"
-      ? `Port ${port} is in use: stop the other server or pass --port.`
-      : `The stand-in server could not start: ${err.message}`,
-  ),
+// The key is public (the app is built with it); the secret, when not given, is made anew per run.
+const realtime = { key: process.env.REALTIME_KEY, secret: process.env.REALTIME_SECRET };
+const dev = await startDevServer({ port, distDir, testRoutes, realtime }).catch(
+  (err: NodeJS.ErrnoException) =>
+    fatal(
+      err.code === "EADDRINUSE"
+        ? `Port ${port} is in use: stop the other server or pass --port.`
+        : `The stand-in server could not start: ${err.message}`,
+    ),
 );
 
 const accounts = [...dev.state.users.values()]
@@ -46,6 +49,7 @@ const accounts = [...dev.state.users.values()]
 process.stdout.write(
   [
     `Vesko stand-in server: ${dev.url}`,
+    `Realtime socket (Pusher protocol 7): ${dev.socketUrl}`,
     `Demo accounts (password "${DEMO_PASSWORD}"):`,
     accounts,
     "E-mail codes (sign-in, sign-up, password reset) are printed here instead of being mailed.",

@@ -2,30 +2,37 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { type AppOptions, createApp } from "./app";
+import { attachRealtime } from "./realtime";
+import type { RealtimeSettingsInput } from "./realtime-auth";
 import { createState, type DevState } from "./state";
 
 export interface DevServerOptions extends AppOptions {
   port: number;
   host?: string;
+  /** The socket's key, secret and timings; the stand-in's defaults fill what is left out. */
+  realtime?: RealtimeSettingsInput;
 }
 
 export interface DevServer {
-  /** The HTTP server; the realtime socket attaches to it for upgrades. */
+  /** The HTTP server; the realtime socket answers its upgrades. */
   readonly server: Server;
   readonly state: DevState;
   /** Origin with a trailing slash, e.g. "http://127.0.0.1:8787/". */
   readonly url: string;
+  /** The realtime socket's address, e.g. "ws://127.0.0.1:8787/app/vesko-local-key". */
+  readonly socketUrl: string;
   close(): Promise<void>;
 }
 
 /** Listens on the given port; rejects when the port cannot be had (already in use, no rights). */
 export function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? "127.0.0.1";
-  const state = createState();
+  const state = createState({ realtime: options.realtime ?? {} });
   const app = createApp(state, options);
   return new Promise((resolve, reject) => {
     // The default adaptor makes a plain node:http server.
     const server = serve({ fetch: app.fetch, port: options.port, hostname: host }) as Server;
+    const realtime = attachRealtime(server, state.realtime);
     server.once("error", reject);
     server.once("listening", () => {
       server.off("error", reject);
@@ -34,9 +41,11 @@ export function startDevServer(options: DevServerOptions): Promise<DevServer> {
         server,
         state,
         url: `http://${host}:${port}/`,
+        socketUrl: `ws://${host}:${port}/app/${encodeURIComponent(state.realtime.settings.key)}`,
         close: () =>
           new Promise<void>((done, failed) => {
             server.close((err) => (err ? failed(err) : done()));
+            realtime.close();
             server.closeAllConnections();
           }),
       });

@@ -2,6 +2,9 @@ import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import { EmailCodes } from "./email-codes";
 import type { JsonObject } from "./envelope";
 import { type MediaProcessing, MediaStore } from "./media-store";
+import { defaultPrivacy } from "./privacy-settings";
+import { RealtimeHub } from "./realtime";
+import { type RealtimeSettingsInput, realtimeSettings } from "./realtime-auth";
 
 /** The password of every demo account; README.md and the start banner show it. */
 export const DEMO_PASSWORD = "vesko1234";
@@ -135,6 +138,28 @@ function seedUsers(): DemoUser[] {
   ];
 }
 
+/** A messaging token as a device registered it. */
+export interface PushTokenRecord {
+  user_id: string;
+  device_id: number;
+  token: string;
+  provider: string;
+  locale: string;
+  updated_at: string;
+}
+
+/** A user's position as the app sent it. */
+export interface LocationRecord {
+  user_id: string;
+  lat: number;
+  lng: number;
+  updated_at: string;
+}
+
+export interface StateOptions {
+  realtime?: RealtimeSettingsInput;
+}
+
 /** Repeated wrong passwords lock password sign-in for a while; codes still work. */
 export const MAX_PASSWORD_FAILURES = 5;
 export const LOGIN_LOCK_MS = 15 * 60_000;
@@ -181,6 +206,14 @@ export class DevState {
   readonly analytics: AnalyticsBatch[] = [];
   /** Profile edits per user in the current month. */
   readonly profileEdits = new Map<string, { month: string; count: number }>();
+  /** The realtime socket's connections; they outlive a reset, as a server's sockets outlive its data. */
+  readonly realtime: RealtimeHub;
+  /** The "/me/privacy" object per user id, made on first use. */
+  private readonly privacy = new Map<string, JsonObject>();
+  /** Per device session id: one token per signed-in device. */
+  readonly pushTokens = new Map<number, PushTokenRecord>();
+  /** Per user id. */
+  readonly locations = new Map<string, LocationRecord>();
 
   private readonly passwords = new Map<string, PasswordHash>();
   private readonly loginFailures = new Map<string, LoginFailures>();
@@ -189,7 +222,8 @@ export class DevState {
   private nextDeviceId = 1;
   private nextUserId = FIRST_NEW_USER_ID;
 
-  constructor() {
+  constructor(options: StateOptions = {}) {
+    this.realtime = new RealtimeHub(realtimeSettings(options.realtime));
     this.reset();
   }
 
@@ -205,6 +239,9 @@ export class DevState {
     this.byRefreshToken.clear();
     this.loginFailures.clear();
     this.profileEdits.clear();
+    this.privacy.clear();
+    this.pushTokens.clear();
+    this.locations.clear();
     this.emailCodes.clear();
     this.media.clear();
     this.analytics.length = 0;
@@ -212,6 +249,16 @@ export class DevState {
     this.nextUserId = FIRST_NEW_USER_ID;
     this.me = { delayMs: 0, status: null };
     this.mediaProcessing = defaultMediaProcessing();
+  }
+
+  /** The user's privacy settings, live: changes to the object are kept. */
+  privacyOf(userId: string): JsonObject {
+    let settings = this.privacy.get(userId);
+    if (!settings) {
+      settings = defaultPrivacy();
+      this.privacy.set(userId, settings);
+    }
+    return settings;
   }
 
   userByEmail(email: string): DemoUser | null {
@@ -346,6 +393,6 @@ function pairOf(session: Session): TokenPair {
   };
 }
 
-export function createState(): DevState {
-  return new DevState();
+export function createState(options: StateOptions = {}): DevState {
+  return new DevState(options);
 }

@@ -2,11 +2,24 @@ import { Hono } from "hono";
 import { normalizeEmail } from "./account-rules";
 import { fail, invalid, ok, readJsonObject } from "./envelope";
 import { isIntegerIn } from "./http";
-import type { DevState } from "./state";
+import { userChannel } from "./realtime-auth";
+import type { DemoUser, DevState } from "./state";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
 const MAX_DELAY_MS = 60_000;
 const MAX_REASON_LENGTH = 64;
+const MAX_EVENT_NAME_LENGTH = 200;
+
+/** Server events may not pose as the protocol's own. */
+function isServerEventName(value: unknown): value is string {
+  return (
+    typeof value === "string" &&
+    value !== "" &&
+    value.length <= MAX_EVENT_NAME_LENGTH &&
+    !value.startsWith("pusher:") &&
+    !value.startsWith("pusher_internal:")
+  );
+}
 
 function configOf(state: DevState) {
   return {
@@ -59,6 +72,26 @@ export function testRoutes(state: DevState): Hono {
   });
 
   test.get("/analytics", (c) => ok(c, state.analytics));
+
+  // A server event on the user's private channel, to every socket subscribed to it.
+  test.post("/push-event", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { body: ["object_required"] });
+    const { user_id: userId, email, event, data } = body;
+    const errors: Record<string, string[]> = {};
+    if (typeof userId !== "string" && typeof email !== "string") errors.user_id = ["user_id_or_email"];
+    if (!isServerEventName(event)) errors.event = ["event_name"];
+    if (Object.keys(errors).length > 0 || !isServerEventName(event)) return invalid(c, errors);
+    const user: DemoUser | null | undefined =
+      typeof userId === "string" ? state.users.get(userId) : state.userByEmail(String(email));
+    if (!user) return fail(c, 404, "not_found", "No such user.");
+    const channel = userChannel(user.id);
+    return ok(c, { channel, delivered: state.realtime.publish(channel, event, data ?? {}) });
+  });
+
+  test.get("/push-tokens", (c) => ok(c, [...state.pushTokens.values()]));
+
+  test.get("/locations", (c) => ok(c, [...state.locations.values()]));
 
   test.post("/config", async (c) => {
     const body = await readJsonObject(c);

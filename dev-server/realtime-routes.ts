@@ -1,0 +1,35 @@
+import type { Context, Hono } from "hono";
+import { FieldErrors } from "./body-fields";
+import { fail, invalid, type JsonObject, readJsonObject } from "./envelope";
+import { requireUser } from "./http";
+import { channelAuth, isChannelName, SOCKET_ID, userChannel } from "./realtime-auth";
+import type { DevState } from "./state";
+
+/** pusher-js posts a form; the app posts JSON. Either way only text fields count. */
+async function authFields(c: Context): Promise<JsonObject> {
+  if ((c.req.header("Content-Type") ?? "").includes("application/json"))
+    return (await readJsonObject(c)) ?? {};
+  try {
+    return await c.req.parseBody();
+  } catch {
+    return {};
+  }
+}
+
+export function registerRealtimeRoutes(api: Hono, state: DevState): void {
+  // The reply is the bare {"auth"} object that socket clients expect, not an envelope; failures keep the envelope.
+  api.post("/broadcasting/auth", async (c) => {
+    const auth = requireUser(c, state);
+    if (auth instanceof Response) return auth;
+    const { socket_id: socketId, channel_name: channel } = await authFields(c);
+    const errors = new FieldErrors();
+    if (typeof socketId !== "string" || !SOCKET_ID.test(socketId)) errors.add("socket_id", "socket_id");
+    if (!isChannelName(channel)) errors.add("channel_name", "channel_name");
+    if (errors.any || typeof socketId !== "string" || !isChannelName(channel))
+      return invalid(c, errors.fields);
+    if (channel !== userChannel(auth.user.id)) {
+      return fail(c, 403, "forbidden", "You may only listen on your own channel.");
+    }
+    return c.json({ auth: channelAuth(state.realtime.settings, socketId, channel) });
+  });
+}
