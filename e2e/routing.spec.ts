@@ -41,7 +41,10 @@ test("each tab keeps its own pages, and tapping the current tab returns to its r
   await expect(page.locator(screen("MePage"))).toBeVisible();
 });
 
-test("a session ended elsewhere shows the notice until the user signs in again", async ({ page, request }) => {
+test("a session ended elsewhere shows the notice until the user signs in again", async ({
+  page,
+  request,
+}) => {
   await storeTokens(page, await issueSession(request, "demo@vesko.local"));
   await page.goto("/dating");
   await expect(page.getByTestId("tab-0")).toBeVisible();

@@ -32,9 +32,12 @@ export class HttpCallsRepository {
   }
 }
 
-export const callsRepositoryProvider = provider((ref) => new HttpCallsRepository(ref.watch(apiClientProvider)), {
-  name: "callsRepositoryProvider",
-});
+export const callsRepositoryProvider = provider(
+  (ref) => new HttpCallsRepository(ref.watch(apiClientProvider)),
+  {
+    name: "callsRepositoryProvider",
+  },
+);
 
 /** How long an incoming call rings when the server gives no expiry. */
 const RING_MS = 45_000;
@@ -83,7 +86,8 @@ export class CallController extends Notifier<CallSession | null> {
     this.ringTimer = setTimeout(() => {
       this.ringTimer = null;
       // The server expires an unanswered call itself; this phone only stops ringing.
-      if (this.state?.phase === "incoming") this.state = { ...this.state, phase: "ended", endReason: "missed" };
+      if (this.state?.phase === "incoming")
+        this.state = { ...this.state, phase: "ended", endReason: "missed" };
     }, delay);
   }
 
