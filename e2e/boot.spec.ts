@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function expectSignedOut(page: Page, timeout?: number) {
-  await expect(page.locator('[data-screen="WelcomePage"]')).toBeVisible(timeout ? { timeout } : {});
+  await expect(page.locator('[data-testid="login-submit"]:visible')).toBeVisible(timeout ? { timeout } : {});
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(page.getByTestId("tab-0")).toHaveCount(0);
 }

@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 test("signed out, a signed-in page leads to the welcome page", async ({ page }) => {
   await page.goto("/chats");
   await expect(page).toHaveURL(/\/welcome$/);
-  await expect(page.locator(screen("WelcomePage"))).toBeVisible();
+  await expect(page.locator('[data-testid="login-submit"]:visible')).toBeVisible();
 });
 
 test("a user link opened with a stored session ends on that user's page", async ({ page, request }) => {
@@ -56,5 +56,5 @@ test("a session ended elsewhere shows the notice until the user signs in again",
 
   await page.getByTestId("session-revoked-action").click();
   await expect(page).toHaveURL(/\/welcome$/);
-  await expect(page.locator(screen("WelcomePage"))).toBeVisible();
+  await expect(page.locator('[data-testid="login-submit"]:visible')).toBeVisible();
 });

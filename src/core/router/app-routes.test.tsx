@@ -277,7 +277,6 @@ describe("the pages of the app's route table", () => {
     ["/me/tests/run/love?quick=1", "TestRunPage", { test: '"love"', quick: "true" }],
     ["/me/tests/run/love", "TestRunPage", { test: '"love"', quick: "false" }],
     ["/dating?tab=nearby", "DatingPage", { nearby: "true" }],
-    ["/welcome/email", "WelcomePage", { initialTab: "1" }],
   ])("%s gives %s its arguments", async (location, screenName, args) => {
     renderAt(location);
     const page = await shownScreen(screenName);

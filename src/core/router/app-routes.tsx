@@ -57,14 +57,17 @@ const followListOf = (match: RouteMatch): FollowList =>
   match.query.get("tab") === "following" ? "following" : "followers";
 
 const SessionRevokedPage = lazy(() => import("../../features/auth/session-revoked-page"));
+const WelcomePage = lazy(() => import("../../features/auth/welcome-page"));
+const RegisterPage = lazy(() => import("../../features/auth/register-page"));
+const AgeCheckPage = lazy(() => import("../../features/me/age-check-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
     path: "/welcome",
-    page: placeholder("WelcomePage", () => ({ initialTab: 0 })),
+    page: screen("WelcomePage", WelcomePage, () => ({ initialTab: 0 })),
     children: [
-      { path: "email", page: placeholder("WelcomePage", () => ({ initialTab: 1 })) },
-      { path: "register", page: placeholder("RegisterPage") },
+      { path: "email", page: screen("WelcomePage", WelcomePage, () => ({ initialTab: 1 })) },
+      { path: "register", page: screen("RegisterPage", RegisterPage, () => ({ initialStep: 0 as const })) },
       { path: "forgot", page: placeholder("ForgotPasswordPage") },
     ],
   },
@@ -174,7 +177,7 @@ const meChildren: readonly RouteDef[] = [
   { path: "app-lock", page: placeholder("AppLockPage") },
   { path: "invite", page: placeholder("InvitePage") },
   { path: "card", page: placeholder("MyCardPage") },
-  { path: "age-check", page: placeholder("AgeCheckPage") },
+  { path: "age-check", page: screen("AgeCheckPage", AgeCheckPage, () => ({})) },
   { path: "app-icon", page: placeholder("AppIconPage") },
   { path: "appearance", page: placeholder("AppearancePage") },
   { path: "decoration", page: placeholder("DecorationPage") },

@@ -14,6 +14,23 @@ export class ChatsController extends Notifier<ChatsState> {
     return { conversations: [] };
   }
 
+  /**
+   * The id of a one-to-one conversation, by its id or by the other user, or
+   * none; never fails. It looks in the loaded conversations; fetching, reloading
+   * and catching up come with the conversation store.
+   */
+  async findConversation(
+    conversationId: string | null,
+    options: { peerId: string | null },
+  ): Promise<string | null> {
+    const { peerId } = options;
+    if (conversationId === null && peerId === null) return null;
+    if (this.ref.read(sessionUserIdProvider) === null) return null;
+    const loaded = this.state.conversations;
+    const byId = conversationId === null ? undefined : loaded.find((c) => c.id === conversationId);
+    return byId?.id ?? this.directWith(peerId);
+  }
+
   /** The loaded one-to-one conversation with a user, or none; asks nothing. */
   directWith(peerId: string | null): string | null {
     if (peerId === null) return null;

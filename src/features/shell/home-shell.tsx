@@ -6,7 +6,7 @@ import { unreadBadgeProvider } from "../../data/chats/unread-badge";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { notificationsProvider } from "../../data/notifications/notifications-controller";
 import { useTr } from "../../l10n";
-import type { ScreenContext } from "../groups/group-invite-sheet";
+import type { ScreenContext } from "../../shared/dialogs/overlay-host";
 import styles from "./home-shell.module.css";
 
 const BADGE_MAX = 999;

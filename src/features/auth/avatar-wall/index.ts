@@ -1,0 +1,3 @@
+export { AuthOverlay } from "./auth-overlay";
+export { AvatarWall, type AvatarWallProps } from "./avatar-wall";
+export type { WallCell } from "./wall-content";

@@ -1,0 +1,59 @@
+import { isPasswordValid, validateEmailFormat } from "../../data/auth/account-rules";
+import { AuthException } from "../../data/auth/auth-error";
+import { type AppLocalizations, tr } from "../../l10n";
+import { PresetLabels } from "../../shared/labels";
+
+/*
+ * The checks the sign-in screens run on what was typed before they ask the
+ * server. Each gives the text to show for the first rule broken, or none.
+ */
+
+export function emailProblem(l10n: AppLocalizations, email: string): string | null {
+  try {
+    validateEmailFormat(email);
+    return null;
+  } catch (e) {
+    if (e instanceof AuthException) return PresetLabels.authErrorText(l10n, e);
+    throw e;
+  }
+}
+
+/** The e-mail codes have six digits. */
+export const CODE_LENGTH = 6;
+
+export function codeProblem(l10n: AppLocalizations, code: string): string | null {
+  return code.trim().length === CODE_LENGTH ? null : tr(l10n, "输入 6 位验证码", "Enter the 6-digit code");
+}
+
+export type WelcomeTab = "password" | "code";
+
+/** Signing in: the address, then the code or the password of the open tab. */
+export function signInProblem(
+  l10n: AppLocalizations,
+  form: { tab: WelcomeTab; email: string; password: string; code: string },
+): string | null {
+  const email = emailProblem(l10n, form.email);
+  if (email !== null) return email;
+  if (form.tab === "code") return codeProblem(l10n, form.code);
+  // The server judges the password; only an empty one is refused here.
+  return form.password === "" ? tr(l10n, "请输入密码", "Enter password") : null;
+}
+
+/** Creating the account: the password rule, the repeat, then both consents. */
+export function registerProblem(
+  l10n: AppLocalizations,
+  form: { password: string; confirm: string; consent18: boolean; consentTerms: boolean },
+): string | null {
+  if (!isPasswordValid(form.password)) {
+    return tr(
+      l10n,
+      "密码需 8–32 位，并同时包含字母和数字",
+      "Password must be 8–32 characters with letters and numbers",
+    );
+  }
+  if (form.password !== form.confirm) return tr(l10n, "两次输入的密码不一致", "Passwords don't match");
+  if (!form.consent18 || !form.consentTerms) {
+    return tr(l10n, "请先勾选年龄确认和用户协议", "Please confirm your age and accept the terms");
+  }
+  return null;
+}

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AuthError, AuthException } from "../../data/auth/auth-error";
+import { useL10n } from "../../l10n";
+import { PresetLabels } from "../../shared/labels";
+import { showCenterToast } from "../../shared/toast";
+
+export interface AccountRequest {
+  /** An account call is running; the page disables what would start another. */
+  readonly busy: boolean;
+  /** Read at the moment of a press, before the render that shows `busy` has happened. */
+  readonly isBusy: () => boolean;
+  /** The page is still on screen (results arriving later are dropped). */
+  readonly isShown: () => boolean;
+  /**
+   * Runs one account call, unless one is running already. A refusal shows
+   * its text (a cancelled sign-in shows nothing) and is handed to
+   * `onRefused` while the page is shown.
+   */
+  readonly run: (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => Promise<void>;
+}
+
+/** The one busy flag of a sign-in page and the way its account calls run. */
+export function useAccountRequest(): AccountRequest {
+  const l10n = useL10n();
+  const latestL10n = useRef(l10n);
+  latestL10n.current = l10n;
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const isBusy = useCallback(() => running.current, []);
+  const isShown = useCallback(() => shown.current, []);
+
+  const run = useCallback(async (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => {
+    if (running.current) return;
+    // The on-screen keyboard closes while the call runs.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    running.current = true;
+    setBusy(true);
+    try {
+      await call();
+    } catch (e) {
+      if (!shown.current) return;
+      if (e instanceof AuthException) {
+        if (e.error !== AuthError.cancelled)
+          showCenterToast(PresetLabels.authErrorText(latestL10n.current, e));
+        onRefused?.(e);
+        return;
+      }
+      showCenterToast(PresetLabels.authError(latestL10n.current, AuthError.unknown));
+      reportUnexpected(e);
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  }, []);
+
+  return { busy, isBusy, isShown, run };
+}
+
+/** Hands a failure nobody expected to the browser's error reporting without breaking the page. */
+export function reportUnexpected(error: unknown): void {
+  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
+}

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
+import { Container, ContainerScope } from "../../../core/state";
+import { LocalizationsScope } from "../../../l10n";
+import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { SearchBox } from "./search-box";
+import { TextEditingController } from "./text-editing-controller";
+
+function renderBox(controller: TextEditingController) {
+  const onChanged = vi.fn();
+  const onSubmitted = vi.fn();
+  const container = new Container({
+    overrides: [
+      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
+    ],
+  });
+  render(
+    <ContainerScope container={container}>
+      <LocalizationsScope>
+        <SearchBox
+          controller={controller}
+          hint="Search"
+          onChanged={onChanged}
+          onSubmitted={onSubmitted}
+          fieldKey="friends-search"
+        />
+      </LocalizationsScope>
+    </ContainerScope>,
+  );
+  const field = screen.getByTestId("friends-search") as HTMLInputElement;
+  return { field, onChanged, onSubmitted };
+}
+
+describe("SearchBox", () => {
+  it("writes each edit to the controller and reports it; the clear button empties both", () => {
+    const controller = new TextEditingController();
+    const { field, onChanged } = renderBox(controller);
+    expect(screen.queryByTestId("search-clear")).toBeNull();
+
+    fireEvent.change(field, { target: { value: "ann" } });
+    expect(controller.text).toBe("ann");
+    expect(onChanged).toHaveBeenLastCalledWith("ann");
+
+    fireEvent.click(screen.getByTestId("search-clear"));
+    expect(controller.text).toBe("");
+    expect(field.value).toBe("");
+    expect(onChanged).toHaveBeenLastCalledWith("");
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("search-clear")).toBeNull();
+  });
+
+  it("follows text the screen puts into the controller, without reporting it as an edit", () => {
+    const controller = new TextEditingController("bo");
+    const { field, onChanged } = renderBox(controller);
+    expect(field.value).toBe("bo");
+    act(() => {
+      controller.text = "bob";
+    });
+    expect(field.value).toBe("bob");
+    expect(screen.getByTestId("search-clear")).toBeTruthy();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it("searches on Enter, but not on the Enter that ends an IME composition", () => {
+    const { field, onSubmitted } = renderBox(new TextEditingController("李"));
+    fireEvent.keyDown(field, { key: "Enter", isComposing: true });
+    expect(onSubmitted).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(onSubmitted).toHaveBeenCalledWith("李");
+  });
+});

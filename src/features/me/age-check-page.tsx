@@ -1,0 +1,196 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { ApiException } from "../../core/network/api-exception";
+import { useRouter } from "../../core/router/router-view";
+import { type Container, useContainer, useWatch } from "../../core/state";
+import type { AgeCheck } from "../../data/wallet/age-check";
+import { ageCheckProvider } from "../../data/wallet/age-check-provider";
+import { walletErrorText } from "../../data/wallet/wallet-error-text";
+import { walletRepositoryProvider } from "../../data/wallet/wallet-repository";
+import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
+import { urlOpenerProvider } from "../../shared/dialogs";
+import { ErrorRetry, SoftEmptyState } from "../../shared/status";
+import { showToast } from "../../shared/toast";
+import styles from "./age-check-page.module.css";
+
+type Tr = (zh: string, en: string) => string;
+
+function CloudOffIcon({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M3 3l18 18" />
+      <path d="M8.5 8.6A5 5 0 0 0 6.6 11 4 4 0 0 0 7 19h10.4" />
+      <path d="M20.3 17.6A3.5 3.5 0 0 0 17.5 12h-.3A5.5 5.5 0 0 0 10.8 6.5" />
+    </svg>
+  );
+}
+
+/**
+ * The error view of the wallet-service pages. A 404 means this server does not
+ * have the feature yet, which retrying will not change, so it gets a calm
+ * notice instead of a retry button.
+ */
+function _fail(tr: Tr, error: unknown, retry: () => void): ReactNode {
+  if (error instanceof ApiException && error.status === 404) {
+    return (
+      <SoftEmptyState
+        icon={CloudOffIcon}
+        title={tr(
+          "服务端还没上线这个功能，稍后再试",
+          "This feature isn't live on the server yet. Try again later",
+        )}
+        testId="wallet-unavailable"
+      />
+    );
+  }
+  return <ErrorRetry error={error} onRetry={retry} />;
+}
+
+/**
+ * The address the server gave, when it is a web address. The check runs on
+ * the age-verification service's own site; a javascript: or data: address
+ * would run inside the app instead, so it counts as no address.
+ */
+function webUrl(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+async function startAgeCheck(container: Container, l10n: AppLocalizations, isShown: () => boolean) {
+  try {
+    const url = webUrl(await container.read(walletRepositoryProvider).startAgeCheck());
+    if (url !== null) await container.read(urlOpenerProvider)(url);
+  } catch (error) {
+    // Anything but a server or network failure is a fault for the app-wide handler.
+    if (!(error instanceof ApiException)) throw error;
+    if (isShown()) {
+      showToast(
+        error.code === "age_check_unavailable"
+          ? tr(l10n, "核验服务暂未开放", "Age check isn't available yet")
+          : walletErrorText(l10n, error),
+      );
+    }
+    return;
+  }
+  // The result of the web check reaches the app only through the next load.
+  container.invalidate(ageCheckProvider);
+}
+
+function statusText(tr: Tr, check: AgeCheck): string {
+  if (check.verified) return tr("已通过年龄核验 ✓", "Age check passed ✓");
+  if (check.required) {
+    return tr(
+      "系统需要你完成年龄核验，完成前暂时不能匹配和加好友。",
+      "We need you to complete an age check before you can match or add friends.",
+    );
+  }
+  return tr(
+    "通过证件核验确认你已满 18 岁。我们只保存结果，不保存证件照片和姓名。",
+    "Confirm you're 18+ with an ID check. Only the result is kept, never your ID photo or name.",
+  );
+}
+
+function AgeCheckBody({ check, onStart }: { check: AgeCheck; onStart: () => void }) {
+  const tr = useTr();
+  return (
+    <div className={styles.list}>
+      <p className={styles.status} data-testid="age-check-status">
+        {statusText(tr, check)}
+      </p>
+      {!check.verified && (
+        <button
+          type="button"
+          className={styles.start}
+          data-testid="age-check-start"
+          disabled={!check.available}
+          onClick={onStart}
+        >
+          {check.available
+            ? tr("开始核验", "Start check")
+            : tr("核验服务暂未开放", "Age check isn't available yet")}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function BackIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** Shows where the user's ID age check stands and starts it on the verification service's site. */
+export function AgeCheckPage() {
+  const tr = useTr();
+  const l10n = useL10n();
+  const container = useContainer();
+  const router = useRouter();
+  const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
+  const check = useWatch(ageCheckProvider);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const retry = () => container.invalidate(ageCheckProvider);
+  const start = () => void startAgeCheck(container, l10n, () => shown.current);
+
+  let body: ReactNode;
+  if (check.status === "error") body = _fail(tr, check.error, retry);
+  else if (check.value !== undefined) body = <AgeCheckBody check={check.value} onStart={start} />;
+  else
+    body = (
+      <div className={styles.loading}>
+        <span className={styles.spinner} role="progressbar" aria-label={tr("加载中", "Loading")} />
+      </div>
+    );
+
+  return (
+    <main className={styles.page} data-testid="age-check-page">
+      <header className={styles.bar}>
+        {canPop && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={tr("返回", "Back")}
+            data-testid="age-check-back"
+            onClick={() => router.pop()}
+          >
+            <BackIcon />
+          </button>
+        )}
+        <h1 className={styles.title}>{tr("证件年龄核验", "ID age check")}</h1>
+      </header>
+      {body}
+    </main>
+  );
+}
+
+export default AgeCheckPage;

@@ -1,0 +1,97 @@
+import { useRef, useState } from "react";
+import { Button, Dialog, Heading, Input, Modal, ModalOverlay, Text, TextField } from "react-aria-components";
+import { useTr } from "../../l10n";
+import styles from "./custom-text-dialog.module.css";
+import { ClosedSignal, type ScreenContext, showInOverlay } from "./overlay-host";
+import { graphemeCount, takeGraphemes } from "./text-editing";
+
+const MAX_CHARACTERS = 20;
+
+/**
+ * Asks for one short line of text under `title`; completes with the text
+ * trimmed, or none when it is empty or the dialog was dismissed.
+ */
+export function showCustomTextDialog(context: ScreenContext, title: string): Promise<string | null> {
+  return showInOverlay<string | null>(context, (portal, done) => (
+    <CustomTextDialog title={title} portal={portal} onClosed={done} />
+  ));
+}
+
+function CustomTextDialog({
+  title,
+  portal,
+  onClosed,
+}: {
+  title: string;
+  portal: HTMLElement;
+  onClosed: (text: string | null) => void;
+}) {
+  const tr = useTr();
+  const [open, setOpen] = useState(true);
+  const [text, setText] = useState("");
+  const composing = useRef(false);
+  const result = useRef<string | null>(null);
+
+  const close = (value: string | null) => {
+    if (!open) return;
+    result.current = value;
+    setOpen(false);
+  };
+  const save = () => {
+    const trimmed = text.trim();
+    close(trimmed === "" ? null : trimmed);
+  };
+  // An input method's unfinished text is left whole; the limit applies once it is committed.
+  const limited = (value: string) => (composing.current ? value : takeGraphemes(value, MAX_CHARACTERS));
+
+  return (
+    <ModalOverlay
+      isOpen={open}
+      onOpenChange={(next) => {
+        if (!next) close(null);
+      }}
+      isDismissable
+      className={styles.overlay}
+      UNSTABLE_portalContainer={portal}
+    >
+      <Modal className={styles.modal}>
+        <Dialog className={styles.dialog}>
+          <ClosedSignal onClosed={() => onClosed(result.current)} />
+          <Heading slot="title" className={styles.title}>
+            {title}
+          </Heading>
+          <TextField
+            aria-label={title}
+            value={text}
+            onChange={(value) => setText(limited(value))}
+            autoFocus
+            className={styles.field}
+          >
+            <Input
+              className={styles.input}
+              data-testid="custom-text"
+              onCompositionStart={() => {
+                composing.current = true;
+              }}
+              onCompositionEnd={(event) => {
+                composing.current = false;
+                setText(limited(event.currentTarget.value));
+              }}
+            />
+            <Text slot="description" className={styles.counter}>
+              {`${graphemeCount(text)}/${MAX_CHARACTERS}`}
+            </Text>
+          </TextField>
+          <div className={styles.actions}>
+            <Button className={styles.action} onPress={() => close(null)}>
+              {tr("取消", "Cancel")}
+            </Button>
+            <Button className={styles.action} data-testid="custom-save" onPress={save}>
+              {tr("保存", "Save")}
+            </Button>
+          </div>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}

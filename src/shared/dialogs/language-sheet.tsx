@@ -1,0 +1,81 @@
+import { useRef, useState } from "react";
+import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
+import { type AppLocale, localeProvider, supportedLocales } from "../../core/locale/locale-provider";
+import { useContainer } from "../../core/state";
+import { useTr } from "../../l10n";
+import { CheckIcon } from "./dialog-icons";
+import styles from "./language-sheet.module.css";
+import { ClosedSignal, type ScreenContext, showInOverlay } from "./overlay-host";
+
+/** Each language in its own words, so that anyone can find theirs. */
+const languageNames: Readonly<Record<AppLocale, string>> = { zh: "简体中文", en: "English" };
+
+/**
+ * Lets the user pick the app language; the choice applies at once. The check
+ * mark shows the language in force when the sheet opened. Completes when the
+ * sheet has closed.
+ */
+export function showLanguageSheet(context: ScreenContext): Promise<void> {
+  const current = context.container.read(localeProvider);
+  return showInOverlay<void>(context, (portal, done) => (
+    <LanguageSheet current={current} portal={portal} onClosed={done} />
+  ));
+}
+
+function LanguageSheet({
+  current,
+  portal,
+  onClosed,
+}: {
+  current: AppLocale;
+  portal: HTMLElement;
+  onClosed: () => void;
+}) {
+  const tr = useTr();
+  const container = useContainer();
+  const [open, setOpen] = useState(true);
+  const closing = useRef(false);
+
+  const choose = (locale: AppLocale) => {
+    if (closing.current) return;
+    closing.current = true;
+    // The language has switched once `set` starts; a failed write only loses the choice at the next start.
+    container
+      .read(localeProvider.notifier)
+      .set(locale)
+      .catch(() => {});
+    setOpen(false);
+  };
+
+  return (
+    <ModalOverlay
+      isOpen={open}
+      onOpenChange={setOpen}
+      isDismissable
+      className={styles.overlay}
+      UNSTABLE_portalContainer={portal}
+    >
+      <Modal className={styles.sheet}>
+        <Dialog className={styles.dialog} aria-label={tr("语言", "Language")}>
+          <ClosedSignal onClosed={onClosed} />
+          {supportedLocales.map((locale) => (
+            <Button
+              key={locale}
+              className={styles.row}
+              data-testid={`language-${locale}`}
+              aria-current={locale === current || undefined}
+              onPress={() => choose(locale)}
+            >
+              <span className={styles.name}>{languageNames[locale]}</span>
+              {locale === current && (
+                <span className={styles.check}>
+                  <CheckIcon size={20} />
+                </span>
+              )}
+            </Button>
+          ))}
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
