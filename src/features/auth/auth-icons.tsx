@@ -1,23 +1,12 @@
 import type { ReactNode } from "react";
+import { LineIcon } from "../../shared/icons/line-icon";
 
-/** The line glyphs of the sign-in screens, drawn in `currentColor` on a 24-unit grid. */
+/** The line glyphs of the sign-in screens: a lighter stroke than the app's other icons. */
 function Glyph({ size, className, children }: { size: number; className?: string; children: ReactNode }) {
   return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon size={size} strokeWidth={1.8} className={className}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 

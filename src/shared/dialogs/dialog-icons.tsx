@@ -1,50 +1,30 @@
-import type { ReactNode } from "react";
-
-function Icon({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </svg>
-  );
-}
-
+import { LineIcon } from "../icons/line-icon";
 export function EyeOutlineIcon({ size }: { size: number }) {
   return (
-    <Icon size={size}>
+    <LineIcon size={size}>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
       <circle cx="12" cy="12" r="3" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 export function GroupOutlineIcon({ size }: { size: number }) {
   return (
-    <Icon size={size}>
+    <LineIcon size={size}>
       <circle cx="9" cy="8" r="3.5" />
       <path d="M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6" />
       <path d="M16 4.7a3.5 3.5 0 0 1 0 6.6" />
       <path d="M18 14.4c2.1.8 3.5 2.9 3.5 5.6" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 export function LockOutlineIcon({ size }: { size: number }) {
   return (
-    <Icon size={size}>
+    <LineIcon size={size}>
       <rect x="5" y="10.5" width="14" height="10" rx="2" />
       <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
-    </Icon>
+    </LineIcon>
   );
 }
 
@@ -58,16 +38,16 @@ export function DropDownIcon({ size }: { size: number }) {
 
 export function CheckIcon({ size }: { size: number }) {
   return (
-    <Icon size={size}>
+    <LineIcon size={size}>
       <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 export function AddIcon({ size }: { size: number }) {
   return (
-    <Icon size={size}>
+    <LineIcon size={size}>
       <path d="M12 5v14M5 12h14" />
-    </Icon>
+    </LineIcon>
   );
 }
