@@ -9,7 +9,15 @@ import { defineConfig } from "vite";
  */
 export default defineConfig({
   plugins: [react()],
-  envPrefix: ["API_BASE_URL", "INSTALL_CHANNEL", "WEB_HOST", "REALTIME_", "GOOGLE_CLIENT_ID", "FIREBASE_"],
+  envPrefix: [
+    "API_BASE_URL",
+    "INSTALL_CHANNEL",
+    "WEB_HOST",
+    "REALTIME_",
+    "GOOGLE_CLIENT_ID",
+    "FIREBASE_",
+    "SUPPORT_EMAIL",
+  ],
   build: {
     manifest: true,
     target: "es2022",

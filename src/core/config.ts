@@ -12,6 +12,8 @@ export interface BuildSettings {
   readonly realtimeHost: string;
   readonly realtimeKey: string;
   readonly googleClientId: string;
+  /** Where people who get no e-mail from us can write. */
+  readonly supportEmail: string;
   /** True for a release build (Vite mode "production"). */
   readonly release: boolean;
 }
@@ -25,6 +27,7 @@ export const buildSettings: BuildSettings = {
   realtimeHost: env.REALTIME_HOST ?? "",
   realtimeKey: env.REALTIME_KEY ?? "",
   googleClientId: env.GOOGLE_CLIENT_ID ?? "",
+  supportEmail: env.SUPPORT_EMAIL ?? "",
   release: import.meta.env.MODE === "production",
 };
 

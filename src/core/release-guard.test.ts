@@ -38,7 +38,14 @@ describe("release check", () => {
   });
 
   it("applies to release builds of channel play only", () => {
-    const base = { apiBaseUrl: "", webHost: "", realtimeHost: "", realtimeKey: "", googleClientId: "" };
+    const base = {
+      apiBaseUrl: "",
+      webHost: "",
+      realtimeHost: "",
+      realtimeKey: "",
+      googleClientId: "",
+      supportEmail: "",
+    };
     expect(releaseCheckApplies({ ...base, installChannel: "play", release: true })).toBe(true);
     expect(releaseCheckApplies({ ...base, installChannel: "play", release: false })).toBe(false);
     expect(releaseCheckApplies({ ...base, installChannel: "beta", release: true })).toBe(true);

@@ -59,7 +59,12 @@ const followListOf = (match: RouteMatch): FollowList =>
 const SessionRevokedPage = lazy(() => import("../../features/auth/session-revoked-page"));
 const WelcomePage = lazy(() => import("../../features/auth/welcome-page"));
 const RegisterPage = lazy(() => import("../../features/auth/register-page"));
+const ForgotPasswordPage = lazy(() => import("../../features/auth/forgot-password-page"));
 const AgeCheckPage = lazy(() => import("../../features/me/age-check-page"));
+const BasicInfoPage = lazy(() => import("../../features/onboarding/basic-info-page"));
+const InterestsPage = lazy(() => import("../../features/onboarding/interests-page"));
+const IdentityPage = lazy(() => import("../../features/onboarding/identity-page"));
+const WelcomeDonePage = lazy(() => import("../../features/onboarding/welcome-done-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -68,15 +73,15 @@ const topRoutes: readonly RouteDef[] = [
     children: [
       { path: "email", page: screen("WelcomePage", WelcomePage, () => ({ initialTab: 1 })) },
       { path: "register", page: screen("RegisterPage", RegisterPage, () => ({ initialStep: 0 as const })) },
-      { path: "forgot", page: placeholder("ForgotPasswordPage") },
+      { path: "forgot", page: screen("ForgotPasswordPage", ForgotPasswordPage, () => ({})) },
     ],
   },
   { path: "/session-revoked", page: screen("SessionRevokedPage", SessionRevokedPage, () => ({})) },
   { path: "/takedown", page: placeholder("TakedownPage") },
-  { path: "/onboarding/basic", page: placeholder("BasicInfoPage") },
-  { path: "/onboarding/identity", page: placeholder("IdentityPage") },
-  { path: "/onboarding/interests", page: placeholder("InterestsPage") },
-  { path: "/onboarding/welcome", page: placeholder("WelcomeDonePage") },
+  { path: "/onboarding/basic", page: screen("BasicInfoPage", BasicInfoPage, () => ({})) },
+  { path: "/onboarding/identity", page: screen("IdentityPage", IdentityPage, () => ({})) },
+  { path: "/onboarding/interests", page: screen("InterestsPage", InterestsPage, () => ({})) },
+  { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
     page: placeholder("ChatPage", (m) => ({ conversationId: m.params.id })),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../l10n";
-import { registerProblem, signInProblem } from "./form-checks";
+import { registerProblem, resetProblem, signInProblem } from "./form-checks";
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
@@ -58,5 +58,23 @@ describe("registerProblem", () => {
 
   it("speaks the app language", () => {
     expect(registerProblem(zh, { ...form, consent18: false })).toBe("请先勾选年龄确认和用户协议");
+  });
+});
+
+describe("resetProblem", () => {
+  const form = { email: "amy@mail.com", code: " 123456 ", password: "abcd1234", confirm: "abcd1234" };
+
+  it.each([
+    ["an empty address before everything else", { email: "", code: "", password: "" }, EMAIL],
+    ["five digits before a bad password", { code: "12345", password: "abc" }, CODE],
+    [
+      "eight letters before a mismatch",
+      { password: "abcdefgh", confirm: "x" },
+      "Password must be 8–32 characters with letters and numbers",
+    ],
+    ["a repeat that differs", { confirm: "abcd12345" }, "Passwords don't match"],
+    ["everything in order", {}, null],
+  ])("%s", (_, change, expected) => {
+    expect(resetProblem(en, { ...form, ...change })).toBe(expected);
   });
 });

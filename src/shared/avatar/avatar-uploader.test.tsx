@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ContainerScope } from "../../core/state";
+import { MediaError, MediaException } from "../../data/media/media-error";
+import { MediaPurpose, type MediaRepository, type UploadedMedia } from "../../data/media/media-repository";
+import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
+import type { PickedImage } from "../../data/media/picked-image";
+import { LocalizationsScope } from "../../l10n";
+import { appHarness } from "../../testing/app-harness";
+import { dismissCenterToast, toastNotifier } from "../toast";
+import { AVATAR_FILE_INPUT_TEST_ID, AvatarUploader, type AvatarUploaderProps } from "./avatar-uploader";
+
+const OLD_URL = "https://cdn.test/old.jpg";
+const MEDIA: UploadedMedia = { id: 42, url: "https://cdn.test/new.jpg" };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setUp(props: Partial<AvatarUploaderProps> = {}) {
+  const uploads: {
+    picked: PickedImage;
+    purpose: MediaPurpose;
+    reply: ReturnType<typeof deferred<UploadedMedia>>;
+  }[] = [];
+  const repository: MediaRepository = {
+    upload: (picked, purpose) => {
+      const reply = deferred<UploadedMedia>();
+      uploads.push({ picked, purpose, reply });
+      return reply.promise;
+    },
+  };
+  const onUploaded = vi.fn();
+  const onBusyChanged = vi.fn();
+  const container = appHarness({
+    preferences: { app_locale: "en" },
+    overrides: [mediaRepositoryProvider.overrideWith(() => repository)],
+  }).container();
+  const view = render(
+    <ContainerScope container={container}>
+      <LocalizationsScope>
+        <AvatarUploader
+          radius={44}
+          hasAvatar={false}
+          onUploaded={onUploaded}
+          onBusyChanged={onBusyChanged}
+          {...props}
+        />
+      </LocalizationsScope>
+    </ContainerScope>,
+  );
+  const input = screen.getByTestId<HTMLInputElement>(AVATAR_FILE_INPUT_TEST_ID);
+  const pick = (name = "me.png") =>
+    userEvent.upload(input, new File([new Uint8Array([1, 2, 3])], name, { type: "image/png" }));
+  const shownSrc = () => view.container.querySelector("img")?.getAttribute("src") ?? null;
+  return { uploads, onUploaded, onBusyChanged, input, pick, shownSrc, view };
+}
+
+afterEach(() => {
+  act(() => dismissCenterToast());
+});
+
+describe("AvatarUploader", () => {
+  it("shows the picked picture at once, uploads it as an avatar and keeps it after success", async () => {
+    const { uploads, onUploaded, onBusyChanged, pick, shownSrc } = setUp();
+    const face = screen.getByTestId("avatar");
+    expect(face.getAttribute("aria-label")).toBe("Profile photo");
+    expect(face.querySelector(".cameraBadge")).toBeNull();
+
+    await pick();
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    const [upload] = uploads;
+    expect(upload?.purpose).toBe(MediaPurpose.avatar);
+    expect(upload?.picked.mime).toBe("image/png");
+    expect([...(upload?.picked.bytes ?? [])]).toEqual([1, 2, 3]);
+    await waitFor(() => expect(shownSrc()).toMatch(/^blob:/));
+    expect(face.getAttribute("aria-busy")).toBe("true");
+    expect(face.querySelector(".spinner")).not.toBeNull();
+    expect(face.querySelector(".cameraBadge")).toBeNull();
+    expect(onBusyChanged.mock.calls).toEqual([[true]]);
+
+    await act(async () => upload?.reply.resolve(MEDIA));
+    expect(onUploaded.mock.calls).toEqual([[MEDIA]]);
+    expect(onBusyChanged.mock.calls).toEqual([[true], [false]]);
+    expect(face.getAttribute("aria-busy")).toBe("false");
+    expect(face.querySelector(".cameraBadge")).not.toBeNull();
+    expect(shownSrc()).toMatch(/^blob:/);
+    expect(toastNotifier.value).toBeNull();
+  });
+
+  it.each([
+    [new MediaException(MediaError.unsupportedType), "This image format isn't supported"],
+    [new MediaException(MediaError.tooLarge), "This image is too large (max 20 MB)"],
+    [new MediaException(MediaError.rateLimited), "Too many attempts. Please try again later."],
+    [new MediaException(MediaError.network), "Can't connect. Check your network and try again."],
+    [new MediaException(MediaError.processingFailed), "Upload failed. Please try again."],
+    [new MediaException(MediaError.uploadFailed), "Upload failed. Please try again."],
+    [new MediaException(MediaError.unknown), "Upload failed. Please try again."],
+    [new TypeError("boom"), "Something went wrong. Please try again."],
+  ])("puts the old picture back and explains %s", async (error, message) => {
+    const { uploads, onUploaded, onBusyChanged, pick, shownSrc } = setUp({
+      imageUrl: OLD_URL,
+      hasAvatar: true,
+    });
+    expect(shownSrc()).toBe(OLD_URL);
+    await pick();
+    await waitFor(() => expect(shownSrc()).toMatch(/^blob:/));
+
+    await act(async () => uploads[0]?.reply.reject(error));
+    expect(shownSrc()).toBe(OLD_URL);
+    expect(toastNotifier.value?.message).toBe(message);
+    expect(onUploaded).not.toHaveBeenCalled();
+    expect(onBusyChanged.mock.calls).toEqual([[true], [false]]);
+    expect(screen.getByTestId("avatar").getAttribute("aria-busy")).toBe("false");
+  });
+
+  it("ignores a cancelled pick, and taps and picks while an upload runs", async () => {
+    const { uploads, input, pick, shownSrc } = setUp({ imageUrl: OLD_URL });
+    const opened = vi.spyOn(input, "click");
+    fireEvent.change(input, { target: { files: [] } });
+    expect(shownSrc()).toBe(OLD_URL);
+
+    await userEvent.click(screen.getByTestId("avatar"));
+    expect(opened).toHaveBeenCalledTimes(1);
+    await pick("first.png");
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    opened.mockClear();
+
+    await userEvent.click(screen.getByTestId("avatar"));
+    expect(opened).not.toHaveBeenCalled();
+    await pick("second.png");
+    await act(async () => uploads[0]?.reply.resolve(MEDIA));
+    expect(uploads.map((u) => u.picked.name)).toEqual(["first.png"]);
+
+    await pick("third.png");
+    await waitFor(() => expect(uploads).toHaveLength(2));
+  });
+
+  it("stays quiet about an upload that fails after it has left the screen", async () => {
+    const { uploads, onBusyChanged, pick, view } = setUp();
+    await pick();
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    view.unmount();
+    await act(async () => uploads[0]?.reply.reject(new MediaException(MediaError.network)));
+    expect(toastNotifier.value).toBeNull();
+    expect(onBusyChanged.mock.calls).toEqual([[true]]);
+  });
+});
