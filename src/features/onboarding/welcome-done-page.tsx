@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import { useContainer } from "../../core/state";
 import { AuthError } from "../../data/auth/auth-error";
@@ -6,14 +6,12 @@ import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { notificationPermissionProvider } from "../../platform/notification-permission";
 import { ClosedSignal, useSaveProfileOrToast } from "../../shared/dialogs";
+import { SheetDragHandle } from "../../shared/dialogs/sheet-drag-handle";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
 import { overlayRoot } from "../../shared/toast/overlay-root";
 import { reportUnexpected } from "../auth/use-account-request";
 import styles from "./welcome-done-page.module.css";
-
-/** A downward drag of the prompt's handle longer than this closes it. */
-const DISMISS_DRAG_PX = 96;
 
 /**
  * The last onboarding page. Finishing offers notifications, then marks
@@ -125,10 +123,10 @@ function NotificationPrompt({ onAllow, onClosed }: { onAllow: () => void; onClos
       className={styles.overlay}
       UNSTABLE_portalContainer={overlayRoot()}
     >
-      <Modal className={styles.sheet} data-testid="push-prompt">
+      <Modal className={styles.sheet} data-testid="push-prompt" data-sheet>
         <Dialog className={styles.dialog}>
           <ClosedSignal onClosed={onClosed} />
-          <DragHandle onDismiss={() => setOpen(false)} />
+          <SheetDragHandle onDismiss={() => setOpen(false)} className={styles.handleArea} />
           <div className={styles.promptBody}>
             <Heading slot="title" className={styles.promptTitle}>
               {tr("开启通知", "Turn on notifications")}
@@ -160,43 +158,6 @@ function NotificationPrompt({ onAllow, onClosed }: { onAllow: () => void; onClos
         </Dialog>
       </Modal>
     </ModalOverlay>
-  );
-}
-
-function DragHandle({ onDismiss }: { onDismiss: () => void }) {
-  const start = useRef<number | null>(null);
-  const sheetOf = (event: ReactPointerEvent<HTMLElement>) =>
-    event.currentTarget.closest<HTMLElement>(`.${styles.sheet}`);
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    start.current = event.clientY;
-    event.currentTarget.setPointerCapture(event.pointerId);
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    const sheet = sheetOf(event);
-    if (sheet) sheet.style.transform = `translateY(${Math.max(0, event.clientY - start.current)}px)`;
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    const distance = event.clientY - start.current;
-    start.current = null;
-    const sheet = sheetOf(event);
-    if (sheet) sheet.style.transform = "";
-    if (event.type === "pointerup" && distance > DISMISS_DRAG_PX) onDismiss();
-  };
-
-  return (
-    <div
-      className={styles.handleArea}
-      data-testid="sheet-drag-handle"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
-      <span className={styles.handle} />
-    </div>
   );
 }
 
