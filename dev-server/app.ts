@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
+import { registerAccountRoutes } from "./account-routes";
 import { registerAgeCheckRoutes } from "./age-check-routes";
 import { registerAnalyticsRoutes } from "./analytics-routes";
 import { registerAuthRoutes, type ServerLog } from "./auth-routes";
@@ -58,6 +59,7 @@ function apiRoutes(state: DevState, log: ServerLog): Hono {
   registerDeviceRoutes(api, state);
   registerRealtimeRoutes(api, state);
   registerAgeCheckRoutes(api, state);
+  registerAccountRoutes(api, state);
 
   api.all("*", (c) => fail(c, 404, "not_found", "There is no such endpoint."));
   return api;

@@ -257,3 +257,29 @@ describe("sessions", () => {
     expect((await plain.request("/__test/revoke", { method: "POST" })).status).toBe(404);
   });
 });
+
+describe("POST /auth/google and /auth/apple", () => {
+  const extras = { timezone: "Asia/Shanghai", device: { platform: "web" } };
+
+  it("signs a fake Google token in, creating the account at step basic, then the same one again", async () => {
+    const first = await t.post("/auth/google", { id_token: `fake-google:${NEW}`, ...extras });
+    expect(first.status).toBe(200);
+    const user = (first.body.data as { user: { id: string; onboarding_step: string } }).user;
+    expect(user).toMatchObject({ email: NEW, onboarding_step: "basic" });
+    const again = await t.post("/auth/google", { id_token: "fake-google:New.Person@example.com", ...extras });
+    expect((again.body.data as { user: { id: string } }).user.id).toBe(user.id);
+  });
+
+  it.each(["real-google-token", "fake-google:", "fake-google:not-an-address"])(
+    "refuses the token %s",
+    async (idToken) => {
+      const reply = await t.post("/auth/google", { id_token: idToken, ...extras });
+      expect([reply.status, errorOf(reply).code]).toEqual([401, "social_token_invalid"]);
+    },
+  );
+
+  it("answers Apple as not configured", async () => {
+    const reply = await t.post("/auth/apple", { id_token: "anything", nonce: "n", ...extras });
+    expect(errorOf(reply).code).toBe("provider_not_configured");
+  });
+});

@@ -30,6 +30,8 @@ function checkSignInExtras(body: JsonObject, errors: FieldErrors): void {
   }
 }
 
+const FAKE_GOOGLE_PREFIX = "fake-google:";
+
 function codeFailure(c: Context, check: Exclude<CodeCheck, "ok">) {
   switch (check) {
     case "expired":
@@ -171,6 +173,29 @@ export function registerAuthRoutes(api: Hono, state: DevState, log: ServerLog): 
     state.revokeSessions(user.id);
     return ok(c, state.signIn(user));
   });
+
+  // Google is played by a fake token "fake-google:<email>"; Apple is not set up here.
+  api.post("/auth/google", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { id_token: ["required"] });
+    const errors = new FieldErrors();
+    const idToken = requiredText(body, "id_token", errors);
+    checkSignInExtras(body, errors);
+    if (errors.any || idToken === null) return invalid(c, errors.fields);
+
+    const email = idToken.startsWith(FAKE_GOOGLE_PREFIX)
+      ? normalizeEmail(idToken.slice(FAKE_GOOGLE_PREFIX.length))
+      : "";
+    if (!isEmailFormat(email)) {
+      return fail(c, 401, "social_token_invalid", "The sign-in token was not accepted.");
+    }
+    const user = state.userByEmail(email) ?? state.createUser(email, null);
+    return ok(c, state.signIn(user));
+  });
+
+  api.post("/auth/apple", (c) =>
+    fail(c, 503, "provider_not_configured", "Apple sign-in is not set up on this server."),
+  );
 
   api.post("/auth/logout", (c) => {
     const auth = requireUser(c, state);

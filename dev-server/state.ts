@@ -43,6 +43,9 @@ export interface Session {
   refreshToken: string;
   /** Ended from elsewhere: its tokens are answered with "session_revoked" rather than forgotten. */
   revoked: boolean;
+  /** When the device signed in, as the device list shows it. */
+  readonly startedAt: number;
+  lastActiveAt: number;
 }
 
 /** A sign-in reply: the pair and the "/me" object of the user. */
@@ -214,6 +217,8 @@ export class DevState {
   readonly pushTokens = new Map<number, PushTokenRecord>();
   /** Per user id. */
   readonly locations = new Map<string, LocationRecord>();
+  /** Per user id: when the account's deletion was asked for. */
+  readonly deletions = new Map<string, number>();
 
   private readonly passwords = new Map<string, PasswordHash>();
   private readonly loginFailures = new Map<string, LoginFailures>();
@@ -238,6 +243,7 @@ export class DevState {
     this.byAccessToken.clear();
     this.byRefreshToken.clear();
     this.loginFailures.clear();
+    this.deletions.clear();
     this.profileEdits.clear();
     this.privacy.clear();
     this.pushTokens.clear();
@@ -326,6 +332,8 @@ export class DevState {
       accessToken: newToken(),
       refreshToken: newToken(),
       revoked: false,
+      startedAt: this.now(),
+      lastActiveAt: this.now(),
     };
     this.byAccessToken.set(session.accessToken, session);
     this.byRefreshToken.set(session.refreshToken, session);
@@ -359,7 +367,13 @@ export class DevState {
     if (!session) return null;
     if (session.revoked) return "revoked";
     const user = this.users.get(session.userId);
+    if (user) session.lastActiveAt = this.now();
     return user ? { user, session } : null;
+  }
+
+  /** The live device sessions of a user, oldest first. */
+  sessionsOf(userId: string): Session[] {
+    return [...this.byAccessToken.values()].filter((s) => s.userId === userId && !s.revoked);
   }
 
   /** Signs this device out: its tokens are forgotten, not revoked. */

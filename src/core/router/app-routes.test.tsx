@@ -74,6 +74,7 @@ describe("the app's route table", () => {
       "/quick-tests/result",
       "/quick-tests/challenge",
       "/quick-tests/challenge/:token",
+      "/video",
     ]);
     expect(fullPaths(appRouteTable.shell.branches)).toEqual([
       "/dating",

@@ -8,6 +8,7 @@ import {
   placeholderPage as placeholder,
   type ScreenPageSpec,
 } from "../../shared/placeholder/placeholder-route";
+import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../../shared/video/video-player-route";
 import type { RouteDef, RouteMatch, RouteTable } from "./route-types";
 
 /** A built screen: loaded on demand, given the arguments it takes from the match. */
@@ -61,10 +62,14 @@ const WelcomePage = lazy(() => import("../../features/auth/welcome-page"));
 const RegisterPage = lazy(() => import("../../features/auth/register-page"));
 const ForgotPasswordPage = lazy(() => import("../../features/auth/forgot-password-page"));
 const AgeCheckPage = lazy(() => import("../../features/me/age-check-page"));
+const DevicesPage = lazy(() => import("../../features/me/devices-page"));
+const EmailBindPage = lazy(() => import("../../features/me/email-bind-page"));
+const DeleteAccountPage = lazy(() => import("../../features/me/delete-account-page"));
 const BasicInfoPage = lazy(() => import("../../features/onboarding/basic-info-page"));
 const InterestsPage = lazy(() => import("../../features/onboarding/interests-page"));
 const IdentityPage = lazy(() => import("../../features/onboarding/identity-page"));
 const WelcomeDonePage = lazy(() => import("../../features/onboarding/welcome-done-page"));
+const VideoPlayerPage = lazy(() => import("../../shared/video/video-player-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -159,6 +164,10 @@ const topRoutes: readonly RouteDef[] = [
       },
     ],
   },
+  {
+    path: VIDEO_PLAYER_LOCATION,
+    page: screen("VideoPlayerPage", VideoPlayerPage, (m) => videoPlayerArgsOf(m.extra)),
+  },
 ];
 
 const toQuizHub = () => "/me/tests";
@@ -217,13 +226,13 @@ const meChildren: readonly RouteDef[] = [
     ],
   },
   { path: "growth", page: placeholder("GrowthPage") },
-  { path: "devices", page: placeholder("DevicesPage") },
+  { path: "devices", page: screen("DevicesPage", DevicesPage, () => ({})) },
   {
     path: "settings",
     page: placeholder("SettingsPage"),
     children: [
-      { path: "email", page: placeholder("EmailBindPage") },
-      { path: "deletion", page: placeholder("DeleteAccountPage") },
+      { path: "email", page: screen("EmailBindPage", EmailBindPage, () => ({})) },
+      { path: "deletion", page: screen("DeleteAccountPage", DeleteAccountPage, () => ({})) },
       { path: "push", page: placeholder("PushSettingsPage") },
       { path: "feedback", page: placeholder("FeedbackPage") },
       { path: "licenses", page: placeholder("OpenSourceLicensesPage") },

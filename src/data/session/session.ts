@@ -7,7 +7,7 @@ import { Notifier, notifierProvider, provider } from "../../core/state";
 import { IndexedDbSecureStore } from "../../platform/secure-store";
 import { AuthError, AuthException } from "../auth/auth-error";
 import { type AuthRepository, HttpAuthRepository } from "../auth/auth-repository";
-import { type SocialProvider, unavailableSocialSignIn } from "../auth/social-sign-in";
+import { googleSignInProvider, PlatformSocialSignIn, type SocialProvider } from "../auth/social-sign-in";
 import { type MeCache, meCacheProvider } from "../me/me-cache";
 import { rebaseEdits } from "../profile/rebase-edits";
 import type { UserProfile } from "../profile/user-profile";
@@ -49,7 +49,7 @@ export const authRepositoryProvider = provider<AuthRepository>(
     const repository = new HttpAuthRepository({
       api: ref.watch(apiClientProvider),
       tokenStore: ref.watch(tokenStoreProvider),
-      socialSignIn: unavailableSocialSignIn,
+      socialSignIn: new PlatformSocialSignIn({ google: ref.watch(googleSignInProvider) }).call,
       writeProfileCache: cache ? (me) => cache.write(me) : null,
       clearProfileCache: cache ? () => cache.clear() : null,
     });

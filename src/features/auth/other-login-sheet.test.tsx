@@ -2,8 +2,13 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { HttpAuthRepository } from "../../data/auth/auth-repository";
-import type { SocialCredential, SocialProvider } from "../../data/auth/social-sign-in";
+import {
+  googleSignInProvider,
+  type SocialCredential,
+  type SocialProvider,
+} from "../../data/auth/social-sign-in";
 import { apiClientProvider, authRepositoryProvider, tokenStoreProvider } from "../../data/session/session";
+import { FakeGoogleSignIn } from "../../platform/fake-google-sign-in";
 import { toastNotifier } from "../../shared/toast";
 import { mountAuthRoute, press, signedInReply } from "./auth-test-harness";
 
@@ -30,11 +35,12 @@ class FakeSocialDialogs {
   }
 }
 
-async function openSheet() {
+async function openSheet(google = new FakeGoogleSignIn()) {
   const dialogs = new FakeSocialDialogs();
   const mounted = mountAuthRoute("/welcome", {
     server: () => signedInReply("done"),
     overrides: [
+      googleSignInProvider.overrideWith(() => google),
       authRepositoryProvider.overrideWith(
         (ref) =>
           new HttpAuthRepository({
@@ -62,6 +68,16 @@ describe("OtherLoginSheet", () => {
     expect(screen.getByTestId("provider-wx").querySelector("img")?.getAttribute("src")).toMatch(
       /assets\/brands\/wx\.png$/,
     );
+    fireEvent.click(screen.getByTestId("other-login-cancel"));
+    await waitFor(() => expect(screen.queryByTestId("other-login-sheet")).toBeNull());
+  });
+
+  it("offers no Google tile when this build has no Google sign-in", async () => {
+    const google = new FakeGoogleSignIn();
+    google.available = false;
+    await openSheet(google);
+    expect(screen.queryByTestId("provider-google")).toBeNull();
+    expect(screen.getByTestId("provider-apple")).toBeTruthy();
     fireEvent.click(screen.getByTestId("other-login-cancel"));
     await waitFor(() => expect(screen.queryByTestId("other-login-sheet")).toBeNull());
   });

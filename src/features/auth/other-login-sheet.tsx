@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
-import { useContainer } from "../../core/state";
+import { useContainer, useWatch } from "../../core/state";
 import { argbToCss } from "../../core/theme/color";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
-import type { SocialProvider } from "../../data/auth/social-sign-in";
+import { googleSignInProvider, type SocialProvider } from "../../data/auth/social-sign-in";
 import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import type { ScreenContext } from "../../shared/dialogs";
@@ -62,6 +62,7 @@ function SheetBody({ close }: { close: () => void }) {
   const tr = useTr();
   const l10n = useL10n();
   const container = useContainer();
+  const googleAvailable = useWatch(googleSignInProvider).available;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useRef(false);
@@ -120,28 +121,30 @@ function SheetBody({ close }: { close: () => void }) {
         {tr("选择一个账号授权登录晴柚", "Choose an account to sign in to Vesko")}
       </p>
       <div className={styles.tiles}>
-        {otherLoginProviders.map((tile) => (
-          <button
-            key={tile.identifier}
-            type="button"
-            className={styles.tile}
-            data-testid={`provider-${tile.identifier}`}
-            disabled={busy && tile.provider !== null}
-            aria-busy={busy && tile.provider !== null}
-            onClick={() => void tap(tile)}
-          >
-            <span className={styles.disc} style={{ background: argbToCss(tile.color) }}>
-              <img
-                src={assetUrl(`assets/brands/${tile.identifier}.png`)}
-                alt=""
-                width={tile.logoSize}
-                height={tile.logoSize}
-                draggable={false}
-              />
-            </span>
-            <span className={styles.label}>{tr(...tile.label)}</span>
-          </button>
-        ))}
+        {otherLoginProviders
+          .filter((tile) => tile.provider !== "google" || googleAvailable)
+          .map((tile) => (
+            <button
+              key={tile.identifier}
+              type="button"
+              className={styles.tile}
+              data-testid={`provider-${tile.identifier}`}
+              disabled={busy && tile.provider !== null}
+              aria-busy={busy && tile.provider !== null}
+              onClick={() => void tap(tile)}
+            >
+              <span className={styles.disc} style={{ background: argbToCss(tile.color) }}>
+                <img
+                  src={assetUrl(`assets/brands/${tile.identifier}.png`)}
+                  alt=""
+                  width={tile.logoSize}
+                  height={tile.logoSize}
+                  draggable={false}
+                />
+              </span>
+              <span className={styles.label}>{tr(...tile.label)}</span>
+            </button>
+          ))}
       </div>
       <button type="button" className={styles.cancel} data-testid="other-login-cancel" onClick={close}>
         {tr("取消", "Cancel")}

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../core/network/api-exception";
+import { Container } from "../../core/state";
+import { devicesProvider } from "./devices";
+import { type LoginDevice, type MeRepository, meRepositoryProvider } from "./me-repository";
+
+const device = (id: number, current = false): LoginDevice => ({
+  id,
+  platform: null,
+  model: null,
+  osVersion: null,
+  city: null,
+  loggedInAt: null,
+  lastActiveAt: null,
+  current,
+});
+
+function setUp(signOutDevice: MeRepository["signOutDevice"]) {
+  const repository = {
+    devices: async () => [device(1), device(2, true), device(3)],
+    signOutDevice: vi.fn(signOutDevice),
+  } as unknown as MeRepository;
+  const container = new Container({
+    overrides: [meRepositoryProvider.overrideWith(() => repository)],
+  });
+  container.listen(devicesProvider, () => {});
+  return { container, repository };
+}
+
+const ids = (list: readonly LoginDevice[] | undefined) => list?.map((d) => d.id);
+
+describe("DevicesController", () => {
+  it("puts this device first, then the others in server order, and drops a signed-out row", async () => {
+    const { container, repository } = setUp(async () => {});
+    expect(ids(await container.read(devicesProvider.future))).toEqual([2, 1, 3]);
+    await container.read(devicesProvider.notifier).signOut(3);
+    expect(repository.signOutDevice).toHaveBeenCalledWith(3);
+    expect(ids(container.read(devicesProvider).value)).toEqual([2, 1]);
+  });
+
+  it("keeps the list and passes the failure on when the sign-out fails", async () => {
+    const { container } = setUp(async () => {
+      throw new ApiException("network");
+    });
+    await container.read(devicesProvider.future);
+    await expect(container.read(devicesProvider.notifier).signOut(1)).rejects.toBeInstanceOf(ApiException);
+    expect(ids(container.read(devicesProvider).value)).toEqual([2, 1, 3]);
+  });
+});

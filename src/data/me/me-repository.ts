@@ -1,0 +1,147 @@
+import type { ApiClient } from "../../core/network/api-client";
+import { ApiException } from "../../core/network/api-exception";
+import { futureProvider, provider } from "../../core/state";
+import type { AppLocalizations } from "../../l10n";
+import { tr } from "../../l10n";
+import { friendError } from "../../shared/labels/error-texts";
+import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { FriendError } from "../friends/friend-error";
+import { type UserProfile, userFromMe } from "../profile/user-profile";
+import { apiClientProvider, sessionUserIdProvider } from "../session/session";
+
+/** One signed-in session of the user, as the devices list shows it. */
+export interface LoginDevice {
+  readonly id: number;
+  readonly platform: string | null;
+  readonly model: string | null;
+  readonly osVersion: string | null;
+  readonly city: string | null;
+  readonly loggedInAt: Date | null;
+  readonly lastActiveAt: Date | null;
+  readonly current: boolean;
+}
+
+function textOrNone(object: JsonObject, key: string): string | null {
+  const value = ownMember(object, key);
+  return typeof value === "string" ? value : null;
+}
+
+function timeOrNone(object: JsonObject, key: string): Date | null {
+  const value = ownMember(object, key);
+  if (typeof value !== "string") return null;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
+export const LoginDevice = {
+  /** None when the entry has no numeric id: a row without one could not be signed out. */
+  fromJson(json: JsonObject): LoginDevice | null {
+    const id = ownMember(json, "id");
+    if (typeof id !== "number" || !Number.isSafeInteger(id)) return null;
+    return {
+      id,
+      platform: textOrNone(json, "platform"),
+      model: textOrNone(json, "model"),
+      osVersion: textOrNone(json, "os_version"),
+      city: textOrNone(json, "city"),
+      loggedInAt: timeOrNone(json, "logged_in_at"),
+      lastActiveAt: timeOrNone(json, "last_active_at"),
+      current: ownMember(json, "is_current") === true,
+    };
+  },
+};
+
+export interface DeletionStatus {
+  readonly coolingOff: boolean;
+}
+
+export const DeletionStatus = {
+  fromJson(json: JsonObject): DeletionStatus {
+    return { coolingOff: ownMember(json, "status") === "cooling_off" };
+  },
+};
+
+/** The account calls of the signed-in user. */
+export interface MeRepository {
+  sendBindCode(email: string, locale: string): Promise<void>;
+  bindEmail(email: string, code: string): Promise<UserProfile>;
+  devices(): Promise<LoginDevice[]>;
+  signOutDevice(id: number): Promise<void>;
+  deletionStatus(): Promise<DeletionStatus>;
+  requestDeletion(): Promise<void>;
+}
+
+function badResponse(): ApiException {
+  return new ApiException("bad_response");
+}
+
+export class HttpMeRepository implements MeRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async sendBindCode(email: string, locale: string): Promise<void> {
+    await this.api.post("/me/email/bind/code", { email, locale });
+  }
+
+  async bindEmail(email: string, code: string): Promise<UserProfile> {
+    const reply = await this.api.post("/me/email/bind", { email, code });
+    if (!isJsonObject(reply)) throw badResponse();
+    return userFromMe(reply);
+  }
+
+  async devices(): Promise<LoginDevice[]> {
+    const reply = await this.api.get("/me/devices");
+    if (reply === null || reply === undefined) return [];
+    if (!Array.isArray(reply)) throw badResponse();
+    const devices: LoginDevice[] = [];
+    for (const entry of reply) {
+      const device = isJsonObject(entry) ? LoginDevice.fromJson(entry) : null;
+      if (device) devices.push(device);
+    }
+    return devices;
+  }
+
+  async signOutDevice(id: number): Promise<void> {
+    await this.api.delete(`/me/devices/${encodeURIComponent(String(id))}`);
+  }
+
+  async deletionStatus(): Promise<DeletionStatus> {
+    const reply = await this.api.get("/me/deletion");
+    if (!isJsonObject(reply)) throw badResponse();
+    return DeletionStatus.fromJson(reply);
+  }
+
+  async requestDeletion(): Promise<void> {
+    await this.api.post("/me/deletion", { confirm: true });
+  }
+}
+
+export const meRepositoryProvider = provider<MeRepository>(
+  (ref) => new HttpMeRepository(ref.watch(apiClientProvider)),
+  { name: "meRepositoryProvider" },
+);
+
+/** The toast text of a failed safety or account call. */
+export function safetyErrorText(error: unknown, l10n: AppLocalizations): string {
+  if (error instanceof ApiException) {
+    switch (error.code) {
+      case "rate_limited":
+        return tr(l10n, "操作太快了，请稍后再试", "You're going too fast. Try again in a moment.");
+      case "not_found":
+        return tr(l10n, "用户不存在", "User not found");
+      case "network":
+        return friendError(l10n, FriendError.network);
+      case "quota_exceeded":
+        return tr(l10n, "黑名单已满（最多 1000 人）", "Your block list is full (1,000 max)");
+    }
+  }
+  return tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.");
+}
+
+/** Loaded each time the deletion page opens; dropped when it closes. */
+export const deletionStatusProvider = futureProvider<DeletionStatus>(
+  (ref) => {
+    ref.watch(sessionUserIdProvider);
+    return ref.watch(meRepositoryProvider).deletionStatus();
+  },
+  { autoDispose: true, name: "deletionStatusProvider" },
+);

@@ -1,0 +1,72 @@
+import { useRef, useState } from "react";
+import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { ClosedSignal, type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import styles from "./account-pages.module.css";
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  cancel: string;
+  confirm: string;
+  confirmTestId: string;
+}
+
+/** Asks a yes-or-no question with a dangerous yes; dismissing it answers no. */
+export function showDangerConfirm(context: ScreenContext, options: ConfirmOptions): Promise<boolean> {
+  return showInOverlay<boolean>(context, (portal, done) => (
+    <ConfirmDialog options={options} portal={portal} onClosed={done} />
+  ));
+}
+
+function ConfirmDialog({
+  options,
+  portal,
+  onClosed,
+}: {
+  options: ConfirmOptions;
+  portal: HTMLElement;
+  onClosed: (yes: boolean) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const answer = useRef(false);
+  const close = (yes: boolean) => {
+    if (!open) return;
+    answer.current = yes;
+    setOpen(false);
+  };
+  return (
+    <ModalOverlay
+      isOpen={open}
+      onOpenChange={(next) => {
+        if (!next) close(false);
+      }}
+      isDismissable
+      className={styles.overlay}
+      UNSTABLE_portalContainer={portal}
+    >
+      <Modal className={styles.modal}>
+        <Dialog className={styles.dialog} aria-label={options.title ?? options.content}>
+          <ClosedSignal onClosed={() => onClosed(answer.current)} />
+          {options.title !== undefined && (
+            <Heading slot="title" className={styles.dialogTitle}>
+              {options.title}
+            </Heading>
+          )}
+          <p className={styles.dialogContent}>{options.content}</p>
+          <div className={styles.actions}>
+            <Button className={styles.action} onPress={() => close(false)}>
+              {options.cancel}
+            </Button>
+            <Button
+              className={`${styles.action} ${styles.danger}`}
+              data-testid={options.confirmTestId}
+              onPress={() => close(true)}
+            >
+              {options.confirm}
+            </Button>
+          </div>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}

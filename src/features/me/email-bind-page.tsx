@@ -1,0 +1,216 @@
+import { useEffect, useRef, useState } from "react";
+import { useRouter } from "../../core/router/router-view";
+import { useContainer, useWatch } from "../../core/state";
+import { normalizeEmail } from "../../data/auth/account-rules";
+import { meRepositoryProvider } from "../../data/me/me-repository";
+import { sessionProvider } from "../../data/session/session";
+import { useL10n, useTr } from "../../l10n";
+import { showCenterToast } from "../../shared/toast";
+import { useCodeCooldown } from "../auth/code-cooldown";
+import { AccountBar } from "./account-bar";
+import styles from "./account-pages.module.css";
+import { bindErrorText } from "./bind-error-text";
+
+const emailOfSession = sessionProvider.select((user) => user?.email ?? "");
+
+/** Links an e-mail address to an account that signs in another way. */
+export function EmailBindPage() {
+  const tr = useTr();
+  const email = useWatch(emailOfSession);
+  return (
+    <main className={styles.page} data-testid="email-bind-page">
+      <AccountBar title={tr("绑定邮箱", "Link email")} />
+      <div className={styles.list}>
+        {email !== "" ? (
+          <p className={styles.body} data-testid="email-bound">
+            {tr(`当前账号使用 ${email} 登录。`, `This account signs in with ${email}.`)}
+          </p>
+        ) : (
+          <BindForm />
+        )}
+      </div>
+    </main>
+  );
+}
+
+function BindForm() {
+  const tr = useTr();
+  const l10n = useL10n();
+  const container = useContainer();
+  const router = useRouter();
+  const [email, setEmail] = useState("");
+  const [code, setCode] = useState("");
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** True when the code went out and this page is still shown. */
+  const send = async (): Promise<boolean> => {
+    setBusy(true);
+    setEmailError(null);
+    try {
+      await container.read(meRepositoryProvider).sendBindCode(normalizeEmail(email), l10n.localeName);
+      if (!shown.current) return false;
+      setCodeSent(true);
+      return true;
+    } catch (error) {
+      if (shown.current) setEmailError(bindErrorText(error, l10n));
+      return false;
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const bind = async () => {
+    const normalized = normalizeEmail(email);
+    setBusy(true);
+    setCodeError(null);
+    try {
+      const profile = await container.read(meRepositoryProvider).bindEmail(normalized, code.trim());
+      if (container.read(sessionProvider) !== null) container.read(sessionProvider.notifier).state = profile;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (shown.current) {
+        showCenterToast(tr("邮箱已绑定", "Email linked"));
+        router.pop();
+      }
+    } catch (error) {
+      if (shown.current) setCodeError(bindErrorText(error, l10n));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const changeEmail = () => {
+    setCodeSent(false);
+    setCode("");
+    setCodeError(null);
+  };
+
+  return (
+    <>
+      <p className={styles.caption}>
+        {tr(
+          "绑定后，可以用邮箱验证码登录同一个账号。",
+          "Link an email to also sign in to this account with an email code.",
+        )}
+      </p>
+      <label className={styles.label} htmlFor="bind-email">
+        {tr("邮箱", "Email")}
+      </label>
+      <input
+        id="bind-email"
+        className={styles.input}
+        data-testid="bind-email-field"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        placeholder="name@example.com"
+        value={email}
+        readOnly={codeSent}
+        onChange={(event) => {
+          setEmail(event.currentTarget.value);
+          setEmailError(null);
+        }}
+      />
+      {emailError !== null && <p className={styles.error}>{emailError}</p>}
+      {!codeSent ? (
+        <button
+          type="button"
+          className={styles.filled}
+          data-testid="bind-send-code"
+          disabled={busy || email.trim() === ""}
+          onClick={() => void send()}
+        >
+          {tr("发送验证码", "Send code")}
+        </button>
+      ) : (
+        <CodeStep
+          email={normalizeEmail(email)}
+          code={code}
+          codeError={codeError}
+          busy={busy}
+          onCode={(value) => {
+            setCode(value);
+            setCodeError(null);
+          }}
+          onResend={send}
+          onChangeEmail={changeEmail}
+          onBind={() => void bind()}
+        />
+      )}
+    </>
+  );
+}
+
+interface CodeStepProps {
+  email: string;
+  code: string;
+  codeError: string | null;
+  busy: boolean;
+  onCode: (code: string) => void;
+  onResend: () => Promise<boolean>;
+  onChangeEmail: () => void;
+  onBind: () => void;
+}
+
+/** Shown once a code went out; it owns the resend countdown, so leaving it for "Change email" stops the timer. */
+function CodeStep({ email, code, codeError, busy, onCode, onResend, onChangeEmail, onBind }: CodeStepProps) {
+  const tr = useTr();
+  const { secondsLeft, startCooldown } = useCodeCooldown();
+  useEffect(startCooldown, [startCooldown]);
+  const resend = async () => {
+    if (await onResend()) startCooldown();
+  };
+  return (
+    <>
+      <p className={styles.body}>{tr("6 位验证码已发送至 ", "6-digit code sent to ") + email}</p>
+      <input
+        className={styles.input}
+        data-testid="bind-code-field"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={6}
+        placeholder={tr("输入 6 位验证码", "Enter the 6-digit code")}
+        aria-label={tr("输入 6 位验证码", "Enter the 6-digit code")}
+        value={code}
+        onChange={(event) => onCode(event.currentTarget.value.replace(/\D/g, "").slice(0, 6))}
+      />
+      {codeError !== null && <p className={styles.error}>{codeError}</p>}
+      <div className={styles.row}>
+        <button type="button" className={styles.text} onClick={onChangeEmail}>
+          {tr("修改邮箱", "Change email")}
+        </button>
+        <button
+          type="button"
+          className={styles.text}
+          data-testid="bind-resend"
+          disabled={busy || secondsLeft > 0}
+          onClick={() => void resend()}
+        >
+          {secondsLeft > 0
+            ? tr(`${secondsLeft} 秒后可重新发送`, `Resend in ${secondsLeft}s`)
+            : tr("重新发送", "Resend code")}
+        </button>
+      </div>
+      <button
+        type="button"
+        className={styles.filled}
+        data-testid="bind-submit"
+        disabled={busy || code.length !== 6}
+        onClick={onBind}
+      >
+        {tr("绑定", "Link")}
+      </button>
+    </>
+  );
+}
+
+export default EmailBindPage;
