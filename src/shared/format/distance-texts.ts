@@ -1,5 +1,6 @@
 /** A distance as the subtitle shows it: exactly one of the two parts is set. */
-export type DistanceParts = { readonly km: number; readonly meters?: undefined } | { readonly km?: undefined; readonly meters: number };
+export type DistanceParts =
+  { readonly km: number; readonly meters?: undefined } | { readonly km?: undefined; readonly meters: number };
 
 /** Below 500 m, metres in steps of 50 (at least 50); from there, kilometres with one decimal. */
 export function distanceParts(meters: number | null | undefined): DistanceParts | null {

@@ -56,7 +56,11 @@ describe("peerSubtitle", () => {
     ["distance and last seen", {}, "1.2km · 3h ago"],
     ["last seen alone", { peerDistanceMeters: null }, "3h ago"],
     ["distance alone when presence is hidden", { presenceHidden: true, online: true }, "1.2km"],
-    ["none when presence is hidden and there is no distance", { presenceHidden: true, peerDistanceMeters: null }, null],
+    [
+      "none when presence is hidden and there is no distance",
+      { presenceHidden: true, peerDistanceMeters: null },
+      null,
+    ],
     ["none without distance or last active time", { peerDistanceMeters: null, lastActiveAt: null }, null],
     ["none for a group", { isGroup: true, peerId: null }, null],
     ["none for an official account", { official: "ai" }, null],

@@ -4,8 +4,8 @@ import { calendarDaysBetween } from "./post-time";
 
 /** A clip length as m:ss; minutes are not padded. */
 export function voiceDuration(seconds: number): string {
-  // A negative or fractional length from a recorder's clock still reads as a length.
-  const whole = Math.max(0, Math.trunc(seconds));
+  // A negative, fractional or unknown length (a live stream) still reads as a length.
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
   const rest = whole % 60;
   return `${Math.trunc(whole / 60)}:${String(rest).padStart(2, "0")}`;
 }

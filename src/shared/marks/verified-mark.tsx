@@ -24,7 +24,7 @@ export function VerifiedMark({ size, iconOnly = false, testId = "verified-mark" 
   return (
     <span className={className} role="img" aria-label={t("已认证", "Verified")} data-testid={testId}>
       <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-        <polygon points={ROSETTE} fill="currentColor" strokeLinejoin="round" />
+        <polygon points={ROSETTE} fill="currentColor" />
         <path
           d="M8 12.4l2.8 2.8L16.2 9.6"
           fill="none"

@@ -2,6 +2,7 @@ import { type SyntheticEvent, useCallback, useRef, useState } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
 import { usableImageUrl } from "../avatar/image-cache";
+import { voiceDuration } from "../format/time-texts";
 import styles from "./video-player-page.module.css";
 
 export interface VideoPlayerPageProps {
@@ -10,12 +11,6 @@ export interface VideoPlayerPageProps {
 }
 
 type Phase = "loading" | "ready" | "failed";
-
-/** Whole seconds as m:ss, the way voice and video lengths are written across the app. */
-function clockText(seconds: number): string {
-  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
-}
 
 /** Stops the download and lets the browser drop its decoder; the element may already be torn down. */
 function release(video: HTMLVideoElement): void {
@@ -181,7 +176,7 @@ export function VideoPlayerPage({ url, coverUrl }: VideoPlayerPageProps) {
             {phase === "ready" ? (
               <div className={styles.controls}>
                 <span className={styles.time} data-testid="video-position">
-                  {clockText(position)}
+                  {voiceDuration(position)}
                 </span>
                 <input
                   type="range"
@@ -196,7 +191,7 @@ export function VideoPlayerPage({ url, coverUrl }: VideoPlayerPageProps) {
                   onChange={(event) => seek(Number(event.currentTarget.value))}
                 />
                 <span className={styles.time} data-testid="video-duration">
-                  {clockText(total)}
+                  {voiceDuration(total)}
                 </span>
               </div>
             ) : (
