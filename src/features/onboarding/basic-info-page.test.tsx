@@ -123,6 +123,9 @@ describe("BasicInfoPage", () => {
     press("onboarding-primary");
     expect(await screen.findByTestId("under18-dialog")).toBeTruthy();
     expect(transport.to(SAVE)).toHaveLength(1);
+    // Dialogs live in the overlay layer outside the page's tree: close this one before the next test.
+    await userEvent.click(screen.getByTestId("under18-done"));
+    await waitFor(() => expect(screen.queryByTestId("under18-dialog")).toBeNull());
   });
 
   it("signs out once the under-18 answer's dialog is closed", async () => {
