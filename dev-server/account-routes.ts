@@ -1,13 +1,92 @@
-import type { Hono } from "hono";
-import { fail, invalid, ok, readJsonObject } from "./envelope";
-import { requireUser } from "./http";
-import type { DevState } from "./state";
+import type { Context, Hono } from "hono";
+import { isEmailFormat, isTempEmail, normalizeEmail } from "./account-rules";
+import type { ServerLog } from "./auth-routes";
+import { FieldErrors, optionalText, requiredText } from "./body-fields";
+import type { CodeCheck } from "./email-codes";
+import { fail, invalid, type JsonObject, ok, readJsonObject } from "./envelope";
+import { requireUser, tooMany } from "./http";
+import type { DemoUser, DevState } from "./state";
 
 /** How long a deletion request waits before the account is gone; signing in again within it cancels nothing here. */
 const COOLING_OFF_MS = 15 * 24 * 60 * 60 * 1000;
 
-/** The signed-in devices of an account and the account's deletion. */
-export function registerAccountRoutes(api: Hono, state: DevState): void {
+function readEmail(body: JsonObject, errors: FieldErrors): string | null {
+  const raw = requiredText(body, "email", errors);
+  if (raw === null) return null;
+  const email = normalizeEmail(raw);
+  if (!isEmailFormat(email)) {
+    errors.add("email", "invalid");
+    return null;
+  }
+  return email;
+}
+
+/** Why an address cannot be linked to this account, or null when it can. */
+function bindRefusal(c: Context, state: DevState, user: DemoUser, email: string): Response | null {
+  if (user.email !== "")
+    return fail(c, 409, "email_already_bound", "This account already has an e-mail address.");
+  if (state.userByEmail(email)) {
+    return fail(c, 409, "email_taken", "Another account uses this e-mail address.");
+  }
+  if (isTempEmail(email)) return fail(c, 422, "temp_email", "Throwaway e-mail addresses are not accepted.");
+  return null;
+}
+
+function codeFailure(c: Context, check: Exclude<CodeCheck, "ok">) {
+  switch (check) {
+    case "expired":
+      return fail(c, 422, "code_expired", "The code has expired. Request a new one.");
+    case "spent":
+      return fail(c, 422, "code_invalid", "Too many wrong codes. Request a new one.", {
+        resend_required: true,
+      });
+    default:
+      return fail(c, 422, "code_invalid", "The code is not right.");
+  }
+}
+
+/** The signed-in devices of an account, linking an e-mail address to it, and the account's deletion. */
+export function registerAccountRoutes(api: Hono, state: DevState, log: ServerLog): void {
+  api.post("/me/email/bind/code", async (c) => {
+    const auth = requireUser(c, state);
+    if (auth instanceof Response) return auth;
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { email: ["required"] });
+    const errors = new FieldErrors();
+    const email = readEmail(body, errors);
+    optionalText(body, "locale", errors);
+    if (errors.any || email === null) return invalid(c, errors.fields);
+
+    const refusal = bindRefusal(c, state, auth.user, email);
+    if (refusal) return refusal;
+    const issued = state.emailCodes.issue(email, "bind", auth.user.id);
+    if ("retryAfter" in issued) {
+      return tooMany(c, "rate_limited", "A code was sent a moment ago.", issued.retryAfter);
+    }
+    log(`[stand-in] e-mail code for ${email}: ${issued.code}`);
+    return ok(c, null);
+  });
+
+  api.post("/me/email/bind", async (c) => {
+    const auth = requireUser(c, state);
+    if (auth instanceof Response) return auth;
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { email: ["required"], code: ["required"] });
+    const errors = new FieldErrors();
+    const email = readEmail(body, errors);
+    const code = requiredText(body, "code", errors);
+    if (errors.any || email === null || code === null) return invalid(c, errors.fields);
+
+    // Checked again: the address may have been taken since the code went out.
+    const refusal = bindRefusal(c, state, auth.user, email);
+    if (refusal) return refusal;
+    const check = state.emailCodes.check(email, code.trim(), auth.user.id);
+    if (check !== "ok") return codeFailure(c, check);
+    const bound: DemoUser = { ...auth.user, email, me: { ...auth.user.me, email } };
+    state.users.set(bound.id, bound);
+    return ok(c, structuredClone(bound.me));
+  });
+
   api.get("/me/devices", (c) => {
     const auth = requireUser(c, state);
     if (auth instanceof Response) return auth;

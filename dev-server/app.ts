@@ -16,6 +16,7 @@ import { registerPrivacyRoutes } from "./privacy-routes";
 import { registerRealtimeRoutes } from "./realtime-routes";
 import type { DevState } from "./state";
 import { testRoutes } from "./test-routes";
+import { registerVerificationRoutes } from "./verification-routes";
 
 export interface AppOptions {
   /** Folder of the built app. Without it only the API answers. */
@@ -59,7 +60,8 @@ function apiRoutes(state: DevState, log: ServerLog): Hono {
   registerDeviceRoutes(api, state);
   registerRealtimeRoutes(api, state);
   registerAgeCheckRoutes(api, state);
-  registerAccountRoutes(api, state);
+  registerAccountRoutes(api, state, log);
+  registerVerificationRoutes(api, state);
 
   api.all("*", (c) => fail(c, 404, "not_found", "There is no such endpoint."));
   return api;

@@ -1,6 +1,8 @@
 import { randomInt } from "node:crypto";
 
-export type CodePurpose = "login" | "register" | "reset";
+/** "bind" codes link an address to a signed-in account and never sign anyone in. */
+export type CodePurpose = "login" | "register" | "reset" | "bind";
+/** The purposes a signed-out caller may ask a code for. */
 export const CODE_PURPOSES: readonly CodePurpose[] = ["login", "register", "reset"];
 
 /** The app tells people a code is good for 10 minutes. */
@@ -14,6 +16,8 @@ interface IssuedCode {
   readonly code: string;
   readonly purpose: CodePurpose;
   readonly sentAt: number;
+  /** The account a "bind" code was asked for; null for sign-in codes. */
+  readonly owner: string | null;
   wrongTries: number;
 }
 
@@ -26,14 +30,18 @@ export class EmailCodes {
   constructor(private readonly now: () => number) {}
 
   /** A fresh six-digit code, or the whole seconds to wait while the address is cooling down. */
-  issue(email: string, purpose: CodePurpose): { code: string } | { retryAfter: number } {
+  issue(
+    email: string,
+    purpose: CodePurpose,
+    owner: string | null = null,
+  ): { code: string } | { retryAfter: number } {
     const previous = this.byEmail.get(email);
     const now = this.now();
     if (previous && now - previous.sentAt < CODE_COOLDOWN_MS) {
       return { retryAfter: Math.ceil((previous.sentAt + CODE_COOLDOWN_MS - now) / 1000) };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.byEmail.set(email, { code, purpose, sentAt: now, wrongTries: 0 });
+    this.byEmail.set(email, { code, purpose, sentAt: now, owner, wrongTries: 0 });
     return { code };
   }
 
@@ -42,10 +50,13 @@ export class EmailCodes {
     return issued ? { code: issued.code, purpose: issued.purpose } : null;
   }
 
-  /** Checks a code; the right one is used up, so it signs in once. */
-  check(email: string, code: string): CodeCheck {
+  /**
+   * Checks a code; the right one is used up, so it signs in once. A sign-in check (no owner)
+   * sees no bind code, and a bind check sees only a code its own account asked for.
+   */
+  check(email: string, code: string, owner: string | null = null): CodeCheck {
     const issued = this.byEmail.get(email);
-    if (!issued) return "unknown";
+    if (!issued || issued.owner !== owner) return "unknown";
     if (this.now() - issued.sentAt >= CODE_TTL_MS) return "expired";
     if (issued.wrongTries >= MAX_WRONG_CODES) return "spent";
     if (code !== issued.code) {

@@ -43,7 +43,9 @@ const dev = await startDevServer({ port, distDir, testRoutes, realtime }).catch(
     ),
 );
 
+// An account without an address cannot sign in with a password, so it is no demo login.
 const accounts = [...dev.state.users.values()]
+  .filter((user) => user.email !== "")
   .map((user) => `  ${user.email.padEnd(20)} ${nicknameOf(user)}`)
   .join("\n");
 process.stdout.write(

@@ -138,6 +138,28 @@ function seedUsers(): DemoUser[] {
         },
       },
     },
+    {
+      // Signed up through a social provider without sharing an address: the one account that can link one.
+      id: "10000003",
+      email: "",
+      me: {
+        id: "10000003",
+        onboarding_step: "done",
+        profile: {
+          nickname: "Ren",
+          bio: "",
+          birth_date: "1999-01-20",
+          gender_identities: [{ type: "preset", value: "woman" }],
+          orientations: ["bi"],
+          pronoun: { type: "preset", value: "sheHer" },
+          role: null,
+          interests: ["music"],
+          city: "杭州",
+          visibility: { gender: "public", orientation: "friends", pronoun: "public", role: "friends" },
+        },
+        profile_completeness: { percent: 60, missing: ["avatar", "bio", "album"] },
+      },
+    },
   ];
 }
 
@@ -173,7 +195,7 @@ interface LoginFailures {
 }
 
 // New accounts follow the seeded ones.
-const FIRST_NEW_USER_ID = 10000003;
+const FIRST_NEW_USER_ID = 10000004;
 
 /** The "/me" object of an account that has only just been made. */
 function newMe(id: string, email: string): JsonObject {
@@ -195,6 +217,20 @@ function newMe(id: string, email: string): JsonObject {
       visibility: { gender: "public", orientation: "only_me", pronoun: "public", role: "friends" },
     },
   };
+}
+
+/** A user's photo verification: the latest request and today's attempts. */
+export interface VerificationRecord {
+  verified: boolean;
+  verifiedAt: number | null;
+  latest: {
+    status: "pending" | "approved" | "rejected";
+    reason: string | null;
+    selfieMediaId: string;
+  } | null;
+  /** Day (UTC, "YYYY-MM-DD") the attempts below were counted on. */
+  attemptsDay: string;
+  attemptsUsed: number;
 }
 
 /** Everything the stand-in server remembers; lives in memory and starts over on `reset`. */
@@ -219,6 +255,8 @@ export class DevState {
   readonly locations = new Map<string, LocationRecord>();
   /** Per user id: when the account's deletion was asked for. */
   readonly deletions = new Map<string, number>();
+  /** Per user id: the photo verification record, made on first use. */
+  readonly verifications = new Map<string, VerificationRecord>();
 
   private readonly passwords = new Map<string, PasswordHash>();
   private readonly loginFailures = new Map<string, LoginFailures>();
@@ -244,6 +282,7 @@ export class DevState {
     this.byRefreshToken.clear();
     this.loginFailures.clear();
     this.deletions.clear();
+    this.verifications.clear();
     this.profileEdits.clear();
     this.privacy.clear();
     this.pushTokens.clear();

@@ -45,8 +45,15 @@ export function testRoutes(state: DevState): Hono {
     return ok(c, null);
   });
 
+  // A session by e-mail address, or by user id for an account that has no address.
   test.post("/session", async (c) => {
-    const email = (await readJsonObject(c))?.email;
+    const body = await readJsonObject(c);
+    const email = body?.email;
+    const userId = body?.user_id;
+    if (typeof userId === "string" && userId !== "") {
+      if (!state.users.has(userId)) return fail(c, 404, "not_found", "No demo user has this id.");
+      return ok(c, state.startSession(userId));
+    }
     if (typeof email !== "string" || email.trim() === "") return invalid(c, { email: ["required"] });
     const user = state.userByEmail(email);
     if (!user) return fail(c, 404, "not_found", "No demo user has this e-mail address.");

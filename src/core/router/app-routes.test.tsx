@@ -75,6 +75,7 @@ describe("the app's route table", () => {
       "/quick-tests/challenge",
       "/quick-tests/challenge/:token",
       "/video",
+      "/liveness",
     ]);
     expect(fullPaths(appRouteTable.shell.branches)).toEqual([
       "/dating",

@@ -2,6 +2,7 @@ import { type ComponentType, lazy } from "react";
 import { BadgeClearOnEnter } from "../../data/badges/badge-clear-on-enter";
 import { BadgeKey } from "../../data/badges/badge-key";
 import { NotifFilter } from "../../data/notifications/notif-filter";
+import { LIVENESS_LOCATION } from "../../features/liveness/liveness-capture";
 import { HomeShell } from "../../features/shell/home-shell";
 import {
   type PageOptions,
@@ -70,6 +71,8 @@ const InterestsPage = lazy(() => import("../../features/onboarding/interests-pag
 const IdentityPage = lazy(() => import("../../features/onboarding/identity-page"));
 const WelcomeDonePage = lazy(() => import("../../features/onboarding/welcome-done-page"));
 const VideoPlayerPage = lazy(() => import("../../shared/video/video-player-page"));
+const LivenessPage = lazy(() => import("../../features/liveness/liveness-page"));
+const VerificationPage = lazy(() => import("../../features/verification/verification-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -168,6 +171,7 @@ const topRoutes: readonly RouteDef[] = [
     path: VIDEO_PLAYER_LOCATION,
     page: screen("VideoPlayerPage", VideoPlayerPage, (m) => videoPlayerArgsOf(m.extra)),
   },
+  { path: LIVENESS_LOCATION, page: screen("LivenessPage", LivenessPage, () => ({})) },
 ];
 
 const toQuizHub = () => "/me/tests";
@@ -187,7 +191,7 @@ const meChildren: readonly RouteDef[] = [
     page: placeholder("PrivacyPage"),
     children: [{ path: "sensitive", page: placeholder("SensitiveConsentPage") }],
   },
-  { path: "verification", page: placeholder("VerificationPage") },
+  { path: "verification", page: screen("VerificationPage", VerificationPage, () => ({})) },
   { path: "app-lock", page: placeholder("AppLockPage") },
   { path: "invite", page: placeholder("InvitePage") },
   { path: "card", page: placeholder("MyCardPage") },

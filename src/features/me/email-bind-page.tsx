@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer, useWatch } from "../../core/state";
 import { normalizeEmail } from "../../data/auth/account-rules";
 import { meRepositoryProvider } from "../../data/me/me-repository";
-import { sessionProvider } from "../../data/session/session";
+import { sessionProvider, sessionUserIdProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { showCenterToast } from "../../shared/toast";
 import { useCodeCooldown } from "../auth/code-cooldown";
@@ -17,6 +17,14 @@ const emailOfSession = sessionProvider.select((user) => user?.email ?? "");
 export function EmailBindPage() {
   const tr = useTr();
   const email = useWatch(emailOfSession);
+  // Held by the page, not the form: a successful link swaps the form for the bound line while the page stays.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return (
     <main className={styles.page} data-testid="email-bind-page">
       <AccountBar title={tr("绑定邮箱", "Link email")} />
@@ -26,14 +34,14 @@ export function EmailBindPage() {
             {tr(`当前账号使用 ${email} 登录。`, `This account signs in with ${email}.`)}
           </p>
         ) : (
-          <BindForm />
+          <BindForm shown={shown} />
         )}
       </div>
     </main>
   );
 }
 
-function BindForm() {
+function BindForm({ shown }: { shown: RefObject<boolean> }) {
   const tr = useTr();
   const l10n = useL10n();
   const container = useContainer();
@@ -44,13 +52,6 @@ function BindForm() {
   const [busy, setBusy] = useState(false);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   /** True when the code went out and this page is still shown. */
   const send = async (): Promise<boolean> => {
@@ -73,9 +74,14 @@ function BindForm() {
     const normalized = normalizeEmail(email);
     setBusy(true);
     setCodeError(null);
+    // The reply belongs to the account that asked; after a switch of account it is dropped.
+    const owner = container.read(sessionUserIdProvider);
     try {
       const profile = await container.read(meRepositoryProvider).bindEmail(normalized, code.trim());
-      if (container.read(sessionProvider) !== null) container.read(sessionProvider.notifier).state = profile;
+      if (owner !== null && container.read(sessionUserIdProvider) === owner) {
+        container.read(sessionProvider.notifier).state =
+          profile.email === "" ? profile.copyWith({ email: normalized }) : profile;
+      }
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (shown.current) {
         showCenterToast(tr("邮箱已绑定", "Email linked"));
