@@ -1,25 +1,14 @@
 import type { Context, Hono } from "hono";
-import { isEmailFormat, isTempEmail, normalizeEmail } from "./account-rules";
+import { isTempEmail } from "./account-rules";
 import type { ServerLog } from "./auth-routes";
 import { FieldErrors, optionalText, requiredText } from "./body-fields";
-import type { CodeCheck } from "./email-codes";
-import { fail, invalid, type JsonObject, ok, readJsonObject } from "./envelope";
+import { codeFailure, readEmail } from "./email-fields";
+import { fail, invalid, ok, readJsonObject } from "./envelope";
 import { requireUser, tooMany } from "./http";
 import type { DemoUser, DevState } from "./state";
 
 /** How long a deletion request waits before the account is gone; signing in again within it cancels nothing here. */
 const COOLING_OFF_MS = 15 * 24 * 60 * 60 * 1000;
-
-function readEmail(body: JsonObject, errors: FieldErrors): string | null {
-  const raw = requiredText(body, "email", errors);
-  if (raw === null) return null;
-  const email = normalizeEmail(raw);
-  if (!isEmailFormat(email)) {
-    errors.add("email", "invalid");
-    return null;
-  }
-  return email;
-}
 
 /** Why an address cannot be linked to this account, or null when it can. */
 function bindRefusal(c: Context, state: DevState, user: DemoUser, email: string): Response | null {
@@ -30,19 +19,6 @@ function bindRefusal(c: Context, state: DevState, user: DemoUser, email: string)
   }
   if (isTempEmail(email)) return fail(c, 422, "temp_email", "Throwaway e-mail addresses are not accepted.");
   return null;
-}
-
-function codeFailure(c: Context, check: Exclude<CodeCheck, "ok">) {
-  switch (check) {
-    case "expired":
-      return fail(c, 422, "code_expired", "The code has expired. Request a new one.");
-    case "spent":
-      return fail(c, 422, "code_invalid", "Too many wrong codes. Request a new one.", {
-        resend_required: true,
-      });
-    default:
-      return fail(c, 422, "code_invalid", "The code is not right.");
-  }
 }
 
 /** The signed-in devices of an account, linking an e-mail address to it, and the account's deletion. */

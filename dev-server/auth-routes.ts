@@ -1,24 +1,14 @@
 import type { Context, Hono } from "hono";
 import { isEmailFormat, isPasswordStrong, isTempEmail, normalizeEmail } from "./account-rules";
 import { FieldErrors, optionalText, requiredText, requireTrue } from "./body-fields";
-import { CODE_PURPOSES, type CodeCheck, type CodePurpose } from "./email-codes";
+import { CODE_PURPOSES, type CodePurpose } from "./email-codes";
+import { codeFailure, readEmail } from "./email-fields";
 import { fail, invalid, type JsonObject, ok, readJsonObject } from "./envelope";
 import { requireUser, secondsUntil, tooMany } from "./http";
 import type { DevState } from "./state";
 
 /** Where the server's own lines go (the e-mail codes it would otherwise send). */
 export type ServerLog = (line: string) => void;
-
-function readEmail(body: JsonObject, errors: FieldErrors): string | null {
-  const raw = requiredText(body, "email", errors);
-  if (raw === null) return null;
-  const email = normalizeEmail(raw);
-  if (!isEmailFormat(email)) {
-    errors.add("email", "invalid");
-    return null;
-  }
-  return email;
-}
 
 /** What every sign-in carries besides its credentials; only its shape is checked. */
 function checkSignInExtras(body: JsonObject, errors: FieldErrors): void {
@@ -31,19 +21,6 @@ function checkSignInExtras(body: JsonObject, errors: FieldErrors): void {
 }
 
 const FAKE_GOOGLE_PREFIX = "fake-google:";
-
-function codeFailure(c: Context, check: Exclude<CodeCheck, "ok">) {
-  switch (check) {
-    case "expired":
-      return fail(c, 422, "code_expired", "The code has expired. Request a new one.");
-    case "spent":
-      return fail(c, 422, "code_invalid", "Too many wrong codes. Request a new one.", {
-        resend_required: true,
-      });
-    default:
-      return fail(c, 422, "code_invalid", "The code is not right.");
-  }
-}
 
 function weakPassword(c: Context) {
   return fail(c, 422, "password_weak", "A password needs 8 to 32 characters with letters and digits.");

@@ -8,6 +8,7 @@ import { useTr } from "../../l10n";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import { type CameraController, camerasProvider } from "../../platform/camera";
 import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
+import { BackArrowIcon } from "../../shared/icons/line-icon";
 import styles from "./liveness-page.module.css";
 import { LivenessRunner, type LivenessStage, mathRandomSource } from "./liveness-runner";
 
@@ -193,15 +194,7 @@ export function LivenessPage() {
           aria-label={tr("返回", "Back")}
           onClick={() => router.pop()}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <BackArrowIcon />
         </button>
         <h1 className={styles.title}>{tr("活体检测", "Liveness check")}</h1>
       </header>

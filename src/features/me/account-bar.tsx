@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
+import { BackArrowIcon } from "../../shared/icons/line-icon";
 import styles from "./account-pages.module.css";
 
 /** The app bar of the account pages: a back button when there is a page to go back to, and the title. */
@@ -17,15 +18,7 @@ export function AccountBar({ title }: { title: string }) {
           aria-label={tr("返回", "Back")}
           onClick={() => router.pop()}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <BackArrowIcon />
         </button>
       )}
       <h1 className={styles.title}>{title}</h1>

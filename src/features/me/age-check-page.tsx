@@ -8,6 +8,7 @@ import { walletErrorText } from "../../data/wallet/wallet-error-text";
 import { walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
 import { urlOpenerProvider } from "../../shared/dialogs";
+import { BackArrowIcon } from "../../shared/icons/line-icon";
 import { ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import styles from "./age-check-page.module.css";
@@ -128,21 +129,6 @@ function AgeCheckBody({ check, onStart }: { check: AgeCheck; onStart: () => void
   );
 }
 
-function BackIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** Shows where the user's ID age check stands and starts it on the verification service's site. */
 export function AgeCheckPage() {
   const tr = useTr();
@@ -183,7 +169,7 @@ export function AgeCheckPage() {
             data-testid="age-check-back"
             onClick={() => router.pop()}
           >
-            <BackIcon />
+            <BackArrowIcon />
           </button>
         )}
         <h1 className={styles.title}>{tr("证件年龄核验", "ID age check")}</h1>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
+import { BackArrowIcon } from "../icons/line-icon";
 import styles from "./placeholder-page.module.css";
 
 /** What a screen is given, by argument name; none is `null`. */
@@ -56,16 +57,7 @@ export default function PlaceholderPage({ screen, args }: { screen: string; args
             data-testid="placeholder-back"
             onClick={() => router.pop()}
           >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <BackArrowIcon />
           </button>
         )}
       </header>
