@@ -23,6 +23,14 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
   },
+  worker: {
+    rolldownOptions: {
+      output: {
+        // A service worker controls only the paths under its own, so the messaging worker sits at the root.
+        entryFileNames: (chunk) => (chunk.name === "messaging-sw" ? "[name].js" : "assets/[name]-[hash].js"),
+      },
+    },
+  },
   server: {
     host: "127.0.0.1",
     proxy: { "/api": "http://127.0.0.1:8787", "/app": { target: "ws://127.0.0.1:8787", ws: true } },

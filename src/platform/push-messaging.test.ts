@@ -58,6 +58,18 @@ describe("BrowserPushMessaging", () => {
     expect(t.connect).toHaveBeenCalledWith(settings);
   });
 
+  it("forgets a failed connection, so the next call sets the SDK up again", async () => {
+    const connect = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("no worker"))
+      .mockResolvedValue({ getToken: async () => "t1" });
+    const messaging = new BrowserPushMessaging(settings, { connect });
+    await expect(messaging.initialize()).rejects.toThrow("no worker");
+    expect(await messaging.token()).toBe("t1");
+    await messaging.token();
+    expect(connect).toHaveBeenCalledTimes(2);
+  });
+
   it("reports a renewed token when the app comes back to the foreground", async () => {
     const t = setup();
     await t.messaging.token();

@@ -53,25 +53,9 @@ export interface MessagingConnection {
 
 export type ConnectMessaging = (settings: PushMessagingSettings) => Promise<MessagingConnection>;
 
-/** Loads the SDK on first use and sets up its app under a name of its own. */
-export const connectFirebaseMessaging: ConnectMessaging = async (settings) => {
-  const [{ initializeApp }, { getMessaging, getToken, isSupported }] = await Promise.all([
-    import("firebase/app"),
-    import("firebase/messaging"),
-  ]);
-  if (!(await isSupported())) throw new PushUnavailableError("web push is not supported here");
-  const app = initializeApp(
-    {
-      apiKey: settings.apiKey,
-      projectId: settings.projectId,
-      messagingSenderId: settings.senderId,
-      appId: settings.appId,
-    },
-    "vesko-push",
-  );
-  const messaging = getMessaging(app);
-  return { getToken: () => getToken(messaging, { vapidKey: settings.vapidKey }) };
-};
+/** Loads the SDK and our messaging worker on first use; the first screen carries neither. */
+const connectOnFirstUse: ConnectMessaging = async (settings) =>
+  (await import("./firebase-messaging")).connectFirebaseMessaging(settings);
 
 export interface BrowserPushMessagingOptions {
   connect?: ConnectMessaging;
@@ -97,7 +81,7 @@ export class BrowserPushMessaging implements PushMessaging {
     private readonly settings: PushMessagingSettings,
     options: BrowserPushMessagingOptions = {},
   ) {
-    this.connect = options.connect ?? connectFirebaseMessaging;
+    this.connect = options.connect ?? connectOnFirstUse;
     this.askPermission = options.requestPermission ?? requestNotificationPermission;
     this.document = options.document ?? document;
   }
@@ -141,8 +125,15 @@ export class BrowserPushMessaging implements PushMessaging {
     };
   }
 
+  /** Shared while it is pending or has succeeded; a failed one is forgotten so the next call tries again. */
   private connected(): Promise<MessagingConnection> {
-    this.connection ??= this.connect(this.settings);
+    if (!this.connection) {
+      const attempt = this.connect(this.settings);
+      this.connection = attempt;
+      attempt.catch(() => {
+        if (this.connection === attempt) this.connection = null;
+      });
+    }
     return this.connection;
   }
 }
