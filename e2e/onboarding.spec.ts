@@ -30,10 +30,9 @@ test.describe("a new account", () => {
     await control(page, "register-submit").click();
 
     await expect(page).toHaveURL(/\/onboarding\/basic$/);
-    await page
-      .locator('[data-testid="avatar-file-input"]')
-      .last()
-      .setInputFiles(path.join(import.meta.dirname, "fixtures", "avatar.png"));
+    const chooser = page.waitForEvent("filechooser");
+    await control(page, "avatar").click();
+    await (await chooser).setFiles(path.join(import.meta.dirname, "fixtures", "avatar.png"));
     await expect(control(page, "avatar")).not.toHaveAttribute("aria-busy", "true", { timeout: 10_000 });
     await control(page, "nickname-field").fill("新朋友");
     await control(page, "dob").click();

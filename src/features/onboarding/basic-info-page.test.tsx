@@ -4,8 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fail, ok, type SeenRequest } from "../../core/network/fake-transport";
 import type { MediaRepository } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
+import { PickedImage } from "../../data/media/picked-image";
 import { sessionProvider } from "../../data/session/session";
-import { AVATAR_FILE_INPUT_TEST_ID } from "../../shared/avatar/avatar-uploader";
+import { avatarPickerProvider } from "../../shared/avatar/avatar-picker-provider";
 import {
   deferred,
   meAt,
@@ -65,7 +66,12 @@ describe("BasicInfoPage", () => {
     const { transport } = await mountOnboarding("basic", {
       profile: fresh,
       server: saveServer(() => ok(meAt("identity"))),
-      overrides: [mediaRepositoryProvider.overrideWith(() => repository)],
+      overrides: [
+        mediaRepositoryProvider.overrideWith(() => repository),
+        avatarPickerProvider.overrideWith(
+          () => async () => new PickedImage({ bytes: new Uint8Array([1, 2, 3]), mime: "image/png" }),
+        ),
+      ],
     });
     expect(shown("avatar-caption").textContent).toBe("Add a photo");
 
@@ -83,10 +89,7 @@ describe("BasicInfoPage", () => {
     fireEvent.click(shown("adult-check"));
     expect(next().disabled).toBe(true);
 
-    await userEvent.upload(
-      shown(AVATAR_FILE_INPUT_TEST_ID) as HTMLInputElement,
-      new File([new Uint8Array([1, 2, 3])], "me.png", { type: "image/png" }),
-    );
+    await userEvent.click(shown("avatar"));
     await waitFor(() => expect(next().disabled).toBe(false));
     expect(shown("avatar-caption").textContent).toBe("Shown to others after review");
     press("onboarding-primary");

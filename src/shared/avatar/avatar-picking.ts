@@ -1,5 +1,6 @@
 import { imageMimeFor } from "../../data/media/media-mime";
 import { PickedImage } from "../../data/media/picked-image";
+import { openFilePicker } from "../../platform/file-picker";
 
 /** The longest side an avatar is sent with, in pixels. */
 export const AVATAR_MAX_SIDE = 2048;
@@ -33,6 +34,15 @@ export async function pickedAvatarFromFile(file: File): Promise<PickedImage> {
     mime: smaller?.type || mime,
     name: file.name,
   });
+}
+
+/**
+ * Lets the user pick one picture for an avatar; null when the picker is closed
+ * without one. The picker opens before this returns: browsers open it only
+ * while the tap that asked for it is being handled.
+ */
+export function pickAvatarFromGallery(): Promise<PickedImage | null> {
+  return openFilePicker("image/*").then((file) => (file ? pickedAvatarFromFile(file) : null));
 }
 
 async function scaledDown(file: File, mime: string): Promise<Blob | null> {

@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContainerScope } from "../../core/state";
 import { MediaError, MediaException } from "../../data/media/media-error";
 import { MediaPurpose, type MediaRepository, type UploadedMedia } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
-import type { PickedImage } from "../../data/media/picked-image";
+import { PickedImage } from "../../data/media/picked-image";
 import { LocalizationsScope } from "../../l10n";
 import { appHarness } from "../../testing/app-harness";
 import { dismissCenterToast, toastNotifier } from "../toast";
-import { AVATAR_FILE_INPUT_TEST_ID, AvatarUploader, type AvatarUploaderProps } from "./avatar-uploader";
+import { avatarPickerProvider } from "./avatar-picker-provider";
+import { AvatarUploader, type AvatarUploaderProps } from "./avatar-uploader";
 
 const OLD_URL = "https://cdn.test/old.jpg";
 const MEDIA: UploadedMedia = { id: 42, url: "https://cdn.test/new.jpg" };
@@ -37,11 +38,21 @@ function setUp(props: Partial<AvatarUploaderProps> = {}) {
       return reply.promise;
     },
   };
+  // Each tap opens one pick that the test answers: an image, null for a cancel, or a failure.
+  const picks: ReturnType<typeof deferred<PickedImage | null>>[] = [];
+  const picker = vi.fn(() => {
+    const pick = deferred<PickedImage | null>();
+    picks.push(pick);
+    return pick.promise;
+  });
   const onUploaded = vi.fn();
   const onBusyChanged = vi.fn();
   const container = appHarness({
     preferences: { app_locale: "en" },
-    overrides: [mediaRepositoryProvider.overrideWith(() => repository)],
+    overrides: [
+      mediaRepositoryProvider.overrideWith(() => repository),
+      avatarPickerProvider.overrideWith(() => picker),
+    ],
   }).container();
   const view = render(
     <ContainerScope container={container}>
@@ -56,11 +67,22 @@ function setUp(props: Partial<AvatarUploaderProps> = {}) {
       </LocalizationsScope>
     </ContainerScope>,
   );
-  const input = screen.getByTestId<HTMLInputElement>(AVATAR_FILE_INPUT_TEST_ID);
-  const pick = (name = "me.png") =>
-    userEvent.upload(input, new File([new Uint8Array([1, 2, 3])], name, { type: "image/png" }));
+  const tap = () => userEvent.click(screen.getByTestId("avatar"));
+  /** Answers the latest pick, or the one at `index`. */
+  const answer = (outcome: PickedImage | null | Error, index = picks.length - 1) =>
+    act(async () => {
+      const pick = picks[index];
+      if (outcome instanceof Error) pick?.reject(outcome);
+      else pick?.resolve(outcome);
+    });
+  const pick = async (name = "me.png") => {
+    await tap();
+    const image = new PickedImage({ bytes: new Uint8Array([1, 2, 3]), mime: "image/png", name });
+    await answer(image);
+    return image;
+  };
   const shownSrc = () => view.container.querySelector("img")?.getAttribute("src") ?? null;
-  return { uploads, onUploaded, onBusyChanged, input, pick, shownSrc, view };
+  return { uploads, picker, onUploaded, onBusyChanged, tap, answer, pick, shownSrc, view };
 }
 
 afterEach(() => {
@@ -74,12 +96,11 @@ describe("AvatarUploader", () => {
     expect(face.getAttribute("aria-label")).toBe("Profile photo");
     expect(face.querySelector(".cameraBadge")).toBeNull();
 
-    await pick();
+    const image = await pick();
     await waitFor(() => expect(uploads).toHaveLength(1));
     const [upload] = uploads;
     expect(upload?.purpose).toBe(MediaPurpose.avatar);
-    expect(upload?.picked.mime).toBe("image/png");
-    expect([...(upload?.picked.bytes ?? [])]).toEqual([1, 2, 3]);
+    expect(upload?.picked).toBe(image);
     await waitFor(() => expect(shownSrc()).toMatch(/^blob:/));
     expect(face.getAttribute("aria-busy")).toBe("true");
     expect(face.querySelector(".spinner")).not.toBeNull();
@@ -121,26 +142,39 @@ describe("AvatarUploader", () => {
     expect(screen.getByTestId("avatar").getAttribute("aria-busy")).toBe("false");
   });
 
-  it("ignores a cancelled pick, and taps and picks while an upload runs", async () => {
-    const { uploads, input, pick, shownSrc } = setUp({ imageUrl: OLD_URL });
-    const opened = vi.spyOn(input, "click");
-    fireEvent.change(input, { target: { files: [] } });
+  it("ignores a cancelled pick and taps while an upload runs; a new tap replaces a pick still open", async () => {
+    const { uploads, picker, tap, answer, pick, shownSrc } = setUp({ imageUrl: OLD_URL });
+    await tap();
+    await tap();
+    expect(picker).toHaveBeenCalledTimes(2);
+    // The first picker answers late (or never): only the newer one counts.
+    await answer(new PickedImage({ bytes: new Uint8Array([9]), mime: "image/png", name: "stale.png" }), 0);
+    await answer(null, 1);
     expect(shownSrc()).toBe(OLD_URL);
+    expect(uploads).toHaveLength(0);
+    expect(toastNotifier.value).toBeNull();
 
-    await userEvent.click(screen.getByTestId("avatar"));
-    expect(opened).toHaveBeenCalledTimes(1);
     await pick("first.png");
     await waitFor(() => expect(uploads).toHaveLength(1));
-    opened.mockClear();
-
-    await userEvent.click(screen.getByTestId("avatar"));
-    expect(opened).not.toHaveBeenCalled();
-    await pick("second.png");
+    picker.mockClear();
+    await tap();
+    expect(picker).not.toHaveBeenCalled();
     await act(async () => uploads[0]?.reply.resolve(MEDIA));
-    expect(uploads.map((u) => u.picked.name)).toEqual(["first.png"]);
 
-    await pick("third.png");
-    await waitFor(() => expect(uploads).toHaveLength(2));
+    await pick("second.png");
+    expect(uploads.map((u) => u.picked.name)).toEqual(["first.png", "second.png"]);
+  });
+
+  it("keeps the old picture when the picker fails, and picks again on the next tap", async () => {
+    const { uploads, onBusyChanged, tap, answer, pick, shownSrc } = setUp({ imageUrl: OLD_URL });
+    await tap();
+    await answer(new Error("unreadable"));
+    expect(shownSrc()).toBe(OLD_URL);
+    expect(toastNotifier.value?.message).toBe("Something went wrong. Please try again.");
+    expect(onBusyChanged).not.toHaveBeenCalled();
+
+    await pick();
+    await waitFor(() => expect(uploads).toHaveLength(1));
   });
 
   it("stays quiet about an upload that fails after it has left the screen", async () => {
@@ -151,5 +185,14 @@ describe("AvatarUploader", () => {
     await act(async () => uploads[0]?.reply.reject(new MediaException(MediaError.network)));
     expect(toastNotifier.value).toBeNull();
     expect(onBusyChanged.mock.calls).toEqual([[true]]);
+  });
+
+  it("uploads nothing for a pick that arrives after it has left the screen", async () => {
+    const { uploads, onBusyChanged, tap, answer, view } = setUp();
+    await tap();
+    view.unmount();
+    await answer(new PickedImage({ bytes: new Uint8Array([1]), mime: "image/png" }));
+    expect(uploads).toHaveLength(0);
+    expect(onBusyChanged).not.toHaveBeenCalled();
   });
 });

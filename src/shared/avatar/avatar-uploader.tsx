@@ -1,5 +1,5 @@
-import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { useWatch } from "../../core/state";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useContainer, useWatch } from "../../core/state";
 import { MediaException } from "../../data/media/media-error";
 import { MediaPurpose, type UploadedMedia } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
@@ -8,13 +8,10 @@ import { type AppLocalizations, tr, useL10n } from "../../l10n";
 import { LineIcon } from "../icons/line-icon";
 import { PresetLabels } from "../labels";
 import { showCenterToast } from "../toast";
-import { pickedAvatarFromFile } from "./avatar-picking";
+import { avatarPickerProvider } from "./avatar-picker-provider";
 import styles from "./avatar-uploader.module.css";
 import { usableImageUrl } from "./image-cache";
 import { NetworkAvatarImage } from "./network-avatar-image";
-
-/** `data-testid` of the uploader's file input, for tests that hand it files. */
-export const AVATAR_FILE_INPUT_TEST_ID = "avatar-file-input";
 
 export interface AvatarUploaderProps {
   /** Radius of the circle in CSS pixels. */
@@ -47,14 +44,15 @@ export function AvatarUploader({
   onBusyChanged,
 }: AvatarUploaderProps) {
   const l10n = useL10n();
+  const container = useContainer();
   const repository = useWatch(mediaRepositoryProvider);
   const [preview, setPreview] = useState<PickedImage | null>(null);
   const [busy, setBusy] = useState(false);
   const previewRef = useRef<PickedImage | null>(null);
   // Set from the pick to the end of its upload: state would only catch up on the next render.
-  const working = useRef(false);
+  const uploading = useRef(false);
+  const pickRun = useRef(0);
   const mounted = useRef(false);
-  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -68,35 +66,34 @@ export function AvatarUploader({
     setPreview(image);
   };
 
-  const onTap = () => {
-    if (working.current) return;
-    input.current?.click();
-  };
-
-  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.currentTarget.files?.[0] ?? null;
-    // Cleared so that picking the same file again is a new pick.
-    event.currentTarget.value = "";
-    if (file === null || working.current) return;
-    working.current = true;
-    let previous: PickedImage | null = null;
-    let started = false;
+  const onTap = async () => {
+    if (uploading.current) return;
+    // A picker closed in a browser that sends no "cancel" leaves its pick pending for good, so a
+    // new tap opens a fresh picker and only the latest pick counts.
+    const pick = ++pickRun.current;
+    let picked: PickedImage | null;
     try {
-      const picked = await pickedAvatarFromFile(file);
-      if (!mounted.current) return;
-      previous = previewRef.current;
-      showPreview(picked);
-      started = true;
-      setBusy(true);
-      onBusyChanged?.(true);
+      // Called before any await: the browser opens its picker only during the tap.
+      picked = await container.read(avatarPickerProvider)();
+    } catch (error) {
+      if (mounted.current && pick === pickRun.current) showCenterToast(failureText(l10n, error));
+      return;
+    }
+    if (picked === null || !mounted.current || pick !== pickRun.current || uploading.current) return;
+    uploading.current = true;
+    const previous = previewRef.current;
+    showPreview(picked);
+    setBusy(true);
+    onBusyChanged?.(true);
+    try {
       onUploaded(await repository.upload(picked, MediaPurpose.avatar));
     } catch (error) {
       if (!mounted.current) return;
-      if (started) showPreview(previous);
+      showPreview(previous);
       showCenterToast(failureText(l10n, error));
     } finally {
-      working.current = false;
-      if (started && mounted.current) {
+      uploading.current = false;
+      if (mounted.current) {
         setBusy(false);
         onBusyChanged?.(false);
       }
@@ -132,16 +129,6 @@ export function AvatarUploader({
           </span>
         ) : null}
       </button>
-      <input
-        ref={input}
-        className={styles.fileInput}
-        type="file"
-        accept="image/*"
-        tabIndex={-1}
-        aria-hidden="true"
-        onChange={onPicked}
-        data-testid={AVATAR_FILE_INPUT_TEST_ID}
-      />
     </span>
   );
 }

@@ -11,7 +11,9 @@ export {
   sweepGradientCss,
 } from "./appearance-styles";
 export { AvatarFrame, type AvatarFrameProps } from "./avatar-frame";
-export { AVATAR_FILE_INPUT_TEST_ID, AvatarUploader, type AvatarUploaderProps } from "./avatar-uploader";
+export { type AvatarPicker, avatarPickerProvider } from "./avatar-picker-provider";
+export { pickAvatarFromGallery } from "./avatar-picking";
+export { AvatarUploader, type AvatarUploaderProps } from "./avatar-uploader";
 export { usableImageUrl } from "./image-cache";
 export { LetterAvatar, type LetterAvatarProps } from "./letter-avatar";
 export { NetworkAvatarImage, type NetworkAvatarImageProps } from "./network-avatar-image";

@@ -1,5 +1,6 @@
 import { videoMimeFor } from "../../data/media/media-mime";
 import { PickedImage } from "../../data/media/picked-image";
+import { openFilePicker } from "../../platform/file-picker";
 
 /** A file whose metadata has not arrived by then is treated as having no known length. */
 export const PROBE_TIMEOUT_MS = 5000;
@@ -37,14 +38,7 @@ export function probeVideoDuration(file: Blob): Promise<number | null> {
 
 /** Lets the user pick one video; null when the picker is closed without one. */
 export function pickVideoFile(): Promise<PickedImage | null> {
-  const input = document.createElement("input");
-  input.type = "file";
-  input.accept = "video/*";
-  return new Promise<File | null>((resolve) => {
-    input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener("cancel", () => resolve(null), { once: true });
-    input.click();
-  }).then(async (file) => {
+  return openFilePicker("video/*").then(async (file) => {
     if (!file) return null;
     const durationMs = await probeVideoDuration(file);
     return new PickedImage({
