@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import { useContainer, useWatch } from "../../core/state";
 import { argbToCss } from "../../core/theme/color";
@@ -8,6 +8,7 @@ import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import type { ScreenContext } from "../../shared/dialogs";
 import { ClosedSignal, showInOverlay } from "../../shared/dialogs/overlay-host";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
 import { assetUrl } from "../shell/brand-image";
@@ -65,14 +66,7 @@ function SheetBody({ close }: { close: () => void }) {
   const googleAvailable = useWatch(googleSignInProvider).available;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const comingSoon = (label: string) =>
     showCenterToast(tr(`${label}登录即将开放，敬请期待`, `${label} sign-in is coming soon`), {

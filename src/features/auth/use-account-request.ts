@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { useL10n } from "../../l10n";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
 
@@ -26,42 +27,38 @@ export function useAccountRequest(): AccountRequest {
   latestL10n.current = l10n;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const isBusy = useCallback(() => running.current, []);
-  const isShown = useCallback(() => shown.current, []);
+  const isShown = useCallback(() => shown.current, [shown.current]);
 
-  const run = useCallback(async (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => {
-    if (running.current) return;
-    // The on-screen keyboard closes while the call runs.
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-    running.current = true;
-    setBusy(true);
-    try {
-      await call();
-    } catch (e) {
-      if (!shown.current) return;
-      if (e instanceof AuthException) {
-        if (e.error !== AuthError.cancelled)
-          showCenterToast(PresetLabels.authErrorText(latestL10n.current, e));
-        onRefused?.(e);
-        return;
+  const run = useCallback(
+    async (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => {
+      if (running.current) return;
+      // The on-screen keyboard closes while the call runs.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+      running.current = true;
+      setBusy(true);
+      try {
+        await call();
+      } catch (e) {
+        if (!shown.current) return;
+        if (e instanceof AuthException) {
+          if (e.error !== AuthError.cancelled)
+            showCenterToast(PresetLabels.authErrorText(latestL10n.current, e));
+          onRefused?.(e);
+          return;
+        }
+        showCenterToast(PresetLabels.authError(latestL10n.current, AuthError.unknown));
+        reportUnexpected(e);
+      } finally {
+        running.current = false;
+        if (shown.current) setBusy(false);
       }
-      showCenterToast(PresetLabels.authError(latestL10n.current, AuthError.unknown));
-      reportUnexpected(e);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  }, []);
+    },
+    [shown.current],
+  );
 
   return { busy, isBusy, isShown, run };
 }

@@ -8,7 +8,7 @@ import { useTr } from "../../l10n";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import { type CameraController, camerasProvider } from "../../platform/camera";
 import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
-import { BackArrowIcon } from "../../shared/icons/line-icon";
+import { AccountBar } from "../me/account-bar";
 import styles from "./liveness-page.module.css";
 import { LivenessRunner, type LivenessStage, mathRandomSource } from "./liveness-runner";
 
@@ -187,17 +187,7 @@ export function LivenessPage() {
 
   return (
     <div className={styles.page} data-testid="liveness-page">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={tr("返回", "Back")}
-          onClick={() => router.pop()}
-        >
-          <BackArrowIcon />
-        </button>
-        <h1 className={styles.title}>{tr("活体检测", "Liveness check")}</h1>
-      </header>
+      <AccountBar title={tr("活体检测", "Liveness check")} className={styles.bar} />
       <div className={styles.body}>{runner ? <LivenessBody runner={runner} /> : <Spinner />}</div>
     </div>
   );

@@ -5,12 +5,12 @@ import { BackArrowIcon } from "../../shared/icons/line-icon";
 import styles from "./account-pages.module.css";
 
 /** The app bar of the account pages: a back button when there is a page to go back to, and the title. */
-export function AccountBar({ title }: { title: string }) {
+export function AccountBar({ title, className }: { title: string; className?: string }) {
   const tr = useTr();
   const router = useRouter();
   const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
   return (
-    <header className={styles.bar}>
+    <header className={className ? `${styles.bar} ${className}` : styles.bar}>
       {canPop && (
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { ApiException } from "../../core/network/api-exception";
 import { useRouter } from "../../core/router/router-view";
 import { type Container, useContainer, useWatch } from "../../core/state";
@@ -8,6 +8,7 @@ import { walletErrorText } from "../../data/wallet/wallet-error-text";
 import { walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
 import { urlOpenerProvider } from "../../shared/dialogs";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { BackArrowIcon } from "../../shared/icons/line-icon";
 import { ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
@@ -137,13 +138,7 @@ export function AgeCheckPage() {
   const router = useRouter();
   const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
   const check = useWatch(ageCheckProvider);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const retry = () => container.invalidate(ageCheckProvider);
   const start = () => void startAgeCheck(container, l10n, () => shown.current);

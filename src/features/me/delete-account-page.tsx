@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
 import { deletionStatusProvider, meRepositoryProvider, safetyErrorText } from "../../data/me/me-repository";
 import { sessionProvider } from "../../data/session/session";
 import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast, showToast } from "../../shared/toast";
 import { AccountBar, Spinner } from "./account-bar";
@@ -62,13 +63,7 @@ function DeletionForm() {
   const context = useScreenContext();
   const [understood, setUnderstood] = useState(false);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const submit = async () => {
     const yes = await showDangerConfirm(context, {

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { useContainer, useWatch } from "../../core/state";
 import { clockProvider } from "../../data/chats/clock-provider";
 import { devicesProvider } from "../../data/me/devices";
@@ -6,6 +5,7 @@ import { type LoginDevice, safetyErrorText } from "../../data/me/me-repository";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import { Pill, PillStyle } from "../friends/friend-widgets/pill";
@@ -52,13 +52,7 @@ export function DevicesPage() {
   const context = useScreenContext();
   const devices = useWatch(devicesProvider);
   const now = useWatch(clockProvider)();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const signOut = async (id: number) => {
     const yes = await showDangerConfirm(context, {

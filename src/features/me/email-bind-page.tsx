@@ -1,10 +1,11 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useState } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer, useWatch } from "../../core/state";
 import { normalizeEmail } from "../../data/auth/account-rules";
 import { meRepositoryProvider } from "../../data/me/me-repository";
 import { sessionProvider, sessionUserIdProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { showCenterToast } from "../../shared/toast";
 import { useCodeCooldown } from "../auth/code-cooldown";
 import { AccountBar } from "./account-bar";
@@ -18,13 +19,7 @@ export function EmailBindPage() {
   const tr = useTr();
   const email = useWatch(emailOfSession);
   // Held by the page, not the form: a successful link swaps the form for the bound line while the page stays.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   return (
     <main className={styles.page} data-testid="email-bind-page">
       <AccountBar title={tr("绑定邮箱", "Link email")} />

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { CalendarDate } from "../../data/common/calendar-date";
@@ -9,6 +9,7 @@ import { AvatarUploader } from "../../shared/avatar/avatar-uploader";
 import { useScreenContext } from "../../shared/dialogs";
 import { graphemeCount } from "../../shared/dialogs/text-editing";
 import { formatDatePattern } from "../../shared/format/date-patterns";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
 import { reportUnexpected } from "../auth/use-account-request";
@@ -49,14 +50,8 @@ export function BasicInfoPage() {
 
   // Read at the moment of a tap: a second tap can land before the render that disables Next.
   const busy = useRef(false);
-  const shown = useRef(false);
+  const shown = useShownRef();
   const composing = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const nicknameValid = nicknameOk(nickname);
   const canSubmit =

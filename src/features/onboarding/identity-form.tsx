@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import type { ExtendedProfile } from "../../data/profile/extended-profile";
 import {
   defaultVisibility,
@@ -16,6 +16,7 @@ import {
   useScreenContext,
   VisibilityPicker,
 } from "../../shared/dialogs";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { AttributeEditor } from "../me/attribute-editor";
 import styles from "./identity-form.module.css";
@@ -54,13 +55,7 @@ export function IdentityForm({
   // A custom text arrives after the dialog closes: it goes onto the profile shown then, and only if the form still is.
   const latest = useRef({ profile, onChange });
   latest.current = { profile, onChange };
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const askCustom = async (title: string, apply: (current: UserProfile, text: string) => UserProfile) => {
     const text = await showCustomTextDialog(screen, title);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
 import { AuthError } from "../../data/auth/auth-error";
 import { ExtendedProfile } from "../../data/profile/extended-profile";
@@ -6,6 +6,7 @@ import { OnboardingStep, type UserProfile } from "../../data/profile/user-profil
 import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { useSaveProfileOrToast } from "../../shared/dialogs";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
 import { reportUnexpected } from "../auth/use-account-request";
@@ -39,13 +40,7 @@ function IdentityStep({ start }: { start: UserProfile }) {
   // One save at a time for Next and Skip together; the ref answers before the busy render has happened.
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   /** Next saves the edited profile; Skip saves the session's profile as it is. */
   const next = async (edited: boolean) => {

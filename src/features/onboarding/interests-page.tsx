@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
 import { AuthError } from "../../data/auth/auth-error";
 import { OnboardingStep } from "../../data/profile/user-profile";
 import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { ChoiceChips, SectionHeader, useSaveProfileOrToast } from "../../shared/dialogs";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
 import { reportUnexpected } from "../auth/use-account-request";
@@ -26,13 +27,7 @@ export function InterestsPage() {
   const [saving, setSaving] = useState(false);
   // Read at the moment of a tap: a second tap before the redirect would save the next step.
   const busy = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const finish = async () => {
     const current = container.read(sessionProvider);

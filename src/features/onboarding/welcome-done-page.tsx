@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import { useContainer } from "../../core/state";
 import { AuthError } from "../../data/auth/auth-error";
@@ -7,6 +7,7 @@ import { useL10n, useTr } from "../../l10n";
 import { notificationPermissionProvider } from "../../platform/notification-permission";
 import { ClosedSignal, useSaveProfileOrToast } from "../../shared/dialogs";
 import { SheetDragHandle } from "../../shared/dialogs/sheet-drag-handle";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
 import { overlayRoot } from "../../shared/toast/overlay-root";
@@ -25,14 +26,7 @@ export function WelcomeDonePage() {
   const [prompting, setPrompting] = useState(false);
   const promptClosed = useRef<(() => void) | null>(null);
   const finishing = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   /** Completes once the prompt has closed, whichever way; also when the page goes away under it. */
   const offerNotifications = () =>

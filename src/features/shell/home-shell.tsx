@@ -7,6 +7,7 @@ import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { notificationsProvider } from "../../data/notifications/notifications-controller";
 import { useTr } from "../../l10n";
 import type { ScreenContext } from "../../shared/dialogs/overlay-host";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import styles from "./home-shell.module.css";
 
 const BADGE_MAX = 999;
@@ -79,14 +80,7 @@ function usePendingInviteSheet(): void {
   const screen: ScreenContext = { container, theme: useContext(ThemeContext) };
   const latestScreen = useRef(screen);
   latestScreen.current = screen;
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   useEffect(() => {
     if (code === null) return;
@@ -100,7 +94,7 @@ function usePendingInviteSheet(): void {
         showGroupInviteSheet(context, code),
       );
     });
-  }, [code, container]);
+  }, [code, container, shown.current]);
 }
 
 interface IconProps {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer, useWatch } from "../../core/state";
 import { MediaPurpose } from "../../data/media/media-repository";
@@ -6,6 +6,7 @@ import { mediaRepositoryProvider } from "../../data/media/media-repository-provi
 import { verificationProvider } from "../../data/verification/verification-controller";
 import type { VerificationStatus } from "../../data/verification/verification-status";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import { livenessCaptureProvider, livenessSupportedProvider } from "../liveness/liveness-capture";
@@ -84,13 +85,7 @@ export function VerificationPage() {
   const [busy, setBusy] = useState(false);
   // The state above lags a render behind; a second press in the same frame must see the run.
   const running = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const start = async () => {
     if (running.current) return;

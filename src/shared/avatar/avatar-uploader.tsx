@@ -5,6 +5,7 @@ import { MediaPurpose, type UploadedMedia } from "../../data/media/media-reposit
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
 import type { PickedImage } from "../../data/media/picked-image";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
+import { useShownRef } from "../hooks/use-shown-ref";
 import { LineIcon } from "../icons/line-icon";
 import { PresetLabels } from "../labels";
 import { showCenterToast } from "../toast";
@@ -52,14 +53,7 @@ export function AvatarUploader({
   // Set from the pick to the end of its upload: state would only catch up on the next render.
   const uploading = useRef(false);
   const pickRun = useRef(0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const showPreview = (image: PickedImage | null) => {
     previewRef.current = image;

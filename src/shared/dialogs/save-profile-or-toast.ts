@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { type Container, useContainer } from "../../core/state";
 import { AuthException } from "../../data/auth/auth-error";
 import type { UserProfile } from "../../data/profile/user-profile";
 import { sessionProvider } from "../../data/session/session";
 import { lookupAppLocalizations } from "../../l10n";
+import { useShownRef } from "../hooks/use-shown-ref";
 import { PresetLabels } from "../labels";
 import { showCenterToast } from "../toast";
 
@@ -37,15 +38,9 @@ export async function saveProfileOrToast(screen: SavingScreen, edited: UserProfi
 /** `saveProfileOrToast` bound to the calling component, which counts as gone once it unmounts. */
 export function useSaveProfileOrToast(): (edited: UserProfile) => Promise<boolean> {
   const container = useContainer();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   return useCallback(
     (edited: UserProfile) => saveProfileOrToast({ container, isMounted: () => mounted.current }, edited),
-    [container],
+    [container, mounted.current],
   );
 }

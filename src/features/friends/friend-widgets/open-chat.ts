@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useRef } from "react";
 import type { Router } from "../../../core/router";
 import { useRouter } from "../../../core/router";
 import { type Ref, useContainer } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
+import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { showToast } from "../../../shared/toast";
 
 /** What `openChat` needs of the screen that asks. */
@@ -44,13 +45,7 @@ export function useOpenChat(): (
   const router = useRouter();
   const container = useContainer();
   const l10n = useL10n();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
   const latestL10n = useRef(l10n);
   latestL10n.current = l10n;
   return useCallback(
@@ -61,6 +56,6 @@ export function useOpenChat(): (
         conversationId,
         options,
       ),
-    [router, container],
+    [router, container, mounted.current],
   );
 }
