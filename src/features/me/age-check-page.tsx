@@ -1,6 +1,5 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { ApiException } from "../../core/network/api-exception";
-import { useRouter } from "../../core/router/router-view";
 import { type Container, useContainer, useWatch } from "../../core/state";
 import type { AgeCheck } from "../../data/wallet/age-check";
 import { ageCheckProvider } from "../../data/wallet/age-check-provider";
@@ -9,9 +8,9 @@ import { walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
 import { urlOpenerProvider } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
-import { BackArrowIcon } from "../../shared/icons/line-icon";
 import { ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
+import { AccountBar, Spinner } from "./account-bar";
 import styles from "./age-check-page.module.css";
 
 type Tr = (zh: string, en: string) => string;
@@ -135,8 +134,6 @@ export function AgeCheckPage() {
   const tr = useTr();
   const l10n = useL10n();
   const container = useContainer();
-  const router = useRouter();
-  const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
   const check = useWatch(ageCheckProvider);
   const shown = useShownRef();
 
@@ -146,29 +143,11 @@ export function AgeCheckPage() {
   let body: ReactNode;
   if (check.status === "error") body = _fail(tr, check.error, retry);
   else if (check.value !== undefined) body = <AgeCheckBody check={check.value} onStart={start} />;
-  else
-    body = (
-      <div className={styles.loading}>
-        <span className={styles.spinner} role="progressbar" aria-label={tr("加载中", "Loading")} />
-      </div>
-    );
+  else body = <Spinner />;
 
   return (
     <main className={styles.page} data-testid="age-check-page">
-      <header className={styles.bar}>
-        {canPop && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={tr("返回", "Back")}
-            data-testid="age-check-back"
-            onClick={() => router.pop()}
-          >
-            <BackArrowIcon />
-          </button>
-        )}
-        <h1 className={styles.title}>{tr("证件年龄核验", "ID age check")}</h1>
-      </header>
+      <AccountBar title={tr("证件年龄核验", "ID age check")} />
       {body}
     </main>
   );
