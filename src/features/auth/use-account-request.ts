@@ -30,7 +30,7 @@ export function useAccountRequest(): AccountRequest {
   const shown = useShownRef();
 
   const isBusy = useCallback(() => running.current, []);
-  const isShown = useCallback(() => shown.current, [shown.current]);
+  const isShown = useCallback(() => shown.current, [shown]);
 
   const run = useCallback(
     async (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => {
@@ -57,7 +57,7 @@ export function useAccountRequest(): AccountRequest {
         if (shown.current) setBusy(false);
       }
     },
-    [shown.current],
+    [shown],
   );
 
   return { busy, isBusy, isShown, run };

@@ -94,7 +94,7 @@ function usePendingInviteSheet(): void {
         showGroupInviteSheet(context, code),
       );
     });
-  }, [code, container, shown.current]);
+  }, [code, container, shown]);
 }
 
 interface IconProps {

@@ -41,6 +41,6 @@ export function useSaveProfileOrToast(): (edited: UserProfile) => Promise<boolea
   const mounted = useShownRef();
   return useCallback(
     (edited: UserProfile) => saveProfileOrToast({ container, isMounted: () => mounted.current }, edited),
-    [container, mounted.current],
+    [container, mounted],
   );
 }

@@ -56,6 +56,6 @@ export function useOpenChat(): (
         conversationId,
         options,
       ),
-    [router, container, mounted.current],
+    [router, container, mounted],
   );
 }
