@@ -49,8 +49,11 @@ test("a session ended elsewhere shows the notice until the user signs in again",
   await page.goto("/dating");
   await expect(page.getByTestId("tab-0")).toBeVisible();
 
+  // Closed first: a request of the open app in flight at the moment of the revocation would show
+  // the notice on that page already, and a reload would then start signed out.
+  await page.goto("/__test/blank");
   await revokeSessions(request, "demo@vesko.local");
-  await page.reload();
+  await page.goto("/dating");
   await expect(page).toHaveURL(/\/session-revoked$/);
   await expect(page.getByTestId("session-revoked")).toBeVisible();
 
