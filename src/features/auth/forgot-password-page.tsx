@@ -34,7 +34,7 @@ export function ForgotPasswordPage() {
   const l10n = useL10n();
   const container = useContainer();
   const router = useRouter();
-  const { busy, isBusy, isShown, run } = useAccountRequest();
+  const { busy, isShown, checked, run } = useAccountRequest();
   const { secondsLeft, startCooldown } = useCodeCooldown();
   const [email, setEmail] = useState("");
   const [code, setCode] = useState("");
@@ -43,12 +43,7 @@ export function ForgotPasswordPage() {
   const [passwordShown, setPasswordShown] = useState(false);
 
   const send = () => {
-    if (isBusy()) return;
-    const problem = emailProblem(l10n, email);
-    if (problem !== null) {
-      showCenterToast(problem);
-      return;
-    }
+    if (!checked(emailProblem(l10n, email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "reset" });
       if (!isShown()) return;
@@ -59,12 +54,7 @@ export function ForgotPasswordPage() {
 
   // The server judges the code, whether or not it was asked for on this page.
   const submit = () => {
-    if (isBusy()) return;
-    const problem = resetProblem(l10n, { email, code, password, confirm });
-    if (problem !== null) {
-      showCenterToast(problem);
-      return;
-    }
+    if (!checked(resetProblem(l10n, { email, code, password, confirm }))) return;
     void run(async () => {
       await container.read(sessionProvider.notifier).resetPassword(email, code, password);
       // Shown even though the redirect takes the page away at the same moment.

@@ -47,7 +47,7 @@ export function RegisterPage({ initialStep = 0 }: { initialStep?: RegisterStep }
   const container = useContainer();
   const router = useRouter();
   const openLegal = useOpenLegal();
-  const { busy, isBusy, isShown, run } = useAccountRequest();
+  const { busy, isShown, checked, run } = useAccountRequest();
   const { secondsLeft, startCooldown } = useCodeCooldown();
   const [step, setStep] = useState<RegisterStep>(initialStep);
   const [email, setEmail] = useState("");
@@ -66,12 +66,7 @@ export function RegisterPage({ initialStep = 0 }: { initialStep?: RegisterStep }
   usePopBlocker(step > 0, back);
 
   const send = () => {
-    if (isBusy()) return;
-    const problem = emailProblem(l10n, email);
-    if (problem !== null) {
-      showCenterToast(problem);
-      return;
-    }
+    if (!checked(emailProblem(l10n, email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "register" });
       if (!isShown()) return;
@@ -89,12 +84,7 @@ export function RegisterPage({ initialStep = 0 }: { initialStep?: RegisterStep }
   };
 
   const finish = () => {
-    if (isBusy()) return;
-    const problem = registerProblem(l10n, { password, confirm, consent18, consentTerms });
-    if (problem !== null) {
-      showCenterToast(problem);
-      return;
-    }
+    if (!checked(registerProblem(l10n, { password, confirm, consent18, consentTerms }))) return;
     const inviteCode = container.read(referralCodeProvider) || null;
     void run(
       async () => {

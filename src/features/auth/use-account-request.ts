@@ -8,8 +8,11 @@ import { showCenterToast } from "../../shared/toast";
 export interface AccountRequest {
   /** An account call is running; the page disables what would start another. */
   readonly busy: boolean;
-  /** Read at the moment of a press, before the render that shows `busy` has happened. */
-  readonly isBusy: () => boolean;
+  /**
+   * Whether a press may go on: no call is running and the page's local check found no problem
+   * (a problem is shown in the centre toast instead).
+   */
+  readonly checked: (problem: string | null) => boolean;
   /** The page is still on screen (results arriving later are dropped). */
   readonly isShown: () => boolean;
   /**
@@ -29,8 +32,14 @@ export function useAccountRequest(): AccountRequest {
   const running = useRef(false);
   const shown = useShownRef();
 
-  const isBusy = useCallback(() => running.current, []);
   const isShown = useCallback(() => shown.current, [shown]);
+
+  const checked = useCallback((problem: string | null) => {
+    if (running.current) return false;
+    if (problem === null) return true;
+    showCenterToast(problem);
+    return false;
+  }, []);
 
   const run = useCallback(
     async (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => {
@@ -60,7 +69,7 @@ export function useAccountRequest(): AccountRequest {
     [shown],
   );
 
-  return { busy, isBusy, isShown, run };
+  return { busy, isShown, checked, run };
 }
 
 /** Hands a failure nobody expected to the browser's error reporting without breaking the page. */

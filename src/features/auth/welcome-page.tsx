@@ -40,7 +40,7 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
   const container = useContainer();
   const router = useRouter();
   const screenContext = useScreenContext();
-  const { busy, isBusy, isShown, run } = useAccountRequest();
+  const { busy, isShown, checked, run } = useAccountRequest();
   const { secondsLeft, startCooldown } = useCodeCooldown();
   const [tab, setTab] = useState<WelcomeTab>(initialTab === 1 ? "code" : "password");
   const [email, setEmail] = useState("");
@@ -51,12 +51,7 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
   const panelId = useId();
 
   const sendCode = () => {
-    if (isBusy()) return;
-    const problem = emailProblem(l10n, email);
-    if (problem !== null) {
-      showCenterToast(problem);
-      return;
-    }
+    if (!checked(emailProblem(l10n, email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "login" });
       if (!isShown()) return;
@@ -67,12 +62,7 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
   };
 
   const submit = () => {
-    if (isBusy()) return;
-    const problem = signInProblem(l10n, { tab, email, password, code });
-    if (problem !== null) {
-      showCenterToast(problem);
-      return;
-    }
+    if (!checked(signInProblem(l10n, { tab, email, password, code }))) return;
     const session = container.read(sessionProvider.notifier);
     if (tab === "password") {
       void run(() => session.passwordLogin(email, password));
