@@ -1,8 +1,11 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium, NO_CHROMIUM_MESSAGE } from "./scripts/find-chromium.mjs";
 
-/** A fixed port of its own, so browser tests never meet a stand-in server started by hand (8787). */
-const PORT = 4599;
+/**
+ * A port of its own, so browser tests never meet a stand-in server started by hand (8787).
+ * E2E_PORT moves it, so that two checkouts can run their browser tests side by side.
+ */
+const PORT = Number(process.env.E2E_PORT ?? 4599);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 const executablePath = findChromium();
