@@ -100,7 +100,7 @@ export function DevicesPage() {
   } else {
     body = (
       <PullToRefresh onRefresh={refresh} testId="devices-list">
-        <div className={styles.list}>
+        <div className={styles.pulledList}>
           {devices.value.map((device) => {
             const title = [device.model, device.osVersion].filter((part) => part).join(" · ");
             return (
