@@ -1,5 +1,20 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * Source maps only for the build the stand-in serves. A release build (or any
+ * other mode) ships none: served maps would publish the whole source, guarded
+ * parts included.
+ */
+export function sourceMapsFor(mode: string): boolean {
+  return mode === "standin";
+}
+
+/** Settles the maps by mode; a plugin, so the config stays an object that the test config can merge. */
+const sourceMapsByMode: Plugin = {
+  name: "vesko-source-maps-by-mode",
+  config: (_config, { mode }) => ({ build: { sourcemap: sourceMapsFor(mode) } }),
+};
 
 /**
  * Build settings reach the app as Vite environment variables under their own
@@ -8,7 +23,7 @@ import { defineConfig } from "vite";
  * stand-in server serves; mode "production" is a release build.
  */
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sourceMapsByMode],
   envPrefix: [
     "API_BASE_URL",
     "INSTALL_CHANNEL",
@@ -21,7 +36,6 @@ export default defineConfig({
   build: {
     manifest: true,
     target: "es2022",
-    sourcemap: true,
   },
   worker: {
     rolldownOptions: {

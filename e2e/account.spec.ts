@@ -7,6 +7,21 @@ const NO_EMAIL_USER = "10000003";
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
+/** A finger drawn down from near the top of an element, as a phone's touch screen reports it. */
+async function pullDown(page: Page, id: string) {
+  const box = await visible(page, id).boundingBox();
+  if (!box) throw new Error(`${id} is not on screen`);
+  const touch = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  for (let y = box.y + 20, i = 0; i <= 20; i++, y += 10) {
+    await touch.send("Input.dispatchTouchEvent", {
+      type: i === 0 ? "touchStart" : "touchMove",
+      touchPoints: [{ x, y }],
+    });
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -32,6 +47,26 @@ test("another device is signed out from the list and its session stops working",
   });
   expect(refused.status()).toBe(401);
   expect((await refused.json()).error.code).toBe("session_revoked");
+});
+
+test("the devices page shows a fresh list on a second visit and on a pull", async ({ page, request }) => {
+  const here = await issueSession(request, DEMO);
+  await storeTokens(page, here);
+  await page.goto("/me/devices");
+  await expect(visible(page, `device-${here.device_id}`)).toBeVisible();
+  await expect(page.locator('[data-testid^="device-signout-"]:visible')).toHaveCount(0);
+
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(visible(page, "devices-page")).toHaveCount(0);
+  const there = await issueSession(request, DEMO);
+  await page.goForward();
+
+  await expect(visible(page, `device-${there.device_id}`)).toBeVisible();
+  await expect(visible(page, `device-${here.device_id}`)).toBeVisible();
+
+  const third = await issueSession(request, DEMO);
+  await pullDown(page, "devices-list");
+  await expect(visible(page, `device-${third.device_id}`)).toBeVisible();
 });
 
 test("a requested deletion signs out and then shows its cooling-off period", async ({ page, request }) => {

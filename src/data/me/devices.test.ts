@@ -5,7 +5,7 @@ import { devicesProvider } from "./devices";
 import { type LoginDevice, type MeRepository, meRepositoryProvider } from "./me-repository";
 
 const device = (id: number, current = false): LoginDevice => ({
-  id,
+  id: String(id),
   platform: null,
   model: null,
   osVersion: null,
@@ -32,10 +32,10 @@ const ids = (list: readonly LoginDevice[] | undefined) => list?.map((d) => d.id)
 describe("DevicesController", () => {
   it("puts this device first, then the others in server order, and drops a signed-out row", async () => {
     const { container, repository } = setUp(async () => {});
-    expect(ids(await container.read(devicesProvider.future))).toEqual([2, 1, 3]);
-    await container.read(devicesProvider.notifier).signOut(3);
-    expect(repository.signOutDevice).toHaveBeenCalledWith(3);
-    expect(ids(container.read(devicesProvider).value)).toEqual([2, 1]);
+    expect(ids(await container.read(devicesProvider.future))).toEqual(["2", "1", "3"]);
+    await container.read(devicesProvider.notifier).signOut("3");
+    expect(repository.signOutDevice).toHaveBeenCalledWith("3");
+    expect(ids(container.read(devicesProvider).value)).toEqual(["2", "1"]);
   });
 
   it("keeps the list and passes the failure on when the sign-out fails", async () => {
@@ -43,7 +43,7 @@ describe("DevicesController", () => {
       throw new ApiException("network");
     });
     await container.read(devicesProvider.future);
-    await expect(container.read(devicesProvider.notifier).signOut(1)).rejects.toBeInstanceOf(ApiException);
-    expect(ids(container.read(devicesProvider).value)).toEqual([2, 1, 3]);
+    await expect(container.read(devicesProvider.notifier).signOut("1")).rejects.toBeInstanceOf(ApiException);
+    expect(ids(container.read(devicesProvider).value)).toEqual(["2", "1", "3"]);
   });
 });

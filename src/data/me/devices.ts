@@ -7,7 +7,11 @@ export function orderDevices(devices: readonly LoginDevice[]): LoginDevice[] {
   return [...devices.filter((device) => device.current), ...devices.filter((device) => !device.current)];
 }
 
-/** The signed-in user's devices; a failed load stays failed until the page retries. */
+/**
+ * The signed-in user's devices, loaded afresh each time the page opens (the
+ * list changes whenever a device signs in elsewhere); a failed load stays
+ * failed until the page retries.
+ */
 export class DevicesController extends AsyncNotifier<LoginDevice[]> {
   async build(): Promise<LoginDevice[]> {
     this.ref.watch(sessionUserIdProvider);
@@ -15,7 +19,7 @@ export class DevicesController extends AsyncNotifier<LoginDevice[]> {
   }
 
   /** Signs a device out remotely; the row goes only once the server agreed. */
-  async signOut(id: number): Promise<void> {
+  async signOut(id: string): Promise<void> {
     await this.ref.read(meRepositoryProvider).signOutDevice(id);
     // The list as it is now: a reload may have replaced it while the call ran.
     if (this.mounted && this.state.hasValue && this.state.value) {
@@ -25,5 +29,6 @@ export class DevicesController extends AsyncNotifier<LoginDevice[]> {
 }
 
 export const devicesProvider = asyncNotifierProvider(() => new DevicesController(), {
+  autoDispose: true,
   name: "devicesProvider",
 });

@@ -11,7 +11,8 @@ import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 
 /** One signed-in session of the user, as the devices list shows it. */
 export interface LoginDevice {
-  readonly id: number;
+  /** Decimal text: device ids can exceed what a JavaScript number holds exactly. */
+  readonly id: string;
   readonly platform: string | null;
   readonly model: string | null;
   readonly osVersion: string | null;
@@ -33,11 +34,21 @@ function timeOrNone(object: JsonObject, key: string): Date | null {
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
+/**
+ * The id as decimal text. The API client hands over integers beyond 2^53 as
+ * their digits, so text of digits is a number too; anything else is no id.
+ */
+function integerId(value: unknown): string | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? String(value) : null;
+  if (typeof value === "string") return /^-?\d+$/.test(value) ? value : null;
+  return null;
+}
+
 export const LoginDevice = {
-  /** None when the entry has no numeric id: a row without one could not be signed out. */
+  /** None when the entry has no integer id: a row without one could not be signed out. */
   fromJson(json: JsonObject): LoginDevice | null {
-    const id = ownMember(json, "id");
-    if (typeof id !== "number" || !Number.isSafeInteger(id)) return null;
+    const id = integerId(ownMember(json, "id"));
+    if (id === null) return null;
     return {
       id,
       platform: textOrNone(json, "platform"),
@@ -66,13 +77,18 @@ export interface MeRepository {
   sendBindCode(email: string, locale: string): Promise<void>;
   bindEmail(email: string, code: string): Promise<UserProfile>;
   devices(): Promise<LoginDevice[]>;
-  signOutDevice(id: number): Promise<void>;
+  signOutDevice(id: string): Promise<void>;
   deletionStatus(): Promise<DeletionStatus>;
   requestDeletion(): Promise<void>;
 }
 
 function badResponse(): ApiException {
   return new ApiException("bad_response");
+}
+
+function hasProfileId(me: JsonObject): boolean {
+  const id = ownMember(me, "id");
+  return (typeof id === "number" && Number.isSafeInteger(id)) || (typeof id === "string" && id !== "");
 }
 
 export class HttpMeRepository implements MeRepository {
@@ -82,9 +98,14 @@ export class HttpMeRepository implements MeRepository {
     await this.api.post("/me/email/bind/code", { email, locale });
   }
 
+  /**
+   * The reply becomes the session's profile, so one without the account's id
+   * (an empty object, a bare acknowledgement) is refused rather than read as a
+   * blank profile that would send a finished user back to onboarding.
+   */
   async bindEmail(email: string, code: string): Promise<UserProfile> {
     const reply = await this.api.post("/me/email/bind", { email, code });
-    if (!isJsonObject(reply)) throw badResponse();
+    if (!isJsonObject(reply) || !hasProfileId(reply)) throw badResponse();
     return userFromMe(reply);
   }
 
@@ -100,8 +121,8 @@ export class HttpMeRepository implements MeRepository {
     return devices;
   }
 
-  async signOutDevice(id: number): Promise<void> {
-    await this.api.delete(`/me/devices/${encodeURIComponent(String(id))}`);
+  async signOutDevice(id: string): Promise<void> {
+    await this.api.delete(`/me/devices/${encodeURIComponent(id)}`);
   }
 
   async deletionStatus(): Promise<DeletionStatus> {

@@ -64,6 +64,25 @@ describe("AgeCheckPage", () => {
     expect(toastNotifier.value).toBeNull();
   });
 
+  it("starts one check on a double tap and takes taps again once it is done", async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const { open, loads, transport } = renderPage(
+      () => ok(openable),
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
+    const start = (await screen.findByTestId("age-check-start")) as HTMLButtonElement;
+    fireEvent.click(start);
+    fireEvent.click(start);
+    const starts = () => transport.requests.filter((r) => r.method === "POST").length;
+    await waitFor(() => expect(starts()).toBe(1));
+    expect(start.disabled).toBe(true);
+    await act(async () => answer(ok({ url: "https://id.test/check" })));
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(open).toHaveBeenCalledTimes(1);
+    const again = (await screen.findByTestId("age-check-start")) as HTMLButtonElement;
+    await waitFor(() => expect(again.disabled).toBe(false));
+  });
+
   it.each([
     ["javascript:alert(document.cookie)"],
     ["data:text/html,<script>x</script>"],

@@ -12,6 +12,7 @@ import { ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import { AccountBar, Spinner } from "./account-bar";
 import styles from "./age-check-page.module.css";
+import { useBusyGuard } from "./use-busy-guard";
 
 type Tr = (zh: string, en: string) => string;
 
@@ -105,7 +106,7 @@ function statusText(tr: Tr, check: AgeCheck): string {
   );
 }
 
-function AgeCheckBody({ check, onStart }: { check: AgeCheck; onStart: () => void }) {
+function AgeCheckBody({ check, busy, onStart }: { check: AgeCheck; busy: boolean; onStart: () => void }) {
   const tr = useTr();
   return (
     <div className={styles.list}>
@@ -117,7 +118,7 @@ function AgeCheckBody({ check, onStart }: { check: AgeCheck; onStart: () => void
           type="button"
           className={styles.start}
           data-testid="age-check-start"
-          disabled={!check.available}
+          disabled={!check.available || busy}
           onClick={onStart}
         >
           {check.available
@@ -136,13 +137,16 @@ export function AgeCheckPage() {
   const container = useContainer();
   const check = useWatch(ageCheckProvider);
   const shown = useShownRef();
+  const guard = useBusyGuard();
 
   const retry = () => container.invalidate(ageCheckProvider);
-  const start = () => void startAgeCheck(container, l10n, () => shown.current);
+  // Until the web page has been handed to the browser: a double tap starts one check.
+  const start = () => void guard.run("start", () => startAgeCheck(container, l10n, () => shown.current));
 
   let body: ReactNode;
   if (check.status === "error") body = _fail(tr, check.error, retry);
-  else if (check.value !== undefined) body = <AgeCheckBody check={check.value} onStart={start} />;
+  else if (check.value !== undefined)
+    body = <AgeCheckBody check={check.value} busy={guard.isBusy("start")} onStart={start} />;
   else body = <Spinner />;
 
   return (

@@ -93,6 +93,18 @@ describe("DeleteAccountPage", () => {
     expect(scope.read(sessionProvider)).not.toBeNull();
   });
 
+  it("asks once and requests once on a double tap", async () => {
+    const { requests } = renderPage({ request: () => new Promise<FakeReply>(() => {}) });
+    fireEvent.click(await screen.findByTestId("delete-account-understand"));
+    fireEvent.click(submit());
+    fireEvent.click(submit());
+    await screen.findByTestId("delete-account-confirm");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await userEvent.click(screen.getByTestId("delete-account-confirm"));
+    await waitFor(() => expect(requests("POST")).toHaveLength(1));
+    expect(submit().disabled).toBe(true);
+  });
+
   it("requests the deletion quietly for this device, says how to undo it and signs out", async () => {
     let flagDuringRequest: boolean | null = null;
     const { scope, requests } = renderPage({

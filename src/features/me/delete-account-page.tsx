@@ -11,6 +11,7 @@ import { showCenterToast, showToast } from "../../shared/toast";
 import { AccountBar, Spinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
+import { useBusyGuard } from "./use-busy-guard";
 
 const POINTS: readonly (readonly [string, string])[] = [
   [
@@ -62,10 +63,13 @@ function DeletionForm() {
   const container = useContainer();
   const context = useScreenContext();
   const [understood, setUnderstood] = useState(false);
-  const [busy, setBusy] = useState(false);
   const shown = useShownRef();
+  const guard = useBusyGuard();
 
-  const submit = async () => {
+  // From the tap on: a double tap asks once and requests once.
+  const submit = () => guard.run("delete", askAndDelete);
+
+  const askAndDelete = async () => {
     const yes = await showDangerConfirm(context, {
       title: tr("确定注销账号？", "Delete your account?"),
       content: tr("所有设备会立即退出登录。", "You will be signed out on all devices now."),
@@ -74,7 +78,6 @@ function DeletionForm() {
       confirmTestId: "delete-account-confirm",
     });
     if (!yes || !shown.current) return;
-    setBusy(true);
     // The server revokes this device as part of the deletion; that must end the session quietly.
     const revoked = container.read(sessionRevokedProvider.notifier);
     revoked.deletionInProgress = true;
@@ -88,7 +91,6 @@ function DeletionForm() {
       if (shown.current) showToast(safetyErrorText(error, l10n));
     } finally {
       revoked.deletionInProgress = false;
-      if (shown.current) setBusy(false);
     }
   };
 
@@ -115,7 +117,7 @@ function DeletionForm() {
         type="button"
         className={`${styles.filled} ${styles.dangerFilled}`}
         data-testid="delete-account-submit"
-        disabled={!understood || busy}
+        disabled={!understood || guard.isBusy("delete")}
         onClick={() => void submit()}
       >
         {tr("注销账号", "Delete account")}

@@ -13,6 +13,8 @@ import { AccountBar, Spinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
+import { PullToRefresh } from "./pull-to-refresh";
+import { useBusyGuard } from "./use-busy-guard";
 
 function PhoneIcon({ android }: { android: boolean }) {
   return (
@@ -53,8 +55,12 @@ export function DevicesPage() {
   const devices = useWatch(devicesProvider);
   const now = useWatch(clockProvider)();
   const shown = useShownRef();
+  const guard = useBusyGuard();
 
-  const signOut = async (id: number) => {
+  // From the tap to the server's answer, so a double tap asks once and sends once.
+  const signOut = (id: string) => guard.run(id, () => confirmSignOut(id));
+
+  const confirmSignOut = async (id: string) => {
     const yes = await showDangerConfirm(context, {
       content: tr(
         "下线这台设备？该设备需要重新登录。",
@@ -73,6 +79,16 @@ export function DevicesPage() {
     }
   };
 
+  const refresh = async () => {
+    container.invalidate(devicesProvider);
+    try {
+      await container.read(devicesProvider.future);
+    } catch (error) {
+      // The list loaded before stays; say why it did not update.
+      if (shown.current) showToast(safetyErrorText(error, l10n));
+    }
+  };
+
   let body: React.ReactNode;
   if (devices.value === undefined) {
     body =
@@ -83,41 +99,43 @@ export function DevicesPage() {
       );
   } else {
     body = (
-      <div className={styles.list}>
-        {devices.value.map((device) => {
-          const title = [device.model, device.osVersion].filter((part) => part).join(" · ");
-          return (
-            <div key={device.id} className={styles.deviceRow} data-testid={`device-${device.id}`}>
-              <span className={styles.deviceIcon}>
-                <PhoneIcon android={device.platform === "android"} />
-              </span>
-              <div className={styles.deviceText}>
-                <p className={styles.deviceTitle}>
-                  {title === "" ? tr("未知设备", "Unknown device") : title}
-                  {device.current && (
-                    <span className={styles.currentMark}>{tr("当前设备", "This device")}</span>
-                  )}
-                </p>
-                <p className={styles.deviceSubtitle}>{subtitle(device, now, l10n)}</p>
+      <PullToRefresh onRefresh={refresh} testId="devices-list">
+        <div className={styles.pulledList}>
+          {devices.value.map((device) => {
+            const title = [device.model, device.osVersion].filter((part) => part).join(" · ");
+            return (
+              <div key={device.id} className={styles.deviceRow} data-testid={`device-${device.id}`}>
+                <span className={styles.deviceIcon}>
+                  <PhoneIcon android={device.platform === "android"} />
+                </span>
+                <div className={styles.deviceText}>
+                  <p className={styles.deviceTitle}>
+                    {title === "" ? tr("未知设备", "Unknown device") : title}
+                    {device.current && (
+                      <span className={styles.currentMark}>{tr("当前设备", "This device")}</span>
+                    )}
+                  </p>
+                  <p className={styles.deviceSubtitle}>{subtitle(device, now, l10n)}</p>
+                </div>
+                {!device.current && (
+                  <Pill
+                    label={tr("下线", "Sign out")}
+                    style={PillStyle.outlined}
+                    testId={`device-signout-${device.id}`}
+                    onTap={() => void signOut(device.id)}
+                  />
+                )}
               </div>
-              {!device.current && (
-                <Pill
-                  label={tr("下线", "Sign out")}
-                  style={PillStyle.outlined}
-                  testId={`device-signout-${device.id}`}
-                  onTap={() => void signOut(device.id)}
-                />
-              )}
-            </div>
-          );
-        })}
-        <FooterNote text={tr("最多同时登录 5 台设备。", "Up to 5 devices can be signed in at once.")} />
-      </div>
+            );
+          })}
+          <FooterNote text={tr("最多同时登录 5 台设备。", "Up to 5 devices can be signed in at once.")} />
+        </div>
+      </PullToRefresh>
     );
   }
 
   return (
-    <main className={styles.page} data-testid="devices-page">
+    <main className={`${styles.page} ${styles.fixedPage}`} data-testid="devices-page">
       <AccountBar title={tr("已登录设备", "Logged-in devices")} />
       {body}
     </main>

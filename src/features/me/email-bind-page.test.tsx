@@ -6,20 +6,28 @@ import { UserProfile } from "../../data/profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness, meJson } from "../../testing/app-harness";
+import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { EmailBindPage } from "./email-bind-page";
 
 const router = { subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() };
 vi.mock("../../core/router/router-view", () => ({ useRouter: () => router }));
 
+const ME = "/api/v1/me";
 const SEND = "/api/v1/me/email/bind/code";
 const BIND = "/api/v1/me/email/bind";
 
-function renderPage(server: (request: SeenRequest) => FakeReply | Promise<FakeReply>, email = "") {
+function renderPage(
+  server: (request: SeenRequest) => FakeReply | Promise<FakeReply>,
+  email = "",
+  partial = false,
+) {
   const { transport, container } = appHarness({
     preferences: { app_locale: "en" },
+    secure: signedInSecrets,
     server,
-    overrides: [initialUserProvider.overrideWith(() => new UserProfile({ id: "7", email, step: "done" }))],
+    overrides: [
+      initialUserProvider.overrideWith(() => new UserProfile({ id: "7", email, step: "done", partial })),
+    ],
   });
   const scope = container();
   render(
@@ -58,6 +66,35 @@ describe("EmailBindPage", () => {
     renderPage(() => ok(null), "me@vesko.local");
     expect(screen.getByTestId("email-bound").textContent).toBe("This account signs in with me@vesko.local.");
     expect(screen.queryByTestId("bind-email-field")).toBeNull();
+  });
+
+  it.each([
+    ["the bound line", meJson({ id: 7, email: "me@vesko.local" }), "email-bound"],
+    ["the form", meJson({ id: 7, email: undefined }), "bind-email-field"],
+  ])("on the start-up copy of the profile waits for the full one, then shows %s", async (_n, me, shows) => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const { calls } = renderPage(
+      (request) => (request.path === ME ? new Promise<FakeReply>((resolve) => (answer = resolve)) : ok(null)),
+      "",
+      true,
+    );
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByTestId("bind-email-field")).toBeNull();
+    await waitFor(() => expect(calls(ME)).toHaveLength(1));
+    await act(async () => answer(ok(me)));
+    expect(await screen.findByTestId(shows)).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("offers a retry when the full profile does not come", async () => {
+    let reply = fail(500, "server_error");
+    const { calls } = renderPage((request) => (request.path === ME ? reply : ok(null)), "", true);
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByTestId("bind-email-field")).toBeNull();
+    reply = ok(meJson({ id: 7, email: "me@vesko.local" }));
+    fireEvent.click(retry);
+    expect(await screen.findByTestId("email-bound")).toBeTruthy();
+    expect(calls(ME)).toHaveLength(2);
   });
 
   it("sends only a typed address and links only a six-digit code", async () => {
@@ -161,6 +198,22 @@ describe("EmailBindPage", () => {
     expect(scope.read(sessionProvider)?.email).toBe("");
     type("bind-code-field", "12345");
     expect(errorText()).toBeNull();
+  });
+
+  it.each([
+    ["an empty object", {}],
+    ["a bare acknowledgement", { bound: true }],
+  ])("refuses a link reply without the profile (%s) and keeps the session", async (_n, reply) => {
+    const { scope } = renderPage((request) => (request.path === BIND ? ok(reply) : ok(null)));
+    const before = scope.read(sessionProvider);
+    await sendCode();
+    type("bind-code-field", "123456");
+    fireEvent.click(button("bind-submit"));
+    await waitFor(() => expect(errorText()).toBe("Something went wrong. Please try again."));
+    expect(scope.read(sessionProvider)).toBe(before);
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(toastNotifier.value).toBeNull();
+    expect(button("bind-submit").disabled).toBe(false);
   });
 
   it.each([

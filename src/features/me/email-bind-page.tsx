@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from "react";
+import { type RefObject, useCallback, useEffect, useState } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer, useWatch } from "../../core/state";
 import { normalizeEmail } from "../../data/auth/account-rules";
@@ -6,34 +6,64 @@ import { meRepositoryProvider } from "../../data/me/me-repository";
 import { sessionProvider, sessionUserIdProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { ErrorRetry } from "../../shared/status";
 import { showCenterToast } from "../../shared/toast";
 import { useCodeCooldown } from "../auth/code-cooldown";
-import { AccountBar } from "./account-bar";
+import { AccountBar, Spinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { bindErrorText } from "./bind-error-text";
 
 const emailOfSession = sessionProvider.select((user) => user?.email ?? "");
+// The start-up copy of the profile carries no e-mail, so it cannot tell whether the account has one.
+const sessionIsPartial = sessionProvider.select((user) => user?.partial ?? false);
 
 /** Links an e-mail address to an account that signs in another way. */
 export function EmailBindPage() {
   const tr = useTr();
   const email = useWatch(emailOfSession);
+  const partial = useWatch(sessionIsPartial);
   // Held by the page, not the form: a successful link swaps the form for the bound line while the page stays.
   const shown = useShownRef();
+  let body: React.ReactNode;
+  if (partial) body = <FullProfileWait />;
+  else if (email !== "") {
+    body = (
+      <p className={styles.body} data-testid="email-bound">
+        {tr(`当前账号使用 ${email} 登录。`, `This account signs in with ${email}.`)}
+      </p>
+    );
+  } else body = <BindForm shown={shown} />;
   return (
     <main className={styles.page} data-testid="email-bind-page">
       <AccountBar title={tr("绑定邮箱", "Link email")} />
-      <div className={styles.list}>
-        {email !== "" ? (
-          <p className={styles.body} data-testid="email-bound">
-            {tr(`当前账号使用 ${email} 登录。`, `This account signs in with ${email}.`)}
-          </p>
-        ) : (
-          <BindForm shown={shown} />
-        )}
-      </div>
+      <div className={styles.list}>{body}</div>
     </main>
   );
+}
+
+/**
+ * Shown while the session is still the start-up copy: it asks for the full
+ * profile, which replaces this view once it arrives, and offers a retry when
+ * the request came back without it.
+ */
+function FullProfileWait() {
+  const container = useContainer();
+  const shown = useShownRef();
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const load = useCallback(async () => {
+    setFailure(null);
+    try {
+      await container.read(sessionProvider.notifier).refreshMe();
+      if (shown.current && container.read(sessionIsPartial)) setFailure({ error: null });
+    } catch (error) {
+      if (shown.current) setFailure({ error });
+    }
+  }, [container, shown]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  if (failure === null) return <Spinner />;
+  return <ErrorRetry error={failure.error} onRetry={() => void load()} />;
 }
 
 function BindForm({ shown }: { shown: RefObject<boolean> }) {
