@@ -51,7 +51,6 @@ function readRemarks(stored: string | null): RemarkMap {
     return {};
   }
   if (!isJsonObject(decoded)) return {};
-  // Built from entries, so that no user id can reach the object's prototype.
   return Object.fromEntries(
     Object.entries(decoded).filter((entry): entry is [string, string] => {
       const value = entry[1];

@@ -29,7 +29,10 @@ const DEFAULT_FLASH_SECONDS = 10;
 
 export interface HttpChatRepositoryOptions {
   api: Pick<ApiClient, "get" | "getPage" | "post" | "put" | "patch" | "postRaw">;
-  /** The signed-in user's id, the empty text when signed out; every record is read for it. */
+  /**
+   * The signed-in user's id, the empty text when signed out. A reply is read
+   * for the user who asked, taken when the request leaves.
+   */
   userId: () => string;
   /** Pause between two looks at an upload the server is still processing. */
   mediaPollIntervalMs?: number;
@@ -73,8 +76,8 @@ export class HttpChatRepository implements ChatRepository {
   }
 
   async conversations(cursor: string | null): Promise<ConversationPage> {
-    const page = await this.api.getPage("/conversations", { query: cursor === null ? null : { cursor } });
     const me = this.userId();
+    const page = await this.api.getPage("/conversations", { query: cursor === null ? null : { cursor } });
     return {
       conversations: readEach(page.data, (item) => conversationFromJson(item, me)),
       nextCursor: idText(page.meta.next_cursor),
@@ -83,6 +86,7 @@ export class HttpChatRepository implements ChatRepository {
   }
 
   async conversation(conversationId: string): Promise<Conversation | null> {
+    const me = this.userId();
     let reply: unknown;
     try {
       reply = await this.api.get(`/conversations/${seg(conversationId)}`);
@@ -93,10 +97,11 @@ export class HttpChatRepository implements ChatRepository {
     if (!isJsonObject(reply)) return null;
     const wrapped = ownMember(reply, "conversation");
     const json = isJsonObject(wrapped) ? wrapped : reply;
-    return readReply(() => conversationFromJson(json, this.userId()));
+    return readReply(() => conversationFromJson(json, me));
   }
 
   async history(conversationId: string, options: { beforeSeq?: number | null } = {}): Promise<HistoryPage> {
+    const me = this.userId();
     const beforeSeq = options.beforeSeq ?? null;
     const page = await this.api.getPage(`/conversations/${seg(conversationId)}/messages`, {
       query: {
@@ -104,7 +109,6 @@ export class HttpChatRepository implements ChatRepository {
         limit: HISTORY_PAGE_SIZE,
       },
     });
-    const me = this.userId();
     return {
       messages: bySeq(readEach(page.data, (item) => messageFromJson(item, me))),
       hasMore: page.meta.has_more === true,
@@ -116,6 +120,7 @@ export class HttpChatRepository implements ChatRepository {
     changesCursor: number | null,
     conversationsUpdatedAfter: string | null,
   ): Promise<SyncResult> {
+    const me = this.userId();
     const body: Record<string, unknown> = { cursors: cursors.map((cursor) => cursor.toJson()) };
     if (conversationsUpdatedAfter !== null) body.conversations_updated_after = conversationsUpdatedAfter;
     body.limit_per_conversation = SYNC_LIMIT_PER_CONVERSATION;
@@ -123,7 +128,6 @@ export class HttpChatRepository implements ChatRepository {
     const reply = await this.api.post("/sync", body);
     // The store moves its cursors on by this answer, so one it cannot read must not pass for "nothing new".
     if (!isJsonObject(reply)) throw new ApiException("bad_response");
-    const me = this.userId();
     return {
       conversations: readEach(ownMember(reply, "conversations"), (item) => conversationFromJson(item, me)),
       messages: objects(reply, "messages").flatMap((entry) => syncMessagesOf(entry, me)),
@@ -136,14 +140,16 @@ export class HttpChatRepository implements ChatRepository {
   }
 
   async changes(after: number, options: { conversationId?: string | null } = {}): Promise<SilentChanges> {
+    const me = this.userId();
     const conversationId = options.conversationId ?? null;
     const path =
       conversationId === null ? "/conversations/changes" : `/conversations/${seg(conversationId)}/changes`;
     const reply = await this.api.get(path, { query: { after: jsonInteger(after) } });
-    return isJsonObject(reply) ? SilentChanges.fromJson(reply, this.userId()) : SilentChanges.empty;
+    return isJsonObject(reply) ? SilentChanges.fromJson(reply, me) : SilentChanges.empty;
   }
 
   async send(request: SendRequest): Promise<ChatMessage> {
+    const me = this.userId();
     const body: Record<string, unknown> = {
       client_msg_id: request.clientMsgId,
       type: typeOfKind(request.kind),
@@ -152,10 +158,11 @@ export class HttpChatRepository implements ChatRepository {
     if (request.mentions !== undefined && request.mentions.length > 0) body.mentions = [...request.mentions];
     if (request.replyToId != null) body.reply_to_id = request.replyToId;
     const reply = await this.api.post(`/conversations/${seg(request.conversationId)}/messages`, body);
-    return readReply(() => messageFromJson(reply, this.userId()));
+    return readReply(() => messageFromJson(reply, me));
   }
 
   async sendRich(request: SendRichRequest): Promise<ChatMessage> {
+    const me = this.userId();
     const path = `/conversations/${seg(request.conversationId)}`;
     if (request.kind !== MessageKind.gift) {
       const reply = await this.api.post(`${path}/messages`, {
@@ -163,7 +170,7 @@ export class HttpChatRepository implements ChatRepository {
         type: typeOfKind(request.kind),
         content: request.content,
       });
-      return readReply(() => messageFromJson(reply, this.userId()));
+      return readReply(() => messageFromJson(reply, me));
     }
     const content = request.content;
     const body: Record<string, unknown> = {
@@ -178,7 +185,7 @@ export class HttpChatRepository implements ChatRepository {
     });
     const message = isJsonObject(reply) ? ownMember(reply, "message") : undefined;
     if (!isJsonObject(message)) throw new ApiException("bad_response");
-    return readReply(() => messageFromJson(message, this.userId()));
+    return readReply(() => messageFromJson(message, me));
   }
 
   uploadMedia(upload: MediaUpload): Promise<string> {
