@@ -162,6 +162,8 @@ describe("conversationFromJson", () => {
       },
     ],
     ["an update time that does not parse", { id: 1, updated_at: "yesterday" }, { updatedAt: null }],
+    ["an official label, trimmed", { id: 1, peer: { official: " ai " } }, { official: "ai" }],
+    ["a blank official label is none", { id: 1, peer: { official: "  " } }, { official: null }],
     [
       "a title of the wrong type falls back",
       { id: 1, title: 5, peer: { nickname: "Mia" } },

@@ -108,7 +108,7 @@ export function conversationFromJson(value: unknown, myUserId: string): Conversa
         })
       : Appearance.empty,
     verified: peer !== null && flagMember(peer, "verified"),
-    official: peer && textMember(peer, "official"),
+    official: peer && officialFromJson(ownMember(peer, "official")),
     aiBadge: peer && AiBadge.fromJson(ownMember(peer, "ai_badge")),
     gender: peerGenderOf(peer),
     lastSeq,
