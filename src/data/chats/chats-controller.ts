@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider } from "../../core/state";
 import { sessionUserIdProvider } from "../session/session";
-import type { Conversation } from "./conversation";
+import type { Conversation } from "./models/conversation";
 
 export interface ChatsState {
   /** The loaded conversations, in list order. */

@@ -1,6 +1,6 @@
 import { provider } from "../../core/state";
 import { chatsProvider } from "./chats-controller";
-import type { Conversation } from "./conversation";
+import type { Conversation } from "./models/conversation";
 
 /** Unread messages of the conversations that are not muted. */
 export function unreadTotal(conversations: readonly Conversation[]): number {

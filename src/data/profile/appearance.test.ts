@@ -30,4 +30,24 @@ describe("Appearance", () => {
       expect(appearance.equals(Appearance.fromJson({}))).toBe(true);
     },
   );
+
+  it("reads the badge values beside the appearance object, also without one", () => {
+    expect(Appearance.fromJson(null, { badge: "vip", badgeInfo: { level: 2 } })).toMatchObject({
+      nickColor: null,
+      badge: "vip",
+      badgeInfo: { level: 2 },
+    });
+    expect(Appearance.fromJson({ nick_color: "#000000" }, { badge: 3, badgeInfo: "gold" })).toMatchObject({
+      nickColor: "#000000",
+      badge: null,
+      badgeInfo: null,
+    });
+  });
+
+  it("tells appearances with other badges apart", () => {
+    const gold = Appearance.fromJson({}, { badgeInfo: { level: 2 } });
+    expect(gold.equals(Appearance.fromJson({}, { badgeInfo: { level: 2 } }))).toBe(true);
+    expect(gold.equals(Appearance.fromJson({}, { badgeInfo: { level: 3 } }))).toBe(false);
+    expect(gold.equals(Appearance.empty)).toBe(false);
+  });
 });

@@ -1,3 +1,4 @@
+import { encodeJson } from "../../core/network/json";
 import { parseHexColor } from "../../core/theme/color";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 
@@ -6,6 +7,16 @@ export interface AppearanceInit {
   avatarFrame?: string | null;
   profileBg?: string | null;
   chatBubble?: string | null;
+  badge?: string | null;
+  badgeInfo?: JsonObject | null;
+}
+
+/** The badge values that records carry beside their "appearance" object. */
+export interface AppearanceBadgeOptions {
+  /** The record's "badge"; kept when it is text. */
+  badge?: unknown;
+  /** The record's "badge_info"; kept when it is an object. */
+  badgeInfo?: unknown;
 }
 
 /**
@@ -19,23 +30,38 @@ export class Appearance {
   readonly avatarFrame: string | null;
   readonly profileBg: string | null;
   readonly chatBubble: string | null;
+  /** The user's badge key, when the record names one. */
+  readonly badge: string | null;
+  /** What the server tells about that badge, as it sent it. */
+  readonly badgeInfo: JsonObject | null;
 
   constructor(init: AppearanceInit = {}) {
     this.nickColor = init.nickColor ?? null;
     this.avatarFrame = init.avatarFrame ?? null;
     this.profileBg = init.profileBg ?? null;
     this.chatBubble = init.chatBubble ?? null;
+    this.badge = init.badge ?? null;
+    this.badgeInfo = init.badgeInfo ?? null;
     Object.freeze(this);
   }
 
-  /** Any JSON value: an object gives its text members, anything else the empty appearance. */
-  static fromJson(value: unknown): Appearance {
-    if (!isJsonObject(value)) return Appearance.empty;
+  /**
+   * Any JSON value: an object gives its text members, anything else no
+   * decorations. The badge values are read whether or not there is an
+   * appearance object.
+   */
+  static fromJson(value: unknown, badges: AppearanceBadgeOptions = {}): Appearance {
+    const badge = typeof badges.badge === "string" ? badges.badge : null;
+    const badgeInfo = isJsonObject(badges.badgeInfo) ? badges.badgeInfo : null;
+    if (!isJsonObject(value) && badge === null && badgeInfo === null) return Appearance.empty;
+    const decorations: JsonObject = isJsonObject(value) ? value : {};
     return new Appearance({
-      nickColor: textOf(value, "nick_color"),
-      avatarFrame: textOf(value, "avatar_frame"),
-      profileBg: textOf(value, "profile_bg"),
-      chatBubble: textOf(value, "chat_bubble"),
+      nickColor: textOf(decorations, "nick_color"),
+      avatarFrame: textOf(decorations, "avatar_frame"),
+      profileBg: textOf(decorations, "profile_bg"),
+      chatBubble: textOf(decorations, "chat_bubble"),
+      badge,
+      badgeInfo,
     });
   }
 
@@ -50,7 +76,9 @@ export class Appearance {
       this.nickColor === other.nickColor &&
       this.avatarFrame === other.avatarFrame &&
       this.profileBg === other.profileBg &&
-      this.chatBubble === other.chatBubble
+      this.chatBubble === other.chatBubble &&
+      this.badge === other.badge &&
+      sameJson(this.badgeInfo, other.badgeInfo)
     );
   }
 }
@@ -58,4 +86,9 @@ export class Appearance {
 function textOf(json: JsonObject, key: string): string | null {
   const value = ownMember(json, key);
   return typeof value === "string" ? value : null;
+}
+
+function sameJson(a: JsonObject | null, b: JsonObject | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a === b || encodeJson(a) === encodeJson(b);
 }

@@ -1,5 +1,6 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from "../../core/state";
-import { OtherEvent, userChannelEventsProvider } from "../chats/user-channel-events";
+import { OtherEvent } from "../chats/events/chat-events";
+import { userChannelEventsProvider } from "../chats/events/user-channel-events";
 import type { LivenessActionResultJson, LivenessCapture } from "../liveness/liveness-session";
 import { MediaPurpose } from "../media/media-repository";
 import { mediaRepositoryProvider } from "../media/media-repository-provider";
@@ -14,7 +15,7 @@ export class VerificationController extends AsyncNotifier<VerificationStatus> {
   build(): VerificationStatus | Promise<VerificationStatus> {
     if (this.ref.watch(sessionUserIdProvider) === null) return VerificationStatus.signedOut;
     const stop = this.ref.read(userChannelEventsProvider).listen((event) => {
-      if (event instanceof OtherEvent && event.name === UPDATED_EVENT) this.ref.invalidateSelf();
+      if (event instanceof OtherEvent && event.event === UPDATED_EVENT) this.ref.invalidateSelf();
     });
     this.ref.onDispose(stop);
     return this.ref.watch(verificationRepositoryProvider).status();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShellHandle } from "../../core/router/route-types";
 import { type Container, ContainerScope } from "../../core/state";
 import { chatsProvider } from "../../data/chats/chats-controller";
-import type { Conversation } from "../../data/chats/conversation";
+import { Conversation } from "../../data/chats/models/conversation";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { notificationsProvider } from "../../data/notifications/notifications-controller";
 import { LocalizationsScope } from "../../l10n";
@@ -35,18 +35,7 @@ async function nextFrame() {
 }
 
 function conversation(id: string, unread: number, muted = false): Conversation {
-  return {
-    id,
-    isGroup: false,
-    peerId: null,
-    unread,
-    muted,
-    official: null,
-    peerDistanceMeters: null,
-    lastActiveAt: null,
-    online: false,
-    presenceHidden: false,
-  };
+  return new Conversation({ id, title: id, isGroup: false, unread, muted });
 }
 
 function renderShell(options: { locale?: string; currentIndex?: number } = {}) {

@@ -2,7 +2,7 @@
 process.env.TZ = "Europe/Berlin";
 
 import { describe, expect, it } from "vitest";
-import type { Conversation } from "../../data/chats/conversation";
+import { Conversation, type ConversationInit } from "../../data/chats/models/conversation";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../l10n";
 import { lastSeenText, peerSubtitle } from "./presence-texts";
 
@@ -38,30 +38,27 @@ describe("lastSeenText", () => {
 });
 
 describe("peerSubtitle", () => {
-  const chat = (fields: Partial<Conversation>): Conversation => ({
-    id: "c1",
-    isGroup: false,
-    peerId: "u2",
-    unread: 0,
-    muted: false,
-    official: null,
-    peerDistanceMeters: 1234,
-    lastActiveAt: at("2024-06-10T09:00:00"),
-    online: false,
-    presenceHidden: false,
-    ...fields,
-  });
+  const chat = (fields: Partial<ConversationInit>): Conversation =>
+    new Conversation({
+      id: "c1",
+      title: "Mia",
+      isGroup: false,
+      peerId: "u2",
+      distanceMeters: 1234,
+      lastActiveAt: at("2024-06-10T09:00:00"),
+      ...fields,
+    });
 
   it.each([
     ["distance and last seen", {}, "1.2km · 3h ago"],
-    ["last seen alone", { peerDistanceMeters: null }, "3h ago"],
+    ["last seen alone", { distanceMeters: null }, "3h ago"],
     ["distance alone when presence is hidden", { presenceHidden: true, online: true }, "1.2km"],
     [
       "none when presence is hidden and there is no distance",
-      { presenceHidden: true, peerDistanceMeters: null },
+      { presenceHidden: true, distanceMeters: null },
       null,
     ],
-    ["none without distance or last active time", { peerDistanceMeters: null, lastActiveAt: null }, null],
+    ["none without distance or last active time", { distanceMeters: null, lastActiveAt: null }, null],
     ["none for a group", { isGroup: true, peerId: null }, null],
     ["none for an official account", { official: "ai" }, null],
   ])("%s", (_case, fields, text) => {

@@ -1,4 +1,4 @@
-import type { Conversation } from "../../data/chats/conversation";
+import type { Conversation } from "../../data/chats/models/conversation";
 import { type AppLocalizations, tr } from "../../l10n";
 import { distanceText } from "./distance-texts";
 
@@ -30,7 +30,7 @@ export function lastSeenText(
 export function peerSubtitle(l10n: AppLocalizations, conversation: Conversation, now: Date): string | null {
   if (conversation.isGroup || conversation.official !== null) return null;
   const parts = [
-    distanceText(conversation.peerDistanceMeters),
+    distanceText(conversation.distanceMeters),
     conversation.presenceHidden
       ? null
       : lastSeenText(l10n, conversation.lastActiveAt, now, conversation.online),

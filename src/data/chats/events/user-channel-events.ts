@@ -1,15 +1,5 @@
-import { provider } from "../../core/state";
-
-/** A user-channel event that has no class of its own: its name and decoded data. */
-export class OtherEvent {
-  constructor(
-    readonly name: string,
-    readonly data: unknown,
-  ) {}
-}
-
-/** One event of the user's private realtime channel, as the conversation store decodes it. */
-export type ChatEvent = OtherEvent;
+import { provider } from "../../../core/state";
+import type { ChatEvent } from "./chat-events";
 
 export type ChatEventListener = (event: ChatEvent) => void;
 
