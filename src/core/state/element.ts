@@ -73,10 +73,10 @@ export class Element implements NotifierHost, SnapshotSource, ProviderState {
   markDirty(): void {
     if (this.disposed || this.status === "dirty") return;
     if (this.building) throw new Error(`${this.provider} changed what it watches while it was building`);
-    this.tearDown();
-    this.status = "dirty";
     const scheduler = this.container._scheduler;
     scheduler.batch(() => {
+      this.tearDown();
+      this.status = "dirty";
       this.markDependentsStale();
       scheduler.markStale(this);
     });

@@ -17,4 +17,4 @@ export {
   Selection,
 } from "./provider";
 export { ContainerScope, useContainer, useListen, useNotifier, useWatch } from "./react";
-export type { Listener, Ref, Unsubscribe } from "./ref";
+export type { Listener, ListenOptions, Ref, Unsubscribe } from "./ref";
