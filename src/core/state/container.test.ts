@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { AsyncValue } from "./async-value";
 import {
   AsyncNotifier,
   asyncNotifierProvider,
   Container,
-  family,
   futureProvider,
   Notifier,
   notifierProvider,
+  type Provider,
   provider,
-} from "./container";
+  type Ref,
+} from ".";
+import { AsyncValue } from "./async-value";
 
 const immediate = { scheduleDispose: (run: () => void) => queueMicrotask(run) };
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -95,15 +96,6 @@ describe("Container", () => {
     expect(c.read(holder)).toBe("v1");
     second.write("fresh");
     expect(c.read(holder)).toBe("fresh");
-  });
-
-  it("keys families by value, objects included", () => {
-    const byKey = family((key: { a: number; b: string }) => provider(() => ({ ...key })));
-    expect(byKey({ a: 1, b: "x" })).toBe(byKey({ b: "x", a: 1 }));
-    expect(byKey({ a: 1, b: "x" })).not.toBe(byKey({ a: 2, b: "x" }));
-    const byId = family((id: string) => provider(() => id.length));
-    expect(byId("ab")).toBe(byId("ab"));
-    expect(new Container().read(byId("abc"))).toBe(3);
   });
 
   it("disposes an auto-dispose value when its last listener leaves, cascading to its sources", async () => {
@@ -227,6 +219,69 @@ describe("Container", () => {
     c.dispose();
     expect(onDispose).toHaveBeenCalledTimes(1);
     expect(() => c.read(p)).toThrow();
+  });
+
+  // A socket and the channel over it: the channel must close while its socket is still open.
+  it.each([
+    {
+      case: "the dependent was built first, reaching its dependency through a watch",
+      channel: (ref: Ref, socket: Provider<string>) => ref.watch(socket),
+      socketFirst: false,
+    },
+    {
+      case: "the dependency was built first",
+      channel: (ref: Ref, socket: Provider<string>) => ref.watch(socket),
+      socketFirst: true,
+    },
+    {
+      case: "the dependent only listens to it",
+      channel: (ref: Ref, socket: Provider<string>) => {
+        ref.listen(socket, () => {});
+        return "listening";
+      },
+      socketFirst: false,
+    },
+    {
+      case: "the dependent only reads it",
+      channel: (ref: Ref, socket: Provider<string>) => ref.read(socket),
+      socketFirst: false,
+    },
+  ])("dispose closes dependents before their dependencies: $case", ({ channel: build, socketFirst }) => {
+    const closed: string[] = [];
+    const socket = provider((ref) => {
+      ref.onDispose(() => closed.push("socket"));
+      return "open";
+    });
+    const channel = provider((ref) => {
+      ref.onDispose(() => closed.push("channel"));
+      return build(ref, socket);
+    });
+    const c = new Container();
+    if (socketFirst) c.read(socket);
+    c.read(channel);
+    c.dispose();
+    expect(closed).toEqual(["channel", "socket"]);
+  });
+
+  it("dispose closes a dependent first even when it took the dependency on in a later rebuild", () => {
+    const closed: string[] = [];
+    const connected = notifierProvider(() => new Counter());
+    const socket = provider((ref) => {
+      ref.onDispose(() => closed.push("socket"));
+      return "open";
+    });
+    const channel = provider((ref) => {
+      const step = ref.watch(connected);
+      ref.onDispose(() => closed.push(`channel ${step}`));
+      return step > 0 ? ref.watch(socket) : "idle";
+    });
+    const c = new Container();
+    c.listen(channel, () => {});
+    c.read(socket);
+    c.read(connected.notifier).increment();
+    closed.length = 0;
+    c.dispose();
+    expect(closed).toEqual(["channel 1", "socket"]);
   });
 });
 

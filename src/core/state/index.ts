@@ -1,27 +1,20 @@
 export type { AsyncData, AsyncError, AsyncLoading } from "./async-value";
 export { AsyncValue } from "./async-value";
-export type {
-  AnyProvider,
-  ContainerOptions,
-  Listenable,
-  Listener,
-  Override,
-  Ref,
-  Unsubscribe,
-} from "./container";
+export type { ContainerOptions } from "./container";
+export { Container } from "./container";
+export { family } from "./family";
+export { AsyncNotifier, Notifier } from "./notifier";
+export type { AnyProvider, Listenable, Override } from "./provider";
 export {
-  AsyncNotifier,
   AsyncNotifierProvider,
   asyncNotifierProvider,
-  Container,
   FutureProvider,
-  family,
   futureProvider,
-  Notifier,
   NotifierProvider,
   notifierProvider,
   Provider,
   provider,
   Selection,
-} from "./container";
+} from "./provider";
 export { ContainerScope, useContainer, useListen, useNotifier, useWatch } from "./react";
+export type { Listener, ListenOptions, Ref, Unsubscribe } from "./ref";

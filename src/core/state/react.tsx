@@ -5,9 +5,13 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
-import { type Container, type Listenable, type Listener, Selection } from "./container";
+import type { Container } from "./container";
+import { type Listenable, pickOf, Selection, samenessOf, sourceOf } from "./provider";
+import type { Listener } from "./ref";
+import { StableSnapshot } from "./stable-snapshot";
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -22,19 +26,24 @@ export function useContainer(): Container {
   return container;
 }
 
-/** Reads a provider (or a selection of it) and re-renders when what it reads changes. */
+/**
+ * Reads a provider (or a selection of it) and re-renders when what it reads
+ * changes. A failed build is thrown while rendering, for the nearest error
+ * boundary.
+ */
 export function useWatch<T>(listenable: Listenable<T>): T {
   const container = useContainer();
   // Selections are often made inline, so a new one comes with every render:
   // subscribe to what they select from and let the snapshot apply the latest.
-  const source = listenable instanceof Selection ? listenable.source : listenable;
+  const source = sourceOf(listenable);
   const latest = useRef(listenable);
   latest.current = listenable;
+  const [stable] = useState(() => new StableSnapshot());
   const subscribe = useCallback(
-    (onChange: () => void) => container.subscribe(source, onChange),
+    (onChange: () => void) => container.listen(source, onChange, { onError: onChange }),
     [container, source],
   );
-  const snapshot = useCallback(() => container.read(latest.current), [container]);
+  const snapshot = useCallback(() => stable.read(container, latest.current), [container, stable]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
@@ -50,15 +59,14 @@ export function useListen<T>(listenable: Listenable<T>, listener: Listener<T>): 
   latestListener.current = listener;
   const latestTarget = useRef(listenable);
   latestTarget.current = listenable;
-  const source = listenable instanceof Selection ? listenable.source : listenable;
+  const source = sourceOf(listenable);
   useEffect(() => {
-    let previous = container.read(latestTarget.current);
-    return container.subscribe(source, () => {
-      const next = container.read(latestTarget.current);
-      if (Object.is(next, previous)) return;
-      const prev = previous;
-      previous = next;
-      latestListener.current(prev, next);
-    });
+    // Picks with the selection of the latest render, made inline or not.
+    const target = new Selection(
+      source,
+      (state) => pickOf(latestTarget.current)(state),
+      samenessOf(latestTarget.current),
+    );
+    return container.listen(target, (previous, next) => latestListener.current(previous as T, next as T));
   }, [container, source]);
 }
