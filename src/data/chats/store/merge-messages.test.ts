@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { ChatMessage } from "../models/chat-message";
 import { localCopy, msg, sentCopy } from "../testing/chat-fixtures";
 import { mergeMessages } from "./merge-messages";
-import { advance, indexOfId } from "./message-list";
+import { advance, idIndex, indexOfId } from "./message-list";
 
 /** A list by its messages' ids and marks, so a table row reads as a picture. */
 function picture(messages: readonly ChatMessage[]): string[] {
@@ -125,11 +125,22 @@ describe("mergeMessages", () => {
       fc.property(
         fc.array(message, { maxLength: 10 }),
         fc.array(message, { maxLength: 8 }),
-        (start, incoming) => {
+        fc.array(message, { maxLength: 4 }),
+        (start, first, second) => {
           // The store's lists are always merged lists: build one the same way.
-          const existing = referenceMerge([], start);
-          const merged = mergeMessages(Object.freeze(existing), incoming);
-          expect(merged).toEqual(referenceMerge(existing, incoming));
+          const existing = Object.freeze(referenceMerge([], start));
+          const once = mergeMessages(existing, first);
+          const twice = mergeMessages(once, second);
+          expect(once).toEqual(referenceMerge(existing, first));
+          expect(twice).toEqual(referenceMerge(referenceMerge(existing, first), second));
+          // The id index handed from list to list finds what a walk finds.
+          const ids = new Set([...start, ...first, ...second].map((m) => m.id));
+          for (const list of [once, twice]) {
+            for (const id of ids) {
+              expect(idIndex(list).get(id) ?? null).toBe(list.find((e) => e.id === id) ?? null);
+              expect(indexOfId(list, id)).toBe(list.findIndex((e) => e.id === id));
+            }
+          }
         },
       ),
     );

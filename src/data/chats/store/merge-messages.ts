@@ -2,6 +2,7 @@ import type { ChatMessage } from "../models/chat-message";
 import {
   appendDelivered,
   compareMessages,
+  handOverIdIndex,
   idIndex,
   indexOfSeq,
   isInStoreOrder,
@@ -80,6 +81,7 @@ function mergeInPlace(
   const count = seqCount(existing);
   const ids = idIndex(existing);
   const written: number[] = [];
+  const removed: number[] = [];
   let changed = false;
 
   const untouched = (at: number) => at >= 0 && at < existing.length && work[at] === existing[at];
@@ -138,6 +140,7 @@ function mergeInPlace(
     if (next !== present) write(match, next);
     if (local >= 0 && local !== match) {
       work[local] = null;
+      removed.push(local);
       changed = true;
     }
   }
@@ -145,5 +148,15 @@ function mergeInPlace(
   if (!changed) return existing;
   const result = work.filter((message): message is ChatMessage => message !== null);
   if (!isInStoreOrder(result)) result.sort(compareMessages);
-  return Object.freeze(result);
+  Object.freeze(result);
+  const gone: ChatMessage[] = [];
+  const added: ChatMessage[] = [];
+  for (const at of new Set([...written, ...removed])) {
+    const before = existing[at];
+    const after = work[at];
+    if (before !== undefined && after !== before) gone.push(before);
+    if (after && after !== before) added.push(after);
+  }
+  handOverIdIndex(existing, result, gone, added);
+  return result;
 }

@@ -58,29 +58,63 @@ export function largestSeq(messages: readonly ChatMessage[]): number {
   return count === 0 ? 0 : ((messages[count - 1] as ChatMessage).seq as number);
 }
 
-const idIndexes = new WeakMap<readonly ChatMessage[], Map<string, ChatMessage>>();
-
-function buildIdIndex(messages: readonly ChatMessage[]): Map<string, ChatMessage> {
-  const index = new Map<string, ChatMessage>();
-  for (const message of messages) if (!index.has(message.id)) index.set(message.id, message);
-  return index;
+interface IdIndex {
+  /** Message id to the first message with it. */
+  readonly byId: Map<string, ChatMessage>;
+  /** Some id occurs twice: which copy comes first may change with any edit. */
+  readonly repeated: boolean;
 }
 
-/** Message id to the first message with it. Only frozen lists are indexed: others may still change. */
+const idIndexes = new WeakMap<readonly ChatMessage[], IdIndex>();
+
+function buildIdIndex(messages: readonly ChatMessage[]): IdIndex {
+  const byId = new Map<string, ChatMessage>();
+  let repeated = false;
+  for (const message of messages) {
+    if (byId.has(message.id)) repeated = true;
+    else byId.set(message.id, message);
+  }
+  return { byId, repeated };
+}
+
+/** Message id to the first message with it. Only frozen lists keep theirs: others may still change. */
 export function idIndex(messages: readonly ChatMessage[]): ReadonlyMap<string, ChatMessage> {
   let index = idIndexes.get(messages);
   if (!index) {
     index = buildIdIndex(messages);
     if (Object.isFrozen(messages)) idIndexes.set(messages, index);
   }
-  return index;
+  return index.byId;
+}
+
+/**
+ * Moves the id index of `from` to `to`, a frozen list made from it by taking
+ * the `gone` messages out and putting the `added` ones in, so that a long
+ * conversation is indexed once instead of at every change. The old list
+ * builds a new index if it is ever asked; a list with a repeated id always
+ * builds its own.
+ */
+export function handOverIdIndex(
+  from: readonly ChatMessage[],
+  to: readonly ChatMessage[],
+  gone: Iterable<ChatMessage>,
+  added: Iterable<ChatMessage>,
+): void {
+  const index = idIndexes.get(from);
+  if (!index) return;
+  idIndexes.delete(from);
+  if (index.repeated || !Object.isFrozen(to)) return;
+  for (const message of gone) if (index.byId.get(message.id) === message) index.byId.delete(message.id);
+  for (const message of added) {
+    if (index.byId.has(message.id)) return;
+    index.byId.set(message.id, message);
+  }
+  idIndexes.set(to, index);
 }
 
 /**
  * A frozen copy of `messages` with `added` (new ids, in store order after every
- * message with a seq) placed before the unsent tail. The id index moves to the
- * new list instead of being built again; the old list builds a new one if it is
- * ever asked.
+ * message with a seq) placed before the unsent tail.
  */
 export function appendDelivered(
   messages: readonly ChatMessage[],
@@ -92,12 +126,7 @@ export function appendDelivered(
       ? messages.concat(added)
       : [...messages.slice(0, count), ...added, ...messages.slice(count)];
   Object.freeze(result);
-  const index = idIndexes.get(messages);
-  if (index) {
-    idIndexes.delete(messages);
-    for (const message of added) if (!index.has(message.id)) index.set(message.id, message);
-    idIndexes.set(result, index);
-  }
+  handOverIdIndex(messages, result, [], added);
   return result;
 }
 
@@ -112,7 +141,7 @@ export function indexOfId(messages: readonly ChatMessage[], id: string): number 
   return messages.indexOf(found);
 }
 
-/** A frozen list with the message at `at` replaced; a changed copy of the same message keeps the id index. */
+/** A frozen list with the message at `at` replaced. */
 export function replacedAt(
   messages: readonly ChatMessage[],
   at: number,
@@ -122,12 +151,7 @@ export function replacedAt(
   const present = result[at] as ChatMessage;
   result[at] = message;
   Object.freeze(result);
-  const index = idIndexes.get(messages);
-  if (index && present.id === message.id) {
-    idIndexes.delete(messages);
-    if (index.get(message.id) === present) index.set(message.id, message);
-    idIndexes.set(result, index);
-  }
+  handOverIdIndex(messages, result, [present], [message]);
   return result;
 }
 
