@@ -1,4 +1,5 @@
 export { createBrowserHistory, type HistoryEntry, type HistoryPort, MemoryHistory } from "./history-port";
+export { lazyPage } from "./lazy-page";
 export { type LocationMatch, matchLocation, parseLocation } from "./match";
 export type { Destination, NavigatorState, PageEntry, RootEntry, ShellEntry } from "./navigator-state";
 export { REDIRECT_LIMIT, resolveDestination } from "./redirect";
@@ -7,6 +8,7 @@ export type {
   PageSpec,
   RouteDef,
   RouteMatch,
+  RouterErrorProps,
   RouteTable,
   ShellDef,
   ShellHandle,

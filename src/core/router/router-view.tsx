@@ -10,6 +10,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { retryFailedLoads } from "./lazy-page";
 import type { PageEntry, ShellEntry } from "./navigator-state";
 import type { RouteMatch, ShellHandle } from "./route-types";
 import type { Router } from "./router";
@@ -34,9 +35,9 @@ export function RouterView({ router }: { router: Router }) {
             {entry.kind === "shell" ? (
               <ShellLayer shell={entry} router={router} />
             ) : entry.kind === "error" ? (
-              <RouterErrorPage location={entry.location} />
+              <MissingPage router={router} location={entry.location} />
             ) : (
-              <PageHost entry={entry} />
+              <PageHost entry={entry} router={router} />
             )}
           </Layer>
         ))}
@@ -73,7 +74,7 @@ function ShellLayer({ shell, router }: { shell: ShellEntry; router: Router }) {
           >
             {stack.map((page, i) => (
               <Layer key={page.key} covered={i < stack.length - 1}>
-                <PageHost entry={page} />
+                <PageHost entry={page} router={router} />
               </Layer>
             ))}
           </div>
@@ -84,11 +85,11 @@ function ShellLayer({ shell, router }: { shell: ShellEntry; router: Router }) {
 }
 
 // Entries are immutable: a page whose entry did not change is not rendered again on navigation.
-const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
+const PageHost = memo(function PageHost({ entry, router }: { entry: PageEntry; router: Router }) {
   const Page = entry.match.routes[entry.match.routes.length - 1]!.page!.component;
   return (
     <PageContext.Provider value={entry}>
-      <PageBoundary location={entry.match.location}>
+      <PageBoundary router={router} location={entry.match.location}>
         <Suspense fallback={null}>
           <Page match={entry.match} />
         </Suspense>
@@ -97,25 +98,39 @@ const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
   );
 });
 
-/** A page that cannot be built (its code failed to load, or it threw) shows the error page in its own layer. */
-class PageBoundary extends Component<{ location: string; children: ReactNode }, { failed: boolean }> {
+interface PageBoundaryProps {
+  router: Router;
+  location: string;
+  children: ReactNode;
+}
+
+/**
+ * A page that cannot be built (its code failed to load, or it threw) shows
+ * the error page in its own layer, which can build it again.
+ */
+class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
+  private readonly retry = () => {
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
+
   override render() {
-    return this.state.failed ? <RouterErrorPage location={this.props.location} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const { router, location } = this.props;
+    const ErrorPage = router.table.errorPage;
+    return <ErrorPage location={location} reason="failed" retry={this.retry} home={() => router.goHome()} />;
   }
 }
 
-function RouterErrorPage({ location }: { location: string }) {
-  return (
-    <div className={styles.error} data-testid="router-error" role="alert">
-      <p className={styles.errorLocation}>{location}</p>
-    </div>
-  );
+function MissingPage({ router, location }: { router: Router; location: string }) {
+  const ErrorPage = router.table.errorPage;
+  return <ErrorPage location={location} reason="missing" retry={null} home={() => router.goHome()} />;
 }
 
 export function useRouter(): Router {
