@@ -14,4 +14,5 @@ export type {
   ShellHandle,
 } from "./route-types";
 export { type PopBlocker, Router, type RouterOptions } from "./router";
+export { RouterScope, type ScreenOwner, useScreenOwner } from "./router-context";
 export { RouterView, usePopBlocker, useRouteMatch, useRouter } from "./router-view";

@@ -14,9 +14,9 @@ import { retryFailedLoads } from "./lazy-page";
 import type { PageEntry, ShellEntry } from "./navigator-state";
 import type { RouteMatch, ShellHandle } from "./route-types";
 import type { Router } from "./router";
+import { OwnerContext, RouterContext } from "./router-context";
 import styles from "./router-view.module.css";
 
-const RouterContext = createContext<Router | null>(null);
 const PageContext = createContext<PageEntry | null>(null);
 
 /**
@@ -62,39 +62,45 @@ function ShellLayer({ shell, router }: { shell: ShellEntry; router: Router }) {
     () => ({ currentIndex, goBranch: (index, options) => router.goBranch(index, options) }),
     [router, currentIndex],
   );
+  const owner = useMemo(() => ({ router, key: shell.key }), [router, shell.key]);
   return (
-    <Frame shell={handle}>
-      <div className={styles.branches}>
-        {[...shell.branches].map(([index, stack]) => (
-          <div
-            key={index}
-            className={styles.branch}
-            hidden={index !== currentIndex}
-            inert={index !== currentIndex}
-          >
-            {stack.map((page, i) => (
-              <Layer key={page.key} covered={i < stack.length - 1}>
-                <PageHost entry={page} router={router} />
-              </Layer>
-            ))}
-          </div>
-        ))}
-      </div>
-    </Frame>
+    <OwnerContext.Provider value={owner}>
+      <Frame shell={handle}>
+        <div className={styles.branches}>
+          {[...shell.branches].map(([index, stack]) => (
+            <div
+              key={index}
+              className={styles.branch}
+              hidden={index !== currentIndex}
+              inert={index !== currentIndex}
+            >
+              {stack.map((page, i) => (
+                <Layer key={page.key} covered={i < stack.length - 1}>
+                  <PageHost entry={page} router={router} />
+                </Layer>
+              ))}
+            </div>
+          ))}
+        </div>
+      </Frame>
+    </OwnerContext.Provider>
   );
 }
 
 // Entries are immutable: a page whose entry did not change is not rendered again on navigation.
 const PageHost = memo(function PageHost({ entry, router }: { entry: PageEntry; router: Router }) {
   const Page = entry.match.routes[entry.match.routes.length - 1]!.page!.component;
+  const owner = useMemo(() => ({ router, key: entry.key }), [router, entry.key]);
   return (
-    <PageContext.Provider value={entry}>
-      <PageBoundary router={router} location={entry.match.location}>
-        <Suspense fallback={null}>
-          <Page match={entry.match} />
-        </Suspense>
-      </PageBoundary>
-    </PageContext.Provider>
+    <OwnerContext.Provider value={owner}>
+      <PageContext.Provider value={entry}>
+        <PageBoundary router={router} location={entry.match.location}>
+          <Suspense fallback={null}>
+            <Page match={entry.match} />
+          </Suspense>
+        </PageBoundary>
+      </PageContext.Provider>
+    </OwnerContext.Provider>
   );
 });
 
