@@ -34,7 +34,7 @@ export const otherLoginProviders: readonly LoginProviderTile[] = [
 
 /** Opens the sheet of the other sign-in providers; completes once it has closed. */
 export function showOtherLoginSheet(context: ScreenContext): Promise<void> {
-  return showInOverlay<void>(context, (portal, done) => (
+  return showInOverlay<void>(context, undefined, (portal, done) => (
     <OtherLoginSheet portal={portal} onClosed={() => done()} />
   ));
 }
