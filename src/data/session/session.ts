@@ -4,6 +4,7 @@ import { ApiClient } from "../../core/network/api-client";
 import { FetchTransport, type HttpTransport } from "../../core/network/http-transport";
 import { SecureTokenStore, type TokenStore } from "../../core/network/token-store";
 import { Notifier, notifierProvider, provider } from "../../core/state";
+import { crossTabLockProvider } from "../../platform/cross-tab-lock";
 import { IndexedDbSecureStore } from "../../platform/secure-store";
 import { AuthError, AuthException } from "../auth/auth-error";
 import { type AuthRepository, HttpAuthRepository } from "../auth/auth-repository";
@@ -14,10 +15,8 @@ import type { UserProfile } from "../profile/user-profile";
 import { sessionRevokedProvider } from "./session-revoked";
 
 export const tokenStoreProvider = provider<TokenStore>(
-  () => new SecureTokenStore(new IndexedDbSecureStore()),
-  {
-    name: "tokenStoreProvider",
-  },
+  (ref) => new SecureTokenStore(new IndexedDbSecureStore(), ref.watch(crossTabLockProvider)),
+  { name: "tokenStoreProvider" },
 );
 
 /** The wire under the API client; tests put a fake server here. */
@@ -31,6 +30,7 @@ export const apiClientProvider = provider<ApiClient>(
       baseUrl: buildSettings.apiBaseUrl,
       tokenStore: ref.watch(tokenStoreProvider),
       transport: ref.watch(httpTransportProvider),
+      lock: ref.watch(crossTabLockProvider),
       // Looked up when they run, so they always reach the current controllers.
       onExpired: () => ref.container.read(sessionProvider.notifier).expire(),
       onRevoked: () => ref.container.read(sessionRevokedProvider.notifier).revokedByServer(),
