@@ -3,8 +3,10 @@ import { type FakeHandler, FakeTransport, fail } from "../core/network/fake-tran
 import { SecureTokenStore } from "../core/network/token-store";
 import { Container, type Override } from "../core/state";
 import { httpTransportProvider, tokenStoreProvider } from "../data/session/session";
+import { sessionChannelProvider } from "../data/session/session-sync";
 import { MemoryPreferenceStore } from "../platform/preference-store";
 import { MemorySecureStore } from "../platform/secure-store";
+import { MemoryTabHub } from "../platform/tab-channel";
 
 export interface HarnessOptions {
   /** Answers every request; 404 "not_found" by default. */
@@ -27,6 +29,8 @@ export function appHarness(options: HarnessOptions = {}) {
   const deviceOverrides: Override[] = [
     tokenStoreProvider.overrideWith(() => tokenStore),
     httpTransportProvider.overrideWith(() => transport),
+    // A channel of its own, so that tests never hear each other's sign-outs.
+    sessionChannelProvider.overrideWith(() => new MemoryTabHub().channel()),
     ...(options.overrides ?? []),
   ];
   const container = () =>

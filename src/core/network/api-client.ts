@@ -154,13 +154,18 @@ export class ApiClient {
 
   /**
    * Stores the tokens of a sign-in or refresh reply. A reply without both
-   * tokens as text fails with "bad_response" and stores nothing.
+   * tokens as text fails with "bad_response" and stores nothing. `claim` is
+   * asked at the moment of writing, after any other write of the tokens has
+   * landed; when it says no, nothing is stored and the result is false.
    */
-  async saveTokens(reply: unknown): Promise<void> {
+  async saveTokens(reply: unknown, claim?: () => boolean): Promise<boolean> {
     const fresh = tokensOf(reply, null);
-    await this.tokenStore.update((stored) =>
-      fresh.sessionDeviceId === null ? { ...fresh, sessionDeviceId: stored?.sessionDeviceId ?? null } : fresh,
-    );
+    return this.tokenStore.update((stored) => {
+      if (claim && !claim()) return undefined;
+      return fresh.sessionDeviceId === null
+        ? { ...fresh, sessionDeviceId: stored?.sessionDeviceId ?? null }
+        : fresh;
+    });
   }
 
   private async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
