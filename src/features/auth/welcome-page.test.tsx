@@ -40,6 +40,8 @@ describe("WelcomePage", () => {
 
     expect(transport.to("/api/v1/auth/password/login")).toHaveLength(1);
     expect((shown("login-submit") as HTMLButtonElement).disabled).toBe(true);
+    // No second sign-in of another kind can start meanwhile.
+    expect((shown("other-login") as HTMLButtonElement).disabled).toBe(true);
 
     login.answer(fail(401, "invalid_credentials"));
     await waitFor(() => expect((shown("login-submit") as HTMLButtonElement).disabled).toBe(false));
