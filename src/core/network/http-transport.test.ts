@@ -48,7 +48,12 @@ describe("FetchTransport", () => {
     expect(response.headers.etag).toBe('"v1"');
     expect(fetch).toHaveBeenCalledWith(
       request.url,
-      expect.objectContaining({ method: "POST", headers: request.headers, body: '{"a":1}' }),
+      expect.objectContaining({
+        method: "POST",
+        headers: request.headers,
+        body: '{"a":1}',
+        cache: "no-store",
+      }),
     );
   });
 

@@ -77,6 +77,10 @@ export class FetchTransport implements HttpTransport {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        // Replies belong to one signed-in user and the app keeps its own copies (by ETag): the
+        // browser's cache would hold them across accounts, and it makes identical requests of
+        // several tabs wait for each other.
+        cache: "no-store",
         signal: controller.signal,
       });
       const headers: Record<string, string> = {};
