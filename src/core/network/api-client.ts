@@ -223,23 +223,22 @@ export class ApiClient {
     const stored = await this.tokenStore.read();
     if (stored === null) return false;
     if (stored.accessToken !== carried.accessToken) return sameSession(stored, carried);
-    return this._refresh();
+    return this._refresh(stored);
   }
 
-  /** One refresh at a time; every request answered 401 meanwhile waits for the same one. */
-  private _refresh(): Promise<boolean> {
+  /**
+   * One refresh of `stale` at a time; every request answered 401 meanwhile
+   * waits for the same one.
+   */
+  private _refresh(stale: Tokens): Promise<boolean> {
     if (this.refreshing) return this.refreshing;
-    const refresh: Promise<boolean> = this._doRefresh().finally(() => {
-      if (this.refreshing === refresh) this.refreshing = null;
-    });
+    const refresh: Promise<boolean> = this.lock
+      .run(REFRESH_LOCK, () => this._refreshHolding(stale))
+      .finally(() => {
+        if (this.refreshing === refresh) this.refreshing = null;
+      });
     this.refreshing = refresh;
     return refresh;
-  }
-
-  private async _doRefresh(): Promise<boolean> {
-    const stale = await this.tokenStore.read();
-    if (!stale) return false;
-    return this.lock.run(REFRESH_LOCK, () => this._refreshHolding(stale));
   }
 
   /** The refresh proper, while this tab holds the refresh lock. */

@@ -63,7 +63,6 @@ export function idText(value: unknown): string | null {
     const id = Math.trunc(value);
     return Number.isSafeInteger(id) ? String(id) : null;
   }
-  if (typeof value === "bigint") return value.toString();
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
   return /^[+-]?\d+$/.test(trimmed) ? BigInt(trimmed).toString() : null;

@@ -138,6 +138,17 @@ describe("SessionRevokedController", () => {
     expect(h.secure.values.has("access_token")).toBe(true);
   });
 
+  it.each([
+    ["as text beyond the safe integers", "12345678901234567891", "12345678901234567891", true],
+    ["as a number", "41", 41, true],
+    ["one digit off beyond the safe integers", "12345678901234567891", "12345678901234567890", false],
+  ])("compares the device id %s", async (_, stored, event, matches) => {
+    const { h, revoked } = await signedIn();
+    h.secure.values.set("session_device_id", stored);
+    await expect(revoked.handle(event, "signed_in_elsewhere")).resolves.toBe(matches);
+    expect(h.secure.values.has("access_token")).toBe(!matches);
+  });
+
   it("shows the notice for this device, with 'revoked' for an empty reason, until acknowledged", async () => {
     const { h, c, revoked } = await signedIn();
     await expect(revoked.handle(41, "")).resolves.toBe(true);
