@@ -68,7 +68,7 @@ describe("the app's account client against the stand-in", () => {
     );
 
     expect(profile).toMatchObject({ email: "someone.new@example.com", step: "basic", nickname: "" });
-    expect(await tokenStore.read()).toMatchObject({ sessionDeviceId: 1 });
+    expect(await tokenStore.read()).toMatchObject({ sessionDeviceId: "1" });
     expect((await auth.refreshMe())?.id).toBe(profile.id);
   });
 
