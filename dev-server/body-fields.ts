@@ -1,16 +1,30 @@
 import type { JsonObject } from "./envelope";
 
-/** Problems per request field, answered together as one "validation_failed". */
+/**
+ * Problems per request field, answered together as one "validation_failed". Field names may come
+ * from the request's own keys, so they are kept in a Map: "__proto__" or "constructor" is a field
+ * like any other, not a member of a plain object's prototype.
+ */
 export class FieldErrors {
-  readonly fields: Record<string, string[]> = {};
+  private readonly problems = new Map<string, string[]>();
 
   add(field: string, problem: string): void {
-    this.fields[field] ??= [];
-    this.fields[field].push(problem);
+    const list = this.problems.get(field);
+    if (list) list.push(problem);
+    else this.problems.set(field, [problem]);
+  }
+
+  has(field: string): boolean {
+    return this.problems.has(field);
   }
 
   get any(): boolean {
-    return Object.keys(this.fields).length > 0;
+    return this.problems.size > 0;
+  }
+
+  /** The problems as the envelope's "fields" object, every name an own member. */
+  get fields(): Record<string, string[]> {
+    return Object.fromEntries(this.problems);
   }
 }
 

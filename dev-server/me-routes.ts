@@ -116,7 +116,7 @@ export function registerMeRoutes(api: Hono, state: DevState): void {
     if (
       changes.avatar_media_id === undefined &&
       !profileOf(user.me).avatar &&
-      !errors.fields.avatar_media_id
+      !errors.has("avatar_media_id")
     ) {
       errors.add("avatar_media_id", "required");
     }

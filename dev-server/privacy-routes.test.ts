@@ -69,13 +69,15 @@ describe("/me/privacy", () => {
       "read_only",
     ],
     ["no change at all", {}, "body", "at_least_one_key"],
+    // Names of a plain object's own members, which a field map kept as one would trip over.
+    ["a key named __proto__", JSON.parse('{"__proto__": true}'), "__proto__", "unknown_key"],
+    ["a key named constructor", { constructor: true }, "constructor", "unknown_key"],
+    ["a key named toString", { toString: "x" }, "toString", "unknown_key"],
   ])("refuses %s as a whole", async (_, body, field, problem) => {
     const reply = await patch(body);
     expect(reply.status).toBe(422);
-    expect(errorOf(reply)).toMatchObject({
-      code: "validation_failed",
-      details: { fields: { [field]: [problem] } },
-    });
+    expect(errorOf(reply).code).toBe("validation_failed");
+    expect(Object.entries(errorOf(reply).details.fields as object)).toEqual([[field, [problem]]]);
     expect((await getPrivacy()).body.data).toMatchObject({
       hide_city: false,
       friend_request_policy: "everyone",
