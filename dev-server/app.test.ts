@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "./app";
 import { errorBody, okBody } from "./envelope";
-import { createState, DEMO_PASSWORD, type DevState } from "./state";
+import { createState, DEMO_PASSWORD, type DevState, hashPassword } from "./state";
 
 let state: DevState;
 let app: ReturnType<typeof createApp>;
@@ -177,10 +177,16 @@ describe("test routes", () => {
 });
 
 describe("demo password", () => {
-  it("is checked against the stored hash", () => {
-    expect(state.checkPassword("10000001", DEMO_PASSWORD)).toBe(true);
-    expect(state.checkPassword("10000001", "vesko12345")).toBe(false);
-    expect(state.checkPassword("99999999", DEMO_PASSWORD)).toBe(false);
+  it("is checked against the stored hash", async () => {
+    expect(await state.checkPassword("10000001", DEMO_PASSWORD)).toBe(true);
+    expect(await state.checkPassword("10000001", "vesko12345")).toBe(false);
+    expect(await state.checkPassword("99999999", DEMO_PASSWORD)).toBe(false);
+  });
+
+  it("does not accept a password that was replaced while it was being checked", async () => {
+    const checking = state.checkPassword("10000001", DEMO_PASSWORD);
+    state.setPassword("10000001", await hashPassword("fresh5678"));
+    expect(await checking).toBe(false);
   });
 });
 

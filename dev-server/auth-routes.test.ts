@@ -128,6 +128,17 @@ describe("POST /auth/password/login", () => {
     expect([reply.status, errorOf(reply).code]).toEqual([status, code]);
   });
 
+  it("hashes off the event loop: a timer due now fires before any of a burst of sign-ins is answered", async () => {
+    const order: string[] = [];
+    const logins = Array.from({ length: 8 }, () =>
+      login("demo@vesko.local", DEMO_PASSWORD).then((reply) => order.push(`login ${reply.status}`)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0)).then(() => order.push("timer"));
+    await Promise.all(logins);
+    expect(order[0]).toBe("timer");
+    expect(order.slice(1)).toEqual(Array(8).fill("login 200"));
+  });
+
   it("tells an account made by code that it has no password", async () => {
     await t.signInByCode(NEW);
     const reply = await login(NEW, "whatever1");

@@ -5,7 +5,7 @@ import { CODE_PURPOSES, type CodePurpose } from "./email-codes";
 import { codeFailure, readEmail } from "./email-fields";
 import { fail, invalid, type JsonObject, ok, readJsonObject } from "./envelope";
 import { requireUser, secondsUntil, tooMany } from "./http";
-import type { DevState } from "./state";
+import { type DevState, hashPassword } from "./state";
 
 /** Where the server's own lines go (the e-mail codes it would otherwise send). */
 export type ServerLog = (line: string) => void;
@@ -88,15 +88,17 @@ export function registerAuthRoutes(api: Hono, state: DevState, log: ServerLog): 
     if (!state.hasPassword(user.id)) {
       return fail(c, 409, "password_not_set", "This account has no password yet. Sign in with a code.");
     }
+    const locked = (until: number) =>
+      tooMany(c, "login_locked", "Too many wrong passwords.", secondsUntil(until, state.now()));
     const lockedUntil = state.loginLockedUntil(user.id);
-    if (lockedUntil !== null) {
-      return tooMany(c, "login_locked", "Too many wrong passwords.", secondsUntil(lockedUntil, state.now()));
-    }
-    if (!state.checkPassword(user.id, password)) {
-      const locked = state.recordLoginFailure(user.id);
-      if (locked !== null) {
-        return tooMany(c, "login_locked", "Too many wrong passwords.", secondsUntil(locked, state.now()));
-      }
+    if (lockedUntil !== null) return locked(lockedUntil);
+    const right = await state.checkPassword(user.id, password);
+    // Wrong passwords sent alongside this one may have locked the account meanwhile.
+    const lockedSince = state.loginLockedUntil(user.id);
+    if (lockedSince !== null) return locked(lockedSince);
+    if (!right) {
+      const lockedNow = state.recordLoginFailure(user.id);
+      if (lockedNow !== null) return locked(lockedNow);
       return fail(c, 401, "invalid_credentials", "The e-mail address or the password is wrong.");
     }
     state.clearLoginFailures(user.id);
@@ -118,13 +120,15 @@ export function registerAuthRoutes(api: Hono, state: DevState, log: ServerLog): 
     }
 
     if (isTempEmail(email)) return fail(c, 422, "temp_email", "Throwaway e-mail addresses are not accepted.");
-    if (state.userByEmail(email)) {
-      return fail(c, 409, "email_taken", "An account with this e-mail address exists.");
-    }
+    const taken = () => fail(c, 409, "email_taken", "An account with this e-mail address exists.");
+    if (state.userByEmail(email)) return taken();
     if (!isPasswordStrong(password)) return weakPassword(c);
+    const hash = await hashPassword(password);
+    // A code sign-in may have made the account while the password was hashed.
+    if (state.userByEmail(email)) return taken();
     const check = state.emailCodes.check(email, code.trim());
     if (check !== "ok") return codeFailure(c, check);
-    return ok(c, state.signIn(state.createUser(email, password)));
+    return ok(c, state.signIn(state.createUser(email, hash)));
   });
 
   // A new password ends every other session of the account.
@@ -140,12 +144,17 @@ export function registerAuthRoutes(api: Hono, state: DevState, log: ServerLog): 
       return invalid(c, errors.fields);
     }
 
+    if (!state.userByEmail(email)) {
+      return fail(c, 404, "account_not_found", "No account has this e-mail address.");
+    }
+    if (!isPasswordStrong(password)) return weakPassword(c);
+    const hash = await hashPassword(password);
+    // Looked up again: a reset of the server may have come while the password was hashed.
     const user = state.userByEmail(email);
     if (!user) return fail(c, 404, "account_not_found", "No account has this e-mail address.");
-    if (!isPasswordStrong(password)) return weakPassword(c);
     const check = state.emailCodes.check(email, code.trim());
     if (check !== "ok") return codeFailure(c, check);
-    state.setPassword(user.id, password);
+    state.setPassword(user.id, hash);
     state.clearLoginFailures(user.id);
     state.revokeSessions(user.id);
     return ok(c, state.signIn(user));

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { EmailCodes } from "./email-codes";
 import type { JsonObject } from "./envelope";
 import { type MediaProcessing, MediaStore } from "./media-store";
@@ -64,16 +64,22 @@ export interface AnalyticsBatch {
   events: JsonObject[];
 }
 
-interface PasswordHash {
-  salt: Buffer;
-  hash: Buffer;
+export interface PasswordHash {
+  readonly salt: Buffer;
+  readonly hash: Buffer;
 }
 
-function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
-  return { salt, hash: scryptSync(password, salt, 32) };
+/**
+ * Hashes on the thread pool: scrypt is slow on purpose, and done in line it would hold up every
+ * other request and socket while a burst of sign-ins runs.
+ */
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<PasswordHash> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 32, (err, hash) => (err ? reject(err) : resolve({ salt, hash })));
+  });
 }
 
-// Hashed once per process: resets happen before every browser test and scrypt is slow on purpose.
+// Hashed once per process: resets happen before every browser test.
 const demoPasswordHash = hashPassword(DEMO_PASSWORD);
 
 function newToken(): string {
@@ -258,7 +264,7 @@ export class DevState {
   /** Per user id: the photo verification record, made on first use. */
   readonly verifications = new Map<string, VerificationRecord>();
 
-  private readonly passwords = new Map<string, PasswordHash>();
+  private readonly passwords = new Map<string, Promise<PasswordHash>>();
   private readonly loginFailures = new Map<string, LoginFailures>();
   private readonly byAccessToken = new Map<string, Session>();
   private readonly byRefreshToken = new Map<string, Session>();
@@ -315,7 +321,7 @@ export class DevState {
   }
 
   /** A new account at the first onboarding step; without a password it signs in by code only. */
-  createUser(email: string, password: string | null): DemoUser {
+  createUser(email: string, password: PasswordHash | null): DemoUser {
     const id = String(this.nextUserId++);
     const user: DemoUser = { id, email, me: newMe(id, email) };
     this.users.set(id, user);
@@ -323,18 +329,21 @@ export class DevState {
     return user;
   }
 
-  setPassword(userId: string, password: string): void {
-    this.passwords.set(userId, hashPassword(password));
+  setPassword(userId: string, password: PasswordHash): void {
+    this.passwords.set(userId, Promise.resolve(password));
   }
 
   hasPassword(userId: string): boolean {
     return this.passwords.has(userId);
   }
 
-  checkPassword(userId: string, password: string): boolean {
+  /** False also when the password was changed while this one was being hashed. */
+  async checkPassword(userId: string, password: string): Promise<boolean> {
     const stored = this.passwords.get(userId);
     if (!stored) return false;
-    return timingSafeEqual(hashPassword(password, stored.salt).hash, stored.hash);
+    const { salt, hash } = await stored;
+    const given = await hashPassword(password, salt);
+    return this.passwords.get(userId) === stored && timingSafeEqual(given.hash, hash);
   }
 
   /** Until when password sign-in is locked for this user, or null when it is open. */
