@@ -86,7 +86,7 @@ export function registerAccountRoutes(api: Hono, state: DevState, log: ServerLog
     const session = state.sessionsOf(auth.user.id).find((s) => s.deviceId === id);
     if (!session) return fail(c, 404, "not_found", "No such device.");
     // The other device hears "session_revoked" at its next call, as after a sign-in elsewhere.
-    session.revoked = true;
+    state.revokeSession(session);
     return ok(c, null);
   });
 

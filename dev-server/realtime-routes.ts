@@ -30,6 +30,7 @@ export function registerRealtimeRoutes(api: Hono, state: DevState): void {
     if (channel !== userChannel(auth.user.id)) {
       return fail(c, 403, "forbidden", "You may only listen on your own channel.");
     }
+    state.realtime.authorise(socketId, auth.session);
     return c.json({ auth: channelAuth(state.realtime.settings, socketId, channel) });
   });
 }

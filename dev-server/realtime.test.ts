@@ -17,21 +17,26 @@ beforeAll(async () => {
 
 afterAll(() => dev.close());
 
-async function api(path: string, init: { body?: unknown; token?: string } = {}) {
+async function api(path: string, init: { body?: unknown; token?: string; method?: string } = {}) {
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const method = init.method ?? "POST";
   const res = await fetch(new URL(path, dev.url), {
-    method: "POST",
+    method,
     headers,
-    body: JSON.stringify(init.body ?? {}),
+    body: method === "GET" || method === "DELETE" ? undefined : JSON.stringify(init.body ?? {}),
   });
   return { status: res.status, body: await res.json() };
 }
 
-async function sessionFor(email: string): Promise<string> {
+async function deviceSession(email: string): Promise<{ token: string; deviceId: number }> {
   const reply = await api("/__test/session", { body: { email } });
   expect(reply.status).toBe(200);
-  return reply.body.data.access_token;
+  return { token: reply.body.data.access_token, deviceId: reply.body.data.device_id };
+}
+
+async function sessionFor(email: string): Promise<string> {
+  return (await deviceSession(email)).token;
 }
 
 function pushEvent(email: string, event: string, data: unknown) {
@@ -269,6 +274,59 @@ describe("protocol frames", () => {
       data: { code, message: expect.any(String) },
     });
     expect(await socket.closed).toBe(code);
+  });
+});
+
+describe("a session that ends", () => {
+  const sockets: RawSocket[] = [];
+
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.ws.terminate();
+  });
+
+  /** A bare socket on the user's channel, signed for with this session's token. */
+  async function subscribedSocket(token: string): Promise<RawSocket> {
+    const socket = new RawSocket(`${dev.socketUrl}?protocol=7`);
+    sockets.push(socket);
+    const socketId = await socket.established();
+    const channel = "private-user.10000001";
+    const { body } = await api("/api/v1/broadcasting/auth", {
+      token,
+      body: { socket_id: socketId, channel_name: channel },
+    });
+    socket.send({ event: "pusher:subscribe", data: { channel, auth: body.auth } });
+    expect((await socket.next()).event).toBe("pusher_internal:subscription_succeeded");
+    return socket;
+  }
+
+  type Ender = (ending: { token: string; deviceId: number }, other: string) => Promise<unknown>;
+  it.each<[string, Ender]>([
+    ["signs out", ({ token }) => api("/api/v1/auth/logout", { token })],
+    [
+      "is signed out from another device",
+      ({ deviceId }, other) => api(`/api/v1/me/devices/${deviceId}`, { token: other, method: "DELETE" }),
+    ],
+  ])("closes its sockets when it %s, and leaves the other sessions' sockets", async (_, end) => {
+    const ending = await deviceSession("demo@vesko.local");
+    const staying = await sessionFor("demo@vesko.local");
+    const [gone, kept] = [await subscribedSocket(ending.token), await subscribedSocket(staying)];
+
+    await end(ending, staying);
+    expect(await gone.next()).toMatchObject({ event: "pusher:error", data: { code: 4009 } });
+    expect(await gone.closed).toBe(4009);
+    expect((await pushEvent("demo@vesko.local", "typing", {})).body.data.delivered).toBe(1);
+    expect((await kept.next()).event).toBe("typing");
+  });
+
+  it("closes every socket of the user when all sessions are revoked, and those of a reset", async () => {
+    const first = await subscribedSocket(await sessionFor("demo@vesko.local"));
+    await api("/__test/revoke", { body: { email: "demo@vesko.local" } });
+    expect(await first.closed).toBe(4009);
+
+    const second = await subscribedSocket(await sessionFor("demo@vesko.local"));
+    await api("/__test/reset");
+    expect(await second.closed).toBe(4009);
+    expect((await pushEvent("demo@vesko.local", "typing", {})).body.data.delivered).toBe(0);
   });
 });
 

@@ -23,6 +23,7 @@ export const PusherCode = {
   invalidVersion: 4006,
   unsupportedProtocol: 4007,
   noProtocol: 4008,
+  unauthorized: 4009,
   pongNotReceived: 4201,
 } as const;
 
@@ -48,6 +49,8 @@ function dataObject(data: unknown): Frame {
 /** One client socket after the handshake. */
 class PusherConnection {
   readonly channels = new Set<string>();
+  /** The sessions that signed channels for this socket; the socket lives no longer than they do. */
+  readonly owners = new Set<object>();
   private idleTimer: NodeJS.Timeout | null = null;
   private pongTimer: NodeJS.Timeout | null = null;
 
@@ -73,6 +76,11 @@ class PusherConnection {
 
   send(frame: Frame): void {
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(frame));
+  }
+
+  /** Ends the connection because what allowed its subscriptions is gone; clients do not retry 4009. */
+  disown(): void {
+    closeWithError(this.ws, PusherCode.unauthorized, "The session behind this connection has ended");
   }
 
   stopTimers(): void {
@@ -244,6 +252,36 @@ export class RealtimeHub {
     let count = 0;
     for (const connection of this.connections.values()) if (connection.channels.has(channel)) count++;
     return count;
+  }
+
+  /**
+   * Notes that `owner` (a signed-in session) had a channel signed for this socket, so that the
+   * socket can be closed when the session ends. Unknown socket ids are ignored: such a signature
+   * can never be used.
+   */
+  authorise(socketId: string, owner: object): void {
+    this.connections.get(socketId)?.owners.add(owner);
+  }
+
+  /** Closes every socket that `owner` signed channels for; gives how many. */
+  disconnectOwner(owner: object): number {
+    let closed = 0;
+    for (const connection of this.connections.values()) {
+      if (!connection.owners.has(owner)) continue;
+      this.forget(connection);
+      connection.disown();
+      closed++;
+    }
+    return closed;
+  }
+
+  /** Closes every socket that some session signed channels for, as when all sessions end at once. */
+  disconnectOwned(): void {
+    for (const connection of this.connections.values()) {
+      if (connection.owners.size === 0) continue;
+      this.forget(connection);
+      connection.disown();
+    }
   }
 
   forget(connection: PusherConnection): void {

@@ -286,6 +286,7 @@ export class DevState {
     }
     this.byAccessToken.clear();
     this.byRefreshToken.clear();
+    this.realtime.disconnectOwned();
     this.loginFailures.clear();
     this.deletions.clear();
     this.verifications.clear();
@@ -424,22 +425,24 @@ export class DevState {
     return [...this.byAccessToken.values()].filter((s) => s.userId === userId && !s.revoked);
   }
 
-  /** Signs this device out: its tokens are forgotten, not revoked. */
+  /** Signs this device out: its tokens are forgotten, not revoked, and its sockets closed. */
   endSession(session: Session): void {
     this.byAccessToken.delete(session.accessToken);
     this.byRefreshToken.delete(session.refreshToken);
+    this.realtime.disconnectOwner(session);
+  }
+
+  /** Ends a session from elsewhere: its tokens answer "session_revoked" and its sockets close. */
+  revokeSession(session: Session): void {
+    session.revoked = true;
+    this.realtime.disconnectOwner(session);
   }
 
   /** Ends every live session of a user; gives how many were ended. */
   revokeSessions(userId: string): number {
-    let revoked = 0;
-    for (const session of this.byAccessToken.values()) {
-      if (session.userId === userId && !session.revoked) {
-        session.revoked = true;
-        revoked++;
-      }
-    }
-    return revoked;
+    const live = this.sessionsOf(userId);
+    for (const session of live) this.revokeSession(session);
+    return live.length;
   }
 }
 
