@@ -1,7 +1,7 @@
-import { expect } from "vitest";
+import { beforeEach, expect } from "vitest";
 import { createApp } from "./app";
-import type { JsonObject } from "./envelope";
-import { createState, type DevState } from "./state";
+import type { JsonObject } from "./json";
+import { createState, type DevState } from "./store/dev-state";
 
 export interface Reply {
   status: number;
@@ -64,7 +64,7 @@ export function testApp() {
 
   /** A processed picture of the user's, as an avatar upload leaves it. */
   async function readyImage(token: string, purpose = "avatar"): Promise<number> {
-    state.mediaProcessing.readyAfterMs = 0;
+    state.media.processing.readyAfterMs = 0;
     const slot = await post("/media/uploads", { purpose, mime: "image/png", size_bytes: 4 }, token);
     expect(slot.status).toBe(200);
     const { media, upload } = slot.body.data as { media: { id: number }; upload: { url: string } };
@@ -75,6 +75,35 @@ export function testApp() {
   }
 
   return { state, app, lines, call, post, codeFor, signInByCode, demoToken, readyImage };
+}
+
+export type TestApp = ReturnType<typeof testApp>;
+
+/** Noon UTC on 1 June 2025: where the server's clock stands at the start of each test. */
+export const TEST_START = Date.UTC(2025, 5, 1, 12);
+
+/** A stand-in made anew for each test, with a clock the test moves and a session to call with. */
+export interface FreshStandIn extends TestApp {
+  /** The server's clock in epoch milliseconds; set or add to it to move time. */
+  clock: number;
+  /** The access token of the session made before the test; "" when none was asked for. */
+  token: string;
+}
+
+/**
+ * Registers a `beforeEach` that makes a fresh stand-in with its clock at `TEST_START` and, as
+ * `session` asks, a session of the first demo user, of an account just made by e-mail code, or
+ * none. Read the members inside tests: they are replaced before each one.
+ */
+export function freshStandIn(session: "demo" | "new account" | "none" = "demo"): FreshStandIn {
+  const fresh = {} as FreshStandIn;
+  beforeEach(async () => {
+    Object.assign(fresh, testApp(), { clock: TEST_START, token: "" });
+    fresh.state.now = () => fresh.clock;
+    if (session === "demo") fresh.token = await fresh.demoToken();
+    if (session === "new account") fresh.token = (await fresh.signInByCode("new.person@example.com")).token;
+  });
+  return fresh;
 }
 
 /** The error of an error envelope. */
