@@ -62,6 +62,13 @@ export function testApp() {
     return (reply.body.data as { access_token: string }).access_token;
   }
 
+  /** A session of a seeded user picked by id, also one without an address. */
+  async function tokenOf(userId: string): Promise<string> {
+    const reply = await call("POST", "/__test/session", { body: { user_id: userId } });
+    expect(reply.status).toBe(200);
+    return (reply.body.data as { access_token: string }).access_token;
+  }
+
   /** A processed picture of the user's, as an avatar upload leaves it. */
   async function readyImage(token: string, purpose = "avatar"): Promise<number> {
     state.media.processing.readyAfterMs = 0;
@@ -74,7 +81,7 @@ export function testApp() {
     return media.id;
   }
 
-  return { state, app, lines, call, post, codeFor, signInByCode, demoToken, readyImage };
+  return { state, app, lines, call, post, codeFor, signInByCode, demoToken, tokenOf, readyImage };
 }
 
 export type TestApp = ReturnType<typeof testApp>;
@@ -100,10 +107,30 @@ export function freshStandIn(session: "demo" | "new account" | "none" = "demo"):
   beforeEach(async () => {
     Object.assign(fresh, testApp(), { clock: TEST_START, token: "" });
     fresh.state.now = () => fresh.clock;
+    // Seeded again, so that the demo conversations are dated by the test's clock.
+    fresh.state.reset();
     if (session === "demo") fresh.token = await fresh.demoToken();
     if (session === "new account") fresh.token = (await fresh.signInByCode("new.person@example.com")).token;
   });
   return fresh;
+}
+
+export const XIAOYOU = "10000001";
+export const MILO = "10000002";
+export const REN = "10000003";
+
+/** The seeded conversation of exactly these users: a direct one for two, the demo group for all three. */
+export function demoConversationId(state: DevState, ...userIds: string[]): number {
+  const found = state.chats
+    .conversationsOf(userIds[0] ?? "")
+    .find((c) => c.members.size === userIds.length && userIds.every((id) => c.members.has(id)));
+  if (!found) throw new Error(`no seeded conversation of ${userIds.join(", ")}`);
+  return found.id;
+}
+
+/** A text message's body with a fresh client id. */
+export function textMessage(text: string, extra: JsonObject = {}): JsonObject {
+  return { client_msg_id: crypto.randomUUID(), type: "text", content: { text }, ...extra };
 }
 
 /** The error of an error envelope. */

@@ -4,6 +4,11 @@ import { registerAccountRoutes } from "./account-routes";
 import { registerAgeCheckRoutes } from "./age-check-routes";
 import { registerAnalyticsRoutes } from "./analytics-routes";
 import { registerAuthRoutes } from "./auth-routes";
+import { registerConversationRoutes } from "./chats/conversation-routes";
+import { registerMessageRoutes } from "./chats/message-routes";
+import { registerRemarkRoutes } from "./chats/remark-routes";
+import { registerSendRoutes } from "./chats/send-routes";
+import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDeviceRoutes } from "./device-routes";
 import { fail } from "./envelope";
 import { registerMeRoutes } from "./me-routes";
@@ -31,6 +36,12 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerAgeCheckRoutes,
     registerAccountRoutes,
     registerVerificationRoutes,
+    // The feeds go first: "/conversations/changes" is no conversation id.
+    registerSyncRoutes,
+    registerConversationRoutes,
+    registerSendRoutes,
+    registerMessageRoutes,
+    registerRemarkRoutes,
   ]) {
     register(context);
   }

@@ -14,7 +14,7 @@ import { fail, invalid, ok, secondsUntil, tooMany } from "./envelope";
 import type { RouteContext } from "./route-context";
 
 /** A sign-in reply: the pair and the "/me" object of the user. */
-export interface SignInReply extends TokenPair {
+interface SignInReply extends TokenPair {
   user: JsonObject;
 }
 

@@ -6,6 +6,7 @@ import type { DemoUser } from "../store/demo-users";
 import type { DevState } from "../store/dev-state";
 import {
   FILES_PATH,
+  FLASH_PURPOSE,
   MAX_BYTES,
   type MediaRecord,
   MIME_KINDS,
@@ -79,6 +80,9 @@ export function registerMediaRoutes({ api, state, signedIn }: RouteContext): voi
     if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 1) {
       errors.add("size_bytes", "positive_integer");
     }
+    const flash = body.flash ?? false;
+    if (typeof flash !== "boolean") errors.add("flash", "boolean");
+    else if (flash && purpose !== FLASH_PURPOSE) errors.add("flash", `purpose:${FLASH_PURPOSE}`);
     if (errors.any || purpose === null || mime === null) return invalid(c, errors.fields);
 
     const kind = Object.hasOwn(MIME_KINDS, mime) ? MIME_KINDS[mime] : undefined;
@@ -89,7 +93,14 @@ export function registerMediaRoutes({ api, state, signedIn }: RouteContext): voi
     if ((size as number) > maxBytes) return tooLarge(c, maxBytes);
 
     const origin = new URL(c.req.url).origin;
-    const record = state.media.create({ ownerId: auth.user.id, purpose, mime, maxBytes, origin });
+    const record = state.media.create({
+      ownerId: auth.user.id,
+      purpose,
+      mime,
+      maxBytes,
+      origin,
+      flash: flash === true,
+    });
     return ok(c, {
       media: mediaJson(record, state.now()),
       upload: {
@@ -141,7 +152,7 @@ export function storageRoutes(state: DevState): Hono {
   });
 
   storage.get(`${FILES_PATH}/:token`, (c) => {
-    const record = state.media.byFile(c.req.param("token"));
+    const record = state.media.byFile(c.req.param("token"), state.now());
     if (!record?.bytes || mediaStatus(record, state.now()) !== "ready") return c.text("Not found", 404);
     return c.body(record.bytes.slice().buffer, 200, {
       "Content-Type": record.mime,

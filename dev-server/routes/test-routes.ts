@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { normalizeEmail } from "../input/account-rules";
 import { isIntegerIn } from "../input/body-fields";
 import { readJsonObject } from "../input/json-body";
+import type { JsonObject } from "../json";
 import { userChannel } from "../realtime/channel-auth";
 import type { DemoUser } from "../store/demo-users";
 import type { DevState } from "../store/dev-state";
@@ -11,6 +12,7 @@ import { fail, invalid, ok } from "./envelope";
 const MAX_DELAY_MS = 60_000;
 const MAX_REASON_LENGTH = 64;
 const MAX_EVENT_NAME_LENGTH = 200;
+const MAX_RESTRICTION_SECONDS = 30 * 24 * 60 * 60;
 
 /** Server events may not pose as the protocol's own. */
 function isServerEventName(value: unknown): value is string {
@@ -21,6 +23,18 @@ function isServerEventName(value: unknown): value is string {
     !value.startsWith("pusher:") &&
     !value.startsWith("pusher_internal:")
   );
+}
+
+/** Whether a body names a user by "user_id" or by "email". */
+function namesUser(body: JsonObject): boolean {
+  return typeof body.user_id === "string" || typeof body.email === "string";
+}
+
+/** The user a body names by "user_id", else by "email". */
+function userNamed(state: DevState, body: JsonObject): DemoUser | null {
+  return typeof body.user_id === "string"
+    ? state.accounts.get(body.user_id)
+    : state.accounts.byEmail(String(body.email));
 }
 
 function configOf(state: DevState) {
@@ -86,16 +100,40 @@ export function testRoutes(state: DevState): Hono {
   test.post("/push-event", async (c) => {
     const body = await readJsonObject(c);
     if (!body) return invalid(c, { body: ["object_required"] });
-    const { user_id: userId, email, event, data } = body;
+    const { event, data } = body;
     const errors: Record<string, string[]> = {};
-    if (typeof userId !== "string" && typeof email !== "string") errors.user_id = ["user_id_or_email"];
+    if (!namesUser(body)) errors.user_id = ["user_id_or_email"];
     if (!isServerEventName(event)) errors.event = ["event_name"];
     if (Object.keys(errors).length > 0 || !isServerEventName(event)) return invalid(c, errors);
-    const user: DemoUser | null =
-      typeof userId === "string" ? state.accounts.get(userId) : state.accounts.byEmail(String(email));
+    const user = userNamed(state, body);
     if (!user) return fail(c, 404, "not_found", "No such user.");
     const channel = userChannel(user.id);
     return ok(c, { channel, delivered: state.realtime.publish(channel, event, data ?? {}) });
+  });
+
+  // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
+  test.post("/restriction", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { body: ["object_required"] });
+    const { type, seconds } = body;
+    const errors: Record<string, string[]> = {};
+    if (!namesUser(body)) errors.user_id = ["user_id_or_email"];
+    if (typeof type !== "string" || !/^[a-z_]{1,32}$/.test(type)) errors.type = ["short_id"];
+    if (!isIntegerIn(seconds, 1, MAX_RESTRICTION_SECONDS)) {
+      errors.seconds = [`integer_1_to_${MAX_RESTRICTION_SECONDS}`];
+    }
+    if (
+      Object.keys(errors).length > 0 ||
+      typeof type !== "string" ||
+      !isIntegerIn(seconds, 1, MAX_RESTRICTION_SECONDS)
+    ) {
+      return invalid(c, errors);
+    }
+    const user = userNamed(state, body);
+    if (!user) return fail(c, 404, "not_found", "No such user.");
+    const until = state.now() + seconds * 1000;
+    state.accounts.restrict(user.id, type, until);
+    return ok(c, { user_id: user.id, type, until: new Date(until).toISOString() });
   });
 
   test.get("/push-tokens", (c) => ok(c, [...state.devices.pushTokens.values()]));

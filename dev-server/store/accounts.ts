@@ -40,6 +40,8 @@ export class Accounts {
   private readonly deletions = new Map<string, number>();
   /** Profile edits per user in the current month. */
   readonly profileEdits = new Map<string, { month: string; count: number }>();
+  /** Per user id: until when each kind of restriction ("dm", "friend", …) holds. */
+  private readonly restrictions = new Map<string, Map<string, number>>();
   private nextUserId = FIRST_NEW_USER_ID;
 
   constructor(private readonly now: () => number) {
@@ -57,6 +59,7 @@ export class Accounts {
     this.loginFailures.clear();
     this.deletions.clear();
     this.profileEdits.clear();
+    this.restrictions.clear();
     this.nextUserId = FIRST_NEW_USER_ID;
   }
 
@@ -132,6 +135,22 @@ export class Accounts {
 
   clearLoginFailures(userId: string): void {
     this.loginFailures.delete(userId);
+  }
+
+  /** Restricts what a user may do until `until`, as moderation would. */
+  restrict(userId: string, type: string, until: number): void {
+    let own = this.restrictions.get(userId);
+    if (!own) {
+      own = new Map();
+      this.restrictions.set(userId, own);
+    }
+    own.set(type, until);
+  }
+
+  /** Until when a restriction of this type holds for the user, or null when none does now. */
+  restrictedUntil(userId: string, type: string): number | null {
+    const until = this.restrictions.get(userId)?.get(type) ?? null;
+    return until !== null && until > this.now() ? until : null;
   }
 
   /** When the account's deletion was asked for, or null. */

@@ -2,6 +2,8 @@ import { type RealtimeSettingsInput, realtimeSettings } from "../realtime/channe
 import { RealtimeHub } from "../realtime/pusher-socket";
 import { Accounts } from "./accounts";
 import { AnalyticsLog } from "./analytics";
+import { seedChats } from "./chat-seed";
+import { ChatStore } from "./chats";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { MediaStore } from "./media";
@@ -36,6 +38,7 @@ export class DevState {
   readonly privacy = new PrivacyStore();
   readonly devices = new Devices();
   readonly analytics = new AnalyticsLog();
+  readonly chats = new ChatStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -44,9 +47,10 @@ export class DevState {
       () => this.now(),
       (session) => realtime.disconnectOwner(session),
     );
+    this.reset();
   }
 
-  /** Back to the seeded users: every session, code, upload and event is gone and "/me" behaves again. */
+  /** Back to the seeded users and their conversations: every session, code, upload and event is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -57,6 +61,8 @@ export class DevState {
     this.privacy.clear();
     this.devices.clear();
     this.analytics.clear();
+    this.chats.clear();
+    seedChats(this.chats, this.now());
     this.me = { delayMs: 0, status: null };
   }
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { JsonObject } from "../json";
 
-type MediaKind = "image" | "video";
+type MediaKind = "image" | "video" | "audio";
 
 /** What each upload purpose may hold. */
 export const PURPOSE_KINDS: Readonly<Record<string, MediaKind>> = {
@@ -10,7 +10,13 @@ export const PURPOSE_KINDS: Readonly<Record<string, MediaKind>> = {
   album: "image",
   verification_selfie: "image",
   post_video: "video",
+  chat_image: "image",
+  chat_voice: "audio",
+  chat_video: "video",
 };
+
+/** The one purpose whose uploads may be flash photos, which are shown once and never by their file address. */
+export const FLASH_PURPOSE = "chat_image";
 
 export const MIME_KINDS: Readonly<Record<string, MediaKind>> = {
   "image/jpeg": "image",
@@ -24,12 +30,20 @@ export const MIME_KINDS: Readonly<Record<string, MediaKind>> = {
   "video/webm": "video",
   "video/3gpp": "video",
   "video/x-m4v": "video",
+  "audio/mp4": "audio",
+  "audio/m4a": "audio",
+  "audio/x-m4a": "audio",
+  "audio/aac": "audio",
+  "audio/mpeg": "audio",
+  "audio/webm": "audio",
+  "audio/ogg": "audio",
 };
 
 /** The app announces 20 MB for pictures; videos get more room. */
 export const MAX_BYTES: Readonly<Record<MediaKind, number>> = {
   image: 20 * 1024 * 1024,
   video: 100 * 1024 * 1024,
+  audio: 20 * 1024 * 1024,
 };
 
 /** How long processing takes and how it ends, as a test sets it. */
@@ -45,6 +59,8 @@ export interface MediaRecord {
   readonly purpose: string;
   readonly mime: string;
   readonly maxBytes: number;
+  /** A flash photo: its file is reached only through short-lived view addresses. */
+  readonly flash: boolean;
   /** The secret part of the upload address; it needs no other credential. */
   readonly uploadToken: string;
   /** The secret part of the file's address: ids are sequential, and a selfie must not be guessable. */
@@ -75,6 +91,7 @@ export class MediaStore {
   private readonly byId = new Map<number, MediaRecord>();
   private readonly byToken = new Map<string, MediaRecord>();
   private readonly byFileToken = new Map<string, MediaRecord>();
+  private readonly views = new Map<string, { record: MediaRecord; until: number }>();
   private nextId = FIRST_MEDIA_ID;
 
   create(init: {
@@ -83,8 +100,10 @@ export class MediaStore {
     mime: string;
     maxBytes: number;
     origin: string;
+    flash?: boolean;
   }): MediaRecord {
     const record: MediaRecord = {
+      flash: false,
       ...init,
       id: this.nextId++,
       uploadToken: randomBytes(24).toString("base64url"),
@@ -104,8 +123,19 @@ export class MediaStore {
     return this.byId.get(id) ?? null;
   }
 
-  byFile(token: string): MediaRecord | null {
-    return this.byFileToken.get(token) ?? null;
+  /** The media a file address names; a flash photo only through a view address that has not run out. */
+  byFile(token: string, now: number): MediaRecord | null {
+    const view = this.views.get(token);
+    if (view) return view.until > now ? view.record : null;
+    const record = this.byFileToken.get(token);
+    return record && !record.flash ? record : null;
+  }
+
+  /** A fresh address of the file that works until `until`, for one viewing of a flash photo. */
+  viewUrl(record: MediaRecord, until: number): string {
+    const token = randomBytes(24).toString("base64url");
+    this.views.set(token, { record, until });
+    return `${record.origin}${FILES_PATH}/${token}`;
   }
 
   /** The slot an upload address names, while it still takes bytes. */
@@ -128,6 +158,7 @@ export class MediaStore {
     this.byId.clear();
     this.byToken.clear();
     this.byFileToken.clear();
+    this.views.clear();
     this.nextId = FIRST_MEDIA_ID;
   }
 }
@@ -146,7 +177,8 @@ export function fileUrl(record: MediaRecord): string {
 export function mediaJson(record: MediaRecord, now: number): JsonObject {
   const status = mediaStatus(record, now);
   const json: JsonObject = { id: record.id, status, purpose: record.purpose, mime: record.mime };
-  if (status === "ready") {
+  // A flash photo's file has no lasting address, not even for its owner.
+  if (status === "ready" && !record.flash) {
     json.url = fileUrl(record);
     if (record.mime.startsWith("image/")) json.thumb_url = fileUrl(record);
   }
