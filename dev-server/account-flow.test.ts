@@ -11,7 +11,7 @@ import { HttpMediaRepository, MediaPurpose } from "../src/data/media/media-repos
 import { PickedImage } from "../src/data/media/picked-image";
 import { MemorySecureStore } from "../src/platform/secure-store";
 import { type DevServer, startDevServer } from "./server";
-import { DEMO_PASSWORD } from "./state";
+import { DEMO_PASSWORD } from "./store/demo-users";
 
 // The app's own client, in Node, against the real server on a free port.
 let dev: DevServer;
