@@ -192,7 +192,7 @@ describe("SessionRevokedController", () => {
 });
 
 describe("overlapping sign-ins", () => {
-  it("stores only the tokens of the attempt whose result the session takes", async () => {
+  it("lets the later finisher take the session, with its own tokens", async () => {
     let answerFirst!: () => void;
     const h = appHarness({
       server: (req) => {
@@ -210,9 +210,9 @@ describe("overlapping sign-ins", () => {
     await session.passwordLogin("fast@vesko.test", "pass1234");
     answerFirst();
     await expect(slow).resolves.toBeUndefined();
-    expect(c.read(sessionProvider)?.nickname).toBe("Fast");
-    expect(h.secure.values.get("access_token")).toBe("a2");
-    expect(h.preferences.getString("me_cache_v2")).toContain("Fast");
+    expect(c.read(sessionProvider)?.nickname).toBe("Slow");
+    expect(h.secure.values.get("access_token")).toBe("a1");
+    expect(h.preferences.getString("me_cache_v2")).toContain("Slow");
   });
 
   it("stores nothing for a sign-in that finishes after the session expired", async () => {

@@ -100,6 +100,12 @@ export class SessionController extends Notifier<UserProfile | null> {
    */
   private epoch = 0;
   /**
+   * Counts only the ends of sessions (sign-out, expiry). A sign-in that
+   * finishes after another sign-in still takes the session, the later
+   * finisher winning; one that finishes after an end stores nothing.
+   */
+  private ends = 0;
+  /**
    * The last reduced start-up copy this session held. A draft made from it
    * is rebased on it even after the full profile has replaced it.
    */
@@ -246,17 +252,19 @@ export class SessionController extends Notifier<UserProfile | null> {
   }
 
   /**
-   * One attempt's tokens are stored only when the session takes its result:
-   * the first attempt to finish claims the session, and one that finishes
-   * after another sign-in, a sign-out or an expiry stores nothing.
+   * One attempt's tokens are stored only when the session takes its result.
+   * Of overlapping sign-ins the later finisher wins: its claim, made as its
+   * tokens are written, outdates the earlier one, so the stored tokens and
+   * the session's account always belong together. An attempt that finishes
+   * after a sign-out or an expiry stores nothing.
    */
   private async signIn(
     call: (auth: AuthRepository, options: SignInOptions) => Promise<UserProfile>,
   ): Promise<void> {
-    const epoch = this.epoch;
+    const ends = this.ends;
     let claimed = -1;
     const claim = () => {
-      if (!this.isCurrent(epoch)) return false;
+      if (!this.mounted || this.ends !== ends) return false;
       claimed = ++this.epoch;
       return true;
     };
@@ -296,6 +304,7 @@ export class SessionController extends Notifier<UserProfile | null> {
 
   private endSession(): void {
     this.epoch++;
+    this.ends++;
     this.state = null;
   }
 
