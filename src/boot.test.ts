@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootContainer } from "./boot";
+import { networkChangesProvider, type StreamHandlers } from "./core/network/connectivity";
 import { fail, networkDown, ok } from "./core/network/fake-transport";
+import type { HttpAuthRepository } from "./data/auth/auth-repository";
 import { meCacheProvider } from "./data/me/me-cache";
-import { sessionProvider } from "./data/session/session";
+import { authRepositoryProvider, sessionProvider } from "./data/session/session";
+import { appLifecycleProvider, FakeAppLifecycle } from "./platform/app-lifecycle";
 import { appHarness, meJson, signedInSecrets } from "./testing/app-harness";
 
 const cachedMe = JSON.stringify({ id: "10000001", onboarding_step: "done", profile: { nickname: "缓存" } });
@@ -120,4 +123,107 @@ describe("bootContainer", () => {
     await later(0);
     expect(container.read(sessionProvider)).toBe(next === null ? null : other);
   });
+});
+
+describe("a restore that answers after the session changed", () => {
+  const signInB = ok({
+    access_token: "b-access",
+    refresh_token: "b-refresh",
+    device_id: 77,
+    user: meJson({ id: 20000002 }, { nickname: "B" }),
+  });
+
+  it.each([
+    ["the profile", () => ok(meJson())],
+    ["a 403", () => fail(403, "forbidden")],
+  ])("given up at 5 s and answering %s after another sign-in changes nothing", async (_, late) => {
+    vi.useFakeTimers();
+    const h = appHarness({
+      secure: signedInSecrets,
+      server: async (req) => {
+        if (req.path.endsWith("/auth/password/login")) return signInB;
+        await later(6000);
+        return late();
+      },
+    });
+    const booting = bootContainer(h.preferences, h.deviceOverrides);
+    await vi.advanceTimersByTimeAsync(5000);
+    const container = await booting;
+    await container.read(sessionProvider.notifier).passwordLogin("b@vesko.test", "pass1234");
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(container.read(sessionProvider)?.nickname).toBe("B");
+    expect(h.secure.values.get("access_token")).toBe("b-access");
+    expect(h.preferences.getString("me_cache_v2")).toContain('"B"');
+    expect((container.read(authRepositoryProvider) as HttpAuthRepository).lastProfile?.nickname).toBe("B");
+  });
+
+  it("answering 403 for the cached user after a sign-out and another sign-in keeps the new tokens", async () => {
+    let answer!: () => void;
+    const h = appHarness({
+      secure: signedInSecrets,
+      preferences: { me_cache_v2: cachedMe },
+      server: (req) =>
+        req.path.endsWith("/auth/password/login")
+          ? signInB
+          : req.path.endsWith("/auth/logout")
+            ? ok(null)
+            : new Promise((resolve) => (answer = () => resolve(fail(403, "forbidden")))),
+    });
+    const container = await bootContainer(h.preferences, h.deviceOverrides);
+    const session = container.read(sessionProvider.notifier);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await session.signOut();
+    await session.passwordLogin("b@vesko.test", "pass1234");
+    answer();
+    await later(0);
+    expect(container.read(sessionProvider)?.nickname).toBe("B");
+    expect(h.secure.values.get("access_token")).toBe("b-access");
+  });
+});
+
+describe("a session born from the cache whose restore failed", () => {
+  it.each(["resume", "network back"])(
+    "is restored again on %s until it has the full profile",
+    async (trigger) => {
+      let online = false;
+      const lifecycle = new FakeAppLifecycle();
+      let networkBack = () => {};
+      const h = appHarness({
+        secure: signedInSecrets,
+        preferences: { me_cache_v2: cachedMe },
+        server: () => (online ? ok(meJson()) : networkDown()),
+        overrides: [
+          appLifecycleProvider.overrideWith(() => lifecycle),
+          networkChangesProvider.overrideWith(() => () => ({
+            listen: (handlers: StreamHandlers<void>) => {
+              networkBack = () => handlers.onData();
+              return { cancel: () => {} };
+            },
+          })),
+        ],
+      });
+      const comeBack = () => {
+        if (trigger === "resume") {
+          lifecycle.move("hidden");
+          lifecycle.move("resumed");
+        } else {
+          networkBack();
+        }
+      };
+      const container = await bootContainer(h.preferences, h.deviceOverrides);
+      await vi.waitFor(() => expect(h.transport.requests).toHaveLength(1));
+      comeBack();
+      await vi.waitFor(() => expect(h.transport.requests).toHaveLength(2));
+      expect(container.read(sessionProvider)?.partial).toBe(true);
+
+      online = true;
+      comeBack();
+      await vi.waitFor(() => expect(container.read(sessionProvider)?.partial).toBe(false));
+      expect(container.read(sessionProvider)?.bio).toBe("hello");
+      comeBack();
+      await later(0);
+      expect(h.transport.requests).toHaveLength(3);
+    },
+  );
 });

@@ -1,8 +1,11 @@
 import { sharedPreferencesProvider } from "./core/locale/shared-preferences";
+import { networkChangesProvider } from "./core/network/connectivity";
 import { Container, type Override } from "./core/state";
 import { meCacheProvider } from "./data/me/me-cache";
 import type { UserProfile } from "./data/profile/user-profile";
 import { authRepositoryProvider, sessionProvider, tokenStoreProvider } from "./data/session/session";
+import { followOtherTabs } from "./data/session/session-sync";
+import { appLifecycleProvider } from "./platform/app-lifecycle";
 import type { PreferenceStore } from "./platform/preference-store";
 
 /** How long the first frame waits for the session restore when nothing is cached. */
@@ -22,6 +25,7 @@ export async function bootContainer(
   });
   const auth = container.read(authRepositoryProvider);
   const session = container.read(sessionProvider.notifier);
+  followOtherTabs(container);
 
   const tokens = await container.read(tokenStoreProvider).read();
   const cached: UserProfile | null = tokens ? container.read(meCacheProvider).read() : null;
@@ -33,19 +37,60 @@ export async function bootContainer(
   }
 
   session.state = cached;
-  auth.restore().then(
-    (profile) => {
-      // Whatever happened to the session meanwhile (sign-out, another account,
-      // an edit) is newer than this restore: only the untouched cached session is replaced.
-      if (session.state !== cached || !session.mounted) return;
-      if (profile) session.state = profile;
-      else session.expire();
-    },
-    () => {
-      // Offline or a server error: the cached profile stays.
-    },
-  );
+  upgradeCachedSession(container, cached);
   return container;
+}
+
+/**
+ * Replaces the session born from the cached profile by the server's full
+ * profile. A restore that cannot reach the server leaves the cached profile
+ * and is tried again whenever the app comes back to the foreground or the
+ * network returns, until the session is no longer that cached one.
+ */
+function upgradeCachedSession(container: Container, cached: UserProfile): void {
+  const auth = container.read(authRepositoryProvider);
+  const session = container.read(sessionProvider.notifier);
+  // Whatever happened to the session meanwhile (sign-out, another account, an
+  // edit) is newer than a restore: only the untouched cached session is replaced.
+  const stillCached = () => session.mounted && session.state === cached;
+  let running = false;
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    for (const stopOne of stops.splice(0)) stopOne();
+  };
+
+  const attempt = () => {
+    if (!stillCached()) {
+      stop();
+      return;
+    }
+    if (running) return;
+    running = true;
+    auth.restore().then(
+      (profile) => {
+        running = false;
+        stop();
+        if (!stillCached()) return;
+        if (profile) session.state = profile;
+        else session.expire();
+      },
+      () => {
+        // Offline or a server error: the cached profile stays until the next chance.
+        running = false;
+        if (!stillCached()) stop();
+      },
+    );
+  };
+
+  stops.push(container.read(appLifecycleProvider).onResume(attempt));
+  const networkBack = container.read(networkChangesProvider)().listen({ onData: attempt });
+  stops.push(() => networkBack.cancel());
+  stops.push(
+    container.listen(sessionProvider, () => {
+      if (!stillCached()) stop();
+    }),
+  );
+  attempt();
 }
 
 /** The restore's profile when it arrives in time; none on a time-out or any failure. */

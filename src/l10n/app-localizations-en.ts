@@ -28,4 +28,9 @@ export class AppLocalizationsEn extends AppLocalizations {
     harassment: "Did this message make you uncomfortable? You can report it",
     other: "Careful: this message looks like a common scam.",
   } satisfies Record<ScamWarningKind, string>;
+
+  readonly pageNotFound = "This page doesn't exist";
+  readonly pageLoadFailed = "This page couldn't be loaded. Check your connection and try again.";
+  readonly pageRetry = "Retry";
+  readonly pageBackHome = "Back to home";
 }

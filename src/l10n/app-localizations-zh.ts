@@ -28,4 +28,9 @@ export class AppLocalizationsZh extends AppLocalizations {
     harassment: "这条消息让你不适吗？可以一键举报",
     other: "注意：这条消息疑似常见诈骗",
   } satisfies Record<ScamWarningKind, string>;
+
+  readonly pageNotFound = "页面不存在";
+  readonly pageLoadFailed = "页面加载失败，请检查网络后重试";
+  readonly pageRetry = "重试";
+  readonly pageBackHome = "返回首页";
 }

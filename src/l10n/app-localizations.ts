@@ -54,4 +54,12 @@ export abstract class AppLocalizations {
   scamWarning(kind: string): string {
     return lookup(this.scamWarnings, kind);
   }
+
+  // The router's error page.
+  /** A location that no page answers. */
+  abstract readonly pageNotFound: string;
+  /** A page whose code did not load (or that broke while being built). */
+  abstract readonly pageLoadFailed: string;
+  abstract readonly pageRetry: string;
+  abstract readonly pageBackHome: string;
 }

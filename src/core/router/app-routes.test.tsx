@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type BadgeRepository, badgeRepositoryProvider } from "../../data/badges/badge-repository";
 import { LocalizationsScope } from "../../l10n";
 import type { ScreenPageSpec } from "../../shared/placeholder/placeholder-route";
 import { appHarness } from "../../testing/app-harness";
 import { ContainerScope } from "../state";
+import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
 import { resolveDestination } from "./redirect";
 import type { RouteDef } from "./route-types";
@@ -315,5 +316,54 @@ describe("the pages of the app's route table", () => {
     await waitFor(() => expect(router.location).toBe("/me"));
     const me = await shownScreen("MePage");
     expect(me.querySelector("[data-testid='placeholder-back']")).toBeNull();
+  });
+});
+
+describe("the app's error page", () => {
+  function renderIn(locale: string, location: string) {
+    const container = appHarness({ preferences: { app_locale: locale } }).container();
+    const router = new Router({ table: appRouteTable, redirect: noRedirect, initialLocation: "/dating" });
+    router.push(location);
+    render(
+      <ContainerScope container={container}>
+        <LocalizationsScope>
+          <RouterView router={router} />
+        </LocalizationsScope>
+      </ContainerScope>,
+    );
+    return router;
+  }
+
+  it.each([
+    ["zh", "页面不存在", "返回首页"],
+    ["en", "This page doesn't exist", "Back to home"],
+  ])("in %s shows a path with no route and offers the way home", async (locale, message, home) => {
+    const router = renderIn(locale, "/nowhere/x?y=<b>");
+    const page = screen.getByTestId("router-error");
+    expect(page.textContent).toContain(message);
+    expect(screen.getByTestId("router-error-location").textContent).toBe("/nowhere/x?y=<b>");
+    expect(screen.queryByTestId("router-error-retry")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: home }));
+    expect(router.location).toBe("/dating");
+    expect(await shownScreen("DatingPage")).toBeTruthy();
+  });
+
+  it("offers a retry before the way home for a page that failed", () => {
+    const retry = vi.fn();
+    const container = appHarness({ preferences: { app_locale: "en" } }).container();
+    render(
+      <ContainerScope container={container}>
+        <LocalizationsScope>
+          <AppErrorPage location="/me/devices" reason="failed" retry={retry} home={() => {}} />
+        </LocalizationsScope>
+      </ContainerScope>,
+    );
+    expect(screen.getByTestId("router-error").textContent).toContain(
+      "This page couldn't be loaded. Check your connection and try again.",
+    );
+    const buttons = screen.getAllByRole("button").map((button) => button.textContent);
+    expect(buttons).toEqual(["Retry", "Back to home"]);
+    fireEvent.click(screen.getByTestId("router-error-retry"));
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

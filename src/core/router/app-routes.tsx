@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from "react";
+import type { ComponentType } from "react";
 import { BadgeClearOnEnter } from "../../data/badges/badge-clear-on-enter";
 import { BadgeKey } from "../../data/badges/badge-key";
 import { NotifFilter } from "../../data/notifications/notif-filter";
@@ -10,6 +10,8 @@ import {
   type ScreenPageSpec,
 } from "../../shared/placeholder/placeholder-route";
 import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../../shared/video/video-player-route";
+import { AppErrorPage } from "./app-error-page";
+import { lazyPage as lazy } from "./lazy-page";
 import type { RouteDef, RouteMatch, RouteTable } from "./route-types";
 
 /** A built screen: loaded on demand, given the arguments it takes from the match. */
@@ -258,4 +260,5 @@ const branches: readonly RouteDef[] = [
 export const appRouteTable: RouteTable = {
   routes: topRoutes,
   shell: { branches, frame: HomeShell },
+  errorPage: AppErrorPage,
 };

@@ -6,12 +6,14 @@ import {
   emptyNavigatorState,
   go,
   goBranch,
+  goFresh,
   liveKeys,
   type NavigatorState,
   type PageEntry,
   pop,
   push,
   replace,
+  shownKeys,
   topPage,
 } from "./navigator-state";
 import { testTable } from "./router-test-table";
@@ -225,5 +227,74 @@ describe("page keys", () => {
     expect(keyOf(run([["pop"], ["push", "/chat/7"]], opened))).not.toBe(keyOf(opened));
     const keys = [...liveKeys(reopened)];
     expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+describe("starting afresh", () => {
+  it("keeps no key of the old state, shell and hidden branches included", () => {
+    const before = run([
+      ["go", "/me/edit"],
+      ["branch", 2, false],
+      ["push", "/chat/7"],
+    ]);
+    const after = goFresh(before, at("/chat/7"));
+    expect(picture(after)).toBe("/chat/7");
+    const old = liveKeys(before);
+    expect([...liveKeys(after)].filter((key) => old.has(key))).toEqual([]);
+    expect(picture(goFresh(before, at("/me/edit")))).toBe("shell(3*=/me,/me/edit)");
+  });
+});
+
+describe("what is on screen", () => {
+  // Entries by location; "shell" names the shell entry.
+  function shown(state: NavigatorState): string[] {
+    const keys = shownKeys(state);
+    const names: string[] = [];
+    for (const entry of state.root) {
+      if (keys.has(entry.key))
+        names.push(
+          entry.kind === "shell"
+            ? "shell"
+            : entry.kind === "page"
+              ? entry.match.location
+              : `!${entry.location}`,
+        );
+      if (entry.kind !== "shell") continue;
+      for (const stack of entry.branches.values()) {
+        for (const page of stack) if (keys.has(page.key)) names.push(page.match.location);
+      }
+    }
+    return names;
+  }
+
+  it.each<[string, Step[], string[]]>([
+    ["a branch's top page and the shell", [["go", "/me/edit"]], ["shell", "/me/edit"]],
+    [
+      "a top page over the shell, alone",
+      [
+        ["go", "/me/edit"],
+        ["push", "/chat/7"],
+      ],
+      ["/chat/7"],
+    ],
+    [
+      "the other tab's page is not",
+      [
+        ["go", "/me/edit"],
+        ["branch", 2, false],
+      ],
+      ["shell", "/chats"],
+    ],
+    [
+      "an error page",
+      [
+        ["go", "/chats"],
+        ["push", "/nope"],
+      ],
+      ["!/nope"],
+    ],
+    ["nothing before the first navigation", [], []],
+  ])("%s", (_name, steps, expected) => {
+    expect(shown(run(steps))).toEqual(expected);
   });
 });

@@ -120,6 +120,14 @@ export function go(state: NavigatorState, destination: Destination): NavigatorSt
 }
 
 /**
+ * The location's natural stack built anew in place of everything: no page of
+ * the old state keeps its key, so none stays mounted.
+ */
+export function goFresh(state: NavigatorState, destination: Destination): NavigatorState {
+  return go({ root: [], serial: state.serial }, destination);
+}
+
+/**
  * A top location is stacked on the root stack. A branch location is stacked
  * on its branch, which becomes the current one, after the root pages above
  * the shell are closed; without a shell it is the same as `go`.
@@ -193,6 +201,20 @@ export function topPage(state: NavigatorState): PageEntry | ErrorEntry | null {
   if (top.kind !== "shell") return top;
   const stack = top.branches.get(top.currentIndex) ?? [];
   return stack[stack.length - 1] ?? null;
+}
+
+/**
+ * The keys of what is on screen: the top root entry and, when that is the
+ * shell, the top page of its current branch.
+ */
+export function shownKeys(state: NavigatorState): Set<string> {
+  const keys = new Set<string>();
+  const top = state.root[state.root.length - 1];
+  if (!top) return keys;
+  keys.add(top.key);
+  const page = topPage(state);
+  if (page) keys.add(page.key);
+  return keys;
 }
 
 export function entryLocation(entry: PageEntry | ErrorEntry): string {

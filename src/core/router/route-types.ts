@@ -52,6 +52,20 @@ export interface RouteTable {
   /** Top routes, opening above the shell. */
   readonly routes: readonly RouteDef[];
   readonly shell: ShellDef;
+  /** What a location shows when it leads to no page, or when its page cannot be built. */
+  readonly errorPage: ComponentType<RouterErrorProps>;
+}
+
+/** What the error page is told, and the ways out it can offer. */
+export interface RouterErrorProps {
+  /** The location that was asked for. */
+  readonly location: string;
+  /** "missing": no route leads there; "failed": the page's code did not load, or the page threw. */
+  readonly reason: "missing" | "failed";
+  /** Builds the failed page again; none for a missing one. */
+  readonly retry: (() => void) | null;
+  /** Goes to where the app starts. */
+  readonly home: () => void;
 }
 
 /** What the shell's frame can do with its branches. */

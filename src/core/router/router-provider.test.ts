@@ -7,6 +7,7 @@ import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { appHarness, meJson } from "../../testing/app-harness";
 import { ok } from "../network/fake-transport";
 import { MemoryHistory } from "./history-port";
+import { liveKeys } from "./navigator-state";
 import { routerHistoryProvider, routerProvider } from "./router-provider";
 
 function start(location: string, step = "done") {
@@ -76,5 +77,22 @@ describe("routerProvider", () => {
     expect(router.location).toBe("/session-revoked");
     c.read(sessionRevokedProvider.notifier).acknowledge();
     expect(router.location).toBe("/welcome");
+  });
+
+  it.each([
+    ["a sign-out", () => null, false],
+    ["another account", () => userFromMe(meJson({ id: 10000002 })), false],
+    ["a save of the same account's profile", () => userFromMe(meJson({}, { nickname: "renamed" })), true],
+  ])("after %s, keeps the pages below the one on screen only for the same account", (_name, next, kept) => {
+    const { router, c, signIn } = start("/dating");
+    signIn();
+    router.push("/me/settings");
+    router.push("/takedown");
+    const before = liveKeys(router.state);
+    c.read(sessionProvider.notifier).state = next();
+    expect(router.location).toBe("/takedown");
+    expect(router.canPop()).toBe(kept);
+    // Not even the page on screen stays mounted for another account.
+    expect([...liveKeys(router.state)].some((key) => before.has(key))).toBe(kept);
   });
 });

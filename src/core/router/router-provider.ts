@@ -17,7 +17,8 @@ export const routerHistoryProvider = provider<HistoryPort>(() => createBrowserHi
 /**
  * The app's one router. Every navigation runs the session redirect, and every
  * change of the session or of its revocation runs it again for the current
- * location, which is how signing in, out or being revoked moves the user.
+ * location, which is how signing in, out or being revoked moves the user;
+ * a change of account rebuilds the whole stack.
  */
 export const routerProvider = provider<Router>(
   (ref) => {
@@ -39,7 +40,11 @@ export const routerProvider = provider<Router>(
           },
         }),
     });
-    ref.listen(sessionProvider, () => router.refresh());
+    ref.listen(sessionProvider, (previous, next) => {
+      // Pages of one account must not stay mounted for the next one, in the stack or in another tab.
+      if ((previous?.id ?? null) !== (next?.id ?? null)) router.startOver();
+      else router.refresh();
+    });
     ref.listen(sessionRevokedProvider, () => router.refresh());
     ref.onDispose(() => router.dispose());
     return router;

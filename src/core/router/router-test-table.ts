@@ -24,6 +24,7 @@ export const testTable: RouteTable = {
     },
     { path: "/outer", redirect: () => "/chats", children: [{ path: "inner", redirect: () => "/me", page }] },
   ],
+  errorPage: () => null,
   shell: {
     frame: ({ children }) => children,
     branches: [

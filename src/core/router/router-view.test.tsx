@@ -1,8 +1,9 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { lazy } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { PageSpec, RouteMatch, RouteTable, ShellHandle } from "./route-types";
+import { lazyPage } from "./lazy-page";
+import type { PageSpec, RouteMatch, RouterErrorProps, RouteTable, ShellHandle } from "./route-types";
 import { Router } from "./router";
 import { RouterView, usePopBlocker, useRouteMatch, useRouter } from "./router-view";
 
@@ -44,13 +45,50 @@ function TabFrame({ shell, children }: { shell: ShellHandle; children: React.Rea
   );
 }
 
+function ErrorPage({ location, reason, retry, home }: RouterErrorProps) {
+  return (
+    <div data-testid="router-error" data-reason={reason}>
+      {location}
+      {retry && (
+        <button type="button" onClick={retry}>
+          retry
+        </button>
+      )}
+      <button type="button" onClick={home}>
+        home
+      </button>
+    </div>
+  );
+}
+
+// A page whose code fails to load as often as `failures` says, and then loads.
+const flaky = { failures: 0, loads: 0 };
+const FlakyPage = lazyPage<{ match: RouteMatch }>(async () => {
+  flaky.loads++;
+  if (flaky.failures > 0) {
+    flaky.failures--;
+    throw new TypeError("Failed to fetch dynamically imported module");
+  }
+  return { default: () => <p>flaky loaded</p> };
+});
+
+// A page that throws while it is built, until the test mends it.
+const breaking = { broken: false };
+function BreakingPage() {
+  if (breaking.broken) throw new Error("broken");
+  return <p>breaking built</p>;
+}
+
 const input: PageSpec = { component: InputPage };
 const table: RouteTable = {
   routes: [
     { path: "/chat/:id", page: { component: ChatPage } },
     { path: "/locked", page: { component: LockedPage } },
     { path: "/later", page: { component: lazy(async () => ({ default: () => <p>loaded later</p> })) } },
+    { path: "/flaky", page: { component: FlakyPage } },
+    { path: "/breaking", page: { component: BreakingPage } },
   ],
+  errorPage: ErrorPage,
   shell: {
     frame: TabFrame,
     branches: [
@@ -129,11 +167,58 @@ describe("RouterView", () => {
     expect(router.location).toBe("/locked");
   });
 
-  it("shows its own error page with the location for a path that leads nowhere", () => {
+  it("shows the error page with the location and the way home for a path that leads nowhere", async () => {
+    const user = userEvent.setup();
     const router = mount();
     act(() => void router.push("/nowhere?x=<b>"));
-    expect(screen.getByTestId("router-error").textContent).toBe("/nowhere?x=<b>");
-    act(() => router.pop());
+    const error = screen.getByTestId("router-error");
+    expect(error.dataset.reason).toBe("missing");
+    expect(error.textContent).toContain("/nowhere?x=<b>");
+    expect(screen.queryByRole("button", { name: "retry" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "home" }));
     expect(screen.queryByTestId("router-error")).toBeNull();
+    expect(router.location).toBe("/chats");
+    expect(router.canPop()).toBe(false);
+  });
+
+  // Chunks fail on a dropped connection; the page must come back without a reload.
+  it.each([
+    [
+      "whose code failed to load",
+      "/flaky",
+      "flaky loaded",
+      () => {
+        flaky.failures = 2;
+      },
+      () => {},
+    ],
+    [
+      "that threw while being built",
+      "/breaking",
+      "breaking built",
+      () => {
+        breaking.broken = true;
+      },
+      () => {
+        breaking.broken = false;
+      },
+    ],
+  ])("builds a page %s again from its error page's retry", async (_name, location, shown, fail, mend) => {
+    // A page that suspends inside `act` is retried only when that `act` is awaited.
+    const retry = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "retry" })));
+    fail();
+    const router = mount();
+    await act(async () => void router.push(location));
+    const error = screen.getByTestId("router-error");
+    expect(error.dataset.reason).toBe("failed");
+    expect(error.textContent).toContain(location);
+    await retry();
+    expect(screen.getByTestId("router-error")).toBeTruthy();
+    mend();
+    await retry();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId("router-error")).toBeNull();
+    // The chats page below was never touched.
+    expect(screen.getByLabelText("/chats")).toBeTruthy();
   });
 });

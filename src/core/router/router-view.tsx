@@ -10,12 +10,13 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { retryFailedLoads } from "./lazy-page";
 import type { PageEntry, ShellEntry } from "./navigator-state";
 import type { RouteMatch, ShellHandle } from "./route-types";
 import type { Router } from "./router";
+import { OwnerContext, RouterContext } from "./router-context";
 import styles from "./router-view.module.css";
 
-const RouterContext = createContext<Router | null>(null);
 const PageContext = createContext<PageEntry | null>(null);
 
 /**
@@ -34,9 +35,9 @@ export function RouterView({ router }: { router: Router }) {
             {entry.kind === "shell" ? (
               <ShellLayer shell={entry} router={router} />
             ) : entry.kind === "error" ? (
-              <RouterErrorPage location={entry.location} />
+              <MissingPage router={router} location={entry.location} />
             ) : (
-              <PageHost entry={entry} />
+              <PageHost entry={entry} router={router} />
             )}
           </Layer>
         ))}
@@ -61,61 +62,81 @@ function ShellLayer({ shell, router }: { shell: ShellEntry; router: Router }) {
     () => ({ currentIndex, goBranch: (index, options) => router.goBranch(index, options) }),
     [router, currentIndex],
   );
+  const owner = useMemo(() => ({ router, key: shell.key }), [router, shell.key]);
   return (
-    <Frame shell={handle}>
-      <div className={styles.branches}>
-        {[...shell.branches].map(([index, stack]) => (
-          <div
-            key={index}
-            className={styles.branch}
-            hidden={index !== currentIndex}
-            inert={index !== currentIndex}
-          >
-            {stack.map((page, i) => (
-              <Layer key={page.key} covered={i < stack.length - 1}>
-                <PageHost entry={page} />
-              </Layer>
-            ))}
-          </div>
-        ))}
-      </div>
-    </Frame>
+    <OwnerContext.Provider value={owner}>
+      <Frame shell={handle}>
+        <div className={styles.branches}>
+          {[...shell.branches].map(([index, stack]) => (
+            <div
+              key={index}
+              className={styles.branch}
+              hidden={index !== currentIndex}
+              inert={index !== currentIndex}
+            >
+              {stack.map((page, i) => (
+                <Layer key={page.key} covered={i < stack.length - 1}>
+                  <PageHost entry={page} router={router} />
+                </Layer>
+              ))}
+            </div>
+          ))}
+        </div>
+      </Frame>
+    </OwnerContext.Provider>
   );
 }
 
 // Entries are immutable: a page whose entry did not change is not rendered again on navigation.
-const PageHost = memo(function PageHost({ entry }: { entry: PageEntry }) {
+const PageHost = memo(function PageHost({ entry, router }: { entry: PageEntry; router: Router }) {
   const Page = entry.match.routes[entry.match.routes.length - 1]!.page!.component;
+  const owner = useMemo(() => ({ router, key: entry.key }), [router, entry.key]);
   return (
-    <PageContext.Provider value={entry}>
-      <PageBoundary location={entry.match.location}>
-        <Suspense fallback={null}>
-          <Page match={entry.match} />
-        </Suspense>
-      </PageBoundary>
-    </PageContext.Provider>
+    <OwnerContext.Provider value={owner}>
+      <PageContext.Provider value={entry}>
+        <PageBoundary router={router} location={entry.match.location}>
+          <Suspense fallback={null}>
+            <Page match={entry.match} />
+          </Suspense>
+        </PageBoundary>
+      </PageContext.Provider>
+    </OwnerContext.Provider>
   );
 });
 
-/** A page that cannot be built (its code failed to load, or it threw) shows the error page in its own layer. */
-class PageBoundary extends Component<{ location: string; children: ReactNode }, { failed: boolean }> {
+interface PageBoundaryProps {
+  router: Router;
+  location: string;
+  children: ReactNode;
+}
+
+/**
+ * A page that cannot be built (its code failed to load, or it threw) shows
+ * the error page in its own layer, which can build it again.
+ */
+class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
+  private readonly retry = () => {
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
+
   override render() {
-    return this.state.failed ? <RouterErrorPage location={this.props.location} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const { router, location } = this.props;
+    const ErrorPage = router.table.errorPage;
+    return <ErrorPage location={location} reason="failed" retry={this.retry} home={() => router.goHome()} />;
   }
 }
 
-function RouterErrorPage({ location }: { location: string }) {
-  return (
-    <div className={styles.error} data-testid="router-error" role="alert">
-      <p className={styles.errorLocation}>{location}</p>
-    </div>
-  );
+function MissingPage({ router, location }: { router: Router; location: string }) {
+  const ErrorPage = router.table.errorPage;
+  return <ErrorPage location={location} reason="missing" retry={null} home={() => router.goHome()} />;
 }
 
 export function useRouter(): Router {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryHistory } from "./history-port";
-import { topPage } from "./navigator-state";
+import { liveKeys, topPage } from "./navigator-state";
 import type { GlobalRedirect } from "./route-types";
 import { Router } from "./router";
 import { testTable } from "./router-test-table";
@@ -58,6 +58,17 @@ describe("Router results", () => {
     const result = router.push("/chat/7");
     act(router);
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it("settles every caller of replace, also when the page on screen was kept for the second", async () => {
+    const router = new Router({ table: testTable, redirect: () => null, initialLocation: "/chat/7" });
+    const first = router.replace("/chat/7?a=1");
+    const second = router.replace("/chat/7?a=2");
+    const settled = vi.fn();
+    void Promise.all([first, second]).then(settled);
+    router.go("/welcome");
+    await settle();
+    expect(settled).toHaveBeenCalledWith([undefined, undefined]);
   });
 
   it("keeps a pushed branch page's result across tab switches", async () => {
@@ -176,6 +187,35 @@ describe("Router redirects", () => {
     session.signedIn = true;
     router.refresh();
     expect(router.location).toBe("/chats");
+  });
+
+  it("starts over for another account: the location on screen is judged and built anew, alone", async () => {
+    const { session, history, router } = withSession();
+    router.go("/me/edit");
+    router.goBranch(2);
+    const pushed = router.push("/chat/7");
+    const before = liveKeys(router.state);
+    router.startOver();
+    expect(router.location).toBe("/chat/7");
+    expect(router.canPop()).toBe(false);
+    expect([...liveKeys(router.state)].filter((key) => before.has(key))).toEqual([]);
+    await expect(pushed).resolves.toBeUndefined();
+    await settle();
+    expect(behind(history)).toEqual(["/chat/7"]);
+    session.signedIn = false;
+    router.startOver();
+    expect(router.location).toBe("/welcome");
+  });
+
+  it("goes home from anywhere, as the redirect judges home now", () => {
+    const { session, router } = withSession();
+    void router.push("/nowhere");
+    router.goHome();
+    expect(router.location).toBe("/chats");
+    expect(router.canPop()).toBe(false);
+    session.signedIn = false;
+    router.goHome();
+    expect(router.location).toBe("/welcome");
   });
 
   it("judges pushes and tab switches too", () => {

@@ -7,12 +7,14 @@ import {
   entryLocation,
   go,
   goBranch,
+  goFresh,
   liveKeys,
   type NavigatorState,
   pop,
   popTarget,
   push,
   replace,
+  shownKeys,
   topPage,
 } from "./navigator-state";
 import { resolveDestination } from "./redirect";
@@ -54,7 +56,8 @@ export class Router {
   private readonly history: HistoryPort | undefined;
   private current: NavigatorState = emptyNavigatorState;
   private readonly listeners = new Set<() => void>();
-  private readonly waiting = new Map<string, (value: unknown) => void>();
+  // Everyone waiting for a page to close, by page key: a page kept by `replace` can have several.
+  private readonly waiting = new Map<string, ((value: unknown) => void)[]>();
   private readonly blockers = new Map<string, Set<PopBlocker>>();
   private disposed = false;
   private stopListening: () => void = () => {};
@@ -99,6 +102,11 @@ export class Router {
     this.apply(go(this.current, this.resolve(location)));
   }
 
+  /** Goes to where the app starts, as the redirects judge it now. */
+  goHome(): void {
+    this.go(this.initialLocation);
+  }
+
   /**
    * Opens the location's page on top and gives the value it is popped with;
    * undefined when it is closed any other way.
@@ -117,10 +125,10 @@ export class Router {
     if (this.disposed) return;
     const target = popTarget(this.current);
     if (!target) return;
-    const resolve = this.waiting.get(target.key);
+    const waiting = this.waiting.get(target.key) ?? [];
     this.waiting.delete(target.key);
     this.apply(pop(this.current));
-    resolve?.(result);
+    for (const resolve of waiting) resolve(result);
   }
 
   /** A back press: pops unless the page on top refuses. Gives whether a page was closed. */
@@ -165,6 +173,21 @@ export class Router {
     if (destinationLocation(destination) !== location) this.apply(go(this.current, destination));
   }
 
+  /**
+   * For another account: judges the location on screen for it and builds
+   * that location's stack afresh, so that no page opened for the previous
+   * account stays mounted, below the top or in another tab.
+   */
+  startOver(): void {
+    if (this.disposed) return;
+    this.apply(goFresh(this.current, this.resolve(this.location)));
+  }
+
+  /** Whether the page or shell with this key is what the user sees (not covered, not closed). */
+  isShown(key: string): boolean {
+    return shownKeys(this.current).has(key);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -188,7 +211,7 @@ export class Router {
     if (this.disposed) return;
     this.disposed = true;
     this.stopListening();
-    const waiting = [...this.waiting.values()];
+    const waiting = [...this.waiting.values()].flat();
     this.waiting.clear();
     this.listeners.clear();
     this.blockers.clear();
@@ -204,7 +227,8 @@ export class Router {
     const next = operation(this.current, this.resolve(location, extra));
     const opened = topPage(next)!;
     return new Promise<T | undefined>((resolve) => {
-      this.waiting.set(opened.key, resolve as (value: unknown) => void);
+      const waiting = this.waiting.get(opened.key) ?? [];
+      this.waiting.set(opened.key, [...waiting, resolve as (value: unknown) => void]);
       this.apply(next);
     });
   }
@@ -221,10 +245,10 @@ export class Router {
     if (next === this.current) return;
     this.current = next;
     const live = liveKeys(next);
-    for (const [key, resolve] of this.waiting) {
+    for (const [key, waiting] of this.waiting) {
       if (live.has(key)) continue;
       this.waiting.delete(key);
-      resolve(undefined);
+      for (const resolve of waiting) resolve(undefined);
     }
     this.writeHistory();
     for (const listener of [...this.listeners]) listener();

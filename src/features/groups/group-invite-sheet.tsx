@@ -11,7 +11,7 @@ export function showGroupInviteSheet(
   code: string,
   options: { inviteId?: string } = {},
 ): Promise<void> {
-  return showInOverlay<void>(context, (portal, done) => (
+  return showInOverlay<void>(context, undefined, (portal, done) => (
     <BottomSheet portal={portal} label="GroupInviteSheet" onClosed={() => done()}>
       <GroupInviteSheet code={code} inviteId={options.inviteId ?? null} />
     </BottomSheet>

@@ -19,6 +19,7 @@ const page = { component: () => null };
 const table: RouteTable = {
   routes: [{ path: LIVENESS_LOCATION, page: { component: LivenessPage } }],
   shell: { frame: ({ children }) => children, branches: [{ path: "/me", page }] },
+  errorPage: () => null,
 };
 
 const PERMISSION = "Camera access is off. Allow camera access for Vesko in system settings, then try again";

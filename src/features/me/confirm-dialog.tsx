@@ -13,7 +13,7 @@ export interface ConfirmOptions {
 
 /** Asks a yes-or-no question with a dangerous yes; dismissing it answers no. */
 export function showDangerConfirm(context: ScreenContext, options: ConfirmOptions): Promise<boolean> {
-  return showInOverlay<boolean>(context, (portal, done) => (
+  return showInOverlay<boolean>(context, false, (portal, done) => (
     <ConfirmDialog options={options} portal={portal} onClosed={done} />
   ));
 }

@@ -15,7 +15,7 @@ export function showBirthdayPicker(
   initial: CalendarDate,
   range: BirthdayRange,
 ): Promise<CalendarDate | null> {
-  return showInOverlay<CalendarDate | null>(context, (portal, done) => (
+  return showInOverlay<CalendarDate | null>(context, null, (portal, done) => (
     <BirthdayPicker initial={initial} range={range} portal={portal} onClosed={done} />
   ));
 }

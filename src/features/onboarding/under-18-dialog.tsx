@@ -6,7 +6,7 @@ import styles from "./onboarding-dialogs.module.css";
 
 /** Shows `message` with one Done button; completes once the dialog is gone, by the button or a tap outside. */
 export function showUnder18Dialog(context: ScreenContext, message: string): Promise<void> {
-  return showInOverlay<void>(context, (portal, done) => (
+  return showInOverlay<void>(context, undefined, (portal, done) => (
     <Under18Dialog message={message} portal={portal} onClosed={() => done()} />
   ));
 }

@@ -1,12 +1,11 @@
-import { type ReactNode, useContext, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { ShellHandle } from "../../core/router/route-types";
 import { useContainer, useListen, useWatch } from "../../core/state";
-import { ThemeContext } from "../../core/theme/theme-root";
 import { unreadBadgeProvider } from "../../data/chats/unread-badge";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { notificationsProvider } from "../../data/notifications/notifications-controller";
 import { useTr } from "../../l10n";
-import type { ScreenContext } from "../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../shared/dialogs/overlay-host";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import styles from "./home-shell.module.css";
 
@@ -77,7 +76,7 @@ export function HomeShell({ shell, children }: { shell: ShellHandle; children: R
 function usePendingInviteSheet(): void {
   const container = useContainer();
   const code = useWatch(pendingInviteProvider);
-  const screen: ScreenContext = { container, theme: useContext(ThemeContext) };
+  const screen = useScreenContext();
   const latestScreen = useRef(screen);
   latestScreen.current = screen;
   const shown = useShownRef();

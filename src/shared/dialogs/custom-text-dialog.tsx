@@ -12,7 +12,7 @@ const MAX_CHARACTERS = 20;
  * trimmed, or none when it is empty or the dialog was dismissed.
  */
 export function showCustomTextDialog(context: ScreenContext, title: string): Promise<string | null> {
-  return showInOverlay<string | null>(context, (portal, done) => (
+  return showInOverlay<string | null>(context, null, (portal, done) => (
     <CustomTextDialog title={title} portal={portal} onClosed={done} />
   ));
 }

@@ -17,7 +17,7 @@ const languageNames: Readonly<Record<AppLocale, string>> = { zh: "简体中文",
  */
 export function showLanguageSheet(context: ScreenContext): Promise<void> {
   const current = context.container.read(localeProvider);
-  return showInOverlay<void>(context, (portal, done) => (
+  return showInOverlay<void>(context, undefined, (portal, done) => (
     <LanguageSheet current={current} portal={portal} onClosed={done} />
   ));
 }

@@ -1,64 +1,101 @@
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
+import { RouterScope, type ScreenOwner, useScreenOwner } from "../../core/router/router-context";
 import { type Container, ContainerScope, useContainer } from "../../core/state";
 import type { AppTheme } from "../../core/theme/build-theme";
 import { AppTextContext, ThemeContext } from "../../core/theme/theme-root";
+import { sessionUserIdProvider } from "../../data/session/session";
+import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { LocalizationsScope } from "../../l10n";
 import { overlayRoot } from "../toast/overlay-root";
 
-/** What a dialog opened from code needs of the screen that opens it: the views it shows read both. */
+/** What a dialog opened from code needs of the screen that opens it: the views it shows read these. */
 export interface ScreenContext {
   readonly container: Container;
   readonly theme: AppTheme | null;
+  /** The router and the page (or shell) that opened the dialog; none outside the router's views. */
+  readonly owner?: ScreenOwner | null;
 }
 
-/** The calling screen's container and theme, to hand to a dialog or sheet it opens. */
+/** The calling screen's container, theme and place in the router, to hand to a dialog or sheet it opens. */
 export function useScreenContext(): ScreenContext {
-  return { container: useContainer(), theme: useContext(ThemeContext) };
+  return { container: useContainer(), theme: useContext(ThemeContext), owner: useScreenOwner() };
 }
 
 /**
  * Shows `render`'s views in a React root of their own in the overlay layer and
  * completes with what they hand to `done`, once the root is gone. A separate
  * root needs no host element in the app's tree, so any screen can open one;
- * the screen's container and theme are carried over because context does not
- * cross roots.
+ * the screen's container, theme and router are carried over because context
+ * does not cross roots.
+ *
+ * A dialog belongs to the page that opened it and to the session it was
+ * opened in: once that page is closed or covered, or the user signs out, is
+ * revoked or changes, the root is removed at once and the dialog completes
+ * with `dismissed`, unless it had already given its answer.
  */
 export function showInOverlay<T>(
   context: ScreenContext,
+  dismissed: T,
   render: (portal: HTMLElement, done: (result: T) => void) => ReactNode,
 ): Promise<T> {
+  const { owner, container } = context;
+  if (owner && !owner.router.isShown(owner.key)) return Promise.resolve(dismissed);
   return new Promise<T>((resolve) => {
     const host = document.createElement("div");
     overlayRoot().append(host);
     const root = createRoot(host);
-    let finished = false;
+    let answered = false;
+    let removed = false;
+    const stops: (() => void)[] = [];
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      for (const stop of stops) stop();
+      root.unmount();
+      host.remove();
+    };
     const done = (result: T) => {
-      if (finished) return;
-      finished = true;
+      if (answered) return;
+      answered = true;
       // Unmounting from inside the root's own commit is not allowed: wait for it to finish.
       setTimeout(() => {
-        root.unmount();
-        host.remove();
+        remove();
         resolve(result);
       }, 0);
     };
+    const dismiss = () => {
+      if (answered) return;
+      answered = true;
+      // The change that ends the dialog may come during another root's render: remove it right after.
+      queueMicrotask(() => {
+        remove();
+        resolve(dismissed);
+      });
+    };
+
+    if (owner) {
+      stops.push(owner.router.subscribe(() => !owner.router.isShown(owner.key) && dismiss()));
+    }
+    stops.push(container.listen(sessionUserIdProvider, (before, after) => before !== after && dismiss()));
+    stops.push(container.listen(sessionRevokedProvider, (_, reason) => reason !== null && dismiss()));
     root.render(<ScreenScope context={context}>{render(host, done)}</ScreenScope>);
   });
 }
 
 function ScreenScope({ context, children }: { context: ScreenContext; children: ReactNode }) {
-  const { container, theme } = context;
+  const { container, theme, owner } = context;
+  const themed = theme ? (
+    <ThemeContext.Provider value={theme}>
+      <AppTextContext.Provider value={theme.text}>{children}</AppTextContext.Provider>
+    </ThemeContext.Provider>
+  ) : (
+    children
+  );
   return (
     <ContainerScope container={container}>
       <LocalizationsScope>
-        {theme ? (
-          <ThemeContext.Provider value={theme}>
-            <AppTextContext.Provider value={theme.text}>{children}</AppTextContext.Provider>
-          </ThemeContext.Provider>
-        ) : (
-          children
-        )}
+        {owner ? <RouterScope owner={owner}>{themed}</RouterScope> : themed}
       </LocalizationsScope>
     </ContainerScope>
   );

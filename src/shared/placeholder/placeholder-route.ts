@@ -1,4 +1,5 @@
-import { type ComponentType, createElement, lazy } from "react";
+import { type ComponentType, createElement } from "react";
+import { lazyPage } from "../../core/router/lazy-page";
 import type { PageSpec, RouteDef, RouteMatch, RouteTable } from "../../core/router/route-types";
 import type { PlaceholderArgs } from "./placeholder-page";
 
@@ -13,7 +14,7 @@ export interface PageOptions {
   readonly key?: (match: RouteMatch) => string;
 }
 
-const PlaceholderPage = lazy(() => import("./placeholder-page"));
+const PlaceholderPage = lazyPage(() => import("./placeholder-page"));
 
 /** A table entry for a screen that is not built yet, showing the arguments the real one will get. */
 export function placeholderPage(

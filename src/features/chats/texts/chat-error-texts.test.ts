@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../../core/network/api-exception";
+import { AppLocalizationsEn, AppLocalizationsZh } from "../../../l10n";
+import { durationText, restrictionText, ruleErrorText, ruleFailureText } from "./chat-error-texts";
+
+const zh = new AppLocalizationsZh();
+const en = new AppLocalizationsEn();
+
+const RESTRICTED_WORDS_ZH = "内容包含被限制的词语，未发送。请修改后再发";
+const RESTRICTED_WORDS_EN = "The message has restricted words and wasn't sent. Please edit it";
+
+describe("ruleFailureText", () => {
+  it.each<[string, string, string]>([
+    [
+      "restriction_active:dm:3600",
+      "你的账号被限制发送私信和群聊发言，剩余 1小时0分钟，到期后自动解除",
+      "Your account can't send messages right now. It lifts automatically in 1h 0min",
+    ],
+    ["restriction_active:friend:", "你的账号已被限制添加好友", "Your account can't add friends"],
+    [
+      "restriction_active:interact:90000",
+      "你的账号被限制点赞、评论和发布，剩余 1天1小时，到期后自动解除",
+      "Your account can't like, comment or post right now. It lifts automatically in 1d 1h",
+    ],
+    ["restriction_active:login", "你的账号已被限制登录", "Your account can't sign in"],
+    ["restriction_active", "你的账号已被限制执行此操作", "Your account can't do this"],
+    ["restriction_active::", "你的账号已被限制执行此操作", "Your account can't do this"],
+    [
+      "restriction_active:posting:59",
+      "你的账号被限制执行此操作，剩余 1分钟，到期后自动解除",
+      "Your account can't do this right now. It lifts automatically in 1 min",
+    ],
+    // Type names that are also names on every object, and seconds that are no whole number.
+    ["restriction_active:constructor:soon", "你的账号已被限制执行此操作", "Your account can't do this"],
+    ["restriction_active:__proto__:1.5", "你的账号已被限制执行此操作", "Your account can't do this"],
+    [
+      "restriction_active:dm: 120 ",
+      "你的账号被限制发送私信和群聊发言，剩余 2分钟，到期后自动解除",
+      "Your account can't send messages right now. It lifts automatically in 2 min",
+    ],
+    ["keyword_blocked: Contains banned words ", "Contains banned words", "Contains banned words"],
+    ["keyword_blocked:a:b", "a:b", "a:b"],
+    ["keyword_blocked:", RESTRICTED_WORDS_ZH, RESTRICTED_WORDS_EN],
+    ["keyword_blocked:   ", RESTRICTED_WORDS_ZH, RESTRICTED_WORDS_EN],
+    ["keyword_blocked", RESTRICTED_WORDS_ZH, RESTRICTED_WORDS_EN],
+    ["device_banned", "该设备已被限制使用", "This device has been restricted"],
+    ["ip_banned", "当前网络已被限制访问", "This network has been restricted"],
+  ])("%j", (code, zhText, enText) => {
+    expect(ruleFailureText(code, zh)).toBe(zhText);
+    expect(ruleFailureText(code, en)).toBe(enText);
+  });
+
+  it.each([
+    null,
+    undefined,
+    "",
+    "rate_limited",
+    "network",
+    "content_sensitive",
+    "file_too_large:20",
+    "restriction_activeX",
+    "keyword_blockedX",
+    "device_banned:1",
+  ])("gives no text for %j, so the caller words it", (code) => {
+    expect(ruleFailureText(code, zh)).toBeNull();
+    expect(ruleFailureText(code, en)).toBeNull();
+  });
+});
+
+describe("ruleErrorText", () => {
+  it.each<[ApiException, string | null]>([
+    [
+      new ApiException("restriction_active", 403, { type: "dm", remaining_seconds: 3600 }),
+      "Your account can't send messages right now. It lifts automatically in 1h 0min",
+    ],
+    [
+      new ApiException("restriction_active", 403, { type: "friend", remaining_seconds: "61" }),
+      "Your account can't add friends right now. It lifts automatically in 2 min",
+    ],
+    [new ApiException("restriction_active", 403, { remaining_seconds: null }), "Your account can't do this"],
+    [
+      new ApiException("restriction_active", 403, { type: { nested: true }, remaining_seconds: [1] }),
+      "Your account can't do this",
+    ],
+    [new ApiException("keyword_blocked", 422, {}, "  No links, please "), "No links, please"],
+    [new ApiException("keyword_blocked", 422), RESTRICTED_WORDS_EN],
+    [new ApiException("ip_banned", 403), "This network has been restricted"],
+    [new ApiException("rate_limited", 429, { retry_after: 5 }), null],
+    [new ApiException("network"), null],
+    [new ApiException("file_too_large", 413, { limit_mb: 20 }), null],
+  ])("%s", (error, text) => {
+    expect(ruleErrorText(error, en)).toBe(text);
+  });
+});
+
+describe("durationText", () => {
+  it.each<[number, string, string]>([
+    [0, "1分钟", "1 min"],
+    [-30, "1分钟", "1 min"],
+    [1, "1分钟", "1 min"],
+    [59, "1分钟", "1 min"],
+    [60, "1分钟", "1 min"],
+    [61, "2分钟", "2 min"],
+    [3599, "1小时0分钟", "1h 0min"],
+    [3661, "1小时2分钟", "1h 2min"],
+    [86_340, "23小时59分钟", "23h 59min"],
+    [86_400, "1天0小时", "1d 0h"],
+    [90_000, "1天1小时", "1d 1h"],
+    [Number.MAX_SAFE_INTEGER, "745654天1小时", "745654d 1h"],
+    [Number.POSITIVE_INFINITY, "745654天1小时", "745654d 1h"],
+    [Number.NaN, "1分钟", "1 min"],
+  ])("%d s", (seconds, zhText, enText) => {
+    expect(durationText(zh, seconds)).toBe(zhText);
+    expect(durationText(en, seconds)).toBe(enText);
+  });
+});
+
+describe("restrictionText", () => {
+  it("words a time of zero seconds as a minute left, not as no time", () => {
+    expect(restrictionText(en, 0, "dm")).toBe(
+      "Your account can't send messages right now. It lifts automatically in 1 min",
+    );
+    expect(restrictionText(zh, null, null)).toBe("你的账号已被限制执行此操作");
+  });
+});
