@@ -120,7 +120,9 @@ describe("OtherLoginSheet", () => {
 
     dialogs.succeed();
     await waitFor(() => expect(router.location).toBe("/dating"));
-    expect(transport.requests.map((r) => r.path)).toEqual(["/api/v1/auth/google"]);
+    // Once signed in the home shell loads the user's data; of the sign-ins only Google's went out.
+    const signIns = transport.requests.map((r) => r.path).filter((path) => path.startsWith("/api/v1/auth/"));
+    expect(signIns).toEqual(["/api/v1/auth/google"]);
     expect(secure.values.get("access_token")).toBe("a1");
   });
 });
