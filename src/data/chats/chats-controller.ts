@@ -23,7 +23,7 @@ import { mergeMessages } from "./store/merge-messages";
 import { advance } from "./store/message-list";
 import { chatRealtimeFactoryProvider, chatResumeSyncProvider } from "./store/store-providers";
 
-export type Timer = ReturnType<typeof setTimeout>;
+type Timer = ReturnType<typeof setTimeout>;
 
 /** Pages of the conversation list loaded in one go at most. */
 const MAX_LIST_PAGES = 20;

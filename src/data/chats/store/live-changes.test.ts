@@ -39,13 +39,15 @@ describe("insertMessage", () => {
     expect(insertMessage(conversation, message, { open, myUserId: ME }).conversation.unread).toBe(unread);
   });
 
-  it("counts up to 100 and no further", () => {
+  it("counts up to 100 and no further, and never lowers a larger count the server gave", () => {
     let conversation = convWithSeqs("a", 1, 1, { unread: 98 });
     const counts = [2, 3, 4].map((seq) => {
       conversation = insertMessage(conversation, msg(seq), { open: false, myUserId: ME }).conversation;
       return conversation.unread;
     });
     expect(counts).toEqual([99, 100, 100]);
+    const large = convWithSeqs("a", 1, 1, { unread: 150 });
+    expect(insertMessage(large, msg(2), { open: false, myUserId: ME }).conversation.unread).toBe(150);
   });
 
   it("raises the mention flag for someone else's mention of me while closed, and ends peer typing", () => {

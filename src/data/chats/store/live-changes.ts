@@ -7,6 +7,14 @@ import { advance, idIndex, indexOfId, indexOfSeq, largestSeq, replacedAt, seqCou
 /** The unread count never shows more than this. */
 export const UNREAD_CAP = 100;
 
+/**
+ * The unread count raised by `by`, never past the cap; a count the server
+ * already gave above the cap stays as it is instead of dropping to it.
+ */
+export function raisedUnread(unread: number, by: number): number {
+  return unread >= UNREAD_CAP ? unread : Math.min(UNREAD_CAP, unread + by);
+}
+
 /** A message that raises the unread count: someone else's, not a notice, not taken back or hidden. */
 export function countsAsUnread(message: ChatMessage): boolean {
   return !message.mine && message.kind !== MessageKind.system && !message.recalled && !message.hidden;
@@ -64,7 +72,7 @@ export function insertMessage(
       messages,
       syncedSeq,
       lastSeq: Math.max(base.lastSeq, message.seq ?? 0),
-      unread: countable ? Math.min(base.unread + 1, UNREAD_CAP) : base.unread,
+      unread: countable ? raisedUnread(base.unread, 1) : base.unread,
       mentionedMe:
         !options.open && !message.mine && message.mentionsMe(options.myUserId) ? true : base.mentionedMe,
       peerTyping: message.mine ? base.peerTyping : false,

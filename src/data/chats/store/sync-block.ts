@@ -2,7 +2,7 @@ import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { ReadState, SyncMessages } from "../models/records";
 import { applySystem } from "./group-system";
-import { countsAsUnread, UNREAD_CAP } from "./live-changes";
+import { countsAsUnread, raisedUnread } from "./live-changes";
 import { mergeMessages } from "./merge-messages";
 import { advance, idIndex, seqCount } from "./message-list";
 
@@ -43,7 +43,7 @@ export function applySyncBlock(
   let unread = conversation.unread;
   let mentionedMe = conversation.mentionedMe;
   if (options.countUnread) {
-    unread = Math.min(UNREAD_CAP, unread + fresh.filter(countsAsUnread).length);
+    unread = raisedUnread(unread, fresh.filter(countsAsUnread).length);
     mentionedMe ||= fresh.some((message) => !message.mine && message.mentionsMe(options.myUserId));
   }
   let result = conversation;
