@@ -28,7 +28,7 @@ type Timer = ReturnType<typeof setTimeout>;
 /** Pages of the conversation list loaded in one go at most. */
 const MAX_LIST_PAGES = 20;
 /** The list is reloaded on resume or network return at most this often. */
-export const META_REFRESH_INTERVAL_MS = 45_000;
+const META_REFRESH_INTERVAL_MS = 45_000;
 
 const EMPTY: readonly Conversation[] = Object.freeze([]);
 

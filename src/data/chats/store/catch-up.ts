@@ -12,7 +12,7 @@ import { applyReadState, applySyncBlock } from "./sync-block";
 /** Sync passes of one catch-up at most; later passes carry only the conversations that reported more. */
 export const MAX_SYNC_PASSES = 20;
 /** Pages of the changes feed applied per /sync reply at most. */
-export const MAX_CHANGE_PAGES = 50;
+const MAX_CHANGE_PAGES = 50;
 
 /**
  * One catch-up run, or, while one runs, a request merged into the run that

@@ -3,7 +3,7 @@ import { type ChatMessage, MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 
 /** System events that change a group's own data: group screens load it again when one arrives. */
-export const GROUP_DATA_EVENTS: ReadonlySet<string> = new Set([
+const GROUP_DATA_EVENTS: ReadonlySet<string> = new Set([
   "members_added",
   "member_joined",
   "member_removed",

@@ -5,7 +5,7 @@ import { mergeMessages } from "./merge-messages";
 import { advance, idIndex, indexOfId, indexOfSeq, largestSeq, replacedAt, seqCount } from "./message-list";
 
 /** The unread count never shows more than this. */
-export const UNREAD_CAP = 100;
+const UNREAD_CAP = 100;
 
 /**
  * The unread count raised by `by`, never past the cap; a count the server

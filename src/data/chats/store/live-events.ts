@@ -36,7 +36,7 @@ import {
 import { largestSeq } from "./message-list";
 
 /** How long a seq gap may stay open before the store asks the server for it. */
-export const GAP_DELAY_MS = 1500;
+const GAP_DELAY_MS = 1500;
 
 /** One realtime event: passed on, held back during a catch-up, or applied. */
 export function handleEvent(store: ChatsController, event: ChatEvent): void {
