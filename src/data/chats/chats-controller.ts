@@ -18,7 +18,15 @@ import { applyChangesPage, loadOlder, refreshNewest, runCatchUp } from "./store/
 import { readClearedPositions } from "./store/cleared-positions";
 import { dropCleared, sortConversations, upsertConversations } from "./store/conversation-list";
 import { groupRevisionProvider } from "./store/group-revisions";
-import { applyCleared, handleEvent, insertLive, markCleared, markRead } from "./store/live-events";
+import {
+  applyCleared,
+  handleEvent,
+  insertLive,
+  markCleared,
+  markFlashViewed,
+  markRead,
+  recallMessage,
+} from "./store/live-events";
 import { mergeMessages } from "./store/merge-messages";
 import { advance } from "./store/message-list";
 import { chatRealtimeFactoryProvider, chatResumeSyncProvider } from "./store/store-providers";
@@ -177,6 +185,14 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
 
   _insert(conversationId: string, message: ChatMessage): void {
     insertLive(this, conversationId, message);
+  }
+
+  _recall(conversationId: string, messageId: string): void {
+    recallMessage(this, conversationId, messageId);
+  }
+
+  _markFlashViewed(conversationId: string, messageId: string): void {
+    markFlashViewed(this, conversationId, messageId);
   }
 
   _markCleared(conversationId: string, seq: number): Promise<void> {
