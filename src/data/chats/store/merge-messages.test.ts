@@ -104,7 +104,6 @@ describe("mergeMessages", () => {
     const message = fc
       .record({
         seq: fc.option(fc.integer({ min: 1, max: 12 }), { nil: null }),
-        idSeed: fc.integer({ min: 1, max: 14 }),
         client: fc.option(fc.constantFrom("a", "b", "c"), { nil: null }),
         recalled: fc.boolean(),
         hidden: fc.boolean(),
@@ -112,9 +111,10 @@ describe("mergeMessages", () => {
         readCount: fc.option(fc.integer({ min: 0, max: 3 }), { nil: null }),
         at: fc.integer({ min: 0, max: 30 }),
       })
-      .map(({ seq, idSeed, client, at, ...marks }) =>
+      // The server gives one id one seq, so a stored message's id follows from its seq.
+      .map(({ seq, client, at, ...marks }) =>
         msg(seq, {
-          id: seq === null ? `local-${client ?? idSeed}` : `m${idSeed}`,
+          id: seq === null ? `local-${client ?? "x"}` : `m${seq}`,
           clientMsgId: client,
           mine: client !== null,
           createdAt: new Date(Date.UTC(2024, 0, 1) + at * 1000),
