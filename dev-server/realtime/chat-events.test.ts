@@ -256,6 +256,14 @@ const cases: Case[] = [
       return { [XIAOYOU]: [{ event: "conversation.updated", data: { conversation } }] };
     },
   ],
+  [
+    "a conversation made for users reaches them as joined",
+    async () => {
+      const made = dev.state.chats.create("direct", [{ userId: MILO }, { userId: REN }]);
+      const joined = { event: "conversation.joined", data: { conversation_id: made.id } };
+      return { [MILO]: [joined], [REN]: [joined] };
+    },
+  ],
 ];
 
 describe("the other chat events", () => {
