@@ -156,6 +156,7 @@ describe("test routes", () => {
     [{ me_status: "500" }, "me_status"],
     [{ media_ready_after_ms: 60_001 }, "media_ready_after_ms"],
     [{ media_failure_reason: "" }, "media_failure_reason"],
+    [{ realtime_activity_timeout_seconds: 0 }, "realtime_activity_timeout_seconds"],
   ])("reject the config %j", async (body, field) => {
     const res = await post("/__test/config", body);
     expect(res.status).toBe(422);

@@ -1,11 +1,9 @@
 // @vitest-environment node
 import Pusher, { type Channel } from "pusher-js";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { once, RawSocket } from "../live-kit";
 import { type DevServer, startDevServer } from "../server";
 import { channelAuth, DEFAULT_REALTIME_KEY } from "./channel-auth";
-
-type Frame = { event: string; channel?: string; data?: unknown };
 
 let dev: DevServer;
 let port: number;
@@ -41,17 +39,6 @@ async function sessionFor(email: string): Promise<string> {
 
 function pushEvent(email: string, event: string, data: unknown) {
   return api("/__test/push-event", { body: { email, event, data } });
-}
-
-/** Resolves with the first payload of an event, failing after a while rather than hanging. */
-function once<T>(bind: (callback: (payload: T) => void) => void, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${what}`)), 3000);
-    bind((payload) => {
-      clearTimeout(timer);
-      resolve(payload);
-    });
-  });
 }
 
 describe("pusher-js against the socket", () => {
@@ -122,48 +109,6 @@ describe("pusher-js against the socket", () => {
   });
 });
 
-/** A bare socket that keeps every frame it is sent, for checking frames byte by byte. */
-class RawSocket {
-  readonly ws: WebSocket;
-  private readonly frames: Frame[] = [];
-  private waiting: ((frame: Frame) => void) | null = null;
-  readonly closed: Promise<number>;
-
-  constructor(url: string) {
-    this.ws = new WebSocket(url);
-    this.ws.on("message", (raw) => {
-      const frame = JSON.parse(raw.toString()) as Frame;
-      const waiting = this.waiting;
-      this.waiting = null;
-      if (waiting) waiting(frame);
-      else this.frames.push(frame);
-    });
-    this.closed = new Promise((resolve) => this.ws.on("close", (code) => resolve(code)));
-  }
-
-  next(): Promise<Frame> {
-    const frame = this.frames.shift();
-    if (frame) return Promise.resolve(frame);
-    return once((done) => {
-      this.waiting = done;
-    }, "frame");
-  }
-
-  send(frame: Frame): void {
-    this.ws.send(JSON.stringify(frame));
-  }
-
-  /** Reads "pusher:connection_established" and gives the socket id. */
-  async established(): Promise<string> {
-    const frame = await this.next();
-    expect(frame.event).toBe("pusher:connection_established");
-    expect(typeof frame.data).toBe("string");
-    const data = JSON.parse(frame.data as string);
-    expect(data).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/), activity_timeout: 120 });
-    return data.socket_id;
-  }
-}
-
 describe("protocol frames", () => {
   const sockets: RawSocket[] = [];
 
@@ -179,7 +124,9 @@ describe("protocol frames", () => {
 
   it("answers pings and signs channels to the socket id", async () => {
     const socket = open();
-    const socketId = await socket.established();
+    const established = await socket.established();
+    expect(established).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/), activity_timeout: 120 });
+    const socketId = established.socket_id;
     socket.send({ event: "pusher:ping", data: {} });
     expect(await socket.next()).toEqual({ event: "pusher:pong", data: {} });
 
@@ -241,7 +188,7 @@ describe("protocol frames", () => {
     const channel = "private-user.10000001";
     const [sender, peer] = [open(), open()];
     for (const socket of [sender, peer]) {
-      const socketId = await socket.established();
+      const { socket_id: socketId } = await socket.established();
       const { body } = await api("/api/v1/broadcasting/auth", {
         token,
         body: { socket_id: socketId, channel_name: channel },
@@ -288,7 +235,7 @@ describe("a session that ends", () => {
   async function subscribedSocket(token: string): Promise<RawSocket> {
     const socket = new RawSocket(`${dev.socketUrl}?protocol=7`);
     sockets.push(socket);
-    const socketId = await socket.established();
+    const { socket_id: socketId } = await socket.established();
     const channel = "private-user.10000001";
     const { body } = await api("/api/v1/broadcasting/auth", {
       token,
@@ -300,18 +247,29 @@ describe("a session that ends", () => {
   }
 
   type Ender = (ending: { token: string; deviceId: number }, other: string) => Promise<unknown>;
-  it.each<[string, Ender]>([
-    ["signs out", ({ token }) => api("/api/v1/auth/logout", { token })],
+  it.each<[string, Ender, string | null]>([
+    ["signs out", ({ token }) => api("/api/v1/auth/logout", { token }), null],
     [
       "is signed out from another device",
       ({ deviceId }, other) => api(`/api/v1/me/devices/${deviceId}`, { token: other, method: "DELETE" }),
+      "device_removed",
     ],
-  ])("closes its sockets when it %s, and leaves the other sessions' sockets", async (_, end) => {
+  ])("closes its sockets when it %s, and leaves the other sessions' sockets", async (_, end, reason) => {
     const ending = await deviceSession("demo@vesko.local");
     const staying = await sessionFor("demo@vesko.local");
     const [gone, kept] = [await subscribedSocket(ending.token), await subscribedSocket(staying)];
 
     await end(ending, staying);
+    // A revoked device is told which device and why before it is cut off; the others hear it too.
+    if (reason !== null) {
+      const revoked = { event: "session.revoked", channel: "private-user.10000001" };
+      const data = { device_id: ending.deviceId, reason };
+      for (const socket of [gone, kept]) {
+        const frame = await socket.next();
+        expect(frame).toMatchObject(revoked);
+        expect(JSON.parse(frame.data as string)).toEqual(data);
+      }
+    }
     expect(await gone.next()).toMatchObject({ event: "pusher:error", data: { code: 4009 } });
     expect(await gone.closed).toBe(4009);
     expect((await pushEvent("demo@vesko.local", "typing", {})).body.data.delivered).toBe(1);

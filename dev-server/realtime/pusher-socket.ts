@@ -9,6 +9,7 @@ import {
   type RealtimeSettings,
   realtimeSettings,
 } from "./channel-auth";
+import { type FrameFault, FrameFaults } from "./frame-faults";
 
 /** The only protocol version this server speaks. */
 const PROTOCOL = "7";
@@ -28,6 +29,15 @@ export const PusherCode = {
 } as const;
 
 type Frame = Record<string, unknown>;
+
+/** The close code of a connection that ended without a close frame. */
+export const ABNORMAL_CLOSURE = 1006;
+
+/** Whether a connection may be ended with this code: the codes a close frame may carry, and 1006. */
+export function isCloseCode(code: unknown): code is number {
+  if (typeof code !== "number" || !Number.isInteger(code)) return false;
+  return (code >= 1000 && code <= 1014 && code !== 1004 && code !== 1005) || (code >= 3000 && code <= 4999);
+}
 
 function isObject(value: unknown): value is Frame {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -68,7 +78,7 @@ class PusherConnection {
       event: "pusher:connection_established",
       data: JSON.stringify({
         socket_id: this.socketId,
-        activity_timeout: this.hub.settings.activityTimeoutSeconds,
+        activity_timeout: this.hub.activityTimeoutSeconds,
       }),
     });
     this.armIdle();
@@ -76,6 +86,16 @@ class PusherConnection {
 
   send(frame: Frame): void {
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(frame));
+  }
+
+  /**
+   * Ends the connection with `code`: after a "pusher:error" frame with it when `errorFrame`, as
+   * the server does for its own reasons. 1006 cannot be sent, so it is a drop without a close frame.
+   */
+  close(code: number, reason: string, errorFrame: boolean): void {
+    if (code === ABNORMAL_CLOSURE) this.ws.terminate();
+    else if (errorFrame) closeWithError(this.ws, code, reason);
+    else this.ws.close(code, reason);
   }
 
   /** Ends the connection because what allowed its subscriptions is gone; clients do not retry 4009. */
@@ -94,12 +114,22 @@ class PusherConnection {
   private armIdle(): void {
     this.stopTimers();
     this.idleTimer = setTimeout(() => {
+      // A socket playing a dead link stays silent: its own ping would count as a sign of life.
+      if (this.hub.withholdsPongs(this)) {
+        this.armIdle();
+        return;
+      }
       this.send({ event: "pusher:ping", data: {} });
       this.pongTimer = setTimeout(
         () => closeWithError(this.ws, PusherCode.pongNotReceived, "Pong reply not received"),
         this.hub.settings.pongTimeoutMs,
       );
-    }, this.hub.settings.activityTimeoutSeconds * 1000);
+    }, this.hub.activityTimeoutSeconds * 1000);
+  }
+
+  /** A test may have the user's sockets play a link that has died without a close. */
+  private answerPing(): void {
+    if (!this.hub.withholdsPongs(this)) this.send({ event: "pusher:pong", data: {} });
   }
 
   private error(message: string): void {
@@ -123,7 +153,7 @@ class PusherConnection {
       return;
     }
     const event = frame.event;
-    if (event === "pusher:ping") this.send({ event: "pusher:pong", data: {} });
+    if (event === "pusher:ping") this.answerPing();
     else if (event === "pusher:pong") return;
     else if (event === "pusher:subscribe") this.subscribe(dataObject(frame.data));
     else if (event === "pusher:unsubscribe") this.unsubscribe(dataObject(frame.data));
@@ -193,10 +223,16 @@ function closeWithError(ws: WebSocket, code: number, message: string): void {
 /** The live sockets and their channels; signs nothing itself, but checks signatures with the settings. */
 export class RealtimeHub {
   readonly settings: RealtimeSettings;
+  /** Sent to each new connection; starts as the settings have it, a test may shorten it. */
+  activityTimeoutSeconds: number;
   private readonly connections = new Map<string, PusherConnection>();
+  /** Test controls, per channel: faults on the next frames, and sockets that ignore pings. */
+  private readonly faults = new Map<string, FrameFaults>();
+  private readonly pongless = new Set<string>();
 
   constructor(settings: RealtimeSettings = realtimeSettings()) {
     this.settings = settings;
+    this.activityTimeoutSeconds = settings.activityTimeoutSeconds;
   }
 
   /** A socket that finished the HTTP upgrade on `path` (with its query). */
@@ -231,10 +267,22 @@ export class RealtimeHub {
 
   /**
    * Sends a server event to every socket on the channel, with the data as JSON text as the
-   * protocol has it. Gives how many sockets it reached.
+   * protocol has it (or as given, when `encode` is false), through the channel's faults if a test
+   * set any. Gives how many sockets are on the channel (a frame a fault drops reaches none).
    */
-  publish(channel: string, event: string, data: unknown): number {
-    return this.deliver(channel, { event, channel, data: JSON.stringify(data) }, null);
+  publish(channel: string, event: string, data: unknown, options: { encode?: boolean } = {}): number {
+    const frame = { event, channel, data: options.encode === false ? data : JSON.stringify(data) };
+    const faults = this.faults.get(channel);
+    if (!faults) return this.deliver(channel, frame, null);
+    // The sockets of now: a frame held back does not reach a socket that connected meanwhile.
+    const targets = [...this.connections.values()].filter((c) => c.channels.has(channel));
+    if (targets.length > 0) {
+      faults.pass(() => {
+        for (const target of targets) target.send(frame);
+      });
+    }
+    if (faults.idle) this.faults.delete(channel);
+    return targets.length;
   }
 
   deliver(channel: string, frame: Frame, except: PusherConnection | null): number {
@@ -282,6 +330,47 @@ export class RealtimeHub {
       this.forget(connection);
       connection.disown();
     }
+  }
+
+  /** Lets a fault take the channel's next frames, after the faults already waiting. */
+  addFault(channel: string, fault: FrameFault): void {
+    let faults = this.faults.get(channel);
+    if (!faults) {
+      faults = new FrameFaults();
+      this.faults.set(channel, faults);
+    }
+    faults.add(fault);
+  }
+
+  /** Sockets on the channel stop answering "pusher:ping" (and send none of their own), or answer again. */
+  answerPings(channel: string, answer: boolean): void {
+    if (answer) this.pongless.delete(channel);
+    else this.pongless.add(channel);
+  }
+
+  withholdsPongs(connection: PusherConnection): boolean {
+    for (const channel of connection.channels) if (this.pongless.has(channel)) return true;
+    return false;
+  }
+
+  /** Ends every socket on the channel with the code; gives how many. */
+  closeChannel(channel: string, code: number, reason: string, errorFrame: boolean): number {
+    let closed = 0;
+    for (const connection of this.connections.values()) {
+      if (!connection.channels.has(channel)) continue;
+      this.forget(connection);
+      connection.close(code, reason, errorFrame);
+      closed++;
+    }
+    return closed;
+  }
+
+  /** Every test control is undone: frames flow, pings are answered, the activity timeout is back. */
+  clearTestControls(): void {
+    for (const faults of this.faults.values()) faults.clear();
+    this.faults.clear();
+    this.pongless.clear();
+    this.activityTimeoutSeconds = this.settings.activityTimeoutSeconds;
   }
 
   forget(connection: PusherConnection): void {

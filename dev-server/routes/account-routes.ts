@@ -83,7 +83,7 @@ export function registerAccountRoutes({ api, state, signedIn, log }: RouteContex
     const session = state.sessions.of(auth.user.id).find((s) => s.deviceId === id);
     if (!session) return fail(c, 404, "not_found", "No such device.");
     // The other device hears "session_revoked" at its next call, as after a sign-in elsewhere.
-    state.sessions.revoke(session);
+    state.sessions.revoke(session, "device_removed");
     return ok(c, null);
   });
 

@@ -183,7 +183,7 @@ export function registerAuthRoutes({ api, state, signedIn, log }: RouteContext):
     if (check !== "ok") return codeFailure(c, check);
     state.accounts.setPassword(user.id, hash);
     state.accounts.clearLoginFailures(user.id);
-    state.sessions.revokeAll(user.id);
+    state.sessions.revokeAll(user.id, "password_reset");
     return ok(c, signInReply(state, user));
   });
 

@@ -2,40 +2,18 @@ import { Hono } from "hono";
 import { normalizeEmail } from "../input/account-rules";
 import { isIntegerIn } from "../input/body-fields";
 import { readJsonObject } from "../input/json-body";
-import type { JsonObject } from "../json";
 import { userChannel } from "../realtime/channel-auth";
-import type { DemoUser } from "../store/demo-users";
 import type { DevState } from "../store/dev-state";
 import { fail, invalid, ok } from "./envelope";
+import { registerRealtimeTestRoutes } from "./realtime-test-routes";
+import { namesUser, userNamed } from "./test-user";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
 const MAX_DELAY_MS = 60_000;
 const MAX_REASON_LENGTH = 64;
-const MAX_EVENT_NAME_LENGTH = 200;
 const MAX_RESTRICTION_SECONDS = 30 * 24 * 60 * 60;
-
-/** Server events may not pose as the protocol's own. */
-function isServerEventName(value: unknown): value is string {
-  return (
-    typeof value === "string" &&
-    value !== "" &&
-    value.length <= MAX_EVENT_NAME_LENGTH &&
-    !value.startsWith("pusher:") &&
-    !value.startsWith("pusher_internal:")
-  );
-}
-
-/** Whether a body names a user by "user_id" or by "email". */
-function namesUser(body: JsonObject): boolean {
-  return typeof body.user_id === "string" || typeof body.email === "string";
-}
-
-/** The user a body names by "user_id", else by "email". */
-function userNamed(state: DevState, body: JsonObject): DemoUser | null {
-  return typeof body.user_id === "string"
-    ? state.accounts.get(body.user_id)
-    : state.accounts.byEmail(String(body.email));
-}
+/** The socket's own default; a test may only shorten it, to reach heartbeat timeouts quickly. */
+const MAX_ACTIVITY_TIMEOUT_SECONDS = 120;
 
 function configOf(state: DevState) {
   return {
@@ -43,6 +21,7 @@ function configOf(state: DevState) {
     me_status: state.me.status,
     media_ready_after_ms: state.media.processing.readyAfterMs,
     media_failure_reason: state.media.processing.failureReason,
+    realtime_activity_timeout_seconds: state.realtime.activityTimeoutSeconds,
   };
 }
 
@@ -85,31 +64,26 @@ export function testRoutes(state: DevState): Hono {
     return ok(c, { email, ...issued });
   });
 
-  // Ends the user's sessions as a sign-in elsewhere would: their next call is "session_revoked".
+  // Ends the user's sessions as a sign-in elsewhere would: their next call is "session_revoked",
+  // and their channel hears "session.revoked" with each device id and the reason.
   test.post("/revoke", async (c) => {
-    const email = (await readJsonObject(c))?.email;
-    if (typeof email !== "string" || email.trim() === "") return invalid(c, { email: ["required"] });
+    const body = await readJsonObject(c);
+    const email = body?.email;
+    const reason = body?.reason ?? "signed_in_elsewhere";
+    const errors: Record<string, string[]> = {};
+    if (typeof email !== "string" || email.trim() === "") errors.email = ["required"];
+    if (typeof reason !== "string" || reason.length > MAX_REASON_LENGTH) errors.reason = ["text"];
+    if (typeof email !== "string" || typeof reason !== "string" || Object.keys(errors).length > 0) {
+      return invalid(c, errors);
+    }
     const user = state.accounts.byEmail(email);
     if (!user) return fail(c, 404, "not_found", "No user has this e-mail address.");
-    return ok(c, { revoked: state.sessions.revokeAll(user.id) });
+    return ok(c, { revoked: state.sessions.revokeAll(user.id, reason) });
   });
 
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
-  // A server event on the user's private channel, to every socket subscribed to it.
-  test.post("/push-event", async (c) => {
-    const body = await readJsonObject(c);
-    if (!body) return invalid(c, { body: ["object_required"] });
-    const { event, data } = body;
-    const errors: Record<string, string[]> = {};
-    if (!namesUser(body)) errors.user_id = ["user_id_or_email"];
-    if (!isServerEventName(event)) errors.event = ["event_name"];
-    if (Object.keys(errors).length > 0 || !isServerEventName(event)) return invalid(c, errors);
-    const user = userNamed(state, body);
-    if (!user) return fail(c, 404, "not_found", "No such user.");
-    const channel = userChannel(user.id);
-    return ok(c, { channel, delivered: state.realtime.publish(channel, event, data ?? {}) });
-  });
+  registerRealtimeTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {
@@ -136,6 +110,33 @@ export function testRoutes(state: DevState): Hono {
     return ok(c, { user_id: user.id, type, until: new Date(until).toISOString() });
   });
 
+  // Plays the reviewer the stand-in lacks: decides the pending verification and tells the user's channel.
+  test.post("/verification-review", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { body: ["object_required"] });
+    const { status, reason } = body;
+    const errors: Record<string, string[]> = {};
+    if (!namesUser(body)) errors.user_id = ["user_id_or_email"];
+    if (status !== "approved" && status !== "rejected") errors.status = ["one_of:approved,rejected"];
+    if (
+      reason !== undefined &&
+      reason !== null &&
+      !(typeof reason === "string" && reason !== "" && reason.length <= MAX_REASON_LENGTH)
+    ) {
+      errors.reason = ["text_or_null"];
+    }
+    if (Object.keys(errors).length > 0 || (status !== "approved" && status !== "rejected")) {
+      return invalid(c, errors);
+    }
+    const user = userNamed(state, body);
+    if (!user) return fail(c, 404, "not_found", "No such user.");
+    if (!state.verifications.decide(user.id, status, typeof reason === "string" ? reason : null)) {
+      return fail(c, 409, "conflict", "The user has no verification under review.");
+    }
+    const delivered = state.realtime.publish(userChannel(user.id), "verification.updated", { status });
+    return ok(c, { user_id: user.id, status, delivered });
+  });
+
   test.get("/push-tokens", (c) => ok(c, [...state.devices.pushTokens.values()]));
 
   test.get("/locations", (c) => ok(c, [...state.devices.locations.values()]));
@@ -148,6 +149,7 @@ export function testRoutes(state: DevState): Hono {
       me_status: status,
       media_ready_after_ms: readyAfter,
       media_failure_reason: reason,
+      realtime_activity_timeout_seconds: activityTimeout,
     } = body;
     const errors: Record<string, string[]> = {};
     if (delay !== undefined && !isIntegerIn(delay, 0, MAX_DELAY_MS)) {
@@ -166,11 +168,17 @@ export function testRoutes(state: DevState): Hono {
     ) {
       errors.media_failure_reason = ["text_or_null"];
     }
+    if (activityTimeout !== undefined && !isIntegerIn(activityTimeout, 1, MAX_ACTIVITY_TIMEOUT_SECONDS)) {
+      errors.realtime_activity_timeout_seconds = [`integer_1_to_${MAX_ACTIVITY_TIMEOUT_SECONDS}`];
+    }
     if (Object.keys(errors).length > 0) return invalid(c, errors);
     if (isIntegerIn(delay, 0, MAX_DELAY_MS)) state.me.delayMs = delay;
     if (status === null || isIntegerIn(status, 400, 599)) state.me.status = status;
     if (isIntegerIn(readyAfter, 0, MAX_DELAY_MS)) state.media.processing.readyAfterMs = readyAfter;
     if (reason === null || typeof reason === "string") state.media.processing.failureReason = reason;
+    if (isIntegerIn(activityTimeout, 1, MAX_ACTIVITY_TIMEOUT_SECONDS)) {
+      state.realtime.activityTimeoutSeconds = activityTimeout;
+    }
     return ok(c, configOf(state));
   });
 

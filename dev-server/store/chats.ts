@@ -93,6 +93,21 @@ export interface ChangeEntry {
   readonly messageId: number;
 }
 
+/**
+ * What changed in the chats, told to whoever passes it on live. Typing is never kept; it only
+ * passes through here.
+ */
+export type ChatChange =
+  | { kind: "conversation_created"; conversation: ConversationRecord }
+  | { kind: "message_added"; conversation: ConversationRecord; message: ChatMessageRecord }
+  | { kind: "message_recalled"; conversation: ConversationRecord; message: ChatMessageRecord }
+  | { kind: "flash_viewed"; conversation: ConversationRecord; message: ChatMessageRecord; viewerId: string }
+  | { kind: "read"; conversation: ConversationRecord; member: ChatMember; fromSeq: number }
+  | { kind: "typing"; conversation: ConversationRecord; userId: string }
+  | { kind: "cleared"; conversation: ConversationRecord; member: ChatMember }
+  | { kind: "settings_changed"; conversation: ConversationRecord; member: ChatMember }
+  | { kind: "remark_changed"; ownerId: string; userId: string };
+
 export interface NewMessage {
   senderId: string | null;
   type: MessageType;
@@ -129,6 +144,8 @@ export class ChatStore {
   private nextConversationId = FIRST_CONVERSATION_ID;
   private nextMessageId = FIRST_MESSAGE_ID;
   private nextInviteId = FIRST_INVITE_ID;
+  /** Told of every change after it is made. */
+  onChange: (change: ChatChange) => void = () => {};
 
   constructor(private readonly now: () => number) {}
 
@@ -180,6 +197,7 @@ export class ChatStore {
       });
     }
     this.conversations.set(conversation.id, conversation);
+    this.onChange({ kind: "conversation_created", conversation });
     return conversation;
   }
 
@@ -229,6 +247,7 @@ export class ChatStore {
     const sender = message.senderId === null ? null : conversation.members.get(message.senderId);
     if (sender) sender.lastReadSeq = record.seq;
     conversation.changedAt = this.now();
+    this.onChange({ kind: "message_added", conversation, message: record });
     return record;
   }
 
@@ -237,20 +256,29 @@ export class ChatStore {
     message.recalledAt = this.now();
     message.content = {};
     this.changed(conversation, message);
+    this.onChange({ kind: "message_recalled", conversation, message });
   }
 
   /** The first opening of a flash photo by someone other than its sender. */
   markFlashViewed(conversation: ConversationRecord, message: ChatMessageRecord, viewerId: string): void {
     message.flashViews.set(viewerId, this.now());
     this.changed(conversation, message);
+    this.onChange({ kind: "flash_viewed", conversation, message, viewerId });
   }
 
   /** Moves the member's read mark forward, never back and never past the last message. */
   markRead(conversation: ConversationRecord, member: ChatMember, seq: number): void {
     const target = Math.min(seq, conversation.messages.length);
     if (target <= member.lastReadSeq) return;
+    const fromSeq = member.lastReadSeq;
     member.lastReadSeq = target;
     conversation.changedAt = this.now();
+    this.onChange({ kind: "read", conversation, member, fromSeq });
+  }
+
+  /** A member is typing: nothing is kept, the others are only told. */
+  typing(conversation: ConversationRecord, userId: string): void {
+    this.onChange({ kind: "typing", conversation, userId });
   }
 
   /** Clears the member's history up to the last message; gives the seq it was cleared to. */
@@ -258,13 +286,19 @@ export class ChatStore {
     member.clearedSeq = conversation.messages.length;
     member.lastReadSeq = Math.max(member.lastReadSeq, member.clearedSeq);
     member.changedAt = this.now();
+    this.onChange({ kind: "cleared", conversation, member });
     return member.clearedSeq;
   }
 
-  setFlags(member: ChatMember, flags: { pinned?: boolean; muted?: boolean }): void {
+  setFlags(
+    conversation: ConversationRecord,
+    member: ChatMember,
+    flags: { pinned?: boolean; muted?: boolean },
+  ): void {
     if (flags.pinned !== undefined) member.pinned = flags.pinned;
     if (flags.muted !== undefined) member.muted = flags.muted;
     member.changedAt = this.now();
+    this.onChange({ kind: "settings_changed", conversation, member });
   }
 
   remarkOf(ownerId: string, userId: string): string | null {
@@ -286,6 +320,7 @@ export class ChatStore {
         if (member) member.changedAt = this.now();
       }
     }
+    this.onChange({ kind: "remark_changed", ownerId, userId });
   }
 
   createInvite(group: ConversationRecord, createdBy: string, shareOrigin: string): GroupInvite {

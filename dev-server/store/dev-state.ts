@@ -1,4 +1,5 @@
-import { type RealtimeSettingsInput, realtimeSettings } from "../realtime/channel-auth";
+import { type RealtimeSettingsInput, realtimeSettings, userChannel } from "../realtime/channel-auth";
+import { chatEventPublisher } from "../realtime/chat-events";
 import { RealtimeHub } from "../realtime/pusher-socket";
 import { Accounts } from "./accounts";
 import { AnalyticsLog } from "./analytics";
@@ -30,7 +31,10 @@ export class DevState {
   /** The realtime socket's connections; they outlive a reset, as a server's sockets outlive its data. */
   readonly realtime: RealtimeHub;
   readonly accounts = new Accounts(() => this.now());
-  /** A session that ends closes the sockets it authorised, so they hear no more of the user. */
+  /**
+   * A session that ends closes the sockets it authorised, so they hear no more of the user; a
+   * revoked one first tells the user's channel which device it was and why.
+   */
   readonly sessions: Sessions;
   readonly emailCodes = new EmailCodes(() => this.now());
   readonly verifications = new Verifications(() => this.now());
@@ -45,8 +49,17 @@ export class DevState {
     this.realtime = realtime;
     this.sessions = new Sessions(
       () => this.now(),
-      (session) => realtime.disconnectOwner(session),
+      (session, revokedFor) => {
+        if (revokedFor !== null) {
+          realtime.publish(userChannel(session.userId), "session.revoked", {
+            device_id: session.deviceId,
+            reason: revokedFor,
+          });
+        }
+        realtime.disconnectOwner(session);
+      },
     );
+    this.chats.onChange = chatEventPublisher(this);
     this.reset();
   }
 
@@ -55,6 +68,7 @@ export class DevState {
     this.accounts.reset();
     this.sessions.reset();
     this.realtime.disconnectOwned();
+    this.realtime.clearTestControls();
     this.emailCodes.clear();
     this.verifications.clear();
     this.media.clear();

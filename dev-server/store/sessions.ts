@@ -38,12 +38,12 @@ export class Sessions {
   private nextDeviceId = 1;
 
   /**
-   * @param onEnded told of every session that ends (signed out or revoked), so that what it
-   *   opened, such as sockets, ends with it.
+   * @param onEnded told of every session that ends, with the reason when it was revoked (null
+   *   when it signed out), so that what it opened, such as sockets, ends with it.
    */
   constructor(
     private readonly now: () => number,
-    private readonly onEnded: (session: Session) => void,
+    private readonly onEnded: (session: Session, revokedFor: string | null) => void,
   ) {}
 
   /** Every session is gone; device ids start again at 1. */
@@ -104,19 +104,19 @@ export class Sessions {
   end(session: Session): void {
     this.byAccessToken.delete(session.accessToken);
     this.byRefreshToken.delete(session.refreshToken);
-    this.onEnded(session);
+    this.onEnded(session, null);
   }
 
   /** Ends a session from elsewhere: its tokens answer "session_revoked" from now on. */
-  revoke(session: Session): void {
+  revoke(session: Session, reason: string): void {
     session.revoked = true;
-    this.onEnded(session);
+    this.onEnded(session, reason);
   }
 
   /** Ends every live session of a user; gives how many were ended. */
-  revokeAll(userId: string): number {
+  revokeAll(userId: string, reason: string): number {
     const live = this.of(userId);
-    for (const session of live) this.revoke(session);
+    for (const session of live) this.revoke(session, reason);
     return live.length;
   }
 }

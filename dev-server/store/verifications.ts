@@ -31,6 +31,18 @@ export class Verifications {
     return this.byUser.get(userId);
   }
 
+  /** A reviewer's verdict on the pending request; false when none is pending. */
+  decide(userId: string, verdict: "approved" | "rejected", reason: string | null): boolean {
+    const record = this.byUser.get(userId);
+    if (record?.latest?.status !== "pending") return false;
+    record.latest = { ...record.latest, status: verdict, reason: verdict === "rejected" ? reason : null };
+    if (verdict === "approved") {
+      record.verified = true;
+      record.verifiedAt = this.now();
+    }
+    return true;
+  }
+
   /** The user's record with today's count: a new UTC day starts the attempts afresh. */
   of(userId: string): VerificationRecord {
     const today = utcDay(this.now());

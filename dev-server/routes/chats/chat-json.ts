@@ -120,13 +120,18 @@ export function messageJson(
   if (message.replyTo) json.reply_to = { ...message.replyTo };
   if (message.updatedSeq !== null) json.updated_seq = message.updatedSeq;
   if (conversation.type === "group" && message.senderId === viewerId) {
-    let readers = 0;
-    for (const member of conversation.members.values()) {
-      if (member.userId !== viewerId && member.lastReadSeq >= message.seq) readers++;
-    }
-    json.read_count = readers;
+    json.read_count = readCount(conversation, message);
   }
   return json;
+}
+
+/** How many members other than its sender have read a message. */
+export function readCount(conversation: ConversationRecord, message: ChatMessageRecord): number {
+  let readers = 0;
+  for (const member of conversation.members.values()) {
+    if (member.userId !== message.senderId && member.lastReadSeq >= message.seq) readers++;
+  }
+  return readers;
 }
 
 /** The viewer's last message: none once they cleared their history past it. */

@@ -84,7 +84,7 @@ export function registerConversationRoutes({ api, state, signedIn }: RouteContex
       else if (typeof body[key] !== "boolean") errors.add(key, "boolean");
     }
     if (errors.any) return invalid(c, errors.fields);
-    state.chats.setFlags(view.member, body as { pinned?: boolean; muted?: boolean });
+    state.chats.setFlags(view.conversation, view.member, body as { pinned?: boolean; muted?: boolean });
     return ok(c, conversationJson(state, view.conversation, user.id));
   });
 
@@ -122,10 +122,12 @@ export function registerConversationRoutes({ api, state, signedIn }: RouteContex
     return ok(c, { conversation_id: view.conversation.id, last_read_seq: view.member.lastReadSeq });
   });
 
-  // Taken and answered; passing it to the peer comes with the live events.
   api.post("/conversations/:id/typing", signedIn, (c) => {
-    const view = memberConversation(state, c, c.var.auth.user.id);
-    return view ? ok(c, null) : noConversation(c);
+    const { user } = c.var.auth;
+    const view = memberConversation(state, c, user.id);
+    if (!view) return noConversation(c);
+    state.chats.typing(view.conversation, user.id);
+    return ok(c, null);
   });
 
   // Clears this member's history only; the others keep theirs.

@@ -5,6 +5,7 @@ import { readJsonObject } from "../../input/json-body";
 import { type MessageDraft, readMessageDraft } from "../../input/message-input";
 import type { JsonObject } from "../../json";
 import type { ChatMember, ConversationRecord, ReplyRef, SendableType } from "../../store/chats";
+import type { DevState } from "../../store/dev-state";
 import { FLASH_PURPOSE, mediaStatus } from "../../store/media";
 import { fail, invalid, ok, secondsUntil } from "../envelope";
 import type { RouteContext } from "../route-context";
@@ -24,8 +25,13 @@ const REPLY_PREVIEW_LENGTH = 100;
 /** What a send is refused with, or the content and extras to store. */
 type Checked = Response | { content: JsonObject; mentions: string[]; replyTo: ReplyRef | null };
 
-/** Sending a message of any kind a member may send, in the conversation's next seq. */
-export function registerSendRoutes({ api, state, signedIn }: RouteContext): void {
+/**
+ * Sends a member's message from a send body, with every check and answer of the send endpoint;
+ * what a test sends as someone else goes through here too.
+ */
+export type MessageSender = (c: Context, userId: string, view: MemberView, body: JsonObject) => Response;
+
+export function messageSender(state: DevState): MessageSender {
   function checkMedia(c: Context, userId: string, draft: MessageDraft): JsonObject | Response {
     const record = draft.mediaId === null ? null : state.media.get(draft.mediaId);
     // Someone else's upload reads as unknown, so ids cannot be probed.
@@ -89,34 +95,42 @@ export function registerSendRoutes({ api, state, signedIn }: RouteContext): void
     return content instanceof Response ? content : { content, mentions, replyTo };
   }
 
-  api.post("/conversations/:id/messages", signedIn, async (c) => {
-    const { user } = c.var.auth;
-    const body = await readJsonObject(c);
-    const view = memberConversation(state, c, user.id);
-    if (!view) return noConversation(c);
-    if (!body) return invalid(c, { body: ["object_required"] });
+  return (c, userId, view, body) => {
     const draft = readMessageDraft(body);
     if (draft instanceof FieldErrors) return invalid(c, draft.fields);
 
     // A retry of a message that did arrive gets that message, not a second copy.
-    const sent = state.chats.sentWithClientId(view.conversation, user.id, draft.clientMsgId);
-    if (sent) return ok(c, messageJson(state, view.conversation, sent, user.id));
+    const sent = state.chats.sentWithClientId(view.conversation, userId, draft.clientMsgId);
+    if (sent) return ok(c, messageJson(state, view.conversation, sent, userId));
 
-    const restrictedUntil = state.accounts.restrictedUntil(user.id, "dm");
+    const restrictedUntil = state.accounts.restrictedUntil(userId, "dm");
     if (restrictedUntil !== null) {
       return fail(c, 403, "restriction_active", "Sending messages is restricted for this account.", {
         type: "dm",
         remaining_seconds: secondsUntil(restrictedUntil, state.now()),
       });
     }
-    const checked = check(c, user.id, view, draft);
+    const checked = check(c, userId, view, draft);
     if (checked instanceof Response) return checked;
     const message = state.chats.append(view.conversation, {
-      senderId: user.id,
+      senderId: userId,
       type: draft.type,
       clientMsgId: draft.clientMsgId,
       ...checked,
     });
-    return ok(c, messageJson(state, view.conversation, message, user.id));
+    return ok(c, messageJson(state, view.conversation, message, userId));
+  };
+}
+
+/** Sending a message of any kind a member may send, in the conversation's next seq. */
+export function registerSendRoutes({ api, state, signedIn }: RouteContext): void {
+  const send = messageSender(state);
+  api.post("/conversations/:id/messages", signedIn, async (c) => {
+    const { user } = c.var.auth;
+    const body = await readJsonObject(c);
+    const view = memberConversation(state, c, user.id);
+    if (!view) return noConversation(c);
+    if (!body) return invalid(c, { body: ["object_required"] });
+    return send(c, user.id, view, body);
   });
 }
