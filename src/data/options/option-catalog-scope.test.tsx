@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ServerOptionKeys } from "../../core/content-policy";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { ContainerScope } from "../../core/state";
 import { LocalizationsScope } from "../../l10n";
 import { appHarness } from "../../testing/app-harness";
+import { ServerOptionKeys } from "./content-policy";
 import { OptionCatalog } from "./option-catalog";
 import { OptionCatalogHost, OptionCatalogScope } from "./option-catalog-scope";
 import { useOptionLabels } from "./option-labels";

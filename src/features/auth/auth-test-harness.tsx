@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { routerHistoryProvider, routerProvider } from "../../app/router-provider";
 import { type FakeHandler, type FakeReply, ok } from "../../core/network/fake-transport";
 import { MemoryHistory } from "../../core/router/history-port";
-import { routerHistoryProvider, routerProvider } from "../../core/router/router-provider";
 import { RouterView } from "../../core/router/router-view";
 import { ContainerScope, type Override } from "../../core/state";
 import { LocalizationsScope } from "../../l10n";

@@ -1,12 +1,12 @@
-import { sharedPreferencesProvider } from "./core/locale/shared-preferences";
-import { networkChangesProvider } from "./core/network/connectivity";
-import { Container, type Override } from "./core/state";
-import { meCacheProvider } from "./data/me/me-cache";
-import type { UserProfile } from "./data/profile/user-profile";
-import { authRepositoryProvider, sessionProvider, tokenStoreProvider } from "./data/session/session";
-import { followOtherTabs } from "./data/session/session-sync";
-import { appLifecycleProvider } from "./platform/app-lifecycle";
-import type { PreferenceStore } from "./platform/preference-store";
+import { sharedPreferencesProvider } from "../core/locale/shared-preferences";
+import { networkChangesProvider } from "../core/network/connectivity";
+import { Container, type Override } from "../core/state";
+import { meCacheProvider } from "../data/me/me-cache";
+import type { UserProfile } from "../data/profile/user-profile";
+import { authRepositoryProvider, sessionProvider, tokenStoreProvider } from "../data/session/session";
+import { followOtherTabs } from "../data/session/session-sync";
+import { appLifecycleProvider } from "../platform/app-lifecycle";
+import type { PreferenceStore } from "../platform/preference-store";
 
 /** How long the first frame waits for the session restore when nothing is cached. */
 export const RESTORE_TIME_LIMIT_MS = 5000;

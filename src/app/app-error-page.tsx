@@ -1,6 +1,6 @@
-import { useL10n } from "../../l10n";
+import type { RouterErrorProps } from "../core/router/route-types";
+import { useL10n } from "../l10n";
 import styles from "./app-error-page.module.css";
-import type { RouterErrorProps } from "./route-types";
 
 /** The app's page for a location that leads nowhere or a page that failed: what happened and the ways on. */
 export function AppErrorPage({ location, reason, retry, home }: RouterErrorProps) {

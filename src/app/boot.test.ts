@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { networkChangesProvider, type StreamHandlers } from "../core/network/connectivity";
+import { fail, networkDown, ok } from "../core/network/fake-transport";
+import type { HttpAuthRepository } from "../data/auth/auth-repository";
+import { meCacheProvider } from "../data/me/me-cache";
+import { authRepositoryProvider, sessionProvider } from "../data/session/session";
+import { appLifecycleProvider, FakeAppLifecycle } from "../platform/app-lifecycle";
+import { appHarness, meJson, signedInSecrets } from "../testing/app-harness";
 import { bootContainer } from "./boot";
-import { networkChangesProvider, type StreamHandlers } from "./core/network/connectivity";
-import { fail, networkDown, ok } from "./core/network/fake-transport";
-import type { HttpAuthRepository } from "./data/auth/auth-repository";
-import { meCacheProvider } from "./data/me/me-cache";
-import { authRepositoryProvider, sessionProvider } from "./data/session/session";
-import { appLifecycleProvider, FakeAppLifecycle } from "./platform/app-lifecycle";
-import { appHarness, meJson, signedInSecrets } from "./testing/app-harness";
 
 const cachedMe = JSON.stringify({ id: "10000001", onboarding_step: "done", profile: { nickname: "缓存" } });
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms));

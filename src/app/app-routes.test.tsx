@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type BadgeRepository, badgeRepositoryProvider } from "../../data/badges/badge-repository";
-import { LocalizationsScope } from "../../l10n";
-import type { ScreenPageSpec } from "../../shared/placeholder/placeholder-route";
-import { appHarness } from "../../testing/app-harness";
-import { ContainerScope } from "../state";
+import { resolveDestination } from "../core/router/redirect";
+import type { RouteDef } from "../core/router/route-types";
+import { Router } from "../core/router/router";
+import { RouterView } from "../core/router/router-view";
+import { ContainerScope } from "../core/state";
+import { type BadgeRepository, badgeRepositoryProvider } from "../data/badges/badge-repository";
+import { LocalizationsScope } from "../l10n";
+import type { ScreenPageSpec } from "../shared/placeholder/placeholder-route";
+import { appHarness } from "../testing/app-harness";
 import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
-import { resolveDestination } from "./redirect";
-import type { RouteDef } from "./route-types";
-import { Router } from "./router";
-import { RouterView } from "./router-view";
 
 const noRedirect = () => null;
 

@@ -1,8 +1,8 @@
-import type { Container } from "./core/state";
-import { callPendingSyncProvider } from "./data/calls/call-controller";
-import { startupIdleProvider, startupStaggerProvider } from "./data/dating/startup-pacing";
-import { locationSyncProvider } from "./data/location/location-sync";
-import { pushRegistrarProvider } from "./data/push/push-registrar";
+import type { Container } from "../core/state";
+import { callPendingSyncProvider } from "../data/calls/call-controller";
+import { startupIdleProvider, startupStaggerProvider } from "../data/dating/startup-pacing";
+import { locationSyncProvider } from "../data/location/location-sync";
+import { pushRegistrarProvider } from "../data/push/push-registrar";
 
 /** How long location sync waits after the start-up idle signal, so the first screens load first. */
 export const LOCATION_START_DELAY_MS = 600;

@@ -1,4 +1,4 @@
-import { OnboardingStep, type UserProfile } from "../../data/profile/user-profile";
+import { OnboardingStep, type UserProfile } from "../data/profile/user-profile";
 
 const SESSION_REVOKED = "/session-revoked";
 const TAKEDOWN = "/takedown";

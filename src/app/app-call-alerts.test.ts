@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { CallAlerts } from "../data/calls/call-alerts";
+import { type CallPhase, type CallSession, callInfoFromJson, newCallSession } from "../data/calls/call-types";
 import { opensCallScreen, runCallAlerts } from "./app-call-alerts";
-import type { CallAlerts } from "./data/calls/call-alerts";
-import { type CallPhase, type CallSession, callInfoFromJson, newCallSession } from "./data/calls/call-types";
 
 class SpyAlerts implements CallAlerts {
   calls: unknown[][] = [];

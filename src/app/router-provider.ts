@@ -1,13 +1,13 @@
-import { pendingInviteProvider } from "../../data/groups/pending-invite";
-import { referralCodeProvider } from "../../data/referral/referral-code";
-import { sessionProvider } from "../../data/session/session";
-import { sessionRevokedProvider } from "../../data/session/session-revoked";
-import { provider } from "../state";
+import { createBrowserHistory, type HistoryPort } from "../core/router/history-port";
+import { Router } from "../core/router/router";
+import { provider } from "../core/state";
+import { pendingInviteProvider } from "../data/groups/pending-invite";
+import { referralCodeProvider } from "../data/referral/referral-code";
+import { sessionProvider } from "../data/session/session";
+import { sessionRevokedProvider } from "../data/session/session-revoked";
 import { appRedirect } from "./app-redirect";
 import { appRouteTable } from "./app-routes";
 import { DeepLinkResume } from "./deep-links";
-import { createBrowserHistory, type HistoryPort } from "./history-port";
-import { Router } from "./router";
 
 /** The browser's history; tests put a memory history here. */
 export const routerHistoryProvider = provider<HistoryPort>(() => createBrowserHistory(), {

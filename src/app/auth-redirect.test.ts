@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type OnboardingStep, UserProfile } from "../../data/profile/user-profile";
+import { type OnboardingStep, UserProfile } from "../data/profile/user-profile";
 import { authRedirect } from "./auth-redirect";
 
 const at = (step: OnboardingStep) => new UserProfile({ id: "10000001", step });

@@ -1,18 +1,18 @@
 import type { ComponentType } from "react";
-import { BadgeClearOnEnter } from "../../data/badges/badge-clear-on-enter";
-import { BadgeKey } from "../../data/badges/badge-key";
-import { NotifFilter } from "../../data/notifications/notif-filter";
-import { LIVENESS_LOCATION } from "../../features/liveness/liveness-capture";
-import { HomeShell } from "../../features/shell/home-shell";
+import { lazyPage as lazy } from "../core/router/lazy-page";
+import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-types";
+import { BadgeClearOnEnter } from "../data/badges/badge-clear-on-enter";
+import { BadgeKey } from "../data/badges/badge-key";
+import { NotifFilter } from "../data/notifications/notif-filter";
+import { LIVENESS_LOCATION } from "../features/liveness/liveness-capture";
+import { HomeShell } from "../features/shell/home-shell";
 import {
   type PageOptions,
   placeholderPage as placeholder,
   type ScreenPageSpec,
-} from "../../shared/placeholder/placeholder-route";
-import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../../shared/video/video-player-route";
+} from "../shared/placeholder/placeholder-route";
+import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../shared/video/video-player-route";
 import { AppErrorPage } from "./app-error-page";
-import { lazyPage as lazy } from "./lazy-page";
-import type { RouteDef, RouteMatch, RouteTable } from "./route-types";
 
 /** A built screen: loaded on demand, given the arguments it takes from the match. */
 function screen<P extends object>(
@@ -60,21 +60,21 @@ type FollowList = "followers" | "following";
 const followListOf = (match: RouteMatch): FollowList =>
   match.query.get("tab") === "following" ? "following" : "followers";
 
-const SessionRevokedPage = lazy(() => import("../../features/auth/session-revoked-page"));
-const WelcomePage = lazy(() => import("../../features/auth/welcome-page"));
-const RegisterPage = lazy(() => import("../../features/auth/register-page"));
-const ForgotPasswordPage = lazy(() => import("../../features/auth/forgot-password-page"));
-const AgeCheckPage = lazy(() => import("../../features/me/age-check-page"));
-const DevicesPage = lazy(() => import("../../features/me/devices-page"));
-const EmailBindPage = lazy(() => import("../../features/me/email-bind-page"));
-const DeleteAccountPage = lazy(() => import("../../features/me/delete-account-page"));
-const BasicInfoPage = lazy(() => import("../../features/onboarding/basic-info-page"));
-const InterestsPage = lazy(() => import("../../features/onboarding/interests-page"));
-const IdentityPage = lazy(() => import("../../features/onboarding/identity-page"));
-const WelcomeDonePage = lazy(() => import("../../features/onboarding/welcome-done-page"));
-const VideoPlayerPage = lazy(() => import("../../shared/video/video-player-page"));
-const LivenessPage = lazy(() => import("../../features/liveness/liveness-page"));
-const VerificationPage = lazy(() => import("../../features/verification/verification-page"));
+const SessionRevokedPage = lazy(() => import("../features/auth/session-revoked-page"));
+const WelcomePage = lazy(() => import("../features/auth/welcome-page"));
+const RegisterPage = lazy(() => import("../features/auth/register-page"));
+const ForgotPasswordPage = lazy(() => import("../features/auth/forgot-password-page"));
+const AgeCheckPage = lazy(() => import("../features/me/age-check-page"));
+const DevicesPage = lazy(() => import("../features/me/devices-page"));
+const EmailBindPage = lazy(() => import("../features/me/email-bind-page"));
+const DeleteAccountPage = lazy(() => import("../features/me/delete-account-page"));
+const BasicInfoPage = lazy(() => import("../features/onboarding/basic-info-page"));
+const InterestsPage = lazy(() => import("../features/onboarding/interests-page"));
+const IdentityPage = lazy(() => import("../features/onboarding/identity-page"));
+const WelcomeDonePage = lazy(() => import("../features/onboarding/welcome-done-page"));
+const VideoPlayerPage = lazy(() => import("../shared/video/video-player-page"));
+const LivenessPage = lazy(() => import("../features/liveness/liveness-page"));
+const VerificationPage = lazy(() => import("../features/verification/verification-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {

@@ -1,5 +1,5 @@
-import type { CallAlerts } from "./data/calls/call-alerts";
-import type { CallSession } from "./data/calls/call-types";
+import type { CallAlerts } from "../data/calls/call-alerts";
+import type { CallSession } from "../data/calls/call-types";
 
 /** What the root view needs to word and address call alerts. */
 export interface CallAlertContext {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { pendingInviteProvider } from "../../data/groups/pending-invite";
-import { userFromMe } from "../../data/profile/user-profile";
-import { referralCodeProvider } from "../../data/referral/referral-code";
-import { sessionProvider } from "../../data/session/session";
-import { sessionRevokedProvider } from "../../data/session/session-revoked";
-import { appHarness, meJson } from "../../testing/app-harness";
-import { ok } from "../network/fake-transport";
-import { MemoryHistory } from "./history-port";
-import { liveKeys } from "./navigator-state";
+import { ok } from "../core/network/fake-transport";
+import { MemoryHistory } from "../core/router/history-port";
+import { liveKeys } from "../core/router/navigator-state";
+import { pendingInviteProvider } from "../data/groups/pending-invite";
+import { userFromMe } from "../data/profile/user-profile";
+import { referralCodeProvider } from "../data/referral/referral-code";
+import { sessionProvider } from "../data/session/session";
+import { sessionRevokedProvider } from "../data/session/session-revoked";
+import { appHarness, meJson } from "../testing/app-harness";
 import { routerHistoryProvider, routerProvider } from "./router-provider";
 
 function start(location: string, step = "done") {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { placeholderScreens } from "./placeholder-screens";
 
 function notYetSection(): string {
-  const readme = readFileSync(resolve(import.meta.dirname, "../../../README.md"), "utf8");
+  const readme = readFileSync(resolve(import.meta.dirname, "../../README.md"), "utf8");
   const start = readme.indexOf("## Not yet");
   const end = readme.indexOf("\n## ", start + 1);
   return readme.slice(start, end < 0 ? undefined : end);

@@ -1,4 +1,4 @@
-import type { UserProfile } from "../../data/profile/user-profile";
+import type { UserProfile } from "../data/profile/user-profile";
 import { authRedirect } from "./auth-redirect";
 import { type DeepLinkResume, deepLinkLocation, inviteCodeFromLink, referralFromLink } from "./deep-links";
 

@@ -1,21 +1,21 @@
 import { useEffect } from "react";
+import { localeProvider } from "../core/locale/locale-provider";
+import { RouterView } from "../core/router/router-view";
+import { type Container, useContainer, useListen, useWatch } from "../core/state";
+import { ThemeRoot } from "../core/theme/theme-root";
+import { themeSettingsProvider } from "../core/theme/theme-settings";
+import { callAlertsProvider } from "../data/calls/call-alerts";
+import { callProvider, callPushRoute } from "../data/calls/call-controller";
+import { chatsProvider } from "../data/chats/chats-controller";
+import { OptionCatalogHost } from "../data/options/option-catalog-scope";
+import { AppLockGate } from "../features/me/app-lock/app-lock-gate";
+import { LocalizationsScope, useTr } from "../l10n";
+import { appLifecycleProvider } from "../platform/app-lifecycle";
+import { useAntiScreenshotSync } from "../shared/screen-protection";
+import { CenterToastHost } from "../shared/toast";
 import { opensCallScreen, runCallAlerts } from "./app-call-alerts";
 import { runStartupHooks } from "./app-startup-hooks";
-import { localeProvider } from "./core/locale/locale-provider";
-import { routerProvider } from "./core/router/router-provider";
-import { RouterView } from "./core/router/router-view";
-import { type Container, useContainer, useListen, useWatch } from "./core/state";
-import { ThemeRoot } from "./core/theme/theme-root";
-import { themeSettingsProvider } from "./core/theme/theme-settings";
-import { callAlertsProvider } from "./data/calls/call-alerts";
-import { callProvider, callPushRoute } from "./data/calls/call-controller";
-import { chatsProvider } from "./data/chats/chats-controller";
-import { OptionCatalogHost } from "./data/options/option-catalog-scope";
-import { AppLockGate } from "./features/me/app-lock/app-lock-gate";
-import { LocalizationsScope, useTr } from "./l10n";
-import { appLifecycleProvider } from "./platform/app-lifecycle";
-import { useAntiScreenshotSync } from "./shared/screen-protection";
-import { CenterToastHost } from "./shared/toast";
+import { routerProvider } from "./router-provider";
 
 /**
  * The root view: themes and language, the app-wide layers around the router's
@@ -54,7 +54,7 @@ export function VeskoApp() {
         <AppTitle />
         <OptionCatalogHost>
           <CenterToastHost>
-            <AppLockGate>
+            <AppLockGate router={router}>
               <RouterView router={router} />
             </AppLockGate>
           </CenterToastHost>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type OnboardingStep, UserProfile } from "../../data/profile/user-profile";
+import { type OnboardingStep, UserProfile } from "../data/profile/user-profile";
 import { appRedirect } from "./app-redirect";
 import { DeepLinkResume } from "./deep-links";
 

@@ -1,22 +1,22 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ok } from "../core/network/fake-transport";
+import { MemoryHistory } from "../core/router/history-port";
+import { ContainerScope } from "../core/state";
+import { themeSettingsProvider } from "../core/theme/theme-settings";
+import { callAlertsProvider, RecordingCallAlerts } from "../data/calls/call-alerts";
+import type { CallPendingSync } from "../data/calls/call-controller";
+import { callPendingSyncProvider, callProvider } from "../data/calls/call-controller";
+import { startupStaggerProvider } from "../data/dating/startup-pacing";
+import type { LocationSync } from "../data/location/location-sync";
+import { locationSyncProvider } from "../data/location/location-sync";
+import { userFromMe } from "../data/profile/user-profile";
+import type { PushRegistrar } from "../data/push/push-registrar";
+import { pushRegistrarProvider } from "../data/push/push-registrar";
+import { sessionProvider } from "../data/session/session";
+import { appHarness, meJson } from "../testing/app-harness";
 import { VeskoApp } from "./app";
-import { ok } from "./core/network/fake-transport";
-import { MemoryHistory } from "./core/router/history-port";
-import { routerHistoryProvider, routerProvider } from "./core/router/router-provider";
-import { ContainerScope } from "./core/state";
-import { themeSettingsProvider } from "./core/theme/theme-settings";
-import { callAlertsProvider, RecordingCallAlerts } from "./data/calls/call-alerts";
-import type { CallPendingSync } from "./data/calls/call-controller";
-import { callPendingSyncProvider, callProvider } from "./data/calls/call-controller";
-import { startupStaggerProvider } from "./data/dating/startup-pacing";
-import type { LocationSync } from "./data/location/location-sync";
-import { locationSyncProvider } from "./data/location/location-sync";
-import { userFromMe } from "./data/profile/user-profile";
-import type { PushRegistrar } from "./data/push/push-registrar";
-import { pushRegistrarProvider } from "./data/push/push-registrar";
-import { sessionProvider } from "./data/session/session";
-import { appHarness, meJson } from "./testing/app-harness";
+import { routerHistoryProvider, routerProvider } from "./router-provider";
 
 afterEach(() => {
   vi.useRealTimers();
