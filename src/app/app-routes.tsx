@@ -1,11 +1,11 @@
 import type { ComponentType } from "react";
 import { lazyPage as lazy } from "../core/router/lazy-page";
 import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-types";
-import { BadgeClearOnEnter } from "../data/badges/badge-clear-on-enter";
 import { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-capture";
 import { HomeShell } from "../features/shell/home-shell";
+import { BadgeClearOnEnter } from "../shared/badges/badge-clear-on-enter";
 import {
   type PageOptions,
   placeholderPage as placeholder,

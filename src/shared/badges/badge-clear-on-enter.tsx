@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useContainer } from "../../core/state";
-import type { BadgeKey } from "./badge-key";
-import { badgeRepositoryProvider, clearBadge } from "./badge-repository";
+import type { BadgeKey } from "../../data/badges/badge-key";
+import { badgeRepositoryProvider, clearBadge } from "../../data/badges/badge-repository";
 
 /** Shows `children` and clears the counter of `badge` (if any) once, when first shown. */
 export function BadgeClearOnEnter({ badge, children }: { badge: BadgeKey | null; children: ReactNode }) {

@@ -1,14 +1,14 @@
 import { act, screen } from "@testing-library/react";
-import { type FakeHandler, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
-import type { Override } from "../../core/state";
-import { sessionProvider } from "../../data/session/session";
-import { meJson } from "../../testing/app-harness";
-import { mountAuthRoute } from "../auth/auth-test-harness";
+import { type FakeHandler, fail, ok, type SeenRequest } from "../core/network/fake-transport";
+import type { Override } from "../core/state";
+import { sessionProvider } from "../data/session/session";
+import { meJson } from "./app-harness";
+import { mountAuthRoute } from "./auth-test-harness";
 // Loaded up front, so that the route table's on-demand pages show without a wait.
-import "./basic-info-page";
-import "./interests-page";
+import "../features/onboarding/basic-info-page";
+import "../features/onboarding/interests-page";
 
-export { deferred, press, settle, shown, toastText, type } from "../auth/auth-test-harness";
+export { deferred, press, settle, shown, toastText, type } from "./auth-test-harness";
 
 /** A "/me" object at an onboarding step, its profile fields replaced by `profile`. */
 export const meAt = (step: string, profile: Record<string, unknown> = {}) =>

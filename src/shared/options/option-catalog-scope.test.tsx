@@ -2,14 +2,14 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { ContainerScope } from "../../core/state";
+import { ServerOptionKeys } from "../../data/options/content-policy";
+import { OptionCatalog } from "../../data/options/option-catalog";
+import { optionsRepositoryProvider } from "../../data/options/option-providers";
+import { OptionsSnapshot } from "../../data/options/options-snapshot";
 import { LocalizationsScope } from "../../l10n";
 import { appHarness } from "../../testing/app-harness";
-import { ServerOptionKeys } from "./content-policy";
-import { OptionCatalog } from "./option-catalog";
 import { OptionCatalogHost, OptionCatalogScope } from "./option-catalog-scope";
 import { useOptionLabels } from "./option-labels";
-import { optionsRepositoryProvider } from "./option-providers";
-import { OptionsSnapshot } from "./options-snapshot";
 
 afterEach(() => {
   ServerOptionKeys.update(null, null);

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { routerHistoryProvider, routerProvider } from "../../app/router-provider";
-import { type FakeHandler, type FakeReply, ok } from "../../core/network/fake-transport";
-import { MemoryHistory } from "../../core/router/history-port";
-import { RouterView } from "../../core/router/router-view";
-import { ContainerScope, type Override } from "../../core/state";
-import { LocalizationsScope } from "../../l10n";
-import { CenterToastHost, toastNotifier } from "../../shared/toast";
-import { appHarness, meJson } from "../../testing/app-harness";
+import { routerHistoryProvider, routerProvider } from "../app/router-provider";
+import { type FakeHandler, type FakeReply, ok } from "../core/network/fake-transport";
+import { MemoryHistory } from "../core/router/history-port";
+import { RouterView } from "../core/router/router-view";
+import { ContainerScope, type Override } from "../core/state";
+import { LocalizationsScope } from "../l10n";
+import { CenterToastHost, toastNotifier } from "../shared/toast";
+import { appHarness, meJson } from "./app-harness";
 // Loaded up front, so that the route table's on-demand pages show without a wait.
-import "./register-page";
-import "./welcome-page";
+import "../features/auth/register-page";
+import "../features/auth/welcome-page";
 
 /**
  * The app's router, session and account calls over a fake server, showing

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { useWatch } from "../../core/state";
-import { OptionCatalog } from "./option-catalog";
-import { optionCatalogProvider } from "./option-providers";
+import { OptionCatalog } from "../../data/options/option-catalog";
+import { optionCatalogProvider } from "../../data/options/option-providers";
 
 const OptionCatalogContext = createContext<OptionCatalog | null>(null);
 

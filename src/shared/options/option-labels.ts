@@ -1,10 +1,10 @@
 import { useMemo } from "react";
+import type { OptionCatalog } from "../../data/options/option-catalog";
+import { OptionType } from "../../data/options/option-item";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
 import { ExtendedProfileLabels } from "../../l10n/extended-profile-labels";
-import { PresetLabels } from "../../shared/labels";
-import type { OptionCatalog } from "./option-catalog";
+import { PresetLabels } from "../labels";
 import { useOptionCatalog } from "./option-catalog-scope";
-import { OptionType } from "./option-item";
 
 /** Role and purpose texts: the server's names first, the app's own tables after. */
 export const OptionLabels = {
