@@ -7,7 +7,7 @@ import { RouterView } from "../core/router/router-view";
 import { ContainerScope } from "../core/state";
 import { type BadgeRepository, badgeRepositoryProvider } from "../data/badges/badge-repository";
 import { LocalizationsScope } from "../l10n";
-import type { ScreenPageSpec } from "../shared/placeholder/placeholder-route";
+import type { ScreenPage } from "../shared/placeholder/placeholder-route";
 import { appHarness } from "../testing/app-harness";
 import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
@@ -18,7 +18,7 @@ function resolve(location: string, extra?: unknown) {
   const destination = resolveDestination(appRouteTable, noRedirect, location, extra);
   if (destination.kind !== "page") throw new Error(`${location} leads to no page`);
   const { match, branch } = destination.target;
-  const page = match.routes[match.routes.length - 1]!.page as ScreenPageSpec;
+  const page = match.routes[match.routes.length - 1]!.page as ScreenPage;
   return { match, branch, page };
 }
 

@@ -9,7 +9,7 @@ import { BadgeClearOnEnter } from "../shared/badges/badge-clear-on-enter";
 import {
   type PageOptions,
   placeholderPage as placeholder,
-  type ScreenPageSpec,
+  type ScreenPage,
 } from "../shared/placeholder/placeholder-route";
 import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../shared/video/video-player-route";
 import { AppErrorPage } from "./app-error-page";
@@ -20,22 +20,22 @@ function screen<P extends object>(
   Page: ComponentType<P>,
   props: (match: RouteMatch) => P,
   options: PageOptions = {},
-): ScreenPageSpec {
+): ScreenPage {
   const component: ComponentType<{ match: RouteMatch }> = ({ match }) => <Page {...props(match)} />;
   component.displayName = name;
   return { component, screen: name, placeholder: false, ...options };
 }
 
 /** The page inside `BadgeClearOnEnter`, with the counter the match says to clear (none for no counter). */
-function clearing(spec: ScreenPageSpec, badge: (match: RouteMatch) => BadgeKey | null): ScreenPageSpec {
-  const Page = spec.component;
+function clearing(page: ScreenPage, badge: (match: RouteMatch) => BadgeKey | null): ScreenPage {
+  const Page = page.component;
   const component: ComponentType<{ match: RouteMatch }> = ({ match }) => (
     <BadgeClearOnEnter badge={badge(match)}>
       <Page match={match} />
     </BadgeClearOnEnter>
   );
-  component.displayName = `BadgeClearOnEnter(${spec.screen})`;
-  return { ...spec, component };
+  component.displayName = `BadgeClearOnEnter(${page.screen})`;
+  return { ...page, component };
 }
 
 /** A redirect for a route matched by its own path only; its children stay where they are. */
