@@ -10,7 +10,7 @@ import { callPendingSyncProvider, callProvider } from "../data/calls/call-contro
 import { startupStaggerProvider } from "../data/dating/startup-pacing";
 import type { LocationSync } from "../data/location/location-sync";
 import { locationSyncProvider } from "../data/location/location-sync";
-import { userFromMe } from "../data/profile/user-profile";
+import { userFromMe } from "../data/profile/user-from-me";
 import type { PushRegistrar } from "../data/push/push-registrar";
 import { pushRegistrarProvider } from "../data/push/push-registrar";
 import { sessionProvider } from "../data/session/session";

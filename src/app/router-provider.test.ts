@@ -3,7 +3,7 @@ import { ok } from "../core/network/fake-transport";
 import { MemoryHistory } from "../core/router/history-port";
 import { liveKeys } from "../core/router/navigator-state";
 import { pendingInviteProvider } from "../data/groups/pending-invite";
-import { userFromMe } from "../data/profile/user-profile";
+import { userFromMe } from "../data/profile/user-from-me";
 import { referralCodeProvider } from "../data/referral/referral-code";
 import { sessionProvider } from "../data/session/session";
 import { sessionRevokedProvider } from "../data/session/session-revoked";

@@ -2,7 +2,8 @@ import type { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { futureProvider, provider } from "../../core/state";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
-import { type UserProfile, userFromMe } from "../profile/user-profile";
+import { userFromMe } from "../profile/user-from-me";
+import type { UserProfile } from "../profile/user-profile";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 
 /** One signed-in session of the user, as the devices list shows it. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
-import { userFromMe } from "../../data/profile/user-profile";
+import { userFromMe } from "../../data/profile/user-from-me";
 import { initialUserProvider, sessionProvider } from "../../data/session/session";
 import {
   FakeNotificationPermission,
