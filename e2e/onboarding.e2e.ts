@@ -1,15 +1,12 @@
 import path from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { control } from "./fixtures/controls";
+import { registerWithEmail } from "./fixtures/registration";
 import { emailCode, resetServer } from "./fixtures/stand-in";
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** A control on the page on top: pages below it stay mounted (hidden). */
-function control(page: Page, testId: string) {
-  return page.locator(`[data-testid="${testId}"]:visible`);
-}
 
 test.describe("a new account", () => {
   test.use({ permissions: ["notifications"] });
@@ -17,19 +14,8 @@ test.describe("a new account", () => {
   test("walks through every onboarding step and lands in the app", async ({ page, request }) => {
     const email = "walker@vesko.test";
     await page.goto("/welcome/register");
-    await control(page, "email-field").fill(email);
-    await control(page, "register-send").click();
-    await expect(control(page, "code-field")).toBeVisible();
-    await expect.poll(() => emailCode(request, email).catch(() => "")).not.toBe("");
-    await control(page, "code-field").fill(await emailCode(request, email));
-    await control(page, "register-next").click();
-    await control(page, "password-field").fill("Walker2026");
-    await control(page, "confirm-field").fill("Walker2026");
-    await control(page, "consent-18").click();
-    await control(page, "consent-terms").click();
-    await control(page, "register-submit").click();
+    await registerWithEmail(page, request, email, "Walker2026");
 
-    await expect(page).toHaveURL(/\/onboarding\/basic$/);
     const chooser = page.waitForEvent("filechooser");
     await control(page, "avatar").click();
     await (await chooser).setFiles(path.join(import.meta.dirname, "fixtures", "avatar.png"));

@@ -1,18 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { control } from "./fixtures/controls";
+import { registerWithEmail } from "./fixtures/registration";
 import { emailCode, resetServer } from "./fixtures/stand-in";
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/**
- * A control on the page on top: pages below it stay mounted (hidden), so the
- * same test id can stand on more than one page of the stack.
- */
-function control(page: Page, testId: string) {
-  return page.locator(`[data-testid="${testId}"]:visible`);
-}
 
 async function expectHome(page: Page) {
   await expect(page).toHaveURL(/\/dating$/);
@@ -49,24 +43,10 @@ test("signing in with an e-mail code opens the home", async ({ page, request }) 
 });
 
 test("registering in three steps leads to the first onboarding step", async ({ page, request }) => {
-  const email = "newcomer@vesko.test";
   await page.goto("/welcome");
   await control(page, "go-register").click();
   await expect(page).toHaveURL(/\/welcome\/register$/);
-
-  await control(page, "email-field").fill(email);
-  await control(page, "register-send").click();
-  await expect(control(page, "code-field")).toBeVisible();
-  await expect.poll(() => emailCode(request, email).catch(() => "")).not.toBe("");
-  await control(page, "code-field").fill(await emailCode(request, email));
-  await control(page, "register-next").click();
-
-  await control(page, "password-field").fill("Newcomer2026");
-  await control(page, "confirm-field").fill("Newcomer2026");
-  await control(page, "consent-18").click();
-  await control(page, "consent-terms").click();
-  await control(page, "register-submit").click();
-  await expect(page).toHaveURL(/\/onboarding\/basic$/);
+  await registerWithEmail(page, request, "newcomer@vesko.test", "Newcomer2026");
 });
 
 test("switching the language on the welcome page changes its texts and survives a reload", async ({

@@ -1,11 +1,10 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
+import { control } from "./fixtures/controls";
 import { readSealedValues } from "./fixtures/sealed-store";
 import { configureMe, issueSession, resetServer, storeTokens } from "./fixtures/stand-in";
 
 const DEMO = "demo@vesko.local";
 const STALE = "stale-access-token";
-
-const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -17,7 +16,7 @@ async function expectSignedIn(page: Page) {
 }
 
 async function expectSignedOut(page: Page) {
-  await expect(visible(page, "login-submit")).toBeVisible();
+  await expect(control(page, "login-submit")).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
 }
 
@@ -73,9 +72,9 @@ test("signing out in one tab signs the other tab out", async ({ context, page, r
   await expectSignedIn(second);
 
   await page.goto("/me/settings/deletion");
-  await visible(page, "delete-account-understand").check();
-  await visible(page, "delete-account-submit").click();
-  await visible(page, "delete-account-confirm").click();
+  await control(page, "delete-account-understand").check();
+  await control(page, "delete-account-submit").click();
+  await control(page, "delete-account-confirm").click();
   await expectSignedOut(page);
 
   await expectSignedOut(second);
