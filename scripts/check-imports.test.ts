@@ -38,13 +38,7 @@ describe("importViolation", () => {
     ["src/sw/messaging-sw.ts", "src/platform/push-messaging.ts", null],
     ["src/utils/strings.ts", "src/core/config.ts", /every folder of src\/ belongs to a layer/],
     ["src/core/config.ts", "src/utils/strings.ts", /every folder of src\/ belongs to a layer/],
-  ])("%s → %s", (from, to, broken) => {
-    const rule = importViolation(from, to);
-    if (broken === null) expect(rule).toBeNull();
-    else expect(rule).toMatch(broken);
-  });
-
-  it.each<[from: string, to: string, broken: RegExp | null]>([
+    // Tests, testing/, the stand-in server and packages.
     ["src/features/auth/harness.tsx", "src/testing/app-harness.ts", /testing serves tests only/],
     ["src/features/auth/welcome-page.test.tsx", "src/testing/app-harness.ts", null],
     [
@@ -68,7 +62,7 @@ describe("importViolation", () => {
     ["src/data/badges/badge-clear.ts", "react", /data\/ holds no React/],
     ["src/data/badges/badge-clear.ts", "react-dom/client", /data\/ holds no React/],
     ["src/data/badges/badge-clear.ts", "lossless-json", null],
-  ])("%s → %s (tests and packages)", (from, to, broken) => {
+  ])("%s → %s", (from, to, broken) => {
     const rule = importViolation(from, to);
     if (broken === null) expect(rule).toBeNull();
     else expect(rule).toMatch(broken);
