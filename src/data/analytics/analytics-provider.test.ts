@@ -5,8 +5,8 @@ import { ok } from "../../core/network/fake-transport";
 import { Container } from "../../core/state";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
+import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
-import { userFromMe } from "../profile/user-profile";
 import { apiClientProvider, sessionProvider } from "../session/session";
 import { analyticsProvider } from "./analytics-provider";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type FakeHandler, fail, networkDown, ok } from "../../core/network/fake-transport";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
-import { userFromMe } from "../profile/user-profile";
+import { userFromMe } from "../profile/user-from-me";
 import { authRepositoryProvider } from "../session/session";
 import { isPasswordValid, passwordStrength, validateEmailFormat } from "./account-rules";
 import { AuthError, AuthException, authErrorFor } from "./auth-error";

@@ -2,13 +2,9 @@ import type { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { sameSession, type TokenStore, type Tokens } from "../../core/network/token-store";
 import { isJsonObject, type JsonObject } from "../common/json-object";
-import {
-  dateToJson,
-  identityToJson,
-  profilePatch,
-  type UserProfile,
-  userFromMe,
-} from "../profile/user-profile";
+import { dateToJson, identityToJson, profilePatch } from "../profile/profile-patch";
+import { userFromMe } from "../profile/user-from-me";
+import type { UserProfile } from "../profile/user-profile";
 import { normalizeEmail, validateEmailFormat } from "./account-rules";
 import { AuthException, authErrorFor } from "./auth-error";
 import { deviceTimezone } from "./device-timezone";

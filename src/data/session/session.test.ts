@@ -6,7 +6,7 @@ import { MemoryTabHub } from "../../platform/tab-channel";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { AuthError, AuthException } from "../auth/auth-error";
 import { meCacheProvider } from "../me/me-cache";
-import { userFromMe } from "../profile/user-profile";
+import { userFromMe } from "../profile/user-from-me";
 import { authRepositoryProvider, sessionProvider, sessionUserIdProvider } from "./session";
 import { sessionRevokedProvider } from "./session-revoked";
 import { followOtherTabs, sessionChannelProvider } from "./session-sync";
@@ -81,7 +81,7 @@ describe("SessionController", () => {
     const c = h.container();
     const session = c.read(sessionProvider.notifier);
     await session.refreshMe();
-    session.state = (await import("../profile/user-profile")).userFromMe(meJson());
+    session.state = (await import("../profile/user-from-me")).userFromMe(meJson());
     const saving = session.save(c.read(sessionProvider)!.copyWith({ nickname: "late" }));
     await new Promise((r) => setTimeout(r, 0));
     session.expire();
@@ -124,7 +124,7 @@ describe("SessionRevokedController", () => {
     const h = appHarness({ secure: signedInSecrets, server: () => ok(meJson()) });
     const c = h.container();
     await c.read(sessionProvider.notifier).refreshMe();
-    c.read(sessionProvider.notifier).state = (await import("../profile/user-profile")).userFromMe(meJson());
+    c.read(sessionProvider.notifier).state = (await import("../profile/user-from-me")).userFromMe(meJson());
     return { h, c, revoked: c.read(sessionRevokedProvider.notifier) };
   }
 

@@ -15,8 +15,9 @@ import {
 } from "../auth/auth-repository";
 import { googleSignInProvider, PlatformSocialSignIn, type SocialProvider } from "../auth/social-sign-in";
 import { type MeCache, meCacheProvider } from "../me/me-cache";
+import { PartialProfileError } from "../profile/profile-patch";
 import { rebaseEdits } from "../profile/rebase-edits";
-import { PartialProfileError, type UserProfile } from "../profile/user-profile";
+import type { UserProfile } from "../profile/user-profile";
 import { sessionRevokedProvider } from "./session-revoked";
 
 export const tokenStoreProvider = provider<TokenStore>(

@@ -10,7 +10,7 @@ import {
 import { apiClientProvider, authRepositoryProvider, tokenStoreProvider } from "../../data/session/session";
 import { FakeGoogleSignIn } from "../../platform/fake-google-sign-in";
 import { toastNotifier } from "../../shared/toast";
-import { mountAuthRoute, press, settle, shown, signedInReply, type } from "./auth-test-harness";
+import { mountAuthRoute, press, settle, shown, signedInReply, type } from "../../testing/auth-test-harness";
 
 /** The providers' own sign-in dialogs, answered by the test. */
 class FakeSocialDialogs {

@@ -6,12 +6,12 @@ import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { googleSignInProvider, type SocialProvider } from "../../data/auth/social-sign-in";
 import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { assetUrl } from "../../shared/brand/brand-image";
 import type { ScreenContext } from "../../shared/dialogs";
 import { ClosedSignal, showInOverlay } from "../../shared/dialogs/overlay-host";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
-import { assetUrl } from "../shell/brand-image";
 import styles from "./other-login-sheet.module.css";
 
 export interface LoginProviderTile {

@@ -12,7 +12,7 @@ import {
   signedInReply,
   toastText,
   type,
-} from "./auth-test-harness";
+} from "../../testing/auth-test-harness";
 
 describe("WelcomePage", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { provider } from "../../../core/state";
-import { assetUrl } from "../../shell/brand-image";
+import { assetUrl } from "../../../shared/brand/brand-image";
 import { wallPictureAsset } from "./wall-content";
 
 /** The wall's pictures, each decoded once at the width the tiles need and shared by every tile that shows it. */

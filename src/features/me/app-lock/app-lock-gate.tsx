@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { routerProvider } from "../../../core/router/router-provider";
+import type { Router } from "../../../core/router/router";
 import { useContainer } from "../../../core/state";
 import { analyticsProvider } from "../../../data/analytics/analytics-provider";
 import { appLifecycleProvider } from "../../../platform/app-lifecycle";
@@ -11,7 +11,7 @@ import { screenName } from "./screen-name";
  * queue when the app leaves the foreground. The lock screen itself comes with
  * the app lock settings.
  */
-export function AppLockGate({ children }: { children: ReactNode }) {
+export function AppLockGate({ router, children }: { router: Router; children: ReactNode }) {
   const container = useContainer();
 
   useEffect(() => {
@@ -25,7 +25,6 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     const offResume = lifecycle.onResume(() => analytics().track("app_open"));
     analytics().track("app_open");
 
-    const router = container.read(routerProvider);
     let lastScreen: string | null = null;
     const onRoute = () => {
       const location = router.state.root.length > 0 ? currentPath(router.location) : "";
@@ -42,7 +41,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       offResume();
       offRoute();
     };
-  }, [container]);
+  }, [container, router]);
 
   return <>{children}</>;
 }
