@@ -73,7 +73,6 @@ test("a message 小柚 sends reaches Milo's conversation list within a second", 
   browser,
   request,
 }) => {
-  test.fixme(true, "the stand-in does not yet push the messages it stores over the socket");
   const milo = await openApp(browser, request, MILO);
   await waitForChannel(request, MILO);
   const before = await serverUnread(request, milo.tokens);
