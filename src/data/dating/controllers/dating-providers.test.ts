@@ -6,6 +6,8 @@ import { FlipRound } from "../models/flip-round";
 import { likedMeProvider, onlineCountProvider, starsProvider } from "./dating-providers";
 import { datingSessionsProvider } from "./dating-sessions-controller";
 import { flipRoundProvider } from "./flip-controller";
+import { swipeDeckProvider } from "./swipe-deck-controller";
+import { wallProvider } from "./wall-providers";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -127,5 +129,20 @@ describe("stars", () => {
     signInAs("2");
     await container.read(starsProvider.future);
     expect(repository.stars).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("signed out", () => {
+  it("every dating list starts empty and asks the server nothing", async () => {
+    const { container, repository, signInAs } = datingContainer();
+    signInAs(null);
+    expect(await container.read(swipeDeckProvider.future)).toEqual([]);
+    expect(await container.read(datingSessionsProvider.future)).toEqual([]);
+    expect((await container.read(flipRoundProvider.future)).cards).toEqual([]);
+    expect(await container.read(likedMeProvider.future)).toBe(LikedMePage.empty);
+    expect(await container.read(onlineCountProvider.future)).toBe(OnlineCount.unknown);
+    expect(await container.read(starsProvider.future)).toEqual([]);
+    expect(await container.read(wallProvider(true).future)).toEqual([]);
+    for (const call of Object.values(repository)) expect(call).not.toHaveBeenCalled();
   });
 });

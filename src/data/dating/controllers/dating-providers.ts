@@ -2,7 +2,7 @@ import { type FutureProvider, futureProvider, provider } from "../../../core/sta
 import { analyticsProvider } from "../../analytics/analytics-provider";
 import { sessionUserIdProvider } from "../../session/session";
 import type { DatingCard } from "../models/dating-card";
-import type { LikedMePage, OnlineCount } from "../models/dating-records";
+import { LikedMePage, OnlineCount } from "../models/dating-records";
 import { datingRepositoryProvider } from "../repository/dating-repository-provider";
 import { startupIdle } from "../startup-pacing";
 import { KeptValue, keepAliveFor } from "./keep-alive";
@@ -13,7 +13,7 @@ const STARS_KEPT_MS = 30_000;
 /** The people who liked the signed-in user, loaded each time a screen starts watching. */
 export const likedMeProvider = futureProvider<LikedMePage>(
   async (ref) => {
-    ref.watch(sessionUserIdProvider);
+    if (ref.watch(sessionUserIdProvider) === null) return LikedMePage.empty;
     ref.read(analyticsProvider).track("likes_me_view");
     const page = await ref.read(datingRepositoryProvider).likedMe();
     if (page.entries.length > 0 && ref.mounted) {
@@ -27,7 +27,7 @@ export const likedMeProvider = futureProvider<LikedMePage>(
 /** How many people are online near the user; the first load waits for the start-up idle point. */
 export const onlineCountProvider = futureProvider<OnlineCount>(
   async (ref) => {
-    ref.watch(sessionUserIdProvider);
+    if (ref.watch(sessionUserIdProvider) === null) return OnlineCount.unknown;
     await startupIdle(ref, 1);
     return ref.read(datingRepositoryProvider).onlineCount();
   },
@@ -48,7 +48,7 @@ const keptStarsProvider = provider<KeptValue<DatingCard[]>>(
 /** The star cards of the meet view, kept 30 s after it stops watching them. */
 export const starsProvider: FutureProvider<DatingCard[]> = futureProvider<DatingCard[]>(
   (ref): Promise<DatingCard[]> => {
-    ref.watch(sessionUserIdProvider);
+    if (ref.watch(sessionUserIdProvider) === null) return Promise.resolve([]);
     return keepAliveFor(ref, starsProvider, ref.watch(keptStarsProvider), STARS_KEPT_MS, () =>
       ref.read(datingRepositoryProvider).stars(),
     );

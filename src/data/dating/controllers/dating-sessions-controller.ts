@@ -24,7 +24,7 @@ export class UnknownSessionError extends Error {
  */
 export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
   async build(): Promise<TempSession[]> {
-    this.ref.watch(sessionUserIdProvider);
+    if (this.ref.watch(sessionUserIdProvider) === null) return [];
     return this.ref.read(datingRepositoryProvider).sessions();
   }
 

@@ -1,7 +1,8 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "../../../core/state";
 import { analyticsProvider } from "../../analytics/analytics-provider";
+import { clockProvider } from "../../chats/clock-provider";
 import { sessionUserIdProvider } from "../../session/session";
-import type { FlipRound } from "../models/flip-round";
+import { FlipRound, nextFlipRefresh } from "../models/flip-round";
 import type { TempSession } from "../models/temp-session";
 import { datingRepositoryProvider } from "../repository/dating-repository-provider";
 import { datingSessionsProvider } from "./dating-sessions-controller";
@@ -9,7 +10,9 @@ import { datingSessionsProvider } from "./dating-sessions-controller";
 /** The current heart-flip round; kept until a screen invalidates it. */
 export class FlipController extends AsyncNotifier<FlipRound> {
   build(): Promise<FlipRound> {
-    this.ref.watch(sessionUserIdProvider);
+    if (this.ref.watch(sessionUserIdProvider) === null) {
+      return Promise.resolve(new FlipRound({ nextRoundAt: nextFlipRefresh(this.ref.read(clockProvider)()) }));
+    }
     return this.ref.read(datingRepositoryProvider).flipRound();
   }
 

@@ -21,7 +21,7 @@ export interface DeckLike {
 export class SwipeDeckController extends AsyncNotifier<DatingCard[]> {
   async build(): Promise<DatingCard[]> {
     // Another account gets its own deck; nothing of the previous one is acted on.
-    this.ref.watch(sessionUserIdProvider);
+    if (this.ref.watch(sessionUserIdProvider) === null) return [];
     const cards = await this.ref.read(datingRepositoryProvider).deck();
     if (cards.length > 0 && this.mounted) this.ref.read(analyticsProvider).exposure("swipe");
     return cards;

@@ -43,14 +43,14 @@ export const wallFilterProvider = notifierProvider(() => new WallFilterControlle
 });
 
 /** When the nearby wall last renewed the user's position; forgotten when the account changes. */
-export class NearbyFreshStamp extends Notifier<Date | null> {
+class NearbyFreshStamp extends Notifier<Date | null> {
   build(): Date | null {
     this.ref.watch(sessionUserIdProvider);
     return null;
   }
 }
 
-export const nearbyFreshProvider = notifierProvider(() => new NearbyFreshStamp(), {
+const nearbyFreshProvider = notifierProvider(() => new NearbyFreshStamp(), {
   name: "nearbyFreshProvider",
 });
 
@@ -58,7 +58,7 @@ export const nearbyFreshProvider = notifierProvider(() => new NearbyFreshStamp()
 export const wallProvider = family((nearby: boolean) =>
   futureProvider<DatingCard[]>(
     async (ref) => {
-      ref.watch(sessionUserIdProvider);
+      if (ref.watch(sessionUserIdProvider) === null) return [];
       const filter = ref.watch(wallFilterProvider);
       if (nearby) renewPositionIfStale(ref);
       const repository = ref.read(datingRepositoryProvider);
