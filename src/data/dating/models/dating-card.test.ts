@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ServerOptionKeys } from "../../../core/content-policy";
+import { ServerOptionKeys } from "../../options/content-policy";
 import { DatingCard } from "./dating-card";
 import { DatingJsonError } from "./dating-json";
 

@@ -1,7 +1,7 @@
-import { visibleRoles } from "../../../core/content-policy";
 import { AiBadge } from "../../ai-badge/ai-badge";
 import { parseTime, textForm } from "../../chats/json/json-values";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { visibleRoles } from "../../options/content-policy";
 import { Appearance } from "../../profile/appearance";
 import { AvatarRef } from "../../profile/avatar-ref";
 import { ProfileAttribute } from "../../profile/profile-attribute";
