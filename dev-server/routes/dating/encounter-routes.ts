@@ -14,7 +14,7 @@ import { othersOf } from "./card-json";
 import { encounterListJson, openEncounter, openedJson, sessionSpec } from "./encounters";
 
 /** What the opener may send before the first reply. */
-export const OPENER_LIMIT = 3;
+const OPENER_LIMIT = 3;
 
 function isMember(encounter: Encounter, userId: string): boolean {
   return encounter.initiatorId === userId || encounter.peerId === userId;

@@ -8,8 +8,8 @@ import { cardJson, othersOf } from "./card-json";
 import { openEncounter, openedJson } from "./encounters";
 
 /** A round lasts 8 hours, from 00:00, 08:00 and 16:00 UTC. */
-export const FLIP_ROUND_MS = 8 * 60 * 60_000;
-export const FLIP_SLOTS = 6;
+const FLIP_ROUND_MS = 8 * 60 * 60_000;
+const FLIP_SLOTS = 6;
 
 interface Slot {
   slot: number;

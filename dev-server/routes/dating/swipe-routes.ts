@@ -17,7 +17,7 @@ const MAX_TARGET_REF_LENGTH = 100;
 const LIKE_TARGETS: readonly LikeTarget[] = ["profile", "photo", "prompt"];
 
 /** A user id as the app sends it: decimal text, or a whole number. */
-export function userIdOf(value: unknown): string | null {
+function userIdOf(value: unknown): string | null {
   if (typeof value === "string" && /^\d{1,15}$/.test(value)) return value;
   if (typeof value === "number" && Number.isSafeInteger(value) && value > 0) return String(value);
   return null;
@@ -64,12 +64,20 @@ function readLike(body: JsonObject): LikeDraft | FieldErrors {
   };
 }
 
-/** The conversation of two people who like each other: made on the second like, found on any later one. */
+/**
+ * The conversation of two people who like each other: made on the second like (unless they
+ * already have a chat of their own, outside any encounter), found on any later one.
+ */
 function matchConversation(state: DevState, a: string, b: string): number {
   const known = state.dating.matchConversation(a, b);
   if (known !== null) return known;
-  const conversation = state.chats.create("direct", [{ userId: a }, { userId: b }]);
-  state.chats.append(conversation, { senderId: null, type: "system", content: { event: "friend_added" } });
+  const existing = state.chats
+    .conversationsOf(a)
+    .find((c) => c.type === "direct" && c.members.has(b) && state.dating.encounter(c.id) === null);
+  const conversation = existing ?? state.chats.create("direct", [{ userId: a }, { userId: b }]);
+  if (!existing) {
+    state.chats.append(conversation, { senderId: null, type: "system", content: { event: "friend_added" } });
+  }
   state.chats.befriend(a, b);
   state.dating.recordMatch(a, b, conversation.id);
   return conversation.id;
