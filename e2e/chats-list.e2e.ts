@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { issueSession, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
 
-// 小柚 has three demo chats: Milo (two new messages), the hiking group (two new, one mentioning
-// her) and Ren (all read).
+// Among 小柚's demo chats: Milo (two new messages, the newest chat), the hiking group (two new,
+// one mentioning her) and Ren (all read, older than both).
 const XIAOYOU = "demo@vesko.local";
 const MILO_ID = "10000002";
 const REN_ID = "10000003";
@@ -17,7 +17,7 @@ interface ListedConversation {
   peer?: { id: number | string } | null;
 }
 
-/** The ids of 小柚's chats by the server's list: with Milo, with Ren and the group. */
+/** 小柚's chats by the server's list: every id, and those with Milo, with Ren and the group. */
 async function conversationIds(request: APIRequestContext, tokens: TokenPair) {
   const res = await request.get("/api/v1/conversations", {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
@@ -26,6 +26,7 @@ async function conversationIds(request: APIRequestContext, tokens: TokenPair) {
   const direct = (peerId: string) =>
     String(list.find((c) => c.type !== "group" && String(c.peer?.id) === peerId)?.id);
   return {
+    all: list.map((c) => `chat-${c.id}`),
     milo: direct(MILO_ID),
     ren: direct(REN_ID),
     group: String(list.find((c) => c.type === "group")?.id),
@@ -63,7 +64,10 @@ test("the chats tab lists the demo conversations with their last messages and un
 }) => {
   const ids = await openChats(page, request);
 
-  await expect.poll(() => rowOrder(page)).toEqual([`chat-${ids.milo}`, `chat-${ids.group}`, `chat-${ids.ren}`]);
+  await expect.poll(async () => (await rowOrder(page)).toSorted()).toEqual(ids.all.toSorted());
+  const order = await rowOrder(page);
+  expect(order.slice(0, 2)).toEqual([`chat-${ids.milo}`, `chat-${ids.group}`]);
+  expect(order.indexOf(`chat-${ids.ren}`)).toBeGreaterThan(1);
 
   const milo = page.getByTestId(`chat-${ids.milo}`);
   await expect(milo.getByTestId("row-title")).toHaveText("Milo");
@@ -92,18 +96,22 @@ test("pinning a conversation moves it to the top, and it stays there after a rel
   request,
 }) => {
   const ids = await openChats(page, request);
-  await expect.poll(() => rowOrder(page)).toEqual([`chat-${ids.milo}`, `chat-${ids.group}`, `chat-${ids.ren}`]);
+  await expect.poll(async () => (await rowOrder(page)).length).toBe(ids.all.length);
+  const before = await rowOrder(page);
+  const ren = `chat-${ids.ren}`;
+  expect(before[0]).not.toBe(ren);
+  const pinnedFirst = [ren, ...before.filter((id) => id !== ren)];
 
   await holdOn(page, page.getByTestId(`chat-${ids.ren}`));
   await expect(page.getByTestId("conv-pin")).toHaveText("置顶");
   await page.getByTestId("conv-pin").click();
 
-  await expect.poll(() => rowOrder(page)).toEqual([`chat-${ids.ren}`, `chat-${ids.milo}`, `chat-${ids.group}`]);
+  await expect.poll(() => rowOrder(page)).toEqual(pinnedFirst);
   // The hold opened the sheet and nothing else.
   await expect(page).toHaveURL(/\/chats$/);
 
   await page.reload();
-  await expect.poll(() => rowOrder(page)).toEqual([`chat-${ids.ren}`, `chat-${ids.milo}`, `chat-${ids.group}`]);
+  await expect.poll(() => rowOrder(page)).toEqual(pinnedFirst);
 
   await holdOn(page, page.getByTestId(`chat-${ids.ren}`));
   await expect(page.getByTestId("conv-pin")).toHaveText("取消置顶");

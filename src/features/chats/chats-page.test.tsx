@@ -13,7 +13,7 @@ import { AppTextContext, ThemeContext } from "../../core/theme/theme-root";
 import { BadgeCounts, badgesProvider } from "../../data/badges/badge-counts";
 import { BadgeKey } from "../../data/badges/badge-key";
 import { chatRemarksKey } from "../../data/chats/chat-remarks";
-import { ChatsController, chatsProvider } from "../../data/chats/chats-controller";
+import { chatsProvider } from "../../data/chats/chats-controller";
 import { clockProvider } from "../../data/chats/clock-provider";
 import type { Conversation } from "../../data/chats/models/conversation";
 import { chatRepositoryProvider } from "../../data/chats/repository/chat-repository-provider";
@@ -38,34 +38,18 @@ import { LONG_PRESS_MS } from "./list/use-long-press";
 const theme = buildTheme("light", AccentPalette.peach, "en");
 const NOW = new Date(Date.UTC(2024, 4, 20, 12, 0, 0));
 
-type FlagCall = [operation: "pin" | "mute", id: string, value: boolean];
-
 interface SetUp {
   conversations?: readonly Conversation[];
   requests?: readonly FriendRequest[];
   remarks?: Record<string, string>;
   locale?: "zh" | "en";
-  /** How the server answers a pin or mute; the change shows at once either way. */
+  /** How the server answers a pin or mute. */
   flagAnswer?: () => Promise<void>;
 }
 
-/**
- * The store over a fake server, with pin and mute that record their call,
- * change the conversation at once and then wait for `flagAnswer`.
- */
-function flagStore(calls: FlagCall[], answer: () => Promise<void>) {
-  const store = new ChatsController();
-  const flag = (operation: FlagCall[0], field: "pinned" | "muted") => async (id: string, value: boolean) => {
-    calls.push([operation, id, value]);
-    store._update(id, (c) => c.copyWith({ [field]: value }));
-    await answer();
-  };
-  return Object.assign(store, { setPinned: flag("pin", "pinned"), setMuted: flag("mute", "muted") });
-}
-
 function show(options: SetUp = {}) {
-  const calls: FlagCall[] = [];
   const repo = new FakeChatRepository().withList(options.conversations ?? []);
+  if (options.flagAnswer) repo.flagAnswer = options.flagAnswer;
   const dating = fakeDatingRepository();
   const preferences = new MemoryPreferenceStore({
     app_locale: options.locale ?? "en",
@@ -77,7 +61,6 @@ function show(options: SetUp = {}) {
       chatRealtimeFactoryProvider.overrideWith(() => () => null),
       chatResumeSyncProvider.overrideWith(() => false),
       networkChangesProvider.overrideWith(() => new FakeNetwork().changes),
-      chatsProvider.overrideWith(() => flagStore(calls, options.flagAnswer ?? (async () => {}))),
       initialUserProvider.overrideWith(() => new UserProfile({ id: "me", step: "done" })),
       sharedPreferencesProvider.overrideWith(() => preferences),
       tokenStoreProvider.overrideWith(() => new SecureTokenStore(new MemorySecureStore({}))),
@@ -102,7 +85,7 @@ function show(options: SetUp = {}) {
     </ContainerScope>,
   );
   const pushed = () => push.mock.calls.map((call) => (call as unknown[])[0]);
-  return { container, calls, dating, view, pushed };
+  return { container, calls: repo.flagCalls, dating, view, pushed };
 }
 
 /** The conversation rows on screen, top to bottom. */
@@ -281,8 +264,8 @@ describe("ChatsPage", () => {
     await waitFor(() => expect(screen.queryByTestId("conversation-menu")).toBeNull());
 
     expect(calls).toEqual([
-      ["pin", "3", true],
-      ["mute", "2", false],
+      ["pinned", "3", true],
+      ["muted", "2", false],
     ]);
   });
 
@@ -290,14 +273,15 @@ describe("ChatsPage", () => {
     ["pin_limit_reached", "置顶的聊天已达上限"],
     ["group_dissolved", "该群已解散"],
     ["teapot", "操作失败，请稍后再试"],
-  ])("words a refusal with the code %s", async (code, text) => {
+  ])("words a refusal with the code %s, with the row back in its place", async (code, text) => {
     show({
-      conversations: [ann],
+      conversations: [ann, bo],
       locale: "zh",
       flagAnswer: () => Promise.reject(new ApiException(code, 422)),
     });
-    fireEvent.click(within(await longPress("1")).getByTestId("conv-pin"));
+    fireEvent.click(within(await longPress("3")).getByTestId("conv-pin"));
     await waitFor(() => expect(toastText()).toBe(text));
+    expect(rowIds()).toEqual(["chat-1", "chat-3"]);
   });
 
   it("shows the generic text for a failure that is not the server's", async () => {

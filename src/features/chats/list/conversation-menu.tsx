@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { ApiException } from "../../../core/network/api-exception";
-import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
+import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { lookupAppLocalizations, tr, useTr } from "../../../l10n";
 import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
@@ -12,12 +12,6 @@ import { BellIcon, BellOffIcon, PinIcon } from "./chat-list-icons";
 import styles from "./conversation-menu.module.css";
 
 type MenuChoice = "pin" | "mute";
-
-/** INTERIM: the store's pin and mute operations, until the store has them. */
-interface PinAndMute {
-  setPinned(conversationId: string, pinned: boolean): Promise<void>;
-  setMuted(conversationId: string, muted: boolean): Promise<void>;
-}
 
 /**
  * The long-press sheet of a conversation row: pin or unpin, mute or unmute.
@@ -36,7 +30,7 @@ export async function showConversationMenu(
   ));
   if (choice === null || !options.mounted()) return;
   const { container } = context;
-  const store = container.read(chatsProvider.notifier) as ChatsController & PinAndMute;
+  const store = container.read(chatsProvider.notifier);
   try {
     if (choice === "pin") await store.setPinned(conversation.id, !conversation.pinned);
     else await store.setMuted(conversation.id, !conversation.muted);
