@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { issueSession, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
 
@@ -115,4 +116,25 @@ test("pinning a conversation moves it to the top, and it stays there after a rel
 
   await holdOn(page, page.getByTestId(`chat-${ids.ren}`));
   await expect(page.getByTestId("conv-pin")).toHaveText("取消置顶");
+});
+
+test("the chats tab has no serious accessibility findings at a phone viewport", async ({ page, request }) => {
+  const ids = await openChats(page, request);
+  await expect(page.getByTestId(`chat-${ids.milo}`)).toBeVisible();
+  // The page itself: the home's tab bar below it is the shell's.
+  const results = await new AxeBuilder({ page }).include('[data-testid="chats-page"]').analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+  expect(serious).toEqual([]);
+});
+
+test("the Meet tab lists the temporary sessions, and a session opens its page", async ({ page, request }) => {
+  await openChats(page, request);
+  await page.getByTestId("chats-tab-meet").click();
+  await expect(page.getByTestId("meet-liked-me")).toBeVisible();
+  const session = page.locator('li > button[data-testid^="meet-"]').first();
+  const key = (await session.getAttribute("data-testid")) ?? "";
+  await session.click();
+  await expect(page).toHaveURL(new RegExp(`/dating/session/${key.slice("meet-".length)}$`));
 });
