@@ -9,6 +9,7 @@ import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
 import { registerSendRoutes } from "./chats/send-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
+import { registerDatingRoutes } from "./dating/dating-routes";
 import { registerDeviceRoutes } from "./device-routes";
 import { fail } from "./envelope";
 import { registerMeRoutes } from "./me-routes";
@@ -36,6 +37,8 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerAgeCheckRoutes,
     registerAccountRoutes,
     registerVerificationRoutes,
+    // Before the chats: it answers the encounters tab of the list and checks sends into encounters.
+    registerDatingRoutes,
     // The feeds go first: "/conversations/changes" is no conversation id.
     registerSyncRoutes,
     registerConversationRoutes,

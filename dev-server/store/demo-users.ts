@@ -1,4 +1,5 @@
 import type { JsonObject } from "../json";
+import { datingAccounts } from "./dating/dating-people";
 
 /** The password of every demo account; README.md and the start banner show it. */
 export const DEMO_PASSWORD = "vesko1234";
@@ -16,8 +17,12 @@ export function nicknameOf(user: DemoUser): string {
   return typeof profile?.nickname === "string" ? profile.nickname : "";
 }
 
-/** The seeded accounts, made anew at every reset. */
+/** The seeded accounts, made anew at every reset: the demo users, then the people of the dating pool. */
 export function seedUsers(): DemoUser[] {
+  return [...demoUsers(), ...datingAccounts()];
+}
+
+function demoUsers(): DemoUser[] {
   return [
     {
       id: "10000001",

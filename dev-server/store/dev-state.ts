@@ -5,6 +5,8 @@ import { Accounts } from "./accounts";
 import { AnalyticsLog } from "./analytics";
 import { seedChats } from "./chat-seed";
 import { ChatStore } from "./chats";
+import { seedDating } from "./dating/dating-seed";
+import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { MediaStore } from "./media";
@@ -43,6 +45,7 @@ export class DevState {
   readonly devices = new Devices();
   readonly analytics = new AnalyticsLog();
   readonly chats = new ChatStore(() => this.now());
+  readonly dating = new DatingStore();
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -63,7 +66,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users and their conversations: every session, code, upload and event is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations and their dating: every session, code, upload and event is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -77,6 +80,8 @@ export class DevState {
     this.analytics.clear();
     this.chats.clear();
     seedChats(this.chats, this.now());
+    this.dating.clear();
+    seedDating(this, this.now());
     this.me = { delayMs: 0, status: null };
   }
 }

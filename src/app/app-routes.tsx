@@ -79,6 +79,7 @@ const VerificationPage = lazy(() => import("../features/verification/verificatio
 const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
+const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -262,7 +263,7 @@ const branches: readonly RouteDef[] = [
     ),
   },
   { path: "/feed", page: placeholder("FeedPage", (m) => ({ tab: m.query.get("tab") }), byQuery) },
-  { path: "/chats", page: placeholder("ChatsPage") },
+  { path: "/chats", page: screen("ChatsPage", ChatsPage, () => ({})) },
   { path: "/me", page: placeholder("MePage"), children: meChildren },
 ];
 

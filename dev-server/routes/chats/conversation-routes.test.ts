@@ -21,16 +21,22 @@ const listOf = (reply: Reply) => reply.body.data as Json[];
 const withMilo = () => demoConversationId(t.state, XIAOYOU, MILO);
 const withRen = () => demoConversationId(t.state, XIAOYOU, REN);
 const group = () => demoConversationId(t.state, XIAOYOU, MILO, REN);
+/** 小柚's seeded encounters, newest first: the plain list holds them too. */
+const encounters = () =>
+  t.state.dating
+    .encountersOf(XIAOYOU)
+    .map((e) => e.conversationId)
+    .sort((a, b) => b - a);
 
 describe("GET /conversations", () => {
   it("lists the caller's conversations, each as that member sees it", async () => {
     const reply = await get("/conversations");
     expect(reply.status).toBe(200);
     const items = listOf(reply);
-    expect(items.map((c) => c.id)).toEqual([group(), withRen(), withMilo()]);
+    expect(items.map((c) => c.id)).toEqual([...encounters(), group(), withRen(), withMilo()]);
     expect(reply.body.meta).toEqual({ next_cursor: null, has_more: false });
 
-    const [hikers, ren, milo] = items;
+    const [hikers, ren, milo] = items.slice(-3);
     expect(milo).toMatchObject({
       type: "direct",
       peer: { id: MILO, nickname: "Milo", ai_badge: { text: "AI" }, presence: { online: false } },
@@ -55,15 +61,20 @@ describe("GET /conversations", () => {
   });
 
   it("pages by cursor without repeating or skipping a conversation", async () => {
-    const first = await get("/conversations?limit=2");
-    expect(listOf(first)).toHaveLength(2);
+    const first = await get("/conversations?limit=3");
+    expect(listOf(first)).toHaveLength(3);
     const meta = first.body.meta as { next_cursor: string; has_more: boolean };
     expect(meta.has_more).toBe(true);
     // New activity between the pages moves nothing: the next page resumes after the last one shown.
     await t.post(`/conversations/${withMilo()}/messages`, textMessage("拿铁还是美式？"), t.token);
 
-    const second = await get(`/conversations?limit=2&cursor=${encodeURIComponent(meta.next_cursor)}`);
-    expect([...listOf(first), ...listOf(second)].map((c) => c.id)).toEqual([group(), withRen(), withMilo()]);
+    const second = await get(`/conversations?limit=3&cursor=${encodeURIComponent(meta.next_cursor)}`);
+    expect([...listOf(first), ...listOf(second)].map((c) => c.id)).toEqual([
+      ...encounters(),
+      group(),
+      withRen(),
+      withMilo(),
+    ]);
     expect(second.body.meta).toEqual({ next_cursor: null, has_more: false });
   });
 

@@ -29,8 +29,9 @@ const seqsOf = (block: Json) => (block.items as Json[]).map((m) => m.seq);
 describe("POST /sync", () => {
   it("without a time gives every conversation of the caller, and where the feed stands", async () => {
     const data = await sync({ cursors: [], limit_per_conversation: 200 });
+    const encounters = t.state.dating.encountersOf(XIAOYOU).map((e) => e.conversationId);
     expect((data.conversations as Json[]).map((c) => c.id).sort()).toEqual(
-      [withMilo(), withRen(), group()].sort(),
+      [withMilo(), withRen(), group(), ...encounters].sort(),
     );
     expect(data).toMatchObject({
       messages: [],

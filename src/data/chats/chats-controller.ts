@@ -3,13 +3,17 @@ import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
 import { type Listenable, Notifier, notifierProvider } from "../../core/state";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import type { GroupRole } from "../groups/group-role";
 import { sessionUserIdProvider } from "../session/session";
 import { sessionRevokedProvider } from "../session/session-revoked";
 import { clockProvider } from "./clock-provider";
 import { type ChatEvent, UserChannelSubscribed } from "./events/chat-events";
 import { userChannelEventsProvider } from "./events/user-channel-events";
-import type { ChatMessage } from "./models/chat-message";
+import { type ChatMessage, MessageKind, type SendStatus } from "./models/chat-message";
 import type { Conversation } from "./models/conversation";
+import type { MediaUpload } from "./models/media-upload";
+import { GiftPayload, type LocationPayload, type StickerRef } from "./models/payloads";
+import type { FlashOpen } from "./models/records";
 import type { SilentChanges } from "./models/silent-changes";
 import type { ChatRealtime, ChatRealtimeFactory } from "./realtime/chat-realtime";
 import type { ChatRepository } from "./repository/chat-repository";
@@ -17,6 +21,15 @@ import { chatRepositoryProvider } from "./repository/chat-repository-provider";
 import { applyChangesPage, loadOlder, refreshNewest, runCatchUp } from "./store/catch-up";
 import { readClearedPositions } from "./store/cleared-positions";
 import { dropCleared, sortConversations, upsertConversations } from "./store/conversation-list";
+import * as operations from "./store/conversation-ops";
+import {
+  type GroupDetailFields,
+  markedClosed,
+  newGroup,
+  patchedGroup,
+  withGroupDetail,
+  withInvitesExpired,
+} from "./store/group-changes";
 import { groupRevisionProvider } from "./store/group-revisions";
 import {
   applyCleared,
@@ -27,11 +40,25 @@ import {
   markRead,
   recallMessage,
 } from "./store/live-events";
+import * as lookups from "./store/lookups";
 import { mergeMessages } from "./store/merge-messages";
 import { advance } from "./store/message-list";
+import { type Outgoing, outgoing } from "./store/outgoing";
+import * as pipeline from "./store/send-pipeline";
 import { chatRealtimeFactoryProvider, chatResumeSyncProvider } from "./store/store-providers";
 
+export type { GroupDetailFields } from "./store/group-changes";
+export { canOfferRecall } from "./store/recall-rule";
+
 type Timer = ReturnType<typeof setTimeout>;
+
+/** What sending a gift reads of a catalogue gift. */
+export interface SendableGift {
+  readonly id: string;
+  readonly name: string;
+  readonly effectKey: string;
+  readonly iconUrl: string | null;
+}
 
 /** Pages of the conversation list loaded in one go at most. */
 const MAX_LIST_PAGES = 20;
@@ -49,7 +76,8 @@ const sessionRevokedFlag = sessionRevokedProvider.select((reason) => reason !== 
  * build of their own, and a build's work in flight is dropped once it is over.
  *
  * Members whose names start with an underscore belong to the store: the
- * store's helper modules use them, nothing else should.
+ * store's helper modules use them, nothing else should, except `_deliver`,
+ * which the conversation page calls to send a failed message again.
  */
 export class ChatsController extends Notifier<readonly Conversation[]> {
   _repo!: ChatRepository;
@@ -71,6 +99,8 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
   /** A catch-up asked for while one ran; the empty set means every conversation. */
   _pendingCatchUp: Set<string> | null = null;
   _buffer: ChatEvent[] = [];
+  /** Messages on their way out by client message id, until delivered or discarded. */
+  readonly _outgoing = new Map<string, Outgoing>();
   readonly _gapTimers = new Map<string, Timer>();
   /** The seq a gap catch-up of the conversation is to reach. */
   readonly _holes = new Map<string, number>();
@@ -127,24 +157,204 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
   }
 
   /**
-   * The id of a one-to-one conversation, by its id or by the other user, or
-   * none; never fails. It looks in the loaded conversations.
+   * The id of a conversation, by its id or by the peer of a direct one; what
+   * is not loaded is asked of the server. None when nothing has it.
    */
-  async findConversation(
+  findConversation(
     conversationId: string | null,
-    options: { peerId: string | null },
+    options: { peerId?: string | null } = {},
   ): Promise<string | null> {
-    const { peerId } = options;
-    if (conversationId === null && peerId === null) return null;
-    if (this._userId === "") return null;
-    const byId = conversationId === null ? null : this.byId(conversationId);
-    return byId?.id ?? this.directWith(peerId);
+    return lookups.findConversation(this, conversationId, options.peerId ?? null);
   }
 
-  /** The loaded one-to-one conversation with a user, or none; asks nothing. */
+  /** The loaded direct conversation with a user, or none; asks nothing. */
   directWith(peerId: string | null): string | null {
-    if (peerId === null) return null;
-    return this.state.find((c) => !c.isGroup && c.peerId === peerId)?.id ?? null;
+    return lookups.directWith(this.state, peerId);
+  }
+
+  /** Sends a text, trimmed; a blank one sends nothing. Resolves when the first attempt is over. */
+  send(
+    conversationId: string,
+    text: string,
+    mentions: readonly string[] = [],
+    replyTo: ChatMessage | null = null,
+  ): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === "") return Promise.resolve();
+    return pipeline.enqueue(
+      this,
+      outgoing({ conversationId, kind: MessageKind.text, text: trimmed, mentions: [...mentions], replyTo }),
+    );
+  }
+
+  /** Sends a picture, flash photo, voice clip or video; the media is uploaded once, whatever the retries. */
+  sendMedia(
+    conversationId: string,
+    upload: MediaUpload,
+    kind: MessageKind,
+    options: { voiceSeconds?: number } = {},
+  ): Promise<void> {
+    const media = kind === MessageKind.flashImage && !upload.flash ? upload.asFlash() : upload;
+    return pipeline.enqueue(this, outgoing({ conversationId, kind, upload: media }), {
+      voiceSeconds: options.voiceSeconds ?? 0,
+    });
+  }
+
+  /** Shares a place; gives the message's client message id. */
+  sendLocation(conversationId: string, location: LocationPayload): Promise<string> {
+    return pipeline.enqueueRich(
+      this,
+      outgoing({ conversationId, kind: MessageKind.location, content: location.toContent(), location }),
+    );
+  }
+
+  /** Sends a sticker; gives the failure code, or none when it went out. */
+  async sendSticker(conversationId: string, sticker: StickerRef): Promise<string | null> {
+    const clientMsgId = await pipeline.enqueueRich(
+      this,
+      outgoing({ conversationId, kind: MessageKind.sticker, content: sticker.toContent(), sticker }),
+    );
+    return pipeline.richOutcome(this, conversationId, clientMsgId);
+  }
+
+  /** Sends one gift, in a group to the chosen receiver; gives the failure code, or none when it went out. */
+  async sendGift(
+    conversationId: string,
+    gift: SendableGift,
+    receiverId: string | null = null,
+    receiverNickname: string | null = null,
+  ): Promise<string | null> {
+    const content: Record<string, unknown> = { gift_id: gift.id, quantity: 1 };
+    if (receiverId !== null) content.receiver_id = receiverId;
+    const payload = new GiftPayload({
+      nameZh: gift.name,
+      effectKey: gift.effectKey,
+      iconUrl: gift.iconUrl,
+      quantity: 1,
+      receiverNickname,
+    });
+    const clientMsgId = await pipeline.enqueueRich(
+      this,
+      outgoing({ conversationId, kind: MessageKind.gift, content, gift: payload }),
+    );
+    return pipeline.richOutcome(this, conversationId, clientMsgId);
+  }
+
+  /** Sends an invitation card of a group. */
+  sendGroupCard(conversationId: string, groupId: string): Promise<void> {
+    return pipeline.enqueue(this, outgoing({ conversationId, kind: MessageKind.groupCard, groupId }));
+  }
+
+  /** Sends a pending message again under the same client message id; nothing for an unknown id. */
+  _deliver(clientMsgId: string): Promise<void> {
+    return pipeline.deliver(this, clientMsgId);
+  }
+
+  /** Gives up a pending message and its bubble; gives back a text message's text. */
+  discard(clientMsgId: string): string | null {
+    return pipeline.discard(this, clientMsgId);
+  }
+
+  _setStatus(
+    conversationId: string,
+    clientMsgId: string,
+    status: SendStatus,
+    errorCode: string | null = null,
+  ): void {
+    pipeline.setStatus(this, conversationId, clientMsgId, status, errorCode);
+  }
+
+  _dropPending(conversationId: string, clientMsgId: string): void {
+    pipeline.dropPending(this, conversationId, clientMsgId);
+  }
+
+  /** The conversation page shows this conversation from now on. */
+  openChat(conversationId: string): void {
+    operations.openChat(this, conversationId);
+  }
+
+  closeChat(conversationId: string): void {
+    operations.closeChat(this, conversationId);
+  }
+
+  /** Fails with the request's error, after the old value is back. */
+  setMuted(conversationId: string, muted: boolean): Promise<void> {
+    return operations.setMuted(this, conversationId, muted);
+  }
+
+  /** Fails with the request's error, after the conversation is back in its place. */
+  setPinned(conversationId: string, pinned: boolean): Promise<void> {
+    return operations.setPinned(this, conversationId, pinned);
+  }
+
+  /** False when the server keeps no remarks; fails with any other error of the request. */
+  setRemark(conversationId: string, peerUserId: string, remark: string): Promise<boolean> {
+    return operations.setRemark(this, conversationId, peerUserId, remark);
+  }
+
+  /** How many messages were removed. */
+  clearLocal(conversationId: string): Promise<number> {
+    return operations.clearLocal(this, conversationId);
+  }
+
+  /** Whether the server cleared the history too. */
+  clearCloudAndLocal(conversationId: string): Promise<boolean> {
+    return operations.clearCloudAndLocal(this, conversationId);
+  }
+
+  /** The text of a recalled text message, for editing again. */
+  recall(conversationId: string, messageId: string): Promise<string | null> {
+    return operations.recall(this, conversationId, messageId);
+  }
+
+  openFlash(conversationId: string, messageId: string, options: { own?: boolean } = {}): Promise<FlashOpen> {
+    return operations.openFlash(this, conversationId, messageId, options.own ?? false);
+  }
+
+  /** Called whenever the input changes and is not empty. */
+  userTyping(conversationId: string): void {
+    operations.userTyping(this, conversationId);
+  }
+
+  /** A group just made or joined; the catch-up then brings its real record. */
+  addGroup(
+    conversationId: string,
+    memberCount: number,
+    title: string,
+    options: { role?: GroupRole | null } = {},
+  ): void {
+    if (this.byId(conversationId) === null) {
+      const group = newGroup(conversationId, {
+        memberCount,
+        title,
+        role: options.role ?? null,
+        now: this._now(),
+      });
+      this._setSorted([...this.state, group]);
+    }
+    void this.catchUp();
+  }
+
+  patchGroup(
+    conversationId: string,
+    patch: { title?: string | null; allMuted?: boolean | null; role?: GroupRole | null } = {},
+  ): void {
+    this._update(conversationId, (c) => patchedGroup(c, patch));
+  }
+
+  /** Read-only with this reason ("dissolved", "removed", "left"). */
+  markGroupClosed(conversationId: string, reason: string): void {
+    this._update(conversationId, (c) => markedClosed(c, reason));
+  }
+
+  markInviteExpired(match: { groupId?: string | null; inviteId?: string | null }): void {
+    const expired = { groupId: match.groupId ?? null, inviteId: match.inviteId ?? null };
+    this._updateAll((c) => withInvitesExpired(c, expired));
+  }
+
+  /** The group's fetched record copied into its loaded conversation. */
+  applyGroupDetail(conversationId: string, detail: GroupDetailFields): void {
+    this._update(conversationId, (c) => withGroupDetail(c, detail));
   }
 
   /** Back in the foreground: the socket reconnects unless it is up, then the store catches up. */

@@ -105,6 +105,7 @@ export function insertLive(store: ChatsController, id: string, message: ChatMess
     if (clientMsgId !== null) store._update(id, (c) => withoutLocalCopies(c, clientMsgId));
     return;
   }
+  if (message.clientMsgId !== null) store._outgoing.delete(message.clientMsgId);
   const open = id === store._openId;
   let gap = false;
   let bump = false;

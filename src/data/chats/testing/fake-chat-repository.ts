@@ -1,8 +1,9 @@
 import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
+import type { MediaUpload } from "../models/media-upload";
 import type { ConversationPage, FlashOpen, HistoryPage, SyncCursor, SyncResult } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
-import type { ChatRepository } from "../repository/chat-repository";
+import type { ChatRepository, SendRequest, SendRichRequest } from "../repository/chat-repository";
 import { syncReply } from "./chat-fixtures";
 
 type Answer<A extends unknown[], R> = (...args: A) => R | Promise<R>;
@@ -25,6 +26,19 @@ export class FakeChatRepository implements ChatRepository {
   readonly changesCalls: number[] = [];
   readonly historyCalls: { conversationId: string; beforeSeq: number | null }[] = [];
   readonly readReports: { conversationId: string; lastReadSeq: number }[] = [];
+  /** Single conversations asked for by id. */
+  readonly recordCalls: string[] = [];
+  /** The conversation each changes call was for; null for the whole feed. */
+  readonly changesScopes: (string | null)[] = [];
+  /** Posts of plain and rich messages, in the order they left. */
+  readonly sends: (SendRequest | SendRichRequest)[] = [];
+  readonly uploads: MediaUpload[] = [];
+  readonly typingCalls: string[] = [];
+  readonly recallCalls: string[] = [];
+  readonly flashCalls: string[] = [];
+  /** Flag and remark changes: ["pinned", id, true], ["remark", user id, text], … */
+  readonly flagCalls: [string, string, boolean | string][] = [];
+  readonly clearCalls: string[] = [];
 
   conversationsAnswer: Answer<[string | null], ConversationPage> = () => ({
     conversations: [],
@@ -35,6 +49,16 @@ export class FakeChatRepository implements ChatRepository {
   changesAnswer: Answer<[number], SilentChanges> = () => SilentChanges.empty;
   historyAnswer: Answer<[string, number | null], HistoryPage> = () => ({ messages: [], hasMore: false });
   markReadAnswer: Answer<[string, number], void> = () => {};
+  conversationAnswer: Answer<[string], Conversation | null> = () => null;
+  /** Answers plain and rich posts alike; unanswered unless a test sets it. */
+  sendAnswer: Answer<[SendRequest | SendRichRequest], ChatMessage> = () => unused("send");
+  uploadAnswer: Answer<[MediaUpload], string> = () => unused("uploadMedia");
+  typingAnswer: Answer<[string], void> = () => {};
+  recallAnswer: Answer<[string], void> = () => {};
+  flashAnswer: Answer<[string], FlashOpen> = () => unused("openFlash");
+  /** Answers pin, mute and remark changes. */
+  flagAnswer: Answer<[string, string, boolean | string], void> = () => {};
+  clearAnswer: Answer<[string], number | null> = () => unused("clearCloudHistory");
 
   /** Answers the list with these conversations on one page. */
   withList(conversations: readonly Conversation[]): this {
@@ -64,8 +88,9 @@ export class FakeChatRepository implements ChatRepository {
     return this.syncAnswer(call);
   }
 
-  async changes(after: number): Promise<SilentChanges> {
+  async changes(after: number, options: { conversationId?: string | null } = {}): Promise<SilentChanges> {
     this.changesCalls.push(after);
+    this.changesScopes.push(options.conversationId ?? null);
     return this.changesAnswer(after);
   }
 
@@ -80,38 +105,61 @@ export class FakeChatRepository implements ChatRepository {
     return this.markReadAnswer(conversationId, lastReadSeq);
   }
 
-  conversation(): Promise<Conversation | null> {
-    return unused("conversation");
+  async conversation(conversationId: string): Promise<Conversation | null> {
+    this.recordCalls.push(conversationId);
+    return this.conversationAnswer(conversationId);
   }
-  send(): Promise<ChatMessage> {
-    return unused("send");
+
+  async send(request: SendRequest): Promise<ChatMessage> {
+    this.sends.push(request);
+    return this.sendAnswer(request);
   }
-  sendRich(): Promise<ChatMessage> {
-    return unused("sendRich");
+
+  async sendRich(request: SendRichRequest): Promise<ChatMessage> {
+    this.sends.push(request);
+    return this.sendAnswer(request);
   }
-  uploadMedia(): Promise<string> {
-    return unused("uploadMedia");
+
+  async uploadMedia(upload: MediaUpload): Promise<string> {
+    this.uploads.push(upload);
+    return this.uploadAnswer(upload);
   }
-  typing(): Promise<void> {
-    return unused("typing");
+
+  async typing(conversationId: string): Promise<void> {
+    this.typingCalls.push(conversationId);
+    return this.typingAnswer(conversationId);
   }
-  recall(): Promise<void> {
-    return unused("recall");
+
+  async recall(messageId: string): Promise<void> {
+    this.recallCalls.push(messageId);
+    return this.recallAnswer(messageId);
   }
-  openFlash(): Promise<FlashOpen> {
-    return unused("openFlash");
+
+  async openFlash(messageId: string): Promise<FlashOpen> {
+    this.flashCalls.push(messageId);
+    return this.flashAnswer(messageId);
   }
-  setPinned(): Promise<void> {
-    return unused("setPinned");
+
+  setPinned(conversationId: string, pinned: boolean): Promise<void> {
+    return this.flag("pinned", conversationId, pinned);
   }
-  setMuted(): Promise<void> {
-    return unused("setMuted");
+
+  setMuted(conversationId: string, muted: boolean): Promise<void> {
+    return this.flag("muted", conversationId, muted);
   }
-  setRemark(): Promise<void> {
-    return unused("setRemark");
+
+  setRemark(userId: string, remark: string): Promise<void> {
+    return this.flag("remark", userId, remark);
   }
-  clearCloudHistory(): Promise<number | null> {
-    return unused("clearCloudHistory");
+
+  async clearCloudHistory(conversationId: string): Promise<number | null> {
+    this.clearCalls.push(conversationId);
+    return this.clearAnswer(conversationId);
+  }
+
+  private async flag(name: string, id: string, value: boolean | string): Promise<void> {
+    this.flagCalls.push([name, id, value]);
+    return this.flagAnswer(name, id, value);
   }
 }
 
