@@ -31,7 +31,7 @@ describe("the dating page", () => {
   it("opens on Meet, or on Browse with the wall's nearby tab when the route says so", async () => {
     await open();
     expect(selected()).toEqual(["dating-seg-0"]);
-    expect(screen.getByTestId("meet-ambient")).toBeTruthy();
+    expect(await screen.findByTestId("meet-ambient")).toBeTruthy();
     fireEvent.click(screen.getByTestId("dating-seg-1"));
     expect(await screen.findByText("WallView")).toBeTruthy();
     expect(screen.queryByTestId("meet-ambient")).toBeNull();
@@ -53,7 +53,8 @@ describe("the dating page", () => {
     ["no figure to show", new OnlineCount(12, null), "People are online near you"],
   ])("says who is online from %s", async (_, count, line) => {
     await open(false, { arrange: (repository) => repository.onlineCount.mockResolvedValue(count) });
-    expect(screen.getByTestId("online-count").textContent).toBe(line);
+    await screen.findByTestId("meet-ambient");
+    await expect.poll(() => screen.getByTestId("online-count").textContent).toBe(line);
   });
 
   it("says the generic line when the count cannot be had", async () => {

@@ -1,12 +1,10 @@
-import { type ReactNode, useRef } from "react";
-import { useContainer, useWatch } from "../../../core/state";
+import { Component, type ReactNode, Suspense, useRef } from "react";
+import { lazyPage } from "../../../core/router/lazy-page";
+import { useContainer } from "../../../core/state";
 import { argbToCss, lerpColor } from "../../../core/theme/color";
 import { useColors } from "../../../core/theme/theme-root";
-import { onlineCountProvider, starsProvider } from "../../../data/dating/controllers/dating-providers";
-import type { DatingCard } from "../../../data/dating/models/dating-card";
 import { DatingMode } from "../../../data/dating/models/dating-enums";
-import type { OnlineCount } from "../../../data/dating/models/dating-records";
-import { type AppLocalizations, tr, useL10n } from "../../../l10n";
+import { tr, useL10n } from "../../../l10n";
 import { BrandImage } from "../../../shared/brand/brand-image";
 import type { TickerOptions } from "../../../shared/painting/ticker";
 import { showToast } from "../../../shared/toast";
@@ -14,11 +12,13 @@ import { useDatingScreen } from "../actions/use-dating-screen";
 import { BoltIcon, ChevronIcon, HeartIcon, SwipeIcon } from "../widgets/dating-icons";
 import { DatingL10n } from "../widgets/dating-texts";
 import styles from "./meet-view.module.css";
-import { StarMap } from "./star-map";
+import { genericOnlineLine, OnlineLine } from "./online-line";
 
 /** The deep night colour every mode card's gradient leans toward. */
 const DEEP_NIGHT = 0xff241a45;
-const NO_CARDS: readonly DatingCard[] = [];
+
+// The stars and the online figure come from the server anyway: their code follows the first screen.
+const MeetLive = lazyPage(() => import("./meet-live"));
 
 export interface MeetViewProps {
   /** The star map's frame scheduler and clock. */
@@ -30,8 +30,6 @@ export function MeetView({ tickerOptions }: MeetViewProps) {
   const l10n = useL10n();
   const container = useContainer();
   const screen = useDatingScreen();
-  const online = useWatch(onlineCountProvider);
-  const stars = useWatch(starsProvider);
   // One mode at a time: a second tap while a start runs, or a screen it opened is up, does nothing.
   const opening = useRef(false);
 
@@ -56,10 +54,9 @@ export function MeetView({ tickerOptions }: MeetViewProps) {
 
   return (
     <div className={styles.meet}>
-      <StarMap cards={stars.value ?? NO_CARDS} tickerOptions={tickerOptions} />
-      <p className={styles.online} data-testid="online-count">
-        {onlineLine(l10n, online.value)}
-      </p>
+      <LiveOrStill still={<StillSky text={genericOnlineLine(l10n)} />}>
+        <MeetLive tickerOptions={tickerOptions} />
+      </LiveOrStill>
       <div className={styles.pillRow}>
         <Pill
           icon={<HeartIcon size={16} filled />}
@@ -89,10 +86,28 @@ export function MeetView({ tickerOptions }: MeetViewProps) {
   );
 }
 
-function onlineLine(l10n: AppLocalizations, count: OnlineCount | undefined): string {
-  const display = count?.display?.trim();
-  if (!display) return tr(l10n, "附近有人在线", "People are online near you");
-  return tr(l10n, `当前 ${display} 人在线`, `${display} people online now`);
+/** An empty sky over the generic online line: what shows until, or instead of, the live part. */
+function StillSky({ text }: { text: string }) {
+  return (
+    <>
+      <div className={styles.starMap} />
+      <OnlineLine text={text} />
+    </>
+  );
+}
+
+/** The live part once its code is there; the still one before, and if it cannot be loaded. */
+class LiveOrStill extends Component<{ still: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (this.state.failed) return this.props.still;
+    return <Suspense fallback={this.props.still}>{this.props.children}</Suspense>;
+  }
 }
 
 /** A small rounded link of the meet view. */
