@@ -8,6 +8,14 @@ export interface OpenTimes {
   settledMs: number;
 }
 
+export interface ScrollFigures {
+  /** Durations of the long tasks seen, in ms. */
+  longTasks: number[];
+  /** The longest gap between two animation frames. */
+  worstFrameMs: number;
+  frames: number;
+}
+
 export interface ListBench {
   load(options: Omit<SeedOptions, "end">): Promise<void>;
   open(): Promise<OpenTimes>;
@@ -21,6 +29,12 @@ export interface ListBench {
   loadHistory(): Promise<void>;
   /** Messages the store holds for the conversation. */
   loadedCount(): number;
+  /** Starts recording long tasks and the gaps between frames. */
+  record(): void;
+  /** Stops recording, a frame later, and gives what it saw. */
+  collect(): Promise<ScrollFigures>;
+  /** Scrolls from where the list is to the oldest message and back to the newest, `step` px a frame; gives the pixels scrolled. */
+  jumpThrough(step: number): Promise<number>;
 }
 
 declare global {

@@ -14,7 +14,7 @@ import { MessageList } from "../../src/features/chats/page/message-list";
 import { useGroupNameResolver } from "../../src/features/chats/texts/group-name-resolver";
 import { LocalizationsScope } from "../../src/l10n";
 import "../../src/styles/global.css";
-import type { ListBench } from "./list-bench";
+import type { ListBench, ScrollFigures } from "./list-bench";
 import { seedConversation, seedMessages } from "./seed";
 
 const ID = "bench";
@@ -67,6 +67,52 @@ const painted = () =>
   new Promise<number>((resolve) =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
   );
+
+let recording: { longTasks: number[]; gaps: number[]; last: number; stop: () => void } | null = null;
+
+function startRecording(): void {
+  recording?.stop();
+  const longTasks: number[] = [];
+  const gaps: number[] = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  let on = true;
+  const state = { longTasks, gaps, last: performance.now(), stop: () => {} };
+  const tick = (time: number) => {
+    gaps.push(time - state.last);
+    state.last = time;
+    if (on) requestAnimationFrame(tick);
+  };
+  state.stop = () => {
+    on = false;
+    observer.disconnect();
+  };
+  requestAnimationFrame(tick);
+  recording = state;
+}
+
+async function stopRecording(): Promise<ScrollFigures> {
+  // A long task at the very end is reported in the frame after it.
+  await painted();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const state = recording;
+  recording = null;
+  if (state === null) throw new Error("nothing was recorded");
+  state.stop();
+  return {
+    longTasks: state.longTasks,
+    worstFrameMs: Math.max(0, ...state.gaps.slice(1)),
+    frames: state.gaps.length,
+  };
+}
+
+function theList(): HTMLElement {
+  const list = document.querySelector<HTMLElement>('[data-testid="messages"]');
+  if (list === null) throw new Error("the list is not open");
+  return list;
+}
 
 function newestAtBottom(): boolean {
   const list = document.querySelector<HTMLElement>('[data-testid="messages"]');
@@ -136,6 +182,25 @@ const listBench: ListBench = {
   historyRequests: () => repo.historyCalls.length,
   loadHistory: () => harness.store().loadOlder(ID),
   loadedCount: () => harness.byId(ID)?.messages.length ?? 0,
+  record: startRecording,
+  collect: stopRecording,
+
+  async jumpThrough(step) {
+    const list = theList();
+    let distance = 0;
+    const move = async (to: number) => {
+      const before = list.scrollTop;
+      list.scrollTop = to;
+      await frame();
+      distance += Math.abs(list.scrollTop - before);
+      return list.scrollTop !== before;
+    };
+    while (list.scrollTop > 0) await move(Math.max(0, list.scrollTop - step));
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      if (!(await move(list.scrollTop + step))) break;
+    }
+    return distance;
+  },
 };
 
 window.listBench = listBench;
