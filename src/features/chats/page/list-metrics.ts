@@ -2,7 +2,7 @@ import { MessageKind } from "../../../data/chats/models/chat-message";
 import type { MessageItem } from "./message-items";
 
 /** Older history is asked for once the reader is this close to the oldest loaded message. */
-export const OLDER_HISTORY_REACH = 200;
+const OLDER_HISTORY_REACH = 200;
 
 /** `scrollTop` of a list whose oldest message is at the top. */
 export function nearOldest(scrollTop: number): boolean {

@@ -36,8 +36,6 @@ export interface MessageListProps {
 const keepRowsBelow = (item: VirtualItem, _delta: number, instance: Virtualizer<HTMLDivElement, Element>) =>
   item.start < (instance.scrollOffset ?? 0);
 
-type Actions = Pick<MessageListProps, "onRetry" | "onLongPress" | "onOpenFlash" | "renderScamWarning">;
-
 /**
  * The conversation's loaded messages, newest at the bottom. Only the rows near the viewport are
  * in the page; the list opens at the newest message, follows new ones while the reader is at the
@@ -47,11 +45,11 @@ export function MessageList(props: MessageListProps) {
   const { conversation, nameOf, memberRoles } = props;
   const l10n = useL10n();
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Rows read the newest handlers through this, so that new callbacks alone repaint no row.
-  const actions = useRef<Actions>(props);
-  actions.current = props;
+  // The scroll listener and the effect below call the newest handler without re-subscribing.
   const loadOlder = useRef(props.onLoadOlder);
-  loadOlder.current = props.onLoadOlder;
+  useLayoutEffect(() => {
+    loadOlder.current = props.onLoadOlder;
+  });
 
   const senderName = useCallback(
     (senderId: string | null) => nameOf?.(senderId) ?? unknownMemberName(l10n),
@@ -72,6 +70,7 @@ export function MessageList(props: MessageListProps) {
     paddingEnd: 8,
     anchorTo: "end",
     followOnAppend: true,
+    // Past the end: the browser stops the list at its newest message.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
   });
   // A row that starts above the viewport and changes height (the oldest loaded message losing
@@ -113,7 +112,10 @@ export function MessageList(props: MessageListProps) {
                 nameOf={nameOf}
                 blurMedia={props.blurMedia}
                 ownStyle={props.ownStyle}
-                actions={actions}
+                onRetry={props.onRetry}
+                onLongPress={props.onLongPress ?? null}
+                onOpenFlash={props.onOpenFlash ?? null}
+                renderScamWarning={props.renderScamWarning ?? null}
                 l10n={l10n}
               />
             </div>
@@ -131,11 +133,17 @@ interface ItemViewProps {
   nameOf: NameOf | null;
   blurMedia: boolean;
   ownStyle: string | null;
-  actions: { readonly current: Actions };
+  onRetry: (clientMsgId: string) => void;
+  onLongPress: ((message: ChatMessage) => void) | null;
+  onOpenFlash: ((message: ChatMessage, own: boolean) => void) | null;
+  renderScamWarning: ((message: ChatMessage) => ReactNode) | null;
   l10n: AppLocalizations;
 }
 
-/** One message top to bottom: its time separator, its row, a scam warning and the read mark. */
+/**
+ * One message top to bottom: its time separator, its row, a scam warning and the read mark. Kept
+ * while the list only scrolls, since its inputs stay the same objects until the page rebuilds.
+ */
 const ItemView = memo(function ItemView({
   item,
   conversation,
@@ -143,14 +151,14 @@ const ItemView = memo(function ItemView({
   nameOf,
   blurMedia,
   ownStyle,
-  actions,
+  onRetry,
+  onLongPress,
+  onOpenFlash,
+  renderScamWarning,
   l10n,
 }: ItemViewProps) {
-  const { message } = item;
+  const { message, flash } = item;
   const clientMsgId = message.clientMsgId;
-  const longPress = actions.current.onLongPress;
-  const openFlash = actions.current.onOpenFlash;
-  const scamWarning = actions.current.renderScamWarning;
   return (
     <>
       {item.separator ? (
@@ -165,16 +173,14 @@ const ItemView = memo(function ItemView({
         aiBadge={item.aiBadge}
         blurMedia={blurMedia}
         ownStyle={ownStyle}
-        onRetry={clientMsgId === null ? null : () => actions.current.onRetry(clientMsgId)}
-        onLongPress={longPress ? () => actions.current.onLongPress?.(message) : null}
+        onRetry={clientMsgId === null ? null : () => onRetry(clientMsgId)}
+        onLongPress={onLongPress === null ? null : () => onLongPress(message)}
         onOpenFlash={
-          item.flash === null || !openFlash
-            ? null
-            : () => actions.current.onOpenFlash?.(message, item.flash === "own")
+          flash === null || onOpenFlash === null ? null : () => onOpenFlash(message, flash === "own")
         }
       />
-      {item.scamWarning && scamWarning ? (
-        <div data-testid={`scam-warning-${message.id}`}>{scamWarning(message)}</div>
+      {item.scamWarning && renderScamWarning !== null ? (
+        <div data-testid={`scam-warning-${message.id}`}>{renderScamWarning(message)}</div>
       ) : null}
       {item.readMark !== null ? <ReadMarkLine mark={item.readMark} l10n={l10n} /> : null}
     </>
