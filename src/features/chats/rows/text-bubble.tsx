@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { tr, useL10n } from "../../../l10n";
 import { chatBubbleDecoration } from "../../../shared/avatar";
@@ -33,7 +33,7 @@ export function TextBubble({ message, style, ownStyle, fixed }: TextBubbleProps)
     light ? styles.lightText : styles.darkText,
   ].join(" ");
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (fixed !== null) {
     body = (
       <span className={styles.fixed}>
