@@ -4,22 +4,28 @@ import { callServer, sleep } from "../../../../dev-server/live-kit";
 import { type DevServer, startDevServer } from "../../../../dev-server/server";
 import { MILO, XIAOYOU } from "../../../../dev-server/test-kit";
 import type { Timers } from "../../../core/network/connectivity";
+import { FetchTransport, type HttpTransport } from "../../../core/network/http-transport";
 import { chatsProvider } from "../chats-controller";
 import { type LiveStore, liveStore } from "../testing/live-store";
 
 /**
- * Two users talk while the observed user's link is as bad as a phone's gets: the socket is
- * closed with every kind of code, pings go unanswered, frames are dropped, doubled, delayed and
- * reordered, the app goes to the background and comes back, the network returns. Once the
- * faults stop and the store is quiet, every conversation must hold exactly the server's
- * messages, in order, once each, with the server's unread count.
+ * Two users talk while the observed user's link is as bad as a phone's gets, in three stretches:
+ * first everything goes wrong (the socket is closed with every kind of code, pings go
+ * unanswered, frames are dropped, doubled, delayed and reordered, the app goes to the background
+ * and comes back, the network returns); then the socket holds but frames still go astray, so only
+ * the seq-gap rule can fill what is lost; last the peer writes fast under doubled, delayed and
+ * reordered frames while the store catches up on a gap. Once the store is quiet, every
+ * conversation must hold exactly the server's messages, in order, once each, with the server's
+ * unread count.
  *
  * The run is random but seeded: a failure names its seed, and FAULT_SEED=<seed> replays it.
  */
 
 const MESSAGES = 500;
-/** Messages at the end, after the faults stop: they show the store any gap the faults left. */
-const CLEAN_TAIL = 6;
+/** Where only frame faults remain: the socket stays up from here on. */
+const LOSSY_FROM = 380;
+/** The last stretch: one message of the observed user's in each conversation, then the peer's. */
+const FINAL_RUN = 62;
 const QUIET_MS = 600;
 const SETTLE_LIMIT_MS = 15_000;
 
@@ -55,6 +61,18 @@ const quickWaits: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms >= 30_000 ? 1500 : ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** Node's fetch, with each reply held 20 to 80 ms as on a mobile network. */
+function slowReplies(random: Random): HttpTransport {
+  const fetch = new FetchTransport();
+  return {
+    send: async (request) => {
+      const response = await fetch.send(request);
+      await sleep(20 + Math.floor(random() * 60));
+      return response;
+    },
+  };
+}
 
 let dev: DevServer;
 let live: LiveStore | null = null;
@@ -168,6 +186,7 @@ async function faultRun(seed: number): Promise<void> {
     // factory, the seam the app offers for it.
     backoff: (attempt) => Math.min(20 * 2 ** attempt, 300) + Math.floor(jitter() * 20),
     timers: quickWaits,
+    transport: slowReplies(jitter),
   });
   live = store;
   let lastChange = Date.now();
@@ -190,36 +209,47 @@ async function faultRun(seed: number): Promise<void> {
   const faults = plan(random);
   let sent = 0;
 
-  const send = async () => {
-    const from = random() < 0.5 ? XIAOYOU : MILO;
-    const conversation = random() < 0.75 ? direct : group;
+  const send = async (
+    from = random() < 0.5 ? XIAOYOU : MILO,
+    conversation = random() < 0.75 ? direct : group,
+  ) => {
     const n = ++sent;
     await control("/send", { user_id: from, conversation_id: conversation, text: `message ${n}` });
   };
 
-  for (let index = 0; index < MESSAGES - CLEAN_TAIL; ) {
+  for (let index = 0; index < MESSAGES - FINAL_RUN; ) {
     const burst = random() < 0.1 ? between(random, 2, 4) : 1;
-    const batch = Math.min(burst, MESSAGES - CLEAN_TAIL - index);
+    const batch = Math.min(burst, MESSAGES - FINAL_RUN - index);
     for (let i = index; i < index + batch; i++) {
       for (const fault of faults.get(i) ?? []) await inject(fault, store);
     }
-    await Promise.all(Array.from({ length: batch }, send));
+    await Promise.all(Array.from({ length: batch }, () => send()));
     index += batch;
     if (random() < 0.3) await sleep(between(random, 0, 8));
   }
 
-  // The faults stop: the link is good again and a last few messages go both ways.
+  // The link is sound again. The observed user writes once in each conversation, which shows
+  // the store the gaps that lost frames left and marks both read up to there. Her direct message is
+  // itself lost on the way, so the peer's next one opens a gap there, which the store fills with
+  // a catch-up of that conversation 1.5 s later.
   dev.state.realtime.clearTestControls();
   if (store.client?.state === "failed") store.lifecycle.move("resumed");
-  for (let i = 0; i < CLEAN_TAIL; i++) {
-    const from = i % 2 === 0 ? MILO : XIAOYOU;
-    await control("/send", {
-      user_id: from,
-      conversation_id: i < CLEAN_TAIL / 2 ? direct : group,
-      text: "tail",
-    });
+  await send(XIAOYOU, group);
+  await inject({ kind: "frames", action: "drop", count: 1, ms: 0 }, store);
+  await send(XIAOYOU, direct);
+  // Then the peer writes fast for about two seconds, through that catch-up and after it; frames
+  // are still doubled, held back and reordered, but none is lost.
+  while (sent < MESSAGES) {
+    if (random() < 0.2) {
+      const action = pick(random, ["delay", "duplicate", "reorder"] as const);
+      await inject(
+        { kind: "frames", action, count: between(random, 1, 3), ms: between(random, 20, 200) },
+        store,
+      );
+    }
+    await send(MILO);
+    await sleep(between(random, 15, 45));
   }
-  expect(sent + CLEAN_TAIL).toBe(MESSAGES);
 
   await until(
     () => {
@@ -237,13 +267,16 @@ async function faultRun(seed: number): Promise<void> {
 
   const listed = await apiGet("/conversations?limit=100", checker.accessToken);
   const serverIds = (listed.data as Array<{ id: unknown }>).map((c) => String(c.id)).sort();
-  expect(
-    store
-      .state()
-      .map((c) => c.id)
-      .sort(),
-  ).toEqual(serverIds);
-  for (const record of listed.data as Array<{ id: unknown; unread_count: number; last_seq: number }>) {
+  const heldIds = store.state().map((c) => c.id);
+  expect(heldIds.sort()).toEqual(serverIds);
+  type Listed = {
+    id: unknown;
+    unread_count: number;
+    last_seq: number;
+    last_read_seq: number;
+    peer_last_read_seq?: number;
+  };
+  for (const record of listed.data as Listed[]) {
     const id = String(record.id);
     const conversation = store.store().byId(id);
     const held = (conversation?.messages ?? []).map((m): [string, number | null] => [m.id, m.seq]);
@@ -251,6 +284,10 @@ async function faultRun(seed: number): Promise<void> {
     expect(differences(held, server), `messages of conversation ${id}`).toEqual(NO_DIFFERENCE);
     expect(conversation?.unread, `unread count of conversation ${id}`).toBe(record.unread_count);
     expect(conversation?.syncedSeq, `synced position of conversation ${id}`).toBe(record.last_seq);
+    expect(conversation?.lastReadSeq, `read position of conversation ${id}`).toBe(record.last_read_seq);
+    if (record.peer_last_read_seq !== undefined) {
+      expect(conversation?.peerLastReadSeq, `peer's read position in ${id}`).toBe(record.peer_last_read_seq);
+    }
   }
 }
 
@@ -267,31 +304,37 @@ const RETRIED_CODES = [1000, 1001, 1006, 1011, 3000, 4100, 4101, 4150, 4199, 420
 /** Codes after which the client stays down until the app asks again. */
 const FATAL_CODES = [4001, 4009, 4050];
 
-/** Which faults come before which message: every kind several times, at seeded places. */
+/**
+ * Which faults come before which message, at seeded places: every kind several times before
+ * `LOSSY_FROM`, then frame faults alone.
+ */
 function plan(random: Random): Map<number, Fault[]> {
   const faults = new Map<number, Fault[]>();
   const at = (index: number, fault: Fault) => faults.set(index, [...(faults.get(index) ?? []), fault]);
-  const somewhere = () => between(random, 5, MESSAGES - CLEAN_TAIL - 20);
+  // Room is left for the resume that follows a background or a fatal close.
+  const early = () => between(random, 5, LOSSY_FROM - 16);
+  const frames = (index: number) => {
+    const action = pick(random, ["delay", "drop", "duplicate", "reorder"] as const);
+    at(index, { kind: "frames", action, count: between(random, 1, 6), ms: between(random, 20, 600) });
+  };
   for (let i = 0; i < 16; i++) {
     const code = pick(random, RETRIED_CODES);
-    at(somewhere(), { kind: "close", code, errorFrame: code >= 4000 && random() < 0.5 });
+    at(early(), { kind: "close", code, errorFrame: code >= 4000 && random() < 0.5 });
   }
-  for (let i = 0; i < 24; i++) {
-    const action = pick(random, ["delay", "drop", "duplicate", "reorder"] as const);
-    at(somewhere(), { kind: "frames", action, count: between(random, 1, 6), ms: between(random, 20, 600) });
-  }
+  for (let i = 0; i < 20; i++) frames(early());
   for (let i = 0; i < 4; i++) {
-    const index = somewhere();
+    const index = early();
     at(index, { kind: "background", dropLink: random() < 0.5 });
     at(index + between(random, 1, 15), { kind: "resume" });
   }
   for (let i = 0; i < 2; i++) {
-    const index = somewhere();
+    const index = early();
     at(index, { kind: "close", code: pick(random, FATAL_CODES), errorFrame: random() < 0.5 });
     at(index + between(random, 1, 15), { kind: "resume" });
   }
-  for (let i = 0; i < 4; i++) at(somewhere(), { kind: "networkBack" });
-  for (let i = 0; i < 2; i++) at(somewhere(), { kind: "pongs" });
+  for (let i = 0; i < 4; i++) at(early(), { kind: "networkBack" });
+  for (let i = 0; i < 2; i++) at(early(), { kind: "pongs" });
+  for (let i = 0; i < 14; i++) frames(between(random, LOSSY_FROM, MESSAGES - FINAL_RUN - 1));
   return faults;
 }
 
@@ -319,12 +362,12 @@ async function inject(fault: Fault, store: LiveStore): Promise<void> {
       // A link that died without a close: only the client's unanswered ping can tell. It needs a
       // link to play on, so an app that a fatal close left down is brought back first.
       if (store.client?.state === "failed") store.lifecycle.move("resumed");
-      await until(() => store.client?.state === "subscribed", "a subscription to withhold pongs on", 6000);
+      await until(() => store.client?.state === "subscribed", "subscription to withhold pongs on", 6000);
       const before = store.client?.socketId ?? null;
       await control("/socket/pongs", { ...user, answer: false });
       await until(
         () => (store.client?.socketId ?? null) !== before,
-        "a new connection after an unanswered ping",
+        "new connection after an unanswered ping",
         6000,
       );
       await control("/socket/pongs", { ...user, answer: true });

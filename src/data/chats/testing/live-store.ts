@@ -2,7 +2,7 @@ import { WebSocket } from "ws";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { ApiClient } from "../../../core/network/api-client";
 import { networkChangesProvider, type Timers } from "../../../core/network/connectivity";
-import { FetchTransport } from "../../../core/network/http-transport";
+import { FetchTransport, type HttpTransport } from "../../../core/network/http-transport";
 import { PusherClient } from "../../../core/network/pusher-client";
 import { type WebSocketConstructor, webSocketFactory } from "../../../core/network/pusher-socket";
 import { SecureTokenStore } from "../../../core/network/token-store";
@@ -34,6 +34,8 @@ export interface LiveStoreOptions {
   accessToken: string;
   refreshToken: string;
   deviceId: number;
+  /** The wire under the API client; Node's fetch when left out. */
+  transport?: HttpTransport;
   /** Reconnect delays of the socket client; its own when left out. */
   backoff?: (attempt: number) => number;
   /** The socket client's timers; the real ones when left out. */
@@ -68,7 +70,7 @@ export function liveStore(options: LiveStoreOptions) {
           new ApiClient({
             baseUrl: options.apiBaseUrl,
             tokenStore: ref.watch(tokenStoreProvider),
-            transport: new FetchTransport(),
+            transport: options.transport ?? new FetchTransport(),
             onExpired: () => ref.container.read(sessionProvider.notifier).expire(),
             onRevoked: () => ref.container.read(sessionRevokedProvider.notifier).revokedByServer(),
           }),
