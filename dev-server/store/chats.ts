@@ -245,9 +245,13 @@ export class ChatStore {
     conversation.messages.push(record);
     this.messages.set(record.id, record);
     const sender = message.senderId === null ? null : conversation.members.get(message.senderId);
+    const readBefore = sender?.lastReadSeq ?? 0;
     if (sender) sender.lastReadSeq = record.seq;
     conversation.changedAt = this.now();
     this.onChange({ kind: "message_added", conversation, message: record });
+    // Sending reads the conversation up to the message: the sender's other devices, and the
+    // readers' counts, hear of it as of any other read.
+    if (sender) this.onChange({ kind: "read", conversation, member: sender, fromSeq: readBefore });
     return record;
   }
 
