@@ -23,10 +23,13 @@ describe("HttpUsersRepository", () => {
     expect(transport.requests[0]?.url.pathname).toBe("/api/v1/users/a%2Fb%3Fc");
   });
 
-  it("refuses a profile reply that is no object", async () => {
-    const { users } = repository({ "GET /users/2": () => ok([]) });
-    await expect(users.profile("2")).rejects.toMatchObject({ code: "bad_response" });
-  });
+  it.each([[[]], [{ nickname: "Milo" }], [{ id: "" }]])(
+    "refuses a profile reply %j as bad_response",
+    async (data) => {
+      const { users } = repository({ "GET /users/2": () => ok(data) });
+      await expect(users.profile("2")).rejects.toMatchObject({ code: "bad_response" });
+    },
+  );
 
   it("follows by PUT and unfollows by DELETE, without a body", async () => {
     const { users, transport, routes } = repository();

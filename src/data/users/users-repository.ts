@@ -35,7 +35,11 @@ export class HttpUsersRepository implements UsersRepository {
 
   async profile(userId: string): Promise<PublicProfile> {
     const data = await this.api.get(userPath(userId));
-    if (!isJsonObject(data)) throw new ApiException("bad_response");
+    // The page follows, blocks and shares by this id: a reply without one is no profile.
+    const id = isJsonObject(data) ? ownMember(data, "id") : undefined;
+    if (!isJsonObject(data) || (typeof id !== "number" && (typeof id !== "string" || id === ""))) {
+      throw new ApiException("bad_response");
+    }
     return publicProfileFromJson(data);
   }
 
