@@ -169,6 +169,18 @@ export class ChatStore {
     return this.friendships.has(pairKey(a, b));
   }
 
+  unfriend(a: string, b: string): void {
+    this.friendships.delete(pairKey(a, b));
+  }
+
+  /** The user's friends, in the order the friendships were made. */
+  friendsOf(userId: string): string[] {
+    return [...this.friendships].flatMap((pair) => {
+      const [a, b] = pair.split("|") as [string, string];
+      return a === userId ? [b] : b === userId ? [a] : [];
+    });
+  }
+
   /** A new conversation of these members (the first given role of a group is its owner). */
   create(
     type: ConversationType,
