@@ -1,6 +1,6 @@
-import { useRef, useState } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { Button, Heading } from "react-aria-components";
+import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { CentredDialog } from "../../shared/dialogs/centred-dialog";
 import styles from "./account-pages.module.css";
 
 export interface ConfirmOptions {
@@ -27,26 +27,15 @@ function ConfirmDialog({
   portal: HTMLElement;
   onClosed: (yes: boolean) => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const answer = useRef(false);
-  const close = (yes: boolean) => {
-    if (!open) return;
-    answer.current = yes;
-    setOpen(false);
-  };
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={(next) => {
-        if (!next) close(false);
-      }}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <CentredDialog
+      portal={portal}
+      dismissed={false}
+      onClosed={onClosed}
+      aria-label={options.title ?? options.content}
     >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog} aria-label={options.title ?? options.content}>
-          <ClosedSignal onClosed={() => onClosed(answer.current)} />
+      {(close) => (
+        <>
           {options.title !== undefined && (
             <Heading slot="title" className={styles.dialogTitle}>
               {options.title}
@@ -65,8 +54,8 @@ function ConfirmDialog({
               {options.confirm}
             </Button>
           </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+        </>
+      )}
+    </CentredDialog>
   );
 }

@@ -1,8 +1,9 @@
-import { useId, useRef, useState } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { useId, useState } from "react";
+import { Button, Heading } from "react-aria-components";
 import type { CalendarDate } from "../../data/common/calendar-date";
 import { useTr } from "../../l10n";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { CentredDialog } from "../../shared/dialogs/centred-dialog";
 import styles from "./onboarding-dialogs.module.css";
 import { type BirthdayRange, readBirthday } from "./onboarding-rules";
 
@@ -33,30 +34,13 @@ function BirthdayPicker({
 }) {
   const tr = useTr();
   const inputId = useId();
-  const [open, setOpen] = useState(true);
   const [text, setText] = useState(initial.toString());
-  const result = useRef<CalendarDate | null>(null);
   const chosen = readBirthday(text, range);
 
-  const close = (date: CalendarDate | null) => {
-    if (!open) return;
-    result.current = date;
-    setOpen(false);
-  };
-
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={(next) => {
-        if (!next) close(null);
-      }}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
-    >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog}>
-          <ClosedSignal onClosed={() => onClosed(result.current)} />
+    <CentredDialog portal={portal} dismissed={null} onClosed={onClosed}>
+      {(close) => (
+        <>
           <Heading slot="title" className={styles.title}>
             <label htmlFor={inputId}>{tr("选择出生日期", "Select your date of birth")}</label>
           </Heading>
@@ -70,6 +54,7 @@ function BirthdayPicker({
             value={text}
             onChange={(event) => setText(event.target.value)}
             aria-invalid={chosen === null}
+            // biome-ignore lint/a11y/noAutofocus: the dialog is there to take this date, so its field has the focus
             autoFocus
           />
           <div className={styles.actions}>
@@ -85,8 +70,8 @@ function BirthdayPicker({
               {tr("确定", "OK")}
             </Button>
           </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+        </>
+      )}
+    </CentredDialog>
   );
 }

@@ -1,8 +1,9 @@
 import { useRef, useState } from "react";
-import { Button, Dialog, Heading, Input, Modal, ModalOverlay, Text, TextField } from "react-aria-components";
+import { Button, Heading, Input, Text, TextField } from "react-aria-components";
 import { useTr } from "../../l10n";
+import { CentredDialog } from "./centred-dialog";
 import styles from "./custom-text-dialog.module.css";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "./overlay-host";
+import { type ScreenContext, showInOverlay } from "./overlay-host";
 import { graphemeCount, takeGraphemes } from "./text-editing";
 
 const MAX_CHARACTERS = 20;
@@ -27,36 +28,20 @@ function CustomTextDialog({
   onClosed: (text: string | null) => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
   const [text, setText] = useState("");
   const composing = useRef(false);
-  const result = useRef<string | null>(null);
 
-  const close = (value: string | null) => {
-    if (!open) return;
-    result.current = value;
-    setOpen(false);
-  };
-  const save = () => {
+  const saved = () => {
     const trimmed = text.trim();
-    close(trimmed === "" ? null : trimmed);
+    return trimmed === "" ? null : trimmed;
   };
   // An input method's unfinished text is left whole; the limit applies once it is committed.
   const limited = (value: string) => (composing.current ? value : takeGraphemes(value, MAX_CHARACTERS));
 
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={(next) => {
-        if (!next) close(null);
-      }}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
-    >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog}>
-          <ClosedSignal onClosed={() => onClosed(result.current)} />
+    <CentredDialog portal={portal} dismissed={null} onClosed={onClosed}>
+      {(close) => (
+        <>
           <Heading slot="title" className={styles.title}>
             {title}
           </Heading>
@@ -86,12 +71,12 @@ function CustomTextDialog({
             <Button className={styles.action} onPress={() => close(null)}>
               {tr("取消", "Cancel")}
             </Button>
-            <Button className={styles.action} data-testid="custom-save" onPress={save}>
+            <Button className={styles.action} data-testid="custom-save" onPress={() => close(saved())}>
               {tr("保存", "Save")}
             </Button>
           </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+        </>
+      )}
+    </CentredDialog>
   );
 }

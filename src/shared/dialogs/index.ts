@@ -1,3 +1,5 @@
+export { BottomSheet, type BottomSheetProps } from "./bottom-sheet";
+export { CentredDialog, type CentredDialogProps } from "./centred-dialog";
 export { ChoiceChips, type ChoiceChipsProps } from "./choice-chips";
 export { showCustomTextDialog } from "./custom-text-dialog";
 export { showLanguageSheet } from "./language-sheet";

@@ -1,0 +1,33 @@
+import { useRef, useState } from "react";
+
+/** A dismissal's answer (a tap outside, Escape, a drag down): needed unless the answer may be none. */
+export type Dismissal<T> = undefined extends T ? { dismissed?: NoInfer<T> } : { dismissed: NoInfer<T> };
+
+export interface DialogAnswer<T> {
+  readonly open: boolean;
+  /** Starts closing with `answer`; the first answer given is the one the frame reports. */
+  readonly close: (answer: T) => void;
+  /** For the overlay's own closing (a tap outside, Escape): closes with the dismissal's answer. */
+  readonly onOpenChange: (open: boolean) => void;
+  /** For the closed signal: reports the answer, or the dismissal's where the content went without one. */
+  readonly closed: () => void;
+}
+
+/** The open state of a modal frame and the answer it closes with. */
+export function useDialogAnswer<T>(dismissed: T, onClosed: (answer: T) => void): DialogAnswer<T> {
+  const [open, setOpen] = useState(true);
+  const answer = useRef<{ value: T } | null>(null);
+  const close = (value: T) => {
+    if (answer.current !== null) return;
+    answer.current = { value };
+    setOpen(false);
+  };
+  return {
+    open,
+    close,
+    onOpenChange: (next) => {
+      if (!next) close(dismissed);
+    },
+    closed: () => onClosed(answer.current === null ? dismissed : answer.current.value),
+  };
+}
