@@ -2,6 +2,7 @@ import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect } from "reac
 import { localeProvider } from "../../core/locale/locale-provider";
 import { useContainer, useWatch } from "../../core/state";
 import { useTr } from "../../l10n";
+import { GradientButton as KitGradientButton } from "../../shared/decor/gradient-button";
 import { LegalLink, showLanguageSheet, urlOpenerProvider, useScreenContext } from "../../shared/dialogs";
 import {
   CheckIcon,
@@ -349,7 +350,7 @@ export function CodeChip({
   );
 }
 
-/** The sign-in screens' submit button; while busy it spins and takes no presses. */
+/** The sign-in screens' submit button: the kit's gradient button in their look; while busy it spins and takes no presses. */
 export function GradientButton({
   label,
   onPress,
@@ -363,17 +364,13 @@ export function GradientButton({
 }) {
   const cjk = useCjk();
   return (
-    <button
-      type="button"
-      className={`${styles.button} ${cjk ? styles.cjk : ""} ${busy ? styles.buttonBusy : ""}`}
+    <KitGradientButton
+      className={cjk ? `${styles.button} ${styles.cjk}` : styles.button}
+      label={label}
+      onTap={onPress}
+      busy={busy}
       data-testid={testId}
-      disabled={busy}
-      aria-busy={busy}
-      onClick={busy ? undefined : onPress}
-    >
-      <span className={styles.buttonLabel}>{label}</span>
-      {busy ? <span className={styles.spinner} data-testid={`${testId}-busy`} aria-hidden="true" /> : null}
-    </button>
+    />
   );
 }
 

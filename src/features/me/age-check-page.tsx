@@ -10,7 +10,7 @@ import { urlOpenerProvider } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
-import { AccountBar, Spinner } from "./account-bar";
+import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./age-check-page.module.css";
 import { useBusyGuard } from "./use-busy-guard";
 
@@ -147,7 +147,7 @@ export function AgeCheckPage() {
   if (check.status === "error") body = _fail(tr, check.error, retry);
   else if (check.value !== undefined)
     body = <AgeCheckBody check={check.value} busy={guard.isBusy("start")} onStart={start} />;
-  else body = <Spinner />;
+  else body = <PageSpinner />;
 
   return (
     <main className={styles.page} data-testid="age-check-page">

@@ -8,7 +8,7 @@ import { useScreenContext } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast, showToast } from "../../shared/toast";
-import { AccountBar, Spinner } from "./account-bar";
+import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { useBusyGuard } from "./use-busy-guard";
@@ -39,7 +39,7 @@ export function DeleteAccountPage() {
   if (status.status === "error") {
     body = <ErrorRetry error={status.error} onRetry={() => container.invalidate(deletionStatusProvider)} />;
   } else if (status.value === undefined) {
-    body = <Spinner />;
+    body = <PageSpinner />;
   } else if (status.value.coolingOff) {
     body = (
       <p className={styles.centred} data-testid="delete-account-pending">

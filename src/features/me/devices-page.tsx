@@ -9,7 +9,7 @@ import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import { Pill, PillStyle } from "../friends/friend-widgets/pill";
-import { AccountBar, Spinner } from "./account-bar";
+import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
@@ -95,7 +95,7 @@ export function DevicesPage() {
       devices.status === "error" ? (
         <ErrorRetry error={devices.error} onRetry={() => container.invalidate(devicesProvider)} />
       ) : (
-        <Spinner />
+        <PageSpinner />
       );
   } else {
     body = (

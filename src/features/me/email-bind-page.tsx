@@ -9,7 +9,7 @@ import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast } from "../../shared/toast";
 import { useCodeCooldown } from "../auth/code-cooldown";
-import { AccountBar, Spinner } from "./account-bar";
+import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { bindErrorText } from "./bind-error-text";
 
@@ -62,7 +62,7 @@ function FullProfileWait() {
   useEffect(() => {
     void load();
   }, [load]);
-  if (failure === null) return <Spinner />;
+  if (failure === null) return <PageSpinner />;
   return <ErrorRetry error={failure.error} onRetry={() => void load()} />;
 }
 

@@ -10,7 +10,7 @@ import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import { livenessCaptureProvider, livenessSupportedProvider } from "../liveness/liveness-capture";
-import { AccountBar, Spinner } from "../me/account-bar";
+import { AccountBar, PageSpinner } from "../me/account-bar";
 import accountStyles from "../me/account-pages.module.css";
 import { dateText } from "./date-text";
 import { verificationErrorText } from "./verification-error-text";
@@ -113,7 +113,7 @@ export function VerificationPage() {
   if (status.status === "error") {
     body = <ErrorRetry error={status.error} onRetry={() => container.invalidate(verificationProvider)} />;
   } else if (status.value === undefined) {
-    body = <Spinner />;
+    body = <PageSpinner />;
   } else {
     const value = status.value;
     const pending = !value.verified && value.state === "pending";

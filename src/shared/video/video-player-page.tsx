@@ -3,6 +3,7 @@ import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
 import { usableImageUrl } from "../avatar/image-cache";
 import { voiceDuration } from "../format/time-texts";
+import { Spinner } from "../status/spinner";
 import styles from "./video-player-page.module.css";
 
 export interface VideoPlayerPageProps {
@@ -199,7 +200,14 @@ export function VideoPlayerPage({ url, coverUrl }: VideoPlayerPageProps) {
                 {cover !== null && !coverBroken ? (
                   <img className={styles.cover} src={cover} alt="" onError={() => setCoverBroken(true)} />
                 ) : null}
-                <span className={styles.ring} role="progressbar" aria-label={tr("加载中", "Loading")} />
+                <Spinner
+                  className={styles.ring}
+                  size={36}
+                  thickness={3}
+                  track="rgb(255 255 255 / 25%)"
+                  arc="#fff"
+                  label={tr("加载中", "Loading")}
+                />
               </div>
             )}
           </>
