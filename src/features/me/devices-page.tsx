@@ -1,7 +1,7 @@
 import { useContainer, useWatch } from "../../core/state";
 import { clockProvider } from "../../data/chats/clock-provider";
 import { devicesProvider } from "../../data/me/devices";
-import { type LoginDevice, safetyErrorText } from "../../data/me/me-repository";
+import type { LoginDevice } from "../../data/me/me-repository";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
@@ -13,6 +13,7 @@ import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
+import { safetyErrorText } from "./me-error-texts";
 import { PullToRefresh } from "./pull-to-refresh";
 import { useBusyGuard } from "./use-busy-guard";
 
@@ -75,7 +76,7 @@ export function DevicesPage() {
       await container.read(devicesProvider.notifier).signOut(id);
       if (shown.current) showToast(tr("已下线", "Device signed out"));
     } catch (error) {
-      if (shown.current) showToast(safetyErrorText(error, l10n));
+      if (shown.current) showToast(safetyErrorText(l10n, error));
     }
   };
 
@@ -85,7 +86,7 @@ export function DevicesPage() {
       await container.read(devicesProvider.future);
     } catch (error) {
       // The list loaded before stays; say why it did not update.
-      if (shown.current) showToast(safetyErrorText(error, l10n));
+      if (shown.current) showToast(safetyErrorText(l10n, error));
     }
   };
 

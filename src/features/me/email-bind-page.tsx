@@ -11,7 +11,7 @@ import { showCenterToast } from "../../shared/toast";
 import { useCodeCooldown } from "../auth/code-cooldown";
 import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
-import { bindErrorText } from "./bind-error-text";
+import { bindErrorText } from "./me-error-texts";
 
 const emailOfSession = sessionProvider.select((user) => user?.email ?? "");
 // The start-up copy of the profile carries no e-mail, so it cannot tell whether the account has one.
@@ -88,7 +88,7 @@ function BindForm({ shown }: { shown: RefObject<boolean> }) {
       setCodeSent(true);
       return true;
     } catch (error) {
-      if (shown.current) setEmailError(bindErrorText(error, l10n));
+      if (shown.current) setEmailError(bindErrorText(l10n, error));
       return false;
     } finally {
       if (shown.current) setBusy(false);
@@ -113,7 +113,7 @@ function BindForm({ shown }: { shown: RefObject<boolean> }) {
         router.pop();
       }
     } catch (error) {
-      if (shown.current) setCodeError(bindErrorText(error, l10n));
+      if (shown.current) setCodeError(bindErrorText(l10n, error));
     } finally {
       if (shown.current) setBusy(false);
     }

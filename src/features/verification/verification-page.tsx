@@ -101,7 +101,7 @@ export function VerificationPage() {
       if (!shown.current) return;
       showToast(outcomeText(next, l10n));
     } catch (error) {
-      if (shown.current) showToast(verificationErrorText(error, l10n));
+      if (shown.current) showToast(verificationErrorText(l10n, error));
       container.invalidate(verificationProvider);
     } finally {
       running.current = false;

@@ -1,10 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
-import { MediaException } from "../../data/media/media-error";
 import { MediaPurpose, type UploadedMedia } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
 import type { PickedImage } from "../../data/media/picked-image";
-import { type AppLocalizations, tr, useL10n } from "../../l10n";
+import { tr, useL10n } from "../../l10n";
 import { useShownRef } from "../hooks/use-shown-ref";
 import { LineIcon } from "../icons/line-icon";
 import { PresetLabels } from "../labels";
@@ -25,11 +24,6 @@ export interface AvatarUploaderProps {
   onUploaded: (media: UploadedMedia) => void;
   /** True when an upload starts, false when it ends. */
   onBusyChanged?: (busy: boolean) => void;
-}
-
-function failureText(l10n: AppLocalizations, error: unknown): string {
-  if (error instanceof MediaException) return PresetLabels.mediaError(l10n, error.error);
-  return tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.");
 }
 
 /**
@@ -70,7 +64,8 @@ export function AvatarUploader({
       // Called before any await: the browser opens its picker only during the tap.
       picked = await container.read(avatarPickerProvider)();
     } catch (error) {
-      if (mounted.current && pick === pickRun.current) showCenterToast(failureText(l10n, error));
+      if (mounted.current && pick === pickRun.current)
+        showCenterToast(PresetLabels.mediaErrorText(l10n, error));
       return;
     }
     if (picked === null || !mounted.current || pick !== pickRun.current || uploading.current) return;
@@ -84,7 +79,7 @@ export function AvatarUploader({
     } catch (error) {
       if (!mounted.current) return;
       showPreview(previous);
-      showCenterToast(failureText(l10n, error));
+      showCenterToast(PresetLabels.mediaErrorText(l10n, error));
     } finally {
       uploading.current = false;
       if (mounted.current) {
