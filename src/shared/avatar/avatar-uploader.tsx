@@ -5,6 +5,7 @@ import { mediaRepositoryProvider } from "../../data/media/media-repository-provi
 import type { PickedImage } from "../../data/media/picked-image";
 import { tr, useL10n } from "../../l10n";
 import { useShownRef } from "../hooks/use-shown-ref";
+import { FilledIcon } from "../icons/filled-icon";
 import { LineIcon } from "../icons/line-icon";
 import { PresetLabels } from "../labels";
 import { showCenterToast } from "../toast";
@@ -166,17 +167,10 @@ function Spinner({ size }: { size: number }) {
 
 function PersonIcon() {
   return (
-    <svg
-      className={styles.personIcon}
-      viewBox="0 0 24 24"
-      width={24}
-      height={24}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx="12" cy="8" r="4" fill="currentColor" />
-      <path d="M4 20c0-3.3 3.6-6 8-6s8 2.7 8 6v1H4z" fill="currentColor" />
-    </svg>
+    <FilledIcon size={24} className={styles.personIcon}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 20c0-3.3 3.6-6 8-6s8 2.7 8 6v1H4z" />
+    </FilledIcon>
   );
 }
 
