@@ -8,6 +8,9 @@ import { authRepositoryProvider, sessionProvider } from "../../data/session/sess
 import { useL10n, useTr } from "../../l10n";
 import { showCenterToast } from "../../shared/toast";
 import { ShieldIcon } from "./auth-icons";
+import { authColors } from "./auth-style";
+import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
+import { codeProblem, emailProblem, registerProblem } from "./form-checks";
 import {
   AuthScaffold,
   AuthScrollBody,
@@ -23,10 +26,7 @@ import {
   LegalText,
   PasswordField,
   useOpenLegal,
-} from "./auth-kit";
-import { authColors } from "./auth-style";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
-import { codeProblem, emailProblem, registerProblem } from "./form-checks";
+} from "./kit";
 import styles from "./register-page.module.css";
 import { StepIndicator } from "./step-indicator";
 import { StrengthMeter } from "./strength-meter";

@@ -5,6 +5,7 @@ import { normalizeEmail } from "../../data/auth/account-rules";
 import { meRepositoryProvider } from "../../data/me/me-repository";
 import { sessionProvider, sessionUserIdProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { digitsOnly } from "../../shared/dialogs/text-editing";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast } from "../../shared/toast";
@@ -212,7 +213,7 @@ function CodeStep({ email, code, codeError, busy, onCode, onResend, onChangeEmai
         placeholder={tr("输入 6 位验证码", "Enter the 6-digit code")}
         aria-label={tr("输入 6 位验证码", "Enter the 6-digit code")}
         value={code}
-        onChange={(event) => onCode(event.currentTarget.value.replace(/\D/g, "").slice(0, 6))}
+        onChange={(event) => onCode(digitsOnly(6)(event.currentTarget.value))}
       />
       {codeError !== null && <p className={styles.error}>{codeError}</p>}
       <div className={styles.row}>

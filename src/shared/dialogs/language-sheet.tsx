@@ -5,11 +5,9 @@ import { useContainer } from "../../core/state";
 import { useTr } from "../../l10n";
 import { BottomSheet } from "./bottom-sheet";
 import { CheckIcon } from "./dialog-icons";
+import { languageNames } from "./language-names";
 import styles from "./language-sheet.module.css";
 import { type ScreenContext, showInOverlay } from "./overlay-host";
-
-/** Each language in its own words, so that anyone can find theirs. */
-const languageNames: Readonly<Record<AppLocale, string>> = { zh: "简体中文", en: "English" };
 
 /**
  * Lets the user pick the app language; the choice applies at once. The check
