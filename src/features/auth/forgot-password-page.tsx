@@ -5,9 +5,9 @@ import { useContainer } from "../../core/state";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { digitsOnly } from "../../shared/dialogs/text-editing";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
 import { LockIcon, ShieldCheckIcon } from "./auth-icons";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
 import styles from "./forgot-password-page.module.css";
 import { CODE_LENGTH, emailProblem, resetProblem } from "./form-checks";
 import {

@@ -6,10 +6,10 @@ import { AuthError } from "../../data/auth/auth-error";
 import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
 import { ShieldIcon } from "./auth-icons";
 import { authColors } from "./auth-style";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
 import { codeProblem, emailProblem, registerProblem } from "./form-checks";
 import {
   AuthScaffold,

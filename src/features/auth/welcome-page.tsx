@@ -5,8 +5,8 @@ import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
 import { emailProblem, signInProblem, type WelcomeTab } from "./form-checks";
 import {
   AuthFooter,

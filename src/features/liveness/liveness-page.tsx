@@ -8,8 +8,8 @@ import { useTr } from "../../l10n";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import { type CameraController, camerasProvider } from "../../platform/camera";
 import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
+import { AccountBar } from "../../shared/account-page/account-bar";
 import { Spinner } from "../../shared/status/spinner";
-import { AccountBar } from "../me/account-bar";
 import styles from "./liveness-page.module.css";
 import { LivenessRunner, type LivenessStage, mathRandomSource } from "./liveness-runner";
 

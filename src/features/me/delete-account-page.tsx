@@ -4,11 +4,12 @@ import { deletionStatusProvider, meRepositoryProvider } from "../../data/me/me-r
 import { sessionProvider } from "../../data/session/session";
 import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
 import { useScreenContext } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast, showToast } from "../../shared/toast";
-import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { safetyErrorText } from "./me-error-texts";
@@ -51,7 +52,7 @@ export function DeleteAccountPage() {
     body = <DeletionForm />;
   }
   return (
-    <main className={styles.page} data-testid="delete-account-page">
+    <main className={accountPage.page} data-testid="delete-account-page">
       <AccountBar title={tr("注销账号", "Delete account")} />
       {body}
     </main>
@@ -96,7 +97,7 @@ function DeletionForm() {
   };
 
   return (
-    <div className={styles.list}>
+    <div className={accountPage.list}>
       <p className={styles.bodyStrong}>
         {tr("申请注销后有 15 天冷静期：", "After you request deletion there is a 15-day cooling-off period:")}
       </p>
@@ -116,7 +117,7 @@ function DeletionForm() {
       </label>
       <button
         type="button"
-        className={`${styles.filled} ${styles.dangerFilled}`}
+        className={`${accountPage.filled} ${styles.dangerFilled}`}
         data-testid="delete-account-submit"
         disabled={!understood || guard.isBusy("delete")}
         onClick={() => void submit()}

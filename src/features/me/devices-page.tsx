@@ -3,13 +3,14 @@ import { clockProvider } from "../../data/chats/clock-provider";
 import { devicesProvider } from "../../data/me/devices";
 import type { LoginDevice } from "../../data/me/me-repository";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
 import { useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { Pill, PillStyle } from "../../shared/pill/pill";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
-import { Pill, PillStyle } from "../friends/friend-widgets/pill";
-import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
@@ -136,7 +137,7 @@ export function DevicesPage() {
   }
 
   return (
-    <main className={`${styles.page} ${styles.fixedPage}`} data-testid="devices-page">
+    <main className={`${accountPage.page} ${styles.fixedPage}`} data-testid="devices-page">
       <AccountBar title={tr("已登录设备", "Logged-in devices")} />
       {body}
     </main>

@@ -5,12 +5,13 @@ import { normalizeEmail } from "../../data/auth/account-rules";
 import { meRepositoryProvider } from "../../data/me/me-repository";
 import { sessionProvider, sessionUserIdProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
 import { digitsOnly } from "../../shared/dialogs/text-editing";
+import { useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast } from "../../shared/toast";
-import { useCodeCooldown } from "../auth/code-cooldown";
-import { AccountBar, PageSpinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { bindErrorText } from "./me-error-texts";
 
@@ -35,9 +36,9 @@ export function EmailBindPage() {
     );
   } else body = <BindForm shown={shown} />;
   return (
-    <main className={styles.page} data-testid="email-bind-page">
+    <main className={accountPage.page} data-testid="email-bind-page">
       <AccountBar title={tr("绑定邮箱", "Link email")} />
-      <div className={styles.list}>{body}</div>
+      <div className={accountPage.list}>{body}</div>
     </main>
   );
 }
@@ -156,7 +157,7 @@ function BindForm({ shown }: { shown: RefObject<boolean> }) {
       {!codeSent ? (
         <button
           type="button"
-          className={styles.filled}
+          className={accountPage.filled}
           data-testid="bind-send-code"
           disabled={busy || email.trim() === ""}
           onClick={() => void send()}
@@ -234,7 +235,7 @@ function CodeStep({ email, code, codeError, busy, onCode, onResend, onChangeEmai
       </div>
       <button
         type="button"
-        className={styles.filled}
+        className={accountPage.filled}
         data-testid="bind-submit"
         disabled={busy || code.length !== 6}
         onClick={onBind}

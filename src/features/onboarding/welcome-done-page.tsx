@@ -10,9 +10,9 @@ import { BottomSheet } from "../../shared/dialogs/bottom-sheet";
 import { SheetDragHandle } from "../../shared/dialogs/sheet-drag-handle";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
 import { overlayRoot } from "../../shared/toast/overlay-root";
-import { reportUnexpected } from "../auth/use-account-request";
 import styles from "./welcome-done-page.module.css";
 
 /**

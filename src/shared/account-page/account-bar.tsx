@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
-import { BackArrowIcon } from "../../shared/icons/line-icon";
-import { Spinner } from "../../shared/status/spinner";
-import styles from "./account-pages.module.css";
+import { BackArrowIcon } from "../icons/line-icon";
+import { Spinner } from "../status/spinner";
+import styles from "./account-page.module.css";
 
 /** The app bar of the account pages: a back button when there is a page to go back to, and the title. */
 export function AccountBar({ title, className }: { title: string; className?: string }) {
