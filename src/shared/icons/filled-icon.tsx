@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
+import { IconFrame } from "./icon-frame";
 
-/**
- * The frame of the app's filled icons: a 24-unit grid filled with
- * `currentColor`, hidden from assistive technology (the control around it
- * carries the label).
- */
+const filled = { fill: "currentColor" } as const;
+
+/** The frame of the app's filled icons: shapes filled with `currentColor`. */
 export function FilledIcon({
   size,
   className,
@@ -15,16 +14,8 @@ export function FilledIcon({
   children: ReactNode;
 }) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      fill="currentColor"
-    >
+    <IconFrame size={size} className={className} paint={filled}>
       {children}
-    </svg>
+    </IconFrame>
   );
 }
