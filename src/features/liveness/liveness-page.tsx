@@ -9,6 +9,7 @@ import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import { type CameraController, camerasProvider } from "../../platform/camera";
 import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
 import { AccountBar } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
 import { Spinner } from "../../shared/status/spinner";
 import styles from "./liveness-page.module.css";
 import { LivenessRunner, type LivenessStage, mathRandomSource } from "./liveness-runner";
@@ -148,7 +149,7 @@ function LivenessBody({ runner }: { runner: LivenessRunner }) {
         {message.retry && (
           <button
             type="button"
-            className={styles.retry}
+            className={`${accountPage.filled} ${styles.retry}`}
             data-testid="liveness-retry"
             onClick={() => void runner.start()}
           >
