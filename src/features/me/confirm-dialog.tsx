@@ -1,6 +1,5 @@
-import { Button, Heading } from "react-aria-components";
 import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
-import { CentredDialog } from "../../shared/dialogs/centred-dialog";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../../shared/dialogs/centred-dialog";
 import styles from "./account-pages.module.css";
 
 export interface ConfirmOptions {
@@ -36,24 +35,18 @@ function ConfirmDialog({
     >
       {(close) => (
         <>
-          {options.title !== undefined && (
-            <Heading slot="title" className={styles.dialogTitle}>
-              {options.title}
-            </Heading>
-          )}
+          {options.title !== undefined && <DialogTitle>{options.title}</DialogTitle>}
           <p className={styles.dialogContent}>{options.content}</p>
-          <div className={styles.actions}>
-            <Button className={styles.action} onPress={() => close(false)}>
-              {options.cancel}
-            </Button>
-            <Button
-              className={`${styles.action} ${styles.danger}`}
+          <DialogActions>
+            <DialogAction onPress={() => close(false)}>{options.cancel}</DialogAction>
+            <DialogAction
+              className={styles.danger}
               data-testid={options.confirmTestId}
               onPress={() => close(true)}
             >
               {options.confirm}
-            </Button>
-          </div>
+            </DialogAction>
+          </DialogActions>
         </>
       )}
     </CentredDialog>

@@ -1,9 +1,8 @@
 import { useId, useState } from "react";
-import { Button, Heading } from "react-aria-components";
 import type { CalendarDate } from "../../data/common/calendar-date";
 import { useTr } from "../../l10n";
 import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
-import { CentredDialog } from "../../shared/dialogs/centred-dialog";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../../shared/dialogs/centred-dialog";
 import styles from "./onboarding-dialogs.module.css";
 import { type BirthdayRange, readBirthday } from "./onboarding-rules";
 
@@ -41,9 +40,9 @@ function BirthdayPicker({
     <CentredDialog portal={portal} dismissed={null} onClosed={onClosed}>
       {(close) => (
         <>
-          <Heading slot="title" className={styles.title}>
+          <DialogTitle>
             <label htmlFor={inputId}>{tr("选择出生日期", "Select your date of birth")}</label>
-          </Heading>
+          </DialogTitle>
           <input
             id={inputId}
             type="date"
@@ -57,19 +56,14 @@ function BirthdayPicker({
             // biome-ignore lint/a11y/noAutofocus: the dialog is there to take this date, so its field has the focus
             autoFocus
           />
-          <div className={styles.actions}>
-            <Button className={styles.action} data-testid="dob-cancel" onPress={() => close(null)}>
+          <DialogActions>
+            <DialogAction data-testid="dob-cancel" onPress={() => close(null)}>
               {tr("取消", "Cancel")}
-            </Button>
-            <Button
-              className={styles.action}
-              data-testid="dob-ok"
-              isDisabled={chosen === null}
-              onPress={() => close(chosen)}
-            >
+            </DialogAction>
+            <DialogAction data-testid="dob-ok" isDisabled={chosen === null} onPress={() => close(chosen)}>
               {tr("确定", "OK")}
-            </Button>
-          </div>
+            </DialogAction>
+          </DialogActions>
         </>
       )}
     </CentredDialog>

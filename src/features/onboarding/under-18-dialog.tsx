@@ -1,7 +1,6 @@
-import { Button } from "react-aria-components";
 import { useTr } from "../../l10n";
 import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
-import { CentredDialog } from "../../shared/dialogs/centred-dialog";
+import { CentredDialog, DialogAction, DialogActions } from "../../shared/dialogs/centred-dialog";
 import styles from "./onboarding-dialogs.module.css";
 
 /** Shows `message` with one Done button; completes once the dialog is gone, by the button or a tap outside. */
@@ -31,11 +30,11 @@ function Under18Dialog({
       {(close) => (
         <>
           <p className={styles.message}>{message}</p>
-          <div className={styles.actions}>
-            <Button className={styles.action} data-testid="under18-done" onPress={() => close()}>
+          <DialogActions>
+            <DialogAction data-testid="under18-done" onPress={() => close()}>
               {tr("完成", "Done")}
-            </Button>
-          </div>
+            </DialogAction>
+          </DialogActions>
         </>
       )}
     </CentredDialog>

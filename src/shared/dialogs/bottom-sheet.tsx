@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
-import { Dialog, Modal, ModalOverlay } from "react-aria-components";
-import { type Dismissal, useDialogAnswer } from "./dialog-answer";
+import { type Dismissal, ModalFrame } from "./modal-frame";
 import frames from "./overlay-frames.module.css";
-import { ClosedSignal } from "./overlay-host";
 
 export type BottomSheetProps<T> = {
   /** Where the overlay goes: the host `showInOverlay` hands to its views, or the overlay root. */
@@ -27,23 +25,19 @@ const classes = (base: string | undefined, own: string | undefined) => [base, ow
  * in it drags it.
  */
 export function BottomSheet<T>(props: BottomSheetProps<T>) {
-  const { portal, onClosed, children, "aria-label": label, "data-testid": testId } = props;
-  // Dismissal<T> leaves the answer out only where T takes none.
-  const { open, close, onOpenChange, closed } = useDialogAnswer(props.dismissed as T, onClosed);
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={onOpenChange}
-      isDismissable
-      className={classes(frames.sheetOverlay, props.overlayClassName)}
-      UNSTABLE_portalContainer={portal}
+    <ModalFrame
+      portal={props.portal}
+      // Dismissal<T> leaves the answer out only where T takes none.
+      dismissed={props.dismissed as T}
+      onClosed={props.onClosed}
+      overlayClassName={classes(frames.sheetOverlay, props.overlayClassName)}
+      modalClassName={classes(frames.sheet, props.className)}
+      dialogClassName={classes(frames.sheetDialog, props.dialogClassName)}
+      modalProps={{ "data-testid": props["data-testid"], "data-sheet": true }}
+      dialogProps={{ "aria-label": props["aria-label"] }}
     >
-      <Modal className={classes(frames.sheet, props.className)} data-testid={testId} data-sheet>
-        <Dialog className={classes(frames.sheetDialog, props.dialogClassName)} aria-label={label}>
-          <ClosedSignal onClosed={closed} />
-          {children(close)}
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      {props.children}
+    </ModalFrame>
   );
 }

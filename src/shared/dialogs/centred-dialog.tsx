@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
-import { Dialog, Modal, ModalOverlay } from "react-aria-components";
-import { type Dismissal, useDialogAnswer } from "./dialog-answer";
+import { Button, Heading } from "react-aria-components";
+import { type Dismissal, ModalFrame } from "./modal-frame";
 import frames from "./overlay-frames.module.css";
-import { ClosedSignal } from "./overlay-host";
 
 export type CentredDialogProps<T> = {
   /** Where the overlay goes: the host `showInOverlay` hands to its views. */
@@ -17,23 +16,58 @@ export type CentredDialogProps<T> = {
 
 /** The frame of a dialog in the middle of the screen over a dimmed page; a tap outside dismisses it. */
 export function CentredDialog<T>(props: CentredDialogProps<T>) {
-  const { portal, onClosed, children, "aria-label": label, "data-testid": testId } = props;
-  // Dismissal<T> leaves the answer out only where T takes none.
-  const { open, close, onOpenChange, closed } = useDialogAnswer(props.dismissed as T, onClosed);
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={onOpenChange}
-      isDismissable
-      className={frames.centreOverlay}
-      UNSTABLE_portalContainer={portal}
+    <ModalFrame
+      portal={props.portal}
+      // Dismissal<T> leaves the answer out only where T takes none.
+      dismissed={props.dismissed as T}
+      onClosed={props.onClosed}
+      overlayClassName={frames.centreOverlay}
+      modalClassName={frames.dialogCard}
+      dialogClassName={frames.dialogBody}
+      dialogProps={{ "aria-label": props["aria-label"], "data-testid": props["data-testid"] }}
     >
-      <Modal className={frames.dialogCard}>
-        <Dialog className={frames.dialogBody} aria-label={label} data-testid={testId}>
-          <ClosedSignal onClosed={closed} />
-          {children(close)}
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      {props.children}
+    </ModalFrame>
+  );
+}
+
+/** The dialog's title, which also names it. */
+export function DialogTitle({ children }: { children: ReactNode }) {
+  return (
+    <Heading slot="title" className={frames.dialogTitle}>
+      {children}
+    </Heading>
+  );
+}
+
+/** The row of text buttons at the dialog's end. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <div className={frames.dialogActions}>{children}</div>;
+}
+
+export function DialogAction({
+  onPress,
+  isDisabled,
+  className,
+  "data-testid": testId,
+  children,
+}: {
+  onPress: () => void;
+  isDisabled?: boolean;
+  /** Looks of its own over the text button's, such as a dangerous action's colour. */
+  className?: string;
+  "data-testid"?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      className={className ? `${frames.dialogAction} ${className}` : frames.dialogAction}
+      isDisabled={isDisabled}
+      onPress={onPress}
+      data-testid={testId}
+    >
+      {children}
+    </Button>
   );
 }

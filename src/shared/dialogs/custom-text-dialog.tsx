@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { Button, Heading, Input, Text, TextField } from "react-aria-components";
+import { Input, Text, TextField } from "react-aria-components";
 import { useTr } from "../../l10n";
-import { CentredDialog } from "./centred-dialog";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "./centred-dialog";
 import styles from "./custom-text-dialog.module.css";
 import { type ScreenContext, showInOverlay } from "./overlay-host";
 import { graphemeCount, takeGraphemes } from "./text-editing";
@@ -42,9 +42,7 @@ function CustomTextDialog({
     <CentredDialog portal={portal} dismissed={null} onClosed={onClosed}>
       {(close) => (
         <>
-          <Heading slot="title" className={styles.title}>
-            {title}
-          </Heading>
+          <DialogTitle>{title}</DialogTitle>
           <TextField
             aria-label={title}
             value={text}
@@ -67,14 +65,12 @@ function CustomTextDialog({
               {`${graphemeCount(text)}/${MAX_CHARACTERS}`}
             </Text>
           </TextField>
-          <div className={styles.actions}>
-            <Button className={styles.action} onPress={() => close(null)}>
-              {tr("取消", "Cancel")}
-            </Button>
-            <Button className={styles.action} data-testid="custom-save" onPress={() => close(saved())}>
+          <DialogActions>
+            <DialogAction onPress={() => close(null)}>{tr("取消", "Cancel")}</DialogAction>
+            <DialogAction data-testid="custom-save" onPress={() => close(saved())}>
               {tr("保存", "Save")}
-            </Button>
-          </div>
+            </DialogAction>
+          </DialogActions>
         </>
       )}
     </CentredDialog>

@@ -1,4 +1,6 @@
-import { useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
+import { Dialog, Modal, ModalOverlay } from "react-aria-components";
+import { ClosedSignal } from "./overlay-host";
 
 /** A dismissal's answer (a tap outside, Escape, a drag down): needed unless the answer may be none. */
 export type Dismissal<T> = undefined extends T ? { dismissed?: NoInfer<T> } : { dismissed: NoInfer<T> };
@@ -30,4 +32,51 @@ export function useDialogAnswer<T>(dismissed: T, onClosed: (answer: T) => void):
     },
     closed: () => onClosed(answer.current === null ? dismissed : answer.current.value),
   };
+}
+
+export interface ModalFrameProps<T> {
+  portal: HTMLElement;
+  dismissed: T;
+  onClosed: (answer: T) => void;
+  overlayClassName: string | undefined;
+  modalClassName: string | undefined;
+  dialogClassName: string | undefined;
+  modalProps?: { "data-testid"?: string; "data-sheet"?: boolean };
+  dialogProps?: { "aria-label"?: string; "data-testid"?: string };
+  children: (close: (answer: T) => void) => ReactNode;
+}
+
+/**
+ * What the centred dialog and the bottom sheet are made of: a dismissable
+ * overlay in `portal` holding a modal and its dialog, open until an answer is
+ * given, and reporting that answer once the content is gone.
+ */
+export function ModalFrame<T>({
+  portal,
+  dismissed,
+  onClosed,
+  overlayClassName,
+  modalClassName,
+  dialogClassName,
+  modalProps,
+  dialogProps,
+  children,
+}: ModalFrameProps<T>) {
+  const { open, close, onOpenChange, closed } = useDialogAnswer(dismissed, onClosed);
+  return (
+    <ModalOverlay
+      isOpen={open}
+      onOpenChange={onOpenChange}
+      isDismissable
+      className={overlayClassName}
+      UNSTABLE_portalContainer={portal}
+    >
+      <Modal className={modalClassName} {...modalProps}>
+        <Dialog className={dialogClassName} {...dialogProps}>
+          <ClosedSignal onClosed={closed} />
+          {children(close)}
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
 }
