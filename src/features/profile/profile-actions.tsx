@@ -11,7 +11,7 @@ import { showToast } from "../../shared/toast";
 import { useLongPress } from "../chats/list/use-long-press";
 import { openChat } from "../friends/friend-widgets/open-chat";
 import { sendFriendRequest } from "../friends/send-request-sheet";
-import { safetyErrorText } from "../me/safety-error-text";
+import { safetyErrorText } from "../me/me-error-texts";
 import { effectiveRelation } from "./effective-relation";
 import { AddPersonIcon, ChatIcon, CheckIcon } from "./profile-icons";
 import { useProfileScreen } from "./use-profile-screen";
@@ -38,7 +38,7 @@ export function ProfileActions({ profile }: { profile: PublicProfile }) {
     try {
       await controller.toggleFollow();
     } catch (error) {
-      if (context.mounted()) showToast(safetyErrorText(error, context.l10n));
+      if (context.mounted()) showToast(safetyErrorText(context.l10n, error));
     }
   };
 
@@ -55,7 +55,7 @@ export function ProfileActions({ profile }: { profile: PublicProfile }) {
               "服务端还没上线这个功能，稍后再试",
               "This feature isn't live on the server yet. Try again later",
             )
-          : safetyErrorText(error, context.l10n),
+          : safetyErrorText(context.l10n, error),
       );
       return;
     }

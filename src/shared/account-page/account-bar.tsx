@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
-import { BackArrowIcon } from "../../shared/icons/line-icon";
-import styles from "./account-pages.module.css";
+import { BackArrowIcon } from "../icons/line-icon";
+import { Spinner } from "../status/spinner";
+import styles from "./account-page.module.css";
 
 /** The app bar of the account pages: a back button when there is a page to go back to, and the title. */
 export function AccountBar({ title, className }: { title: string; className?: string }) {
@@ -26,11 +27,12 @@ export function AccountBar({ title, className }: { title: string; className?: st
   );
 }
 
-export function Spinner() {
+/** A page's body while it loads. */
+export function PageSpinner() {
   const tr = useTr();
   return (
     <div className={styles.loading}>
-      <span className={styles.spinner} role="progressbar" aria-label={tr("加载中", "Loading")} />
+      <Spinner size={36} thickness={3} label={tr("加载中", "Loading")} />
     </div>
   );
 }

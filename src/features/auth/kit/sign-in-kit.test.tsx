@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
-import { localeProvider } from "../../core/locale/locale-provider";
-import { ContainerScope } from "../../core/state";
-import { LocalizationsScope } from "../../l10n";
-import { urlOpenerProvider } from "../../shared/dialogs";
-import { appHarness } from "../../testing/app-harness";
-import { AuthFooter, ConsentRow, LanguagePill, LegalText, useOpenLegal } from "./auth-kit";
-import { authColors } from "./auth-style";
+import { localeProvider } from "../../../core/locale/locale-provider";
+import { ContainerScope } from "../../../core/state";
+import { LocalizationsScope } from "../../../l10n";
+import { urlOpenerProvider } from "../../../shared/dialogs";
+import { appHarness } from "../../../testing/app-harness";
+import { authColors } from "../auth-style";
+import { AuthFooter, ConsentRow, LanguagePill, LegalText, useOpenLegal } from ".";
 
 function renderKit(children: ReactNode) {
   const opened: string[] = [];

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import styles from "./friend-widgets.module.css";
+import styles from "./pill.module.css";
 
 export enum PillStyle {
   outlined = "outlined",
