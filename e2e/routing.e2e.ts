@@ -30,7 +30,7 @@ test("each tab keeps its own pages, and tapping the current tab returns to its r
 
   await page.getByTestId("tab-2").click();
   await expect(page).toHaveURL(/\/chats$/);
-  await expect(page.locator(screen("ChatsPage"))).toBeVisible();
+  await expect(page.getByTestId("chats-page")).toBeVisible();
 
   await page.getByTestId("tab-3").click();
   await expect(page).toHaveURL(/\/me\/settings$/);

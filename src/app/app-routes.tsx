@@ -75,6 +75,7 @@ const WelcomeDonePage = lazy(() => import("../features/onboarding/welcome-done-p
 const VideoPlayerPage = lazy(() => import("../shared/video/video-player-page"));
 const LivenessPage = lazy(() => import("../features/liveness/liveness-page"));
 const VerificationPage = lazy(() => import("../features/verification/verification-page"));
+const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -252,7 +253,7 @@ const branches: readonly RouteDef[] = [
     page: placeholder("DatingPage", (m) => ({ nearby: m.query.get("tab") === "nearby" }), byQuery),
   },
   { path: "/feed", page: placeholder("FeedPage", (m) => ({ tab: m.query.get("tab") }), byQuery) },
-  { path: "/chats", page: placeholder("ChatsPage") },
+  { path: "/chats", page: screen("ChatsPage", ChatsPage, () => ({})) },
   { path: "/me", page: placeholder("MePage"), children: meChildren },
 ];
 
