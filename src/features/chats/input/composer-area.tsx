@@ -1,8 +1,8 @@
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
-import { previewBody } from "../texts/message-previews";
 import type { NameOf } from "../texts/group-name-resolver";
+import { previewBody } from "../texts/message-previews";
 import { EmojiPanel } from "./emoji-panel";
 import { InputBar } from "./input-bar";
 import { ReplyBar } from "./reply-bar";

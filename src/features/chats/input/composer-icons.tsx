@@ -88,7 +88,8 @@ const tabPaths: Readonly<Record<EmojiTabIcon, string>> = {
   heart: "M12 20s-7-4.5-9-9a4.8 4.8 0 0 1 9-3a4.8 4.8 0 0 1 9 3c-2 4.5-9 9-9 9z",
   paw: "M12 13c-3 0-5.5 3-5.5 5c0 1.5 1.5 2 2.75 2s1.75-.5 2.75-.5s1.5.5 2.75.5s2.75-.5 2.75-2c0-2-2.5-5-5.5-5zM6 9a1.8 2.3 0 1 0 0 .01M18 9a1.8 2.3 0 1 0 0 .01M9.5 5a1.8 2.3 0 1 0 0 .01M14.5 5a1.8 2.3 0 1 0 0 .01",
   cup: "M4 9h13v5a5 5 0 0 1-5 5H9a5 5 0 0 1-5-5zM17 10h1.5a2.5 2.5 0 0 1 0 5H17M8 3v3M12 3v3",
-  gamepad: "M7 8h10a4 4 0 0 1 4 4v1a4 4 0 0 1-7 2.5h-4A4 4 0 0 1 3 13v-1a4 4 0 0 1 4-4zM7 11v3M5.5 12.5h3M15.5 12h.01M17.5 14h.01",
+  gamepad:
+    "M7 8h10a4 4 0 0 1 4 4v1a4 4 0 0 1-7 2.5h-4A4 4 0 0 1 3 13v-1a4 4 0 0 1 4-4zM7 11v3M5.5 12.5h3M15.5 12h.01M17.5 14h.01",
 };
 
 export function EmojiTabGlyph({ icon, size = 22 }: { icon: EmojiTabIcon; size?: number }) {

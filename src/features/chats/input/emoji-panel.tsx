@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useTr } from "../../../l10n";
-import { BackspaceIcon, EmojiTabGlyph } from "./composer-icons";
 import styles from "./composer.module.css";
+import { BackspaceIcon, EmojiTabGlyph } from "./composer-icons";
 import { EMOJI_TABS } from "./emoji-table";
 
 /** What each tab holds, for those who cannot see its icon. */

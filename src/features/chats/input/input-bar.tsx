@@ -1,14 +1,7 @@
 import type { ChangeEvent, KeyboardEvent, RefObject, SyntheticEvent } from "react";
 import { useTr } from "../../../l10n";
-import {
-  AddIcon,
-  CancelIcon,
-  KeyboardIcon,
-  MicIcon,
-  SendIcon,
-  SmileIcon,
-} from "./composer-icons";
 import styles from "./composer.module.css";
+import { AddIcon, CancelIcon, KeyboardIcon, MicIcon, SendIcon, SmileIcon } from "./composer-icons";
 
 export interface InputBarProps {
   text: string;

@@ -3,7 +3,13 @@ import { type AppLocalizations, tr } from "../../../l10n";
 import { ruleFailureText } from "../texts/chat-error-texts";
 
 const TEMP_RESTRICTED = "temp_message_restricted:";
-const UPLOAD_FAILED = new Set(["duration_too_short", "duration_unknown", "corrupt_file", "empty_file", "transcode_failed"]);
+const UPLOAD_FAILED = new Set([
+  "duration_too_short",
+  "duration_unknown",
+  "corrupt_file",
+  "empty_file",
+  "transcode_failed",
+]);
 
 /** The words for a refused media, location or sticker send; none for a code this does not word. */
 export function mediaFailureText(code: string, l10n: AppLocalizations): string | null {
@@ -17,8 +23,10 @@ export function mediaFailureText(code: string, l10n: AppLocalizations): string |
     return tr(l10n, "对方回复后才能发图片、视频和语音", "Photos, video and voice unlock after they reply");
   }
   if (code === "location_invalid") return tr(l10n, "无法分享这个位置", "Couldn't share this location");
-  if (code === "duration_too_long") return tr(l10n, "视频不能超过 3 分钟", "Videos can't be longer than 3 minutes.");
-  if (code === "file_too_large") return tr(l10n, "视频不能超过 200 MB", "Videos can't be larger than 200 MB.");
+  if (code === "duration_too_long")
+    return tr(l10n, "视频不能超过 3 分钟", "Videos can't be longer than 3 minutes.");
+  if (code === "file_too_large")
+    return tr(l10n, "视频不能超过 200 MB", "Videos can't be larger than 200 MB.");
   const cap = sendCapFrom(code);
   if (cap !== null && cap.limit !== null) {
     return tr(l10n, `文件不能超过 ${cap.limit} MB`, `Files can't be larger than ${cap.limit} MB`);

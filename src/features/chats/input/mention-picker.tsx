@@ -6,8 +6,8 @@ import { AiAvatarCorner } from "../../../shared/ai-badge/ai-badge-tag";
 import { avatarColorFor, LetterAvatar } from "../../../shared/avatar";
 import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import type { MentionPick } from "./compose-text";
-import { GroupIcon } from "./composer-icons";
 import styles from "./composer.module.css";
+import { GroupIcon } from "./composer-icons";
 
 export const MENTION_ALL = "all";
 

@@ -11,7 +11,13 @@ export function showNudgeDialog(context: ScreenContext): Promise<boolean | null>
   ));
 }
 
-function NudgeDialog({ portal, onClosed }: { portal: HTMLElement; onClosed: (answer: boolean | null) => void }) {
+function NudgeDialog({
+  portal,
+  onClosed,
+}: {
+  portal: HTMLElement;
+  onClosed: (answer: boolean | null) => void;
+}) {
   const tr = useTr();
   const [open, setOpen] = useState(true);
   const answer = useRef<boolean | null>(null);
@@ -36,7 +42,11 @@ function NudgeDialog({ portal, onClosed }: { portal: HTMLElement; onClosed: (ans
           <ClosedSignal onClosed={() => onClosed(answer.current)} />
           <p className={styles.dialogContent}>{content}</p>
           <div className={styles.dialogActions}>
-            <Button className={styles.dialogAction} data-testid="harass-nudge-edit" onPress={() => close(false)}>
+            <Button
+              className={styles.dialogAction}
+              data-testid="harass-nudge-edit"
+              onPress={() => close(false)}
+            >
               {tr("再改改", "Edit")}
             </Button>
             <Button

@@ -1,6 +1,6 @@
 import { useTr } from "../../../l10n";
-import { CloseIcon } from "./composer-icons";
 import styles from "./composer.module.css";
+import { CloseIcon } from "./composer-icons";
 
 /** Above the input while the next text message answers another one. */
 export function ReplyBar({ name, body, onCancel }: { name: string; body: string; onCancel: () => void }) {

@@ -11,10 +11,7 @@ const RATE_LIMITED = "rate_limited";
 const CONTENT_SENSITIVE = "content_sensitive";
 export const LOCATION_INVALID = "location_invalid";
 
-function failuresOf(
-  conversation: Conversation | null,
-  keep: (code: string) => boolean,
-): FailureSelection {
+function failuresOf(conversation: Conversation | null, keep: (code: string) => boolean): FailureSelection {
   const selected = new Map<string, string>();
   for (const message of conversation?.messages ?? []) {
     const { clientMsgId, errorCode } = message;

@@ -7,8 +7,19 @@ import { groupDetailProvider, groupMembersProvider } from "../../../data/groups/
 import { GroupRole } from "../../../data/groups/group-role";
 import { sessionUserIdProvider } from "../../../data/session/session";
 import { socialP1RepositoryProvider } from "../../../data/social/social-p1-repository";
-import { backspaceAtCursor, insertAtCursor, type ScreenContext, type TextEditingValue } from "../../../shared/dialogs";
-import { type MentionPick, mentionIdsFor, textAfterSend, typedMentionTrigger, withMention } from "./compose-text";
+import {
+  backspaceAtCursor,
+  insertAtCursor,
+  type ScreenContext,
+  type TextEditingValue,
+} from "../../../shared/dialogs";
+import {
+  type MentionPick,
+  mentionIdsFor,
+  textAfterSend,
+  typedMentionTrigger,
+  withMention,
+} from "./compose-text";
 import { nudgeWithin } from "./harassment-check";
 import { showMentionPicker } from "./mention-picker";
 import { showNudgeDialog } from "./nudge-dialog";
@@ -162,7 +173,10 @@ export function useComposer(options: {
       const shift = current.text.length - rest.length;
       const at = (offset: number) => Math.max(0, offset - shift);
       const selection = current.selection;
-      setValue({ text: rest, selection: selection && { start: at(selection.start), end: at(selection.end) } });
+      setValue({
+        text: rest,
+        selection: selection && { start: at(selection.start), end: at(selection.end) },
+      });
     }
     model.picks = model.picks.slice(picksBefore);
     model.lastText = model.value.text;
