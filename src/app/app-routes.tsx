@@ -76,6 +76,7 @@ const VideoPlayerPage = lazy(() => import("../shared/video/video-player-page"));
 const LivenessPage = lazy(() => import("../features/liveness/liveness-page"));
 const VerificationPage = lazy(() => import("../features/verification/verification-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
+const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -95,7 +96,7 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
-    page: placeholder("ChatPage", (m) => ({ conversationId: m.params.id })),
+    page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },
