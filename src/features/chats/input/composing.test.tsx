@@ -494,4 +494,13 @@ describe("replying to a message", () => {
     await flush();
     expect((h.repo.sends[0] as SendRequest).replyToId).toBeNull();
   });
+
+  it("takes a suggested opener in place of what was typed, ready to send", async () => {
+    const { h } = await replyIn([ann], "c1");
+    act(() => composer?.fill("What are you reading lately?"));
+    expect(input().value).toBe("What are you reading lately?");
+    expect(input().selectionStart).toBe("What are you reading lately?".length);
+    expect(document.activeElement).toBe(input());
+    expect(h.repo.typingCalls).toEqual(["c1"]);
+  });
 });

@@ -130,7 +130,7 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           memberRoles={memberRoles}
           blurMedia={blurMedia}
           ownStyle={null}
-          onLoadOlder={() => void store.loadOlder(id)}
+          onLoadOlder={() => void store.loadOlder(id).catch(() => {})}
           onRetry={(clientMsgId) => void store._deliver(clientMsgId).catch(() => {})}
           onOpenFlash={openFlashOf}
         />
