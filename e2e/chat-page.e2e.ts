@@ -15,8 +15,9 @@ async function directWith(request: APIRequestContext, tokens: TokenPair, peerId:
   const res = await request.get("/api/v1/conversations", {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
   });
-  const list = ((await res.json()) as { data: { id: number | string; type?: string; peer?: { id: unknown } }[] })
-    .data;
+  const list = (
+    (await res.json()) as { data: { id: number | string; type?: string; peer?: { id: unknown } }[] }
+  ).data;
   const found = list.find((c) => c.type !== "group" && String(c.peer?.id) === peerId);
   if (!found) throw new Error(`no conversation with ${peerId}`);
   return String(found.id);
@@ -44,6 +45,10 @@ async function say(page: Page, text: string) {
 /** The texts of the conversation's messages as they stand on screen, top to bottom. */
 const shownTexts = (page: Page) => page.getByTestId("messages").locator("[data-bubble='text']");
 
+/** The read mark under the message with this text, which only the newest own delivered message carries. */
+const readMarkOf = (page: Page, text: string) =>
+  page.locator("[data-message-id]").filter({ hasText: text }).getByText("已读", { exact: true });
+
 async function bothOpen(browser: Browser, request: APIRequestContext) {
   const chatId = await directWith(request, await issueSession(request, XIAOYOU), MILO_ID);
   const xiaoyou = await openConversation(browser, request, XIAOYOU, chatId);
@@ -60,7 +65,7 @@ test("two people talk: each sees the other's messages live, in order, and their 
   await say(xiaoyou.page, "周六去爬山吗？");
   await expect(shownTexts(milo.page).last()).toHaveText("周六去爬山吗？");
   // Milo has the conversation open, so the message counts as read at once.
-  await expect(xiaoyou.page.getByText("已读", { exact: true })).toBeVisible();
+  await expect(readMarkOf(xiaoyou.page, "周六去爬山吗？")).toBeVisible();
 
   await say(milo.page, "好呀，几点？");
   await say(xiaoyou.page, "八点，老地方");
@@ -69,8 +74,9 @@ test("two people talk: each sees the other's messages live, in order, and their 
     const texts = await shownTexts(page).allTextContents();
     expect(texts.slice(-3)).toEqual(["周六去爬山吗？", "好呀，几点？", "八点，老地方"]);
   }
-  await expect(milo.page.getByText("已读", { exact: true })).toBeVisible();
-  await expect(xiaoyou.page.getByText("已读", { exact: true })).toBeVisible();
+  await expect(readMarkOf(milo.page, "好呀，几点？")).toBeVisible();
+  await expect(readMarkOf(xiaoyou.page, "八点，老地方")).toBeVisible();
+  await expect(readMarkOf(xiaoyou.page, "周六去爬山吗？")).toHaveCount(0);
   await expect(xiaoyou.page.getByTestId("unread-receipt")).toHaveCount(0);
 
   await xiaoyou.context.close();
@@ -105,7 +111,9 @@ test("messages sent while the reader was offline all arrive once the reader is b
 test("a refused message says why and goes out when it is tried again", async ({ browser, request }) => {
   const { xiaoyou, milo } = await bothOpen(browser, request);
   const page = xiaoyou.page;
-  const restricted = await request.post("/__test/restriction", { data: { email: XIAOYOU, type: "dm", seconds: 3 } });
+  const restricted = await request.post("/__test/restriction", {
+    data: { email: XIAOYOU, type: "dm", seconds: 3 },
+  });
   expect(restricted.ok()).toBe(true);
 
   await say(page, "你好");
