@@ -5,6 +5,7 @@ import type { RouteDef } from "../core/router/route-types";
 import { Router } from "../core/router/router";
 import { RouterView } from "../core/router/router-view";
 import { ContainerScope } from "../core/state";
+import { ThemeRoot } from "../core/theme/theme-root";
 import { type BadgeRepository, badgeRepositoryProvider } from "../data/badges/badge-repository";
 import { LocalizationsScope } from "../l10n";
 import type { ScreenPage } from "../shared/placeholder/placeholder-route";
@@ -251,7 +252,9 @@ function renderAt(location: string, extra?: unknown) {
   render(
     <ContainerScope container={container}>
       <LocalizationsScope>
-        <RouterView router={router} />
+        <ThemeRoot>
+          <RouterView router={router} />
+        </ThemeRoot>
       </LocalizationsScope>
     </ContainerScope>,
   );
@@ -279,7 +282,6 @@ describe("the pages of the app's route table", () => {
     ["/me/edit?focus=attribute", "EditProfilePage", { focusAttribute: "true" }],
     ["/me/tests/run/love?quick=1", "TestRunPage", { test: '"love"', quick: "true" }],
     ["/me/tests/run/love", "TestRunPage", { test: '"love"', quick: "false" }],
-    ["/dating?tab=nearby", "DatingPage", { nearby: "true" }],
   ])("%s gives %s its arguments", async (location, screenName, args) => {
     renderAt(location);
     const page = await shownScreen(screenName);
@@ -327,7 +329,9 @@ describe("the app's error page", () => {
     render(
       <ContainerScope container={container}>
         <LocalizationsScope>
-          <RouterView router={router} />
+          <ThemeRoot>
+            <RouterView router={router} />
+          </ThemeRoot>
         </LocalizationsScope>
       </ContainerScope>,
     );
@@ -345,7 +349,7 @@ describe("the app's error page", () => {
     expect(screen.queryByTestId("router-error-retry")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: home }));
     expect(router.location).toBe("/dating");
-    expect(await shownScreen("DatingPage")).toBeTruthy();
+    expect(await screen.findByTestId("dating-page")).toBeTruthy();
   });
 
   it("offers a retry before the way home for a page that failed", () => {

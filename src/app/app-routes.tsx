@@ -3,6 +3,7 @@ import { lazyPage as lazy } from "../core/router/lazy-page";
 import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-types";
 import { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
+import { DatingPage } from "../features/dating/home/dating-page";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-capture";
 import { HomeShell } from "../features/shell/home-shell";
 import { BadgeClearOnEnter } from "../shared/badges/badge-clear-on-enter";
@@ -75,6 +76,9 @@ const WelcomeDonePage = lazy(() => import("../features/onboarding/welcome-done-p
 const VideoPlayerPage = lazy(() => import("../shared/video/video-player-page"));
 const LivenessPage = lazy(() => import("../features/liveness/liveness-page"));
 const VerificationPage = lazy(() => import("../features/verification/verification-page"));
+const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
+const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
+const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
@@ -111,8 +115,8 @@ const topRoutes: readonly RouteDef[] = [
       post: extraOrNone(m),
     })),
   },
-  { path: "/dating/swipe", page: placeholder("SwipePage") },
-  { path: "/dating/flip", page: placeholder("FlipPage") },
+  { path: "/dating/swipe", page: screen("SwipePage", SwipePage, () => ({})) },
+  { path: "/dating/flip", page: screen("FlipPage", FlipPage, () => ({})) },
   {
     path: "/bottles",
     page: placeholder("BottleHomePage"),
@@ -122,7 +126,7 @@ const topRoutes: readonly RouteDef[] = [
       { path: "picked", page: placeholder("BottlePickedPage", (m) => ({ bottle: extraOrNone(m) })) },
     ],
   },
-  { path: "/dating/liked-me", page: placeholder("LikedMePage") },
+  { path: "/dating/liked-me", page: screen("LikedMePage", LikedMePage, () => ({})) },
   { path: "/dating/preferences", page: placeholder("MatchPrefsPage") },
   { path: "/dating/session/:id", page: placeholder("TempSessionPage", (m) => ({ sessionId: m.params.id })) },
   { path: "/compose", page: placeholder("ComposePage") },
@@ -251,7 +255,13 @@ const meChildren: readonly RouteDef[] = [
 const branches: readonly RouteDef[] = [
   {
     path: "/dating",
-    page: placeholder("DatingPage", (m) => ({ nearby: m.query.get("tab") === "nearby" }), byQuery),
+    // The first screen after sign-in: loaded with the app, not on demand.
+    page: screen(
+      "DatingPage",
+      DatingPage,
+      (m) => ({ startNearby: m.query.get("tab") === "nearby" }),
+      byQuery,
+    ),
   },
   { path: "/feed", page: placeholder("FeedPage", (m) => ({ tab: m.query.get("tab") }), byQuery) },
   { path: "/chats", page: screen("ChatsPage", ChatsPage, () => ({})) },

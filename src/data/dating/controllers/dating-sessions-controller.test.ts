@@ -45,6 +45,21 @@ describe("the sessions list", () => {
     expect(setup.container.read(datingSessionProvider("a"))?.id).toBe("a");
   });
 
+  it("keeps a session upserted while the first list was on its way", async () => {
+    const setup = datingContainer();
+    const list = deferred<TempSession[]>();
+    setup.repository.sessions.mockReturnValue(list.promise);
+    setup.container.listen(datingSessionsProvider, () => {});
+    setup.container.read(datingSessionsProvider.notifier).upsert(tempSession("new"));
+    list.resolve([tempSession("a"), tempSession("new", { status: "ended" })]);
+    await expect
+      .poll(() => setup.container.read(datingSessionsProvider).value?.map((s) => [s.id, s.ended]))
+      .toEqual([
+        ["new", false],
+        ["a", false],
+      ]);
+  });
+
   it("loads another account's sessions when the user changes", async () => {
     const { repository, container, signInAs, ids } = await loaded([tempSession("a")]);
     repository.sessions.mockResolvedValue([tempSession("z")]);

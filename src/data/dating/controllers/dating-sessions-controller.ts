@@ -23,9 +23,19 @@ export class UnknownSessionError extends Error {
  * overlapping sends, loads and friend requests all keep their effect.
  */
 export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
+  /** Sessions upserted while the list is on its way; none outside a load. */
+  private upsertedWhileLoading: TempSession[] | null = null;
+
   async build(): Promise<TempSession[]> {
     if (this.ref.watch(sessionUserIdProvider) === null) return [];
-    return this.ref.read(datingRepositoryProvider).sessions();
+    this.upsertedWhileLoading = [];
+    try {
+      const loaded = await this.ref.read(datingRepositoryProvider).sessions();
+      // A session opened meanwhile stays in the list the load brings, first, as upsert put it.
+      return this.upsertedWhileLoading.reduce(withFirst, loaded);
+    } finally {
+      this.upsertedWhileLoading = null;
+    }
   }
 
   /** Opens a quick or nearby session; a nearby one first needs the user's position on the server. */
@@ -53,8 +63,8 @@ export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
 
   /** Puts the session first, replacing any held one of the same id. */
   upsert(session: TempSession): void {
-    const held = this.sessions.filter((other) => other.id !== session.id);
-    this.state = AsyncValue.data([session, ...held]);
+    this.upsertedWhileLoading?.push(session);
+    this.state = AsyncValue.data(withFirst(this.sessions, session));
   }
 
   /** The held session of that id; none while no list is held. */
@@ -106,6 +116,11 @@ export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
     const state = this.state;
     return state.hasValue && state.value !== undefined ? state.value : [];
   }
+}
+
+/** The session followed by every other one of the list, in their order. */
+function withFirst(list: readonly TempSession[], session: TempSession): TempSession[] {
+  return [session, ...list.filter((other) => other.id !== session.id)];
 }
 
 // A reload that ran meanwhile may already list the sent message as the session's last one.

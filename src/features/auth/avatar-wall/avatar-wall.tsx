@@ -2,8 +2,7 @@ import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, 
 import { useContainer } from "../../../core/state";
 import { argbToCss } from "../../../core/theme/color";
 import { useTr } from "../../../l10n";
-import { appLifecycleProvider } from "../../../platform/app-lifecycle";
-import { useAmbientMotion } from "../../../shared/painting/reduced-motion";
+import { AmbientMotion, useAmbientMotionGates } from "../../../shared/painting/ambient-motion";
 import type { TickerOptions } from "../../../shared/painting/ticker";
 import { authColors, authText } from "../auth-style";
 import styles from "./avatar-wall.module.css";
@@ -16,7 +15,6 @@ import {
   wallLayout,
   wallTagText,
 } from "./wall-layout";
-import { WallMotion } from "./wall-motion";
 import { wallPicturesProvider } from "./wall-pictures";
 
 const MISSING_PICTURE = 0xff24232c;
@@ -40,7 +38,6 @@ export interface AvatarWallProps {
  * frame changes six transforms and draws nothing anew.
  */
 export function AvatarWall({ tickerOptions }: AvatarWallProps) {
-  const container = useContainer();
   const tr = useTr();
   const rootRef = useRef<HTMLDivElement>(null);
   const columnRefs = useRef<(HTMLDivElement | null)[]>([]);
@@ -52,13 +49,12 @@ export function AvatarWall({ tickerOptions }: AvatarWallProps) {
   );
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
-  const motionRef = useRef<WallMotion | null>(null);
-  motionRef.current ??= new WallMotion(
+  const motionRef = useRef<AmbientMotion | null>(null);
+  motionRef.current ??= new AmbientMotion(
     (t) => placeColumns(columnRefs.current, layoutRef.current, t),
     tickerOptions,
   );
   const motion = motionRef.current;
-  const ambient = useAmbientMotion();
   const pictures = usePictures(layout?.decodeWidth ?? 0);
 
   useLayoutEffect(() => {
@@ -91,40 +87,7 @@ export function AvatarWall({ tickerOptions }: AvatarWallProps) {
     placeColumns(columnRefs.current, layout, motion.t);
   }, [layout, motion]);
 
-  const sized = layout !== null;
-  useEffect(() => motion.setSized(sized), [sized, motion]);
-
-  useEffect(() => {
-    const lifecycle = container.read(appLifecycleProvider);
-    motion.setResumed(lifecycle.state === "resumed");
-    const offResume = lifecycle.onResume(() => motion.setResumed(true));
-    const offHide = lifecycle.onHide(() => motion.setResumed(false));
-    return () => {
-      offResume();
-      offHide();
-    };
-  }, [container, motion]);
-
-  // A page covered by another one, or scrolled away, stops the wall too.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries.at(-1);
-      if (entry) motion.setOnScreen(entry.isIntersecting);
-    });
-    observer.observe(root);
-    return () => {
-      observer.disconnect();
-      motion.setOnScreen(true);
-    };
-  }, [motion]);
-
-  // Declared last so that the foreground and on-screen checks above have had their say before it starts.
-  useEffect(() => {
-    motion.setAllowed(ambient);
-    return () => motion.setAllowed(false);
-  }, [ambient, motion]);
+  useAmbientMotionGates(motion, rootRef, layout !== null);
 
   const columns = useMemo(
     () =>

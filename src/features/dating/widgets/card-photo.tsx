@@ -39,6 +39,8 @@ function Picture({ src, bleed }: { src: string; bleed: number }) {
       src={src}
       alt=""
       decoding="async"
+      // A mouse drag of the card must move the card, not start dragging the picture out of the page.
+      draggable={false}
       onError={() => setFailed(true)}
     />
   );

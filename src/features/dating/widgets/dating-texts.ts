@@ -1,7 +1,8 @@
 import type { AppColors } from "../../../core/theme/app-colors";
 import type { DatingCard } from "../../../data/dating/models/dating-card";
 import { DatingMode, DistanceBand } from "../../../data/dating/models/dating-enums";
-import { TempSource } from "../../../data/dating/models/temp-session";
+// Only the type: the session model need not load with the first screen, whose mode cards use these texts.
+import type { TempSource } from "../../../data/dating/models/temp-session";
 import { LocationStatus } from "../../../data/location/location-status";
 import { type AppLocalizations, tr } from "../../../l10n";
 
@@ -79,13 +80,13 @@ export const DatingL10n = {
 
   tempSource(l10n: AppLocalizations, source: TempSource): string {
     switch (source) {
-      case TempSource.quick:
+      case "quick":
         return tr(l10n, "快速聊天", "Quick chat");
-      case TempSource.nearby:
+      case "nearby":
         return tr(l10n, "附近聊天", "Nearby chat");
-      case TempSource.flip:
+      case "flip":
         return tr(l10n, "心动翻卡", "Heart flip");
-      case TempSource.match:
+      case "match":
         return tr(l10n, "配对", "Match");
     }
   },

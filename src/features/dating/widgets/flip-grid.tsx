@@ -4,8 +4,8 @@ import { flipGridLayout } from "./flip-grid-layout";
 
 export interface FlipGridProps {
   count: number;
-  /** The view of card `index`, drawn in a box of the card's size. */
-  builder: (index: number) => ReactNode;
+  /** The view of card `index`, drawn in a box of the card's size, which it is given. */
+  builder: (index: number, size: { width: number; height: number }) => ReactNode;
 }
 
 /** The cards of a flip round, as large as the space allows, centred as one block. */
@@ -36,7 +36,7 @@ export function FlipGrid({ count, builder }: FlipGridProps) {
             className={styles.flipCell}
             style={{ width: layout.cardWidth, height: layout.cardHeight }}
           >
-            {builder(slot)}
+            {builder(slot, { width: layout.cardWidth, height: layout.cardHeight })}
           </div>
         ))}
       </div>

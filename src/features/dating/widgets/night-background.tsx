@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useColors } from "../../../core/theme/theme-root";
-import { CanvasView } from "../../../shared/painting";
+import { CanvasView } from "../../../shared/painting/canvas-view";
 import styles from "./dating-widgets.module.css";
 import { StarsPainter } from "./stars-painter";
 

@@ -1,6 +1,6 @@
 import { argbToCss, withAlpha } from "../../../core/theme/color";
-import type { Painter, Size } from "../../../shared/painting";
-import { SeededRandom } from "../../../shared/painting";
+import type { Painter, Size } from "../../../shared/painting/painter";
+import { SeededRandom } from "../../../shared/painting/seeded-random";
 
 const STAR_SEED = 7;
 const STAR_COUNT = 90;
