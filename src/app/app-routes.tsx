@@ -81,6 +81,7 @@ const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
+const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -100,7 +101,7 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
-    page: placeholder("ChatPage", (m) => ({ conversationId: m.params.id })),
+    page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },
