@@ -49,7 +49,9 @@ export function WallListItem({ card, onTap, now }: WallItemProps) {
           style={card.online ? { background: linearGradientCss(brandGradient(colors)) } : undefined}
           data-online={card.online || undefined}
         >
-          <PersonAvatar card={card} size={56} />
+          <span className={styles.ringInner}>
+            <PersonAvatar card={card} size={56} />
+          </span>
         </span>
         <span className={styles.itemText}>
           <span className={styles.itemTop}>
@@ -85,7 +87,7 @@ export function WallListItem({ card, onTap, now }: WallItemProps) {
             <span className={styles.photos}>
               {photos.map((url) => (
                 <span key={url} className={styles.photo}>
-                  <CardPhoto url={url} lazy />
+                  <CardPhoto url={url} lazy shade={false} />
                 </span>
               ))}
             </span>

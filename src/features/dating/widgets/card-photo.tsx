@@ -10,6 +10,8 @@ export interface CardPhotoProps {
   bleed?: number;
   /** Loaded only once it comes near the screen, for pictures in long lists. */
   lazy?: boolean;
+  /** The dark shade for text drawn over the photo; thumbnails carry none. */
+  shade?: boolean;
 }
 
 /**
@@ -17,18 +19,20 @@ export interface CardPhotoProps {
  * it. A photo that cannot be loaded leaves its place empty, so what lies
  * behind shows through under the shade.
  */
-export function CardPhoto({ url, mediaId = null, bleed = 0, lazy = false }: CardPhotoProps) {
+export function CardPhoto({ url, mediaId = null, bleed = 0, lazy = false, shade = true }: CardPhotoProps) {
   const src = usableImageUrl(url);
   return (
     <div className={styles.cardPhoto} data-testid="card-photo">
       {src !== null && (
         <Picture key={mediaId === null ? src : String(mediaId)} src={src} bleed={bleed} lazy={lazy} />
       )}
-      <div
-        className={styles.cardShade}
-        style={{ left: -bleed, right: -bleed, bottom: -bleed, height: bleed + 140 }}
-        aria-hidden="true"
-      />
+      {shade && (
+        <div
+          className={styles.cardShade}
+          style={{ left: -bleed, right: -bleed, bottom: -bleed, height: bleed + 140 }}
+          aria-hidden="true"
+        />
+      )}
     </div>
   );
 }
