@@ -57,12 +57,10 @@ test("a quick chat: three openers, the peer's answer, a picture and a friend req
 
   await page.goto("/chats");
   await control(page, "chats-tab-meet").click();
-  await expect(page.locator('[data-testid^="meet-"]').filter({ hasText: "阿澈" })).toHaveAttribute(
-    "data-testid",
-    `meet-${id}`,
-  );
+  // Her newest session heads the list.
   const rows = page.locator('li [data-testid^="meet-"]');
   await expect(rows.first()).toHaveAttribute("data-testid", `meet-${id}`);
+  await expect(rows.first()).toContainText("阿澈");
 });
 
 test("browsing the wall: women only, as a grid, and nearby from a granted position", async ({
