@@ -5,7 +5,7 @@ import { type ChatMessageInit, MessageKind } from "../../../data/chats/models/ch
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { translateRepositoryProvider } from "../../../data/chats/translate/translate-repository";
 import { knownNamesProvider } from "../../../data/groups/known-names";
-import { ReportTarget } from "../../../data/safety/report-target";
+import { ReportTarget } from "../../../data/users/report";
 import { toastNotifier } from "../../../shared/toast";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
 import { clipboardProvider } from "./clipboard";

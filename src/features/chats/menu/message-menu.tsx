@@ -6,7 +6,7 @@ import type { Container } from "../../../core/state";
 import { clockProvider } from "../../../data/chats/clock-provider";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
-import { ReportTarget } from "../../../data/safety/report-target";
+import { ReportTarget } from "../../../data/users/report";
 import { type AppLocalizations, lookupAppLocalizations, tr, useL10n } from "../../../l10n";
 import { BottomSheet, showInOverlay } from "../../../shared/dialogs";
 import { openReport } from "../../../shared/safety/safety-flows";
