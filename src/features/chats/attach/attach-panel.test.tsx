@@ -19,6 +19,7 @@ function Bottom({ conversation, store }: { conversation: Conversation; store: At
   const [open, setOpen] = useState(true);
   const entries = useAttachEntries({
     conversation,
+    conversationId: conversation.id,
     store,
     context: useScreenContext(),
     shown: useShownRef(),

@@ -12,7 +12,9 @@ import { callStarterProvider, giftFlowsProvider, stickerSheetProvider } from "./
 import { showLocationConfirm } from "./location-confirm";
 
 export interface AttachPanelOptions {
-  conversation: Conversation;
+  /** None while the store does not hold the conversation: there are no entries then. */
+  conversation: Conversation | null;
+  conversationId: string;
   store: AttachDeps["store"];
   context: ScreenContext;
   shown: RefObject<boolean>;
@@ -34,7 +36,7 @@ export function useAttachEntries(options: AttachPanelOptions): AttachEntry[] {
   const stickers = useWatch(stickerSheetProvider);
   const latest = useRef({ ...options, l10n });
   latest.current = { ...options, l10n };
-  const conversationId = options.conversation.id;
+  const { conversationId, conversation } = options;
   const [flows] = useState(
     () =>
       new AttachFlows({
@@ -58,8 +60,9 @@ export function useAttachEntries(options: AttachPanelOptions): AttachEntry[] {
       action(...args);
     };
   const screen = options.context;
+  if (conversation === null) return [];
   return panelEntries(
-    options.conversation,
+    conversation,
     {
       pickImage: closingFirst((flash: boolean) => void flows.pickImage(flash)),
       capture: closingFirst(() => void flows.capture()),
