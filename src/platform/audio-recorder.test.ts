@@ -71,10 +71,16 @@ describe("BrowserAudioRecorder", () => {
       mime: "audio/mp4",
     },
     {
-      name: "Opus in WebM where it cannot",
-      supported: ["audio/webm;codecs=opus", "audio/webm"],
+      name: "Opus in WebM where it writes MPEG-4 without AAC",
+      supported: ["audio/mp4", "audio/webm;codecs=opus", "audio/webm"],
       asked: "audio/webm;codecs=opus",
       mime: "audio/webm",
+    },
+    {
+      name: "plain MPEG-4 where that is all it writes",
+      supported: ["audio/mp4"],
+      asked: "audio/mp4",
+      mime: "audio/mp4",
     },
   ])("records $name and reports the type written", async ({ supported, asked, mime }) => {
     const { devices, recorders, getUserMedia, track } = fakeDevices({ supported });

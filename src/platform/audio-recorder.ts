@@ -31,12 +31,13 @@ export interface AudioRecorder {
 
 /**
  * AAC-LC in MPEG-4 is what every phone plays; browsers that cannot write it
- * record Opus in WebM, and the clip is then sent as what it is.
+ * record Opus in WebM, and the clip is then sent as what it is. Some browsers
+ * write MPEG-4 without AAC (Opus inside): WebM is the plainer file then.
  */
 export const VOICE_FORMATS: readonly string[] = [
   "audio/mp4;codecs=mp4a.40.2",
-  "audio/mp4",
   "audio/webm;codecs=opus",
+  "audio/mp4",
   "audio/webm",
 ];
 

@@ -27,11 +27,11 @@ export interface VideoCameras {
   open(): Promise<VideoRecorder>;
 }
 
-/** MPEG-4 plays everywhere; browsers that cannot write it record WebM. */
+/** H.264 and AAC in MPEG-4 play everywhere; browsers that cannot write them record WebM. */
 export const VIDEO_FORMATS: readonly string[] = [
   "video/mp4;codecs=avc1,mp4a.40.2",
-  "video/mp4",
   "video/webm;codecs=vp8,opus",
+  "video/mp4",
   "video/webm",
 ];
 
