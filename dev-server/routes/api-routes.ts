@@ -19,6 +19,9 @@ import { registerPrivacyRoutes } from "./privacy-routes";
 import { registerRealtimeRoutes } from "./realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
 import { signedInCheck } from "./signed-in";
+import { registerExtendedProfileRoutes } from "./users/extended-routes";
+import { registerFriendRoutes } from "./users/friend-routes";
+import { registerUserRoutes } from "./users/user-routes";
 import { registerVerificationRoutes } from "./verification-routes";
 
 /** Every endpoint under "/api/v1"; an unknown one answers 404 in the envelope. */
@@ -45,6 +48,9 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerSendRoutes,
     registerMessageRoutes,
     registerRemarkRoutes,
+    registerUserRoutes,
+    registerFriendRoutes,
+    registerExtendedProfileRoutes,
   ]) {
     register(context);
   }

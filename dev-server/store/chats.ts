@@ -169,6 +169,18 @@ export class ChatStore {
     return this.friendships.has(pairKey(a, b));
   }
 
+  unfriend(a: string, b: string): void {
+    this.friendships.delete(pairKey(a, b));
+  }
+
+  /** The user's friends, in the order the friendships were made. */
+  friendsOf(userId: string): string[] {
+    return [...this.friendships].flatMap((pair) => {
+      const [a, b] = pair.split("|") as [string, string];
+      return a === userId ? [b] : b === userId ? [a] : [];
+    });
+  }
+
   /** A new conversation of these members (the first given role of a group is its owner). */
   create(
     type: ConversationType,
@@ -245,9 +257,13 @@ export class ChatStore {
     conversation.messages.push(record);
     this.messages.set(record.id, record);
     const sender = message.senderId === null ? null : conversation.members.get(message.senderId);
+    const readBefore = sender?.lastReadSeq ?? 0;
     if (sender) sender.lastReadSeq = record.seq;
     conversation.changedAt = this.now();
     this.onChange({ kind: "message_added", conversation, message: record });
+    // Sending reads the conversation up to the message: the sender's other devices, and the
+    // readers' counts, hear of it as of any other read.
+    if (sender) this.onChange({ kind: "read", conversation, member: sender, fromSeq: readBefore });
     return record;
   }
 

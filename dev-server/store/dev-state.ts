@@ -12,6 +12,8 @@ import { EmailCodes } from "./email-codes";
 import { MediaStore } from "./media";
 import { PrivacyStore } from "./privacy";
 import { Sessions } from "./sessions";
+import { SocialStore } from "./social";
+import { seedSocial } from "./social-seed";
 import { Verifications } from "./verifications";
 
 /** How "/me" misbehaves on purpose, for start-up tests. */
@@ -46,6 +48,7 @@ export class DevState {
   readonly analytics = new AnalyticsLog();
   readonly chats = new ChatStore(() => this.now());
   readonly dating = new DatingStore();
+  readonly social = new SocialStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -66,7 +69,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations and their dating: every session, code, upload and event is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows and profiles: every session, code, upload and event is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -82,6 +85,8 @@ export class DevState {
     seedChats(this.chats, this.now());
     this.dating.clear();
     seedDating(this, this.now());
+    this.social.clear();
+    seedSocial(this.social, this.now());
     this.me = { delayMs: 0, status: null };
   }
 }

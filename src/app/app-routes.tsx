@@ -76,10 +76,12 @@ const WelcomeDonePage = lazy(() => import("../features/onboarding/welcome-done-p
 const VideoPlayerPage = lazy(() => import("../shared/video/video-player-page"));
 const LivenessPage = lazy(() => import("../features/liveness/liveness-page"));
 const VerificationPage = lazy(() => import("../features/verification/verification-page"));
+const UserProfilePage = lazy(() => import("../features/profile/user-profile-page"));
 const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
+const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -99,7 +101,7 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
-    page: placeholder("ChatPage", (m) => ({ conversationId: m.params.id })),
+    page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },
@@ -140,7 +142,10 @@ const topRoutes: readonly RouteDef[] = [
     page: placeholder("ArticlesPage", (m) => ({ category: m.query.get("category") ?? "safety" })),
     children: [{ path: ":slug", page: placeholder("ArticlePage", (m) => ({ slug: m.params.slug })) }],
   },
-  { path: "/user/:id", page: placeholder("UserProfilePage", (m) => ({ userId: m.params.id })) },
+  {
+    path: "/user/:id",
+    page: screen("UserProfilePage", UserProfilePage, (m) => ({ userId: m.params.id as string })),
+  },
   {
     path: "/notifications",
     page: placeholder("NotificationsPage", (m) => ({ filter: NotifFilter.parse(m.query.get("type")) })),

@@ -39,6 +39,15 @@ describe("insertMessage", () => {
     expect(insertMessage(conversation, message, { open, myUserId: ME }).conversation.unread).toBe(unread);
   });
 
+  it("neither counts nor flags a late message that the read position already passed", () => {
+    // Read up to 7 on another device; 6 was held up on the way and comes after that read.
+    const conversation = convWithSeqs("a", 1, 5, { unread: 0, lastReadSeq: 7, lastSeq: 7 });
+    const late = insertMessage(conversation, msg(6, { mentions: ["me"] }), { open: false, myUserId: ME });
+    expect([late.conversation.unread, late.conversation.mentionedMe]).toEqual([0, false]);
+    const next = insertMessage(conversation, msg(8, { mentions: ["me"] }), { open: false, myUserId: ME });
+    expect([next.conversation.unread, next.conversation.mentionedMe]).toEqual([1, true]);
+  });
+
   it("counts up to 100 and no further, and never lowers a larger count the server gave", () => {
     let conversation = convWithSeqs("a", 1, 1, { unread: 98 });
     const counts = [2, 3, 4].map((seq) => {

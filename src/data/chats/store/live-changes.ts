@@ -20,6 +20,14 @@ export function countsAsUnread(message: ChatMessage): boolean {
   return !message.mine && message.kind !== MessageKind.system && !message.recalled && !message.hidden;
 }
 
+/**
+ * Whether a message lies past a read position. One at or below it was read already, on this
+ * device or another, whenever it arrives, so it neither counts as unread nor mentions anyone.
+ */
+export function pastRead(message: ChatMessage, readSeq: number): boolean {
+  return message.seq === null || message.seq > readSeq;
+}
+
 /** The newest position known: the last seq or the largest loaded one. */
 export function readTop(conversation: Conversation): number {
   return Math.max(conversation.lastSeq, largestSeq(conversation.messages));
@@ -66,15 +74,14 @@ export function insertMessage(
     if (message.seq > base.syncedSeq + 1) gap = true;
     else syncedSeq = advance(messages, Math.max(base.syncedSeq, message.seq));
   }
-  const countable = !options.open && countsAsUnread(message);
+  const unseen = !options.open && pastRead(message, base.lastReadSeq);
   return {
     conversation: base.copyWith({
       messages,
       syncedSeq,
       lastSeq: Math.max(base.lastSeq, message.seq ?? 0),
-      unread: countable ? raisedUnread(base.unread, 1) : base.unread,
-      mentionedMe:
-        !options.open && !message.mine && message.mentionsMe(options.myUserId) ? true : base.mentionedMe,
+      unread: unseen && countsAsUnread(message) ? raisedUnread(base.unread, 1) : base.unread,
+      mentionedMe: unseen && !message.mine && message.mentionsMe(options.myUserId) ? true : base.mentionedMe,
       peerTyping: message.mine ? base.peerTyping : false,
     }),
     gap,
