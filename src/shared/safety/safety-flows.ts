@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { provider } from "../../core/state";
-import type { ReportTarget } from "../../data/safety/report-target";
+import type { ReportTarget } from "../../data/users/report";
 import type { ScreenContext } from "../dialogs";
 
 /** The card at the top of the report page that shows what is being reported. */

@@ -3,6 +3,7 @@ import type { SocialP1Repository } from "../../../data/social/social-p1-reposito
 import { nudgeWithin } from "./harassment-check";
 
 const answering = (answer: Promise<boolean>): SocialP1Repository => ({
+  follow: async () => {},
   harassmentNudge: () => answer,
   screenshot: async () => {},
 });

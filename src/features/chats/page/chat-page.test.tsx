@@ -5,7 +5,7 @@ import { MessageKind } from "../../../data/chats/models/chat-message";
 import { GiftPayload } from "../../../data/chats/models/payloads";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import type { FakeRealtimeClient } from "../../../data/chats/testing/fake-realtime";
-import { ReportTarget } from "../../../data/safety/report-target";
+import { ReportTarget } from "../../../data/users/report";
 import { AppLocalizationsEn } from "../../../l10n";
 import { toastNotifier } from "../../../shared/toast";
 import { openFlash, openOwnFlash, reportScam } from "./message-actions";

@@ -13,12 +13,11 @@ import {
 } from "../../../data/groups/group-directory";
 import type { GroupRole } from "../../../data/groups/group-role";
 import { blurChatMediaProvider } from "../../../data/privacy/blur-chat-media";
-import { sessionUserIdProvider } from "../../../data/session/session";
 import { useL10n } from "../../../l10n";
 import { useScreenContext } from "../../../shared/dialogs";
 import { peerSubtitle } from "../../../shared/format/presence-texts";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
-import { openProfile } from "../../../shared/profile/open-profile";
+import { openProfile } from "../../../shared/navigation/open-profile";
 import { ComposerArea } from "../input/composer-area";
 import { useComposer } from "../input/use-composer";
 import { useSendFailureReactions } from "../input/use-send-failure-reactions";
@@ -56,7 +55,6 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
   const now = useWatch(clockProvider)();
   const blurMedia = useWatch(blurChatMediaProvider);
   const remarks = useWatch(chatRemarksProvider);
-  const myUserId = useWatch(sessionUserIdProvider);
   const groupNames = useGroupNameResolver();
   const group = conversation?.isGroup === true;
   const detail = loadedValue(useWatch(group ? groupDetailProvider(id) : noGroupDetail));
@@ -107,7 +105,7 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
         title={title}
         status={status}
         memberCount={detail?.memberCount ?? null}
-        onOpenProfile={!group && peerId !== null ? () => openProfile(router, myUserId, peerId) : null}
+        onOpenProfile={!group && peerId !== null ? () => openProfile(router, container, peerId) : null}
         onMore={more}
       />
       {group && announcement !== "" && (

@@ -5,7 +5,7 @@ import { analyticsProvider } from "../../../data/analytics/analytics-provider";
 import type { ChatsController } from "../../../data/chats/chats-controller";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
-import { ReportTarget } from "../../../data/safety/report-target";
+import { ReportTarget } from "../../../data/users/report";
 import type { AppLocalizations } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { openReport } from "../../../shared/safety/safety-flows";

@@ -71,6 +71,8 @@ export class FakeSocial implements SocialP1Repository {
   readonly screenshots: string[] = [];
   nudgeAnswer: (text: string) => Promise<boolean> = async () => false;
 
+  async follow(): Promise<void> {}
+
   harassmentNudge(text: string): Promise<boolean> {
     this.checks.push(text);
     return this.nudgeAnswer(text);
