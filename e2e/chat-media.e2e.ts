@@ -30,9 +30,6 @@ const MILO = "demo2@vesko.local";
 const MILO_ID = "10000002";
 const PICTURE = new URL("./fixtures/avatar.png", import.meta.url);
 
-// These walk the conversation page's input bar and attach panel, which this branch does not have yet.
-test.fixme(true, "needs the conversation page with its input bar, which has not landed on main");
-
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
