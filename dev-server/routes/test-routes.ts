@@ -8,6 +8,7 @@ import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
 import { registerRealtimeTestRoutes } from "./realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
+import { registerProfileTestRoutes } from "./users/profile-test-routes";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
 const MAX_DELAY_MS = 60_000;
@@ -142,6 +143,8 @@ export function testRoutes(state: DevState): Hono {
   test.get("/push-tokens", (c) => ok(c, [...state.devices.pushTokens.values()]));
 
   test.get("/locations", (c) => ok(c, [...state.devices.locations.values()]));
+
+  registerProfileTestRoutes(test, state);
 
   test.post("/config", async (c) => {
     const body = await readJsonObject(c);
