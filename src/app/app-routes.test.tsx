@@ -298,7 +298,6 @@ describe("the pages of the app's route table", () => {
     ["/me/follows", "followers", ["followers"]],
     ["/me/follows?tab=followers", "followers", ["followers"]],
     ["/me/follows?tab=following", "following", []],
-    ["/me/visitors", null, ["visitors"]],
     ["/friends/requests", null, ["friend_requests"]],
     ["/me/album", null, []],
   ])("%s clears the badges %j", async (location, list, expected) => {
@@ -311,13 +310,25 @@ describe("the pages of the app's route table", () => {
     expect(cleared).toEqual(expected);
   });
 
-  it("offers a way back only where the router can pop", async () => {
+  it("clears the visitors badge once the visitors page opens", async () => {
+    const { cleared } = renderAt("/me/visitors");
+    // The page's module loads on demand, and its first load in a test run takes a while.
+    await screen.findByTestId("visitors-page", {}, { timeout: 5000 });
+    await waitFor(() => expect(cleared).toEqual(["visitors"]));
+  });
+
+  it("offers a way back where the router can pop", async () => {
     const { router } = renderAt("/me/album");
     const album = await shownScreen("MyAlbumPage");
     fireEvent.click(album.querySelector("[data-testid='placeholder-back']")!);
     await waitFor(() => expect(router.location).toBe("/me"));
-    const me = await shownScreen("MePage");
-    expect(me.querySelector("[data-testid='placeholder-back']")).toBeNull();
+    expect(await screen.findByTestId("me-page", {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it("offers no way back at the root of a tab", async () => {
+    renderAt("/feed");
+    const feed = await shownScreen("FeedPage");
+    expect(feed.querySelector("[data-testid='placeholder-back']")).toBeNull();
   });
 });
 

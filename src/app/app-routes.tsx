@@ -83,6 +83,8 @@ const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page
 const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
+const MePage = lazy(() => import("../features/me/me-page/me-page"));
+const VisitorsPage = lazy(() => import("../features/me/visitors/visitors-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -201,7 +203,13 @@ const meChildren: readonly RouteDef[] = [
   { path: "scheduled", page: placeholder("ScheduledPostsPage") },
   { path: "favorites", page: placeholder("FavoritesPage") },
   { path: "album", page: placeholder("MyAlbumPage") },
-  { path: "visitors", page: clearing(placeholder("VisitorsPage"), () => BadgeKey.visitors) },
+  {
+    path: "visitors",
+    page: clearing(
+      screen("VisitorsPage", VisitorsPage, () => ({})),
+      () => BadgeKey.visitors,
+    ),
+  },
   {
     path: "privacy",
     page: placeholder("PrivacyPage"),
@@ -273,7 +281,7 @@ const branches: readonly RouteDef[] = [
   },
   { path: "/feed", page: placeholder("FeedPage", (m) => ({ tab: m.query.get("tab") }), byQuery) },
   { path: "/chats", page: screen("ChatsPage", ChatsPage, () => ({})) },
-  { path: "/me", page: placeholder("MePage"), children: meChildren },
+  { path: "/me", page: screen("MePage", MePage, () => ({})), children: meChildren },
 ];
 
 /** Every screen of the app: the top routes above the shell, and the shell's four tabs. */

@@ -6,8 +6,6 @@ import { CursorPage } from "../common/cursor-page";
 import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 import { type Post, postFromJson } from "../posts/post";
-import { fetchPrivacy, updatePrivacy } from "../privacy/privacy-api";
-import type { PrivacySettings } from "../privacy/privacy-settings";
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
@@ -79,15 +77,14 @@ export const DeletionStatus = {
 };
 
 /**
- * The signed-in user's own resources: privacy, devices, e-mail binding,
- * deletion, the profile counts, own and saved posts and the visitors. Failures
+ * The signed-in user's own resources: devices, e-mail binding, deletion, the
+ * profile counts, own and saved posts and the visitors (the privacy calls are
+ * `privacy-api.ts`, which the privacy settings read at start-up). Failures
  * are the API client's `ApiException`s, unmapped; a reply of the wrong shape
  * fails with a `TypeError` (or "bad_response" where the reply becomes the
  * session's profile).
  */
 export interface MeRepository {
-  privacy(): Promise<PrivacySettings>;
-  updatePrivacy(changes: Record<string, unknown>): Promise<PrivacySettings>;
   sendBindCode(email: string, locale: string): Promise<void>;
   bindEmail(email: string, code: string): Promise<UserProfile>;
   devices(): Promise<LoginDevice[]>;
@@ -133,14 +130,6 @@ export class HttpMeRepository implements MeRepository {
     /** The time of a visit the server sent without one. */
     private readonly now: Clock = () => new Date(),
   ) {}
-
-  privacy(): Promise<PrivacySettings> {
-    return fetchPrivacy(this.api);
-  }
-
-  updatePrivacy(changes: Record<string, unknown>): Promise<PrivacySettings> {
-    return updatePrivacy(this.api, changes);
-  }
 
   async sendBindCode(email: string, locale: string): Promise<void> {
     await this.api.post("/me/email/bind/code", { email, locale });

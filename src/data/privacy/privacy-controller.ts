@@ -1,7 +1,8 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "../../core/state";
 import { locationRepositoryProvider } from "../location/location-repository";
-import { meRepositoryProvider } from "../me/me-repository";
+import { apiClientProvider } from "../session/session";
 import { blurChatMediaSettingProvider } from "./blur-chat-media";
+import { updatePrivacy } from "./privacy-api";
 import { privacyDocProvider } from "./privacy-doc";
 import { PrivacySettings } from "./privacy-settings";
 
@@ -35,7 +36,7 @@ export class PrivacyController extends AsyncNotifier<PrivacySettings> {
         await this.ref.read(blurChatMediaSettingProvider.notifier).set(value === true);
         return;
       }
-      const saved = await this.ref.read(meRepositoryProvider).updatePrivacy({ [key]: value });
+      const saved = await updatePrivacy(this.ref.read(apiClientProvider), { [key]: value });
       // A reply for the account before a sign-out or switch changes nothing of the one now.
       if (!this.mounted) return;
       this.state = AsyncValue.data(saved);
