@@ -80,6 +80,7 @@ const UserProfilePage = lazy(() => import("../features/profile/user-profile-page
 const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
+const MatchPrefsPage = lazy(() => import("../features/dating/prefs/match-prefs-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 
 const topRoutes: readonly RouteDef[] = [
@@ -127,7 +128,7 @@ const topRoutes: readonly RouteDef[] = [
     ],
   },
   { path: "/dating/liked-me", page: screen("LikedMePage", LikedMePage, () => ({})) },
-  { path: "/dating/preferences", page: placeholder("MatchPrefsPage") },
+  { path: "/dating/preferences", page: screen("MatchPrefsPage", MatchPrefsPage, () => ({})) },
   { path: "/dating/session/:id", page: placeholder("TempSessionPage", (m) => ({ sessionId: m.params.id })) },
   { path: "/compose", page: placeholder("ComposePage") },
   {
