@@ -82,6 +82,7 @@ const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
 const MatchPrefsPage = lazy(() => import("../features/dating/prefs/match-prefs-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
+const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -101,7 +102,7 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
-    page: placeholder("ChatPage", (m) => ({ conversationId: m.params.id })),
+    page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },

@@ -35,7 +35,12 @@ export function BottleScene({ mode, v }: { mode: SceneMode | null; v: number }) 
     <div ref={rootRef} className={styles.scene} data-testid="bottle-scene" data-mode={mode ?? undefined}>
       <div
         className={styles.placed}
-        style={{ left: place.left, top: place.top, transform: placementTransform(place), opacity: place.opacity }}
+        style={{
+          left: place.left,
+          top: place.top,
+          transform: placementTransform(place),
+          opacity: place.opacity,
+        }}
       >
         <BobbingBottle />
       </div>

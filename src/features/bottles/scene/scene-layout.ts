@@ -26,7 +26,12 @@ const LANDING = 0.7;
  * The floating bottle in a scene of `width` by `height` at effect value `v`
  * (0 to 1): scaled, then turned about its centre, then moved, then faded.
  */
-export function bottlePlacement(mode: SceneMode | null, v: number, width: number, height: number): BottlePlacement {
+export function bottlePlacement(
+  mode: SceneMode | null,
+  v: number,
+  width: number,
+  height: number,
+): BottlePlacement {
   const base = { left: width / 2 - BOTTLE_WIDTH / 2, top: 0.42 * height };
   if (mode === "pick") {
     const t = easeInOutSine(clamp01(v));
@@ -56,7 +61,12 @@ export interface SplashRing {
 }
 
 /** The ripple where a thrown bottle met the water, centred on (W / 2, 0.42 H + 126); none before it lands. */
-export function splashRing(mode: SceneMode | null, v: number, width: number, height: number): SplashRing | null {
+export function splashRing(
+  mode: SceneMode | null,
+  v: number,
+  width: number,
+  height: number,
+): SplashRing | null {
   if (mode !== "throw" || v < LANDING) return null;
   const q = (v - LANDING) / (1 - LANDING);
   return {
