@@ -65,7 +65,7 @@ export function NightSea({ children, testId }: { children: ReactNode; testId?: s
 
   return (
     <div ref={rootRef} className={styles.sea} data-testid={testId}>
-      <canvas ref={canvasRef} className={styles.seaCanvas} data-testid="night-sea" aria-hidden="true" />
+      <canvas ref={canvasRef} className={styles.seaCanvas} data-testid="night-sea" />
       <div className={styles.seaContent}>{children}</div>
     </div>
   );
