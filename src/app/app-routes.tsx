@@ -81,6 +81,10 @@ const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
 const MatchPrefsPage = lazy(() => import("../features/dating/prefs/match-prefs-page"));
+const BottleHomePage = lazy(() => import("../features/bottles/home/bottle-home-page"));
+const BottleThrowPage = lazy(() => import("../features/bottles/pages/bottle-throw-page"));
+const MyBottlesPage = lazy(() => import("../features/bottles/pages/my-bottles-page"));
+const BottlePickedPage = lazy(() => import("../features/bottles/pages/bottle-picked-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
@@ -121,11 +125,14 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/dating/flip", page: screen("FlipPage", FlipPage, () => ({})) },
   {
     path: "/bottles",
-    page: placeholder("BottleHomePage"),
+    page: screen("BottleHomePage", BottleHomePage, () => ({})),
     children: [
-      { path: "throw", page: placeholder("BottleThrowPage") },
-      { path: "mine", page: placeholder("MyBottlesPage") },
-      { path: "picked", page: placeholder("BottlePickedPage", (m) => ({ bottle: extraOrNone(m) })) },
+      { path: "throw", page: screen("BottleThrowPage", BottleThrowPage, () => ({})) },
+      { path: "mine", page: screen("MyBottlesPage", MyBottlesPage, () => ({})) },
+      {
+        path: "picked",
+        page: screen("BottlePickedPage", BottlePickedPage, (m) => ({ bottle: extraOrNone(m) })),
+      },
     ],
   },
   { path: "/dating/liked-me", page: screen("LikedMePage", LikedMePage, () => ({})) },

@@ -11,6 +11,7 @@ import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { clockProvider } from "../../../data/chats/clock-provider";
 import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { dismissCenterToast } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 
 export interface PageRoute {
@@ -26,12 +27,16 @@ const elsewhere: RoutePage = { component: Elsewhere };
 
 const signOuts: (() => void)[] = [];
 
-/** Signs the mounted pages' users out, which closes the sheets they left open in roots of their own. */
+/**
+ * Signs the mounted pages' users out, which closes the sheets they left open
+ * in roots of their own, and takes down the toast they left.
+ */
 export async function closePages(): Promise<void> {
   await act(async () => {
     for (const signOut of signOuts.splice(0)) signOut();
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  dismissCenterToast();
 }
 
 /**
