@@ -85,6 +85,7 @@ const BottleHomePage = lazy(() => import("../features/bottles/home/bottle-home-p
 const BottleThrowPage = lazy(() => import("../features/bottles/pages/bottle-throw-page"));
 const MyBottlesPage = lazy(() => import("../features/bottles/pages/my-bottles-page"));
 const BottlePickedPage = lazy(() => import("../features/bottles/pages/bottle-picked-page"));
+const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
@@ -137,7 +138,10 @@ const topRoutes: readonly RouteDef[] = [
   },
   { path: "/dating/liked-me", page: screen("LikedMePage", LikedMePage, () => ({})) },
   { path: "/dating/preferences", page: screen("MatchPrefsPage", MatchPrefsPage, () => ({})) },
-  { path: "/dating/session/:id", page: placeholder("TempSessionPage", (m) => ({ sessionId: m.params.id })) },
+  {
+    path: "/dating/session/:id",
+    page: screen("TempSessionPage", TempSessionPage, (m) => ({ id: m.params.id ?? "" })),
+  },
   { path: "/compose", page: placeholder("ComposePage") },
   {
     path: "/discover",
