@@ -35,8 +35,8 @@ export class WalletSummary {
 export const ROAM_1D = "roam_1d";
 
 /** The start of a roaming: where to count the user, and the city's name as the user chose it. */
-export interface RoamBody {
+export type RoamBody = {
   readonly lat: number;
   readonly lng: number;
   readonly city: string;
-}
+};
