@@ -18,9 +18,15 @@ import { useScreenContext } from "../../../shared/dialogs";
 import { peerSubtitle } from "../../../shared/format/presence-texts";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { openProfile } from "../../../shared/navigation/open-profile";
+import { reportUnexpected } from "../../../shared/status/report-unexpected";
+import { useAttachEntries } from "../attach/use-attach-panel";
 import { ComposerArea } from "../input/composer-area";
+import { mediaFailureText } from "../input/media-failure-text";
 import { useComposer } from "../input/use-composer";
 import { useSendFailureReactions } from "../input/use-send-failure-reactions";
+import { useVoiceRecording } from "../media/use-voice-recording";
+import { VoiceRecordOverlay } from "../media/voice-overlay";
+import { showMessageMenu } from "../menu/message-menu";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ChatHeader } from "./chat-header";
 import { chatMenuProvider } from "./chat-menu";
@@ -66,6 +72,16 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
 
   const composer = useComposer({ conversationId: id, store, context, shown });
   useSendFailureReactions({ conversationId: id, store, composer, shown });
+  const voice = useVoiceRecording({ conversationId: id, store, shown });
+  const attachEntries = useAttachEntries({
+    conversation,
+    conversationId: id,
+    store,
+    context,
+    shown,
+    closePanel: composer.closePanels,
+    failureText: mediaFailureText,
+  });
   useGiftEffects(id, conversation?.messages ?? null, context);
   useScreenshotReports(id, store);
   usePopBlocker(composer.emojiOpen || composer.panelOpen, composer.closePanels);
@@ -97,6 +113,15 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
   };
   const openFlashOf = (message: ChatMessage, own: boolean) =>
     void (own ? openOwnFlash(scope, id, message) : openFlash(scope, id, message));
+  const menuOf = (message: ChatMessage) =>
+    void showMessageMenu(scope, {
+      conversation,
+      message,
+      nameOf,
+      canSend: readOnly === null,
+      onReply: composer.startReply,
+      onEditAgain: composer.insertText,
+    }).catch(reportUnexpected);
 
   return (
     <div className={styles.page} data-testid="chat-page">
@@ -130,6 +155,7 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           ownStyle={null}
           onLoadOlder={() => void store.loadOlder(id).catch(() => {})}
           onRetry={(clientMsgId) => void store._deliver(clientMsgId).catch(() => {})}
+          onLongPress={menuOf}
           onOpenFlash={openFlashOf}
         />
       </div>
@@ -138,8 +164,16 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           {readOnly}
         </div>
       ) : (
-        <ComposerArea conversation={conversation} title={title} nameOf={nameOf} composer={composer} />
+        <ComposerArea
+          conversation={conversation}
+          title={title}
+          nameOf={nameOf}
+          composer={composer}
+          voice={voice}
+          attachEntries={attachEntries}
+        />
       )}
+      {voice.recording && <VoiceRecordOverlay levels={voice.levels} cancelling={voice.cancelZone} />}
     </div>
   );
 }

@@ -10,8 +10,8 @@ import type { AppLocalizations } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
+import { chatErrorText } from "../menu/chat-error-text";
 import { previewBody } from "../texts/message-previews";
-import { chatErrorText } from "./chat-error-text";
 
 /** Where a flash photo is looked at; each completes when its viewer has closed. */
 export interface FlashViewers {
