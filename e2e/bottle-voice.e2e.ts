@@ -25,23 +25,26 @@ test.beforeEach(async ({ request, page }) => {
   await storeTokens(page, tokens);
 });
 
-test.fixme("a voice bottle recorded and thrown reaches the sea with its length", async ({
-  page,
-  request,
-}) => {
-  // The device media of the conversation screens, which records voice clips, has not landed yet:
-  // until the bottle screens get it, the throw screen's recorder cannot start.
-  await page.goto("/bottles/throw");
+test("a voice bottle recorded and thrown reaches the sea with its length", async ({ page, request }) => {
+  await page.goto("/bottles");
+  await control(page, "bottle-throw").click();
   await control(page, "bottle-voice").click();
   await expect(control(page, "bottle-voice")).toHaveText("录音中…点击结束");
   await expect(control(page, "bottle-send")).toBeDisabled();
+  // About a second and a half of the fake microphone's tone.
   await page.waitForTimeout(1500);
   await control(page, "bottle-voice").click();
-  await expect(control(page, "bottle-voice")).toHaveText(/^语音 1 秒$/);
+  const tool = control(page, "bottle-voice");
+  await expect(tool).toHaveText(/^语音 \d+ 秒$/);
+  const seconds = Number((await tool.textContent())?.match(/\d+/)?.[0]);
   await control(page, "bottle-send").click();
   await expect(page.getByText("瓶子漂向远方啦 🌊")).toBeVisible();
+  await expect(page).toHaveURL(/\/bottles$/);
 
   const [voice] = await thrownBottles(request, tokens);
-  expect(voice).toMatchObject({ type: "voice", status: "floating" });
-  expect(voice?.duration_ms).toBeGreaterThanOrEqual(1500);
+  expect(voice).toMatchObject({ type: "voice", status: "floating", media: { url: expect.any(String) } });
+  const durationMs = Number(voice?.duration_ms);
+  expect(durationMs).toBeGreaterThanOrEqual(1500);
+  // The tool showed the whole seconds of the length that was sent.
+  expect(Math.floor(durationMs / 1000)).toBe(seconds);
 });

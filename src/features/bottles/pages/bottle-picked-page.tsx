@@ -9,10 +9,10 @@ import { usePageHandle } from "../../../shared/hooks/use-page-handle";
 import { easeOutBack } from "../../../shared/painting/curves";
 import { useTween } from "../../../shared/painting/tween";
 import { showToast } from "../../../shared/toast";
+import { chatMediaProvider } from "../../chats/media/chat-media";
 import { BarButton, DatingBar } from "../../dating/widgets/dating-bar";
 import { FlagIcon, SoundIcon, UserIcon } from "../bottle-icons";
 import { bottleFailed, bottleFailedText, voiceSeconds } from "../bottle-texts";
-import { bottleMediaProvider } from "../media/bottle-media";
 import { useMotionOn } from "../scene/bottle-motion";
 import { NightSea } from "../scene/night-sea";
 import styles from "./bottle-pages.module.css";
@@ -149,7 +149,7 @@ function Letter({ bottle }: { bottle: Bottle }) {
   const t = motionOn ? entering : 1;
   const play = (url: string) => {
     container
-      .read(bottleMediaProvider)
+      .read(chatMediaProvider)
       .play(url)
       .catch(() => bottleFailed(l10n));
   };

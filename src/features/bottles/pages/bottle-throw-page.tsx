@@ -7,10 +7,10 @@ import { bottleApiProvider } from "../../../data/dating/bottles/bottle-api";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { usePageHandle } from "../../../shared/hooks/use-page-handle";
 import { showToast } from "../../../shared/toast";
+import { chatMediaProvider, type VoiceClip } from "../../chats/media/chat-media";
 import { DatingBar } from "../../dating/widgets/dating-bar";
 import { MicIcon, PeopleIcon, PhotoIcon, StopIcon } from "../bottle-icons";
 import { bottleFailed } from "../bottle-texts";
-import { bottleMediaProvider, type VoiceClip } from "../media/bottle-media";
 import { NightSea } from "../scene/night-sea";
 import styles from "./bottle-pages.module.css";
 
@@ -31,12 +31,12 @@ export function BottleThrowPage() {
   const busyNow = useRef(false);
   const voiceNow = useRef<"idle" | "starting" | "recording" | "stopping">("idle");
 
-  const media = () => container.read(bottleMediaProvider);
+  const media = () => container.read(chatMediaProvider);
 
   // Leaving mid-recording must not leave the microphone on: the clip is dropped with the screen.
   useEffect(
     () => () => {
-      if (voiceNow.current !== "idle") void container.read(bottleMediaProvider).cancelVoice();
+      if (voiceNow.current !== "idle") void container.read(chatMediaProvider).cancelVoice();
     },
     [container],
   );

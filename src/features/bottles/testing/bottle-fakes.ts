@@ -13,7 +13,8 @@ import {
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
 import { ambientMotionProvider } from "../../../shared/painting/reduced-motion";
 import { FakeFrames } from "../../../shared/painting/testing/fake-frames";
-import { type BottleMedia, bottleMediaProvider, type VoiceClip } from "../media/bottle-media";
+import { type ChatMedia, chatMediaProvider, type VoiceClip } from "../../chats/media/chat-media";
+import { noLevels } from "../../chats/media/voice-levels";
 import { bottleFramesProvider } from "../scene/bottle-motion";
 
 export const bottle = (json: Record<string, unknown> = {}) =>
@@ -41,11 +42,13 @@ export function bottleWorld({ ambient = true }: { ambient?: boolean } = {}) {
     report: vi.fn<BottleApi["report"]>(async () => {}),
   };
   const media = {
-    pickImage: vi.fn<BottleMedia["pickImage"]>(async () => picture()),
-    startVoice: vi.fn<BottleMedia["startVoice"]>(async () => true),
-    stopVoice: vi.fn<BottleMedia["stopVoice"]>(async () => voiceClip(2700)),
-    cancelVoice: vi.fn<BottleMedia["cancelVoice"]>(async () => {}),
-    play: vi.fn<BottleMedia["play"]>(async () => {}),
+    pickImage: vi.fn<ChatMedia["pickImage"]>(async () => picture()),
+    startVoice: vi.fn<ChatMedia["startVoice"]>(async () => true),
+    stopVoice: vi.fn<ChatMedia["stopVoice"]>(async () => voiceClip(2700)),
+    cancelVoice: vi.fn<ChatMedia["cancelVoice"]>(async () => {}),
+    captureVideo: vi.fn<ChatMedia["captureVideo"]>(async () => null),
+    voiceLevels: vi.fn<ChatMedia["voiceLevels"]>(() => noLevels),
+    play: vi.fn<ChatMedia["play"]>(async () => {}),
   };
   const uploadMedia = vi.fn<ChatRepository["uploadMedia"]>(async (upload) =>
     upload.purpose === ChatMediaPurpose.voice ? "9" : "42",
@@ -56,7 +59,7 @@ export function bottleWorld({ ambient = true }: { ambient?: boolean } = {}) {
   const lifecycle = new FakeAppLifecycle();
   const overrides: Override[] = [
     bottleApiProvider.overrideWith(() => api as unknown as BottleApi),
-    bottleMediaProvider.overrideWith(() => media),
+    chatMediaProvider.overrideWith(() => media),
     chatRepositoryProvider.overrideWith(() => ({ uploadMedia }) as unknown as ChatRepository),
     bottleStatusProvider.overrideWith(() => status()),
     myBottlesProvider.overrideWith(() => mine()),
