@@ -106,6 +106,16 @@ describe("the roaming in force", () => {
     expect(screen.queryByTestId("wallet-roam")).toBeNull();
   });
 
+  it("loads the wallet of whoever signs in next, and shows nothing of the last one's", async () => {
+    const wallet = fakeWallet(roaming("成都"));
+    const { signInAs } = await showBar(wallet);
+    wallet.wallet.mockResolvedValue(new WalletSummary(null));
+    await act(async () => signInAs("2"));
+    await settle();
+    expect(wallet.wallet).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("wallet-roam")).toBeNull();
+  });
+
   it("keeps the entry, without a row, after another failure", async () => {
     await showBar(fakeWallet(new ApiException("network")));
     expect(screen.queryByTestId("roam-entry")).not.toBeNull();

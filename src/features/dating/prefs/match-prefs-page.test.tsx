@@ -83,6 +83,20 @@ describe("saving match settings", () => {
     expect(repository.save).toHaveBeenLastCalledWith({ max_distance_km: 10, verified_only: true });
   });
 
+  it("says nothing when a save is answered after the screen was left", async () => {
+    const repository = fakeRepository();
+    const answer = deferred<MatchPreferences>();
+    repository.save.mockReturnValueOnce(answer.promise);
+    const { router } = await openPrefs(repository);
+    tap("prefs-gender-man");
+    tap("prefs-save");
+    act(() => router.pop());
+    await act(async () => answer.resolve(new MatchPreferences(MatchPrefValues.defaults)));
+    await settle();
+    expect(toastText()).toBeNull();
+    expect(router.location).toBe("/home");
+  });
+
   it("sends both ages moved from none, and nothing else", async () => {
     const { repository } = await openPrefs();
     const [from, to] = within(shown("prefs-age")).getAllByRole("slider");
