@@ -74,7 +74,8 @@ function PickedBottle({ bottle }: { bottle: Bottle }) {
       const conversationId = await api().reply(bottle.id, text);
       if (!page.shown()) return;
       showToast(tr(l10n, "已回复，开启 24 小时临时聊天", "Replied — chat opened for 24h"));
-      await router.replace(`/chat/${encodeURIComponent(conversationId)}`);
+      // The chat takes this screen's place; it is not waited for.
+      void router.replace(`/chat/${encodeURIComponent(conversationId)}`);
     });
 
   const throwBack = () =>
