@@ -1,0 +1,76 @@
+import { localeProvider } from "../../../core/locale/locale-provider";
+import { provider } from "../../../core/state";
+import { lookupAppLocalizations, tr } from "../../../l10n";
+import type { ScreenContext } from "../../../shared/dialogs";
+import { showCenterToast } from "../../../shared/toast";
+
+/*
+ * What the bubbles use of services that other parts of the chat screens own.
+ * Each is a provider with the owner's own signature, so that pointing it at
+ * the real service is a one-line change and tests can replace it.
+ */
+
+/** Plays one voice clip, silencing any clip that played before. */
+export interface VoicePlayback {
+  play(url: string): Promise<void>;
+}
+
+/**
+ * The app's one audio element. The device media service plays voice clips
+ * the same way; until it is in place this small player stands in for it.
+ */
+class SharedAudioElement implements VoicePlayback {
+  private element: HTMLAudioElement | null = null;
+
+  async play(url: string): Promise<void> {
+    this.element ??= new Audio();
+    const element = this.element;
+    element.pause();
+    element.src = url;
+    element.currentTime = 0;
+    try {
+      await element.play();
+    } catch (error) {
+      // Another clip took the element over before this one started.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      throw error;
+    }
+  }
+
+  stop(): void {
+    const element = this.element;
+    if (element === null) return;
+    element.pause();
+    element.removeAttribute("src");
+    element.load();
+  }
+}
+
+export const voicePlaybackProvider = provider<VoicePlayback>(
+  (ref) => {
+    const player = new SharedAudioElement();
+    ref.onDispose(() => player.stop());
+    return player;
+  },
+  { name: "voicePlaybackProvider" },
+);
+
+/** Tells the user that an assistant feature (voice to text) failed. */
+export type MemberErrorReport = (context: ScreenContext, error: unknown) => Promise<void>;
+
+/** Until the assistant features' own error texts are in, every failure gets their generic text. */
+export const memberErrorReportProvider = provider<MemberErrorReport>(
+  () => async (context) => {
+    const l10n = lookupAppLocalizations(context.container.read(localeProvider));
+    showCenterToast(tr(l10n, "出错了，请重试", "Something went wrong. Try again"));
+  },
+  { name: "memberErrorReportProvider" },
+);
+
+/** Plays a gift's full-screen effect after any still playing; completes when it has ended. */
+export type GiftEffectReplay = (context: ScreenContext, effectKey: string, label: string) => Promise<void>;
+
+/** Until the effect engine is in, a replay plays nothing and is over at once. */
+export const giftEffectReplayProvider = provider<GiftEffectReplay>(() => async () => {}, {
+  name: "giftEffectReplayProvider",
+});
