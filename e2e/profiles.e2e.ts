@@ -64,7 +64,24 @@ test("小柚 on Milo's profile: shared interests, a follow that lasts, a friend 
   await expect(control(page, "profile-follow")).toHaveText("关注");
 });
 
-test.fixme("小柚 opens Milo's profile from their conversation's header, and a block closes it", async () => {
-  // The conversation page is still being built (its route shows the placeholder), so there is
-  // no header to open the profile from yet; this walk starts there once it lands.
+test("小柚 opens Milo's profile from their conversation's header, and a block closes it", async ({
+  page,
+}) => {
+  await page.goto("/chats");
+  const title = page.getByTestId("row-title").getByText("Milo", { exact: true });
+  await page.locator('button[data-testid^="chat-"]').filter({ has: title }).click();
+  await control(page, "chat-header").click();
+  await expect(control(page, "profile-name")).toHaveText("Milo");
+
+  await control(page, "profile-more").click();
+  await control(page, "more-block").click();
+  await control(page, "block-confirm-ok").click();
+  // The profile closes and the conversation is on top again.
+  await expect(control(page, "profile-name")).toHaveCount(0);
+  await expect(control(page, "chat-header")).toBeVisible();
+
+  await control(page, "chat-header").click();
+  await expect(control(page, "profile-blocked")).toContainText("你已拉黑对方");
+  await control(page, "profile-unblock").click();
+  await expect(page.getByText("已解除拉黑，需要重新加好友")).toBeVisible();
 });

@@ -80,7 +80,9 @@ const UserProfilePage = lazy(() => import("../features/profile/user-profile-page
 const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
+const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
+const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -100,7 +102,7 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
-    page: placeholder("ChatPage", (m) => ({ conversationId: m.params.id })),
+    page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },
@@ -128,7 +130,10 @@ const topRoutes: readonly RouteDef[] = [
   },
   { path: "/dating/liked-me", page: screen("LikedMePage", LikedMePage, () => ({})) },
   { path: "/dating/preferences", page: placeholder("MatchPrefsPage") },
-  { path: "/dating/session/:id", page: placeholder("TempSessionPage", (m) => ({ sessionId: m.params.id })) },
+  {
+    path: "/dating/session/:id",
+    page: screen("TempSessionPage", TempSessionPage, (m) => ({ id: m.params.id ?? "" })),
+  },
   { path: "/compose", page: placeholder("ComposePage") },
   {
     path: "/discover",

@@ -7,6 +7,7 @@ import { activityOf } from "../../store/chats";
 import type { DatingPerson } from "../../store/dating/dating-people";
 import { type Encounter, otherMember } from "../../store/dating/dating-store";
 import { distanceKm } from "../../store/dating/places";
+import type { DevState } from "../../store/dev-state";
 import { idParam } from "../chats/chat-access";
 import { fail, ok } from "../envelope";
 import type { RouteContext } from "../route-context";
@@ -16,7 +17,17 @@ import { encounterListJson, openEncounter, openedJson, sessionSpec } from "./enc
 /** What the opener may send before the first reply. */
 const OPENER_LIMIT = 3;
 
-function isMember(encounter: Encounter, userId: string): boolean {
+/** Records that this member wants to keep the encounter; once both have asked, they are friends. */
+export function askToKeep(state: DevState, encounter: Encounter, userId: string): void {
+  encounter.friendIntents.add(userId);
+  const otherId = otherMember(encounter, userId);
+  if (!encounter.upgraded && encounter.friendIntents.has(otherId)) {
+    encounter.upgraded = true;
+    state.chats.befriend(userId, otherId);
+  }
+}
+
+export function isMember(encounter: Encounter, userId: string): boolean {
   return encounter.initiatorId === userId || encounter.peerId === userId;
 }
 
@@ -33,7 +44,7 @@ function expired(c: Context) {
  * opener may send three messages and nobody may send anything but text; a kept friendship has no
  * limits.
  */
-function sendRefusal(
+export function sendRefusal(
   c: Context,
   encounter: Encounter,
   conversation: ConversationRecord,
@@ -110,12 +121,7 @@ export function registerEncounterRoutes({ api, state, signedIn }: RouteContext):
     const encounter = id === null ? null : state.dating.encounter(id);
     if (!encounter || !isMember(encounter, user.id)) return noEncounter(c);
     if (!encounter.upgraded && state.now() >= encounter.expiresAt) return expired(c);
-    encounter.friendIntents.add(user.id);
-    const otherId = otherMember(encounter, user.id);
-    if (!encounter.upgraded && encounter.friendIntents.has(otherId)) {
-      encounter.upgraded = true;
-      state.chats.befriend(user.id, otherId);
-    }
+    askToKeep(state, encounter, user.id);
     return ok(c, {
       conversation_id: encounter.conversationId,
       friends: encounter.upgraded,

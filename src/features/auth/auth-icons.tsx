@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { FilledIcon } from "../../shared/icons/filled-icon";
 import { LineIcon } from "../../shared/icons/line-icon";
 
 /** The line glyphs of the sign-in screens: a lighter stroke than the app's other icons. */
@@ -84,17 +85,9 @@ export function ChevronLeftIcon({ size = 28, className }: IconProps) {
 /** A filled caret, the look of a drop-down. */
 export function DropDownIcon({ size = 16, className }: IconProps) {
   return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <FilledIcon size={size} className={className}>
       <path d="M7 10h10l-5 5.5Z" />
-    </svg>
+    </FilledIcon>
   );
 }
 
@@ -109,16 +102,8 @@ export function CheckIcon({ size = 12, className }: IconProps) {
 /** The small solid shield of the registration footer. */
 export function ShieldIcon({ size = 12, className }: IconProps) {
   return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <FilledIcon size={size} className={className}>
       <path d="M12 2.5 4.5 5.5v5.7c0 4.6 3.1 8.6 7.5 10.3 4.4-1.7 7.5-5.7 7.5-10.3V5.5Z" />
-    </svg>
+    </FilledIcon>
   );
 }

@@ -4,8 +4,12 @@ import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { digitsOnly } from "../../shared/dialogs/text-editing";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
 import { LockIcon, ShieldCheckIcon } from "./auth-icons";
+import styles from "./forgot-password-page.module.css";
+import { CODE_LENGTH, emailProblem, resetProblem } from "./form-checks";
 import {
   AuthField,
   AuthScaffold,
@@ -13,16 +17,12 @@ import {
   AuthSpacer,
   AuthTopBar,
   CodeChip,
-  digitsOnly,
   EmailField,
   EyeToggle,
   GlassCard,
   GradientButton,
   PasswordField,
-} from "./auth-kit";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
-import styles from "./forgot-password-page.module.css";
-import { CODE_LENGTH, emailProblem, resetProblem } from "./form-checks";
+} from "./kit";
 import { useAccountRequest } from "./use-account-request";
 
 /**

@@ -6,8 +6,11 @@ import { AuthError } from "../../data/auth/auth-error";
 import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
 import { ShieldIcon } from "./auth-icons";
+import { authColors } from "./auth-style";
+import { codeProblem, emailProblem, registerProblem } from "./form-checks";
 import {
   AuthScaffold,
   AuthScrollBody,
@@ -23,10 +26,7 @@ import {
   LegalText,
   PasswordField,
   useOpenLegal,
-} from "./auth-kit";
-import { authColors } from "./auth-style";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
-import { codeProblem, emailProblem, registerProblem } from "./form-checks";
+} from "./kit";
 import styles from "./register-page.module.css";
 import { StepIndicator } from "./step-indicator";
 import { StrengthMeter } from "./strength-meter";

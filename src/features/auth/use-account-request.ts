@@ -3,6 +3,7 @@ import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { useL10n } from "../../l10n";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
 
 export interface AccountRequest {
@@ -89,9 +90,4 @@ export function useAccountRequest(): AccountRequest {
   );
 
   return { busy, isShown, checked, run, hold };
-}
-
-/** Hands a failure nobody expected to the browser's error reporting without breaking the page. */
-export function reportUnexpected(error: unknown): void {
-  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
 }

@@ -5,7 +5,9 @@ import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
+import { emailProblem, signInProblem, type WelcomeTab } from "./form-checks";
 import {
   AuthFooter,
   AuthLogo,
@@ -20,9 +22,7 @@ import {
   GradientButton,
   LanguagePill,
   PasswordField,
-} from "./auth-kit";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
-import { emailProblem, signInProblem, type WelcomeTab } from "./form-checks";
+} from "./kit";
 import { showOtherLoginSheet } from "./other-login-sheet";
 import { useAccountRequest } from "./use-account-request";
 import styles from "./welcome-page.module.css";

@@ -8,7 +8,7 @@ import { tr, useTr } from "../../l10n";
 import { UserAvatar } from "../../shared/avatar";
 import { SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
-import { safetyErrorText } from "../me/safety-error-text";
+import { safetyErrorText } from "../me/me-error-texts";
 import { BlockIcon } from "./profile-icons";
 import { useProfileScreen } from "./use-profile-screen";
 import styles from "./user-profile-page.module.css";
@@ -39,7 +39,7 @@ export function BlockedView({ profile }: { profile: PublicProfile }) {
       );
       container.invalidate(userProfileProvider(profile.id));
     } catch (error) {
-      if (context.mounted()) showToast(safetyErrorText(error, context.l10n));
+      if (context.mounted()) showToast(safetyErrorText(context.l10n, error));
     } finally {
       if (context.mounted()) setBusy(false);
     }

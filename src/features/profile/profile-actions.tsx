@@ -3,15 +3,15 @@ import { useNotifier, useWatch } from "../../core/state";
 import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
 import { relationOfOutcome } from "../../data/relations/watch-relation";
+import { socialP1RepositoryProvider } from "../../data/social/social-p1-repository";
 import { userProfileProvider } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
-import { socialP1RepositoryProvider } from "../../data/users/social-p1-repository";
 import { tr, useTr } from "../../l10n";
 import { showToast } from "../../shared/toast";
 import { useLongPress } from "../chats/list/use-long-press";
 import { openChat } from "../friends/friend-widgets/open-chat";
 import { sendFriendRequest } from "../friends/send-request-sheet";
-import { safetyErrorText } from "../me/safety-error-text";
+import { safetyErrorText } from "../me/me-error-texts";
 import { effectiveRelation } from "./effective-relation";
 import { AddPersonIcon, ChatIcon, CheckIcon } from "./profile-icons";
 import { useProfileScreen } from "./use-profile-screen";
@@ -38,7 +38,7 @@ export function ProfileActions({ profile }: { profile: PublicProfile }) {
     try {
       await controller.toggleFollow();
     } catch (error) {
-      if (context.mounted()) showToast(safetyErrorText(error, context.l10n));
+      if (context.mounted()) showToast(safetyErrorText(context.l10n, error));
     }
   };
 
@@ -55,7 +55,7 @@ export function ProfileActions({ profile }: { profile: PublicProfile }) {
               "服务端还没上线这个功能，稍后再试",
               "This feature isn't live on the server yet. Try again later",
             )
-          : safetyErrorText(error, context.l10n),
+          : safetyErrorText(context.l10n, error),
       );
       return;
     }

@@ -1,3 +1,11 @@
+export { BottomSheet, type BottomSheetProps } from "./bottom-sheet";
+export {
+  CentredDialog,
+  type CentredDialogProps,
+  DialogAction,
+  DialogActions,
+  DialogTitle,
+} from "./centred-dialog";
 export { ChoiceChips, type ChoiceChipsProps } from "./choice-chips";
 export { showCustomTextDialog } from "./custom-text-dialog";
 export { showLanguageSheet } from "./language-sheet";

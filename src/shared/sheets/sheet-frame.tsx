@@ -1,6 +1,6 @@
-import { type ReactNode, useRef, useState } from "react";
-import { Dialog, Modal, ModalOverlay } from "react-aria-components";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../dialogs/overlay-host";
+import type { ReactNode } from "react";
+import { BottomSheet } from "../dialogs/bottom-sheet";
+import { type ScreenContext, showInOverlay } from "../dialogs/overlay-host";
 import { SheetDragHandle } from "../dialogs/sheet-drag-handle";
 import styles from "./sheet-frame.module.css";
 
@@ -20,45 +20,20 @@ export interface SheetOptions<T> {
  */
 export function showSheet<T>(context: ScreenContext, options: SheetOptions<T>): Promise<T> {
   return showInOverlay<T>(context, options.dismissed, (portal, done) => (
-    <SheetFrame portal={portal} options={options} onClosed={done} />
-  ));
-}
-
-function SheetFrame<T>({
-  portal,
-  options,
-  onClosed,
-}: {
-  portal: HTMLElement;
-  options: SheetOptions<T>;
-  onClosed: (answer: T) => void;
-}) {
-  const [open, setOpen] = useState(true);
-  const answer = useRef<{ value: T } | null>(null);
-  const close = (value: T) => {
-    if (answer.current !== null) return;
-    answer.current = { value };
-    setOpen(false);
-  };
-  return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={(next) => {
-        if (!next) close(options.dismissed);
-      }}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <BottomSheet<T>
+      portal={portal}
+      dismissed={options.dismissed}
+      onClosed={done}
+      className={styles.sheet}
+      aria-label={options.label}
+      data-testid={options.testId}
     >
-      <Modal className={styles.sheet} data-sheet>
-        <Dialog className={styles.dialog} aria-label={options.label} data-testid={options.testId}>
-          <ClosedSignal
-            onClosed={() => onClosed(answer.current === null ? options.dismissed : answer.current.value)}
-          />
+      {(close) => (
+        <>
           <SheetDragHandle onDismiss={() => close(options.dismissed)} />
           {options.content(close)}
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
-  );
+        </>
+      )}
+    </BottomSheet>
+  ));
 }

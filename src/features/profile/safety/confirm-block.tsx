@@ -8,7 +8,7 @@ import { usersRepositoryProvider } from "../../../data/users/users-repository";
 import { tr, useTr } from "../../../l10n";
 import { showSheet } from "../../../shared/sheets/sheet-frame";
 import { showToast } from "../../../shared/toast";
-import { safetyErrorText } from "../../me/safety-error-text";
+import { safetyErrorText } from "../../me/me-error-texts";
 import { RemovePersonIcon } from "../profile-icons";
 import type { ProfileScreen } from "../use-profile-screen";
 import styles from "./safety.module.css";
@@ -37,7 +37,7 @@ export async function confirmBlock(
     await container.read(usersRepositoryProvider).block(userId);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (context.mounted()) showToast(safetyErrorText(error, context.l10n));
+    if (context.mounted()) showToast(safetyErrorText(context.l10n, error));
     return false;
   }
   // The block stands even when the screen closed meanwhile; only another account's state is left alone.

@@ -1,0 +1,43 @@
+import { localeProvider } from "../core/locale/locale-provider";
+import type { Override } from "../core/state";
+import { lookupAppLocalizations } from "../l10n";
+import type { ScreenContext } from "../shared/dialogs/overlay-host";
+import { type ReportRequest, type SafetyFlows, safetyFlowsProvider } from "../shared/safety/safety-flows";
+
+/** The calling screen as the profile's safety flows take it; the language is the one at the call. */
+function profileScreen(context: ScreenContext) {
+  return {
+    screen: context,
+    l10n: lookupAppLocalizations(context.container.read(localeProvider)),
+    // The sheet closes with its page, so a flow that outlives the page has nobody to tell.
+    mounted: () => true,
+  };
+}
+
+/**
+ * Reporting and blocking from screens that cannot reach the profile feature
+ * (the shared kit, the chats) go through `safetyFlowsProvider`; the app fills
+ * it with the profile's flows, loaded on first use.
+ */
+const appSafetyFlows: SafetyFlows = {
+  async openReport(context: ScreenContext, request: ReportRequest): Promise<void> {
+    const [{ openReport }, { ReportContentCard }] = await Promise.all([
+      import("../features/profile/safety/open-report"),
+      import("../features/profile/safety/report-content-card"),
+    ]);
+    const offer = request.offerBlock;
+    await openReport(
+      profileScreen(context),
+      <ReportContentCard summary={request.summary} />,
+      request.target,
+      request.targetId,
+      offer === null ? null : { nickname: offer.name, userId: offer.userId },
+    );
+  },
+  async confirmBlock(context: ScreenContext, name: string, userId: string): Promise<boolean> {
+    const { confirmBlock } = await import("../features/profile/safety/confirm-block");
+    return confirmBlock(profileScreen(context), name, userId);
+  },
+};
+
+export const safetyFlowsOverride: Override = safetyFlowsProvider.overrideWith(() => appSafetyFlows);
