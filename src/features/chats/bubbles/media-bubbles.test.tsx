@@ -191,7 +191,9 @@ describe("voice bubble", () => {
     renderBubble(bubble(voice({})), { services });
     fireEvent.click(screen.getByTestId("transcribe-m1"));
     await waitFor(() => expect(screen.getByTestId("transcribe-m1").textContent).toBe("Voice to text"));
-    expect(services.reportError.mock.calls.map(([, error]) => error)).toEqual([refusal]);
+    expect(services.reportError.mock.calls.map(([feature, error]) => [feature.mounted(), error])).toEqual([
+      [true, refusal],
+    ]);
 
     fireEvent.click(screen.getByTestId("transcribe-m1"));
     expect((await screen.findByTestId("transcript-m1")).textContent).toBe("on my way");
@@ -211,7 +213,9 @@ describe("voice bubble", () => {
       answers[0]!.resolve({ text: "late" });
       answers[1]!.reject(new ApiException("network"));
     });
-    expect(services.reportError).not.toHaveBeenCalled();
+    // The failure may be handed on, but only as one whose screen is gone, which shows no toast.
+    expect(services.reportError.mock.calls.map(([feature]) => feature.mounted())).toEqual([false]);
+    expect(screen.queryByTestId("transcript-m1")).toBeNull();
   });
 });
 

@@ -55,13 +55,20 @@ export const voicePlaybackProvider = provider<VoicePlayback>(
   { name: "voicePlaybackProvider" },
 );
 
-/** Tells the user that an assistant feature (voice to text) failed. */
-export type MemberErrorReport = (context: ScreenContext, error: unknown) => Promise<void>;
+/** The screen an assistant feature runs for, and whether it is still shown. */
+export interface FeatureScreen {
+  readonly context: ScreenContext;
+  readonly mounted: () => boolean;
+}
+
+/** Tells the user that an assistant feature (voice to text) failed, unless its screen has gone. */
+export type MemberErrorReport = (screen: FeatureScreen, error: unknown) => void;
 
 /** Until the assistant features' own error texts are in, every failure gets their generic text. */
 export const memberErrorReportProvider = provider<MemberErrorReport>(
-  () => async (context) => {
-    const l10n = lookupAppLocalizations(context.container.read(localeProvider));
+  () => (screen) => {
+    if (!screen.mounted()) return;
+    const l10n = lookupAppLocalizations(screen.context.container.read(localeProvider));
     showCenterToast(tr(l10n, "出错了，请重试", "Something went wrong. Try again"));
   },
   { name: "memberErrorReportProvider" },

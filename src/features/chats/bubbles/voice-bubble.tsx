@@ -109,7 +109,7 @@ function Transcription({ messageId }: { messageId: string }) {
       setTranscript(result.text);
       setShown(true);
     } catch (error) {
-      if (mounted.current) void context.container.read(memberErrorReportProvider)(context, error);
+      context.container.read(memberErrorReportProvider)({ context, mounted: () => mounted.current }, error);
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);

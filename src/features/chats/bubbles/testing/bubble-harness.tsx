@@ -14,7 +14,12 @@ import {
 import { LocalizationsScope } from "../../../../l10n";
 import { MemoryPreferenceStore } from "../../../../platform/preference-store";
 import { urlOpenerProvider } from "../../../../shared/dialogs";
-import { giftEffectReplayProvider, memberErrorReportProvider, voicePlaybackProvider } from "../seams";
+import {
+  type FeatureScreen,
+  giftEffectReplayProvider,
+  memberErrorReportProvider,
+  voicePlaybackProvider,
+} from "../seams";
 
 /** A request a test answers when it likes. */
 export function deferred<T>() {
@@ -32,7 +37,7 @@ export function bubbleServices() {
   return {
     play: vi.fn(async (_url: string) => {}),
     transcribe: vi.fn((_id: string): Promise<Transcript> => Promise.resolve({ text: "" })),
-    reportError: vi.fn(async (_context: unknown, _error: unknown) => {}),
+    reportError: vi.fn((_screen: FeatureScreen, _error: unknown) => {}),
     replayGift: vi.fn(async (_context: unknown, _key: string, _label: string) => {}),
     openUrl: vi.fn(async (_url: string | URL) => true),
     push: vi.fn(async (_location: string, _extra?: unknown) => undefined),
