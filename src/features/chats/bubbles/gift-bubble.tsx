@@ -4,8 +4,8 @@ import type { GiftPayload } from "../../../data/chats/models/payloads";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { usableImageUrl } from "../../../shared/avatar";
 import { useScreenContext } from "../../../shared/dialogs";
+import { giftEffectPlayerProvider } from "../page/gift-effects";
 import styles from "./rich-bubbles.module.css";
-import { giftEffectReplayProvider } from "./seams";
 
 /** A gift's name in the app's language, with the count when more than one was sent. */
 export function giftBubbleLabel(gift: GiftPayload, l10n: AppLocalizations): string {
@@ -34,7 +34,7 @@ export function GiftBubble({ message }: { message: ChatMessage }) {
   const replay = (event: MouseEvent) => {
     if (event.defaultPrevented) return;
     context.container
-      .read(giftEffectReplayProvider)(context, gift.effectKey, label)
+      .read(giftEffectPlayerProvider)(context, gift.effectKey, label)
       .catch(() => {});
   };
   return (

@@ -73,11 +73,3 @@ export const memberErrorReportProvider = provider<MemberErrorReport>(
   },
   { name: "memberErrorReportProvider" },
 );
-
-/** Plays a gift's full-screen effect after any still playing; completes when it has ended. */
-export type GiftEffectReplay = (context: ScreenContext, effectKey: string, label: string) => Promise<void>;
-
-/** Until the effect engine is in, a replay plays nothing and is over at once. */
-export const giftEffectReplayProvider = provider<GiftEffectReplay>(() => async () => {}, {
-  name: "giftEffectReplayProvider",
-});

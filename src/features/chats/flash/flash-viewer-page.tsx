@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { Dialog, Modal, ModalOverlay } from "react-aria-components";
 import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
 import { usableImageUrl } from "../../../shared/avatar";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import { type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import { ModalFrame } from "../../../shared/dialogs/modal-frame";
 import { screenSecureProvider } from "../../../shared/screen-protection";
 import { CloseIcon, FlameIcon } from "../bubbles/bubble-icons";
 import { afterTick, firstShown } from "./flash-countdown";
@@ -36,12 +36,8 @@ export function FlashViewerPage({
 }) {
   const tr = useTr();
   const container = useContainer();
-  const [open, setOpen] = useState(true);
-  const [left, setLeft] = useState(() => firstShown(viewSeconds));
-  const leftNow = useRef(left);
-  const src = usableImageUrl(url);
-  const [failed, setFailed] = useState(false);
 
+  // Lives as long as the page's root, so blocking ends however the page goes away.
   useEffect(() => {
     const secure = container.read(screenSecureProvider);
     secure.forced = true;
@@ -52,12 +48,36 @@ export function FlashViewerPage({
     };
   }, [container]);
 
+  return (
+    <ModalFrame<undefined>
+      portal={portal}
+      dismissed={undefined}
+      onClosed={onClosed}
+      overlayClassName={styles.overlay}
+      modalClassName={styles.modal}
+      dialogClassName={styles.dialog}
+      dialogProps={{ "aria-label": tr("闪照", "Flash photo") }}
+    >
+      {(close) => <FlashPhoto viewSeconds={viewSeconds} url={url} onEnd={() => close(undefined)} />}
+    </ModalFrame>
+  );
+}
+
+function FlashPhoto({ viewSeconds, url, onEnd }: { viewSeconds: number; url: string; onEnd: () => void }) {
+  const tr = useTr();
+  const [left, setLeft] = useState(() => firstShown(viewSeconds));
+  const leftNow = useRef(left);
+  const end = useRef(onEnd);
+  end.current = onEnd;
+  const src = usableImageUrl(url);
+  const [failed, setFailed] = useState(false);
+
   useEffect(() => {
     const timer = setInterval(() => {
       const next = afterTick(leftNow.current);
       if (next === "close") {
         clearInterval(timer);
-        setOpen(false);
+        end.current();
         return;
       }
       leftNow.current = next.left;
@@ -68,40 +88,28 @@ export function FlashViewerPage({
 
   const closeLabel = tr("关闭", "Close");
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
-    >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog} aria-label={tr("闪照", "Flash photo")}>
-          <ClosedSignal onClosed={onClosed} />
-          <div className={styles.page} data-testid="flash-viewer">
-            <div className={styles.photo}>
-              {src !== null && !failed ? (
-                <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />
-              ) : (
-                <FlameIcon size={64} filled={false} className={styles.placeholder} />
-              )}
-            </div>
-            <button
-              type="button"
-              className={styles.close}
-              data-testid="flash-close"
-              aria-label={closeLabel}
-              title={closeLabel}
-              onClick={() => setOpen(false)}
-            >
-              <CloseIcon size={24} />
-            </button>
-            <span className={styles.countdown} data-testid="flash-countdown">
-              {tr(`${left} 秒`, `${left}s`)}
-            </span>
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+    <div className={styles.page} data-testid="flash-viewer">
+      <div className={styles.photo}>
+        {src !== null && !failed ? (
+          <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />
+        ) : (
+          <FlameIcon size={64} filled={false} className={styles.placeholder} />
+        )}
+      </div>
+      <button
+        type="button"
+        className={styles.close}
+        data-testid="flash-close"
+        aria-label={closeLabel}
+        title={closeLabel}
+        onClick={onEnd}
+      >
+        <CloseIcon size={24} />
+      </button>
+      <span className={styles.countdown} data-testid="flash-countdown">
+        {tr(`${left} 秒`, `${left}s`)}
+      </span>
+    </div>
   );
 }
 

@@ -14,12 +14,8 @@ import {
 import { LocalizationsScope } from "../../../../l10n";
 import { MemoryPreferenceStore } from "../../../../platform/preference-store";
 import { urlOpenerProvider } from "../../../../shared/dialogs";
-import {
-  type FeatureScreen,
-  giftEffectReplayProvider,
-  memberErrorReportProvider,
-  voicePlaybackProvider,
-} from "../seams";
+import { giftEffectPlayerProvider } from "../../page/gift-effects";
+import { type FeatureScreen, memberErrorReportProvider, voicePlaybackProvider } from "../seams";
 
 /** A request a test answers when it likes. */
 export function deferred<T>() {
@@ -62,7 +58,7 @@ export function bubbleContainer(
       voicePlaybackProvider.overrideWith(() => ({ play: (url: string) => services.play(url) })),
       memberExtrasRepositoryProvider.overrideWith(() => extras),
       memberErrorReportProvider.overrideWith(() => services.reportError),
-      giftEffectReplayProvider.overrideWith(() => services.replayGift),
+      giftEffectPlayerProvider.overrideWith(() => services.replayGift),
       urlOpenerProvider.overrideWith(() => services.openUrl),
       ...overrides,
     ],

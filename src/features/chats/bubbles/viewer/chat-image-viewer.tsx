@@ -1,8 +1,8 @@
-import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
-import { Dialog, Modal, ModalOverlay } from "react-aria-components";
+import { type PointerEvent, type ReactNode, useRef, useState, type WheelEvent } from "react";
 import { useTr } from "../../../../l10n";
 import { usableImageUrl } from "../../../../shared/avatar";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../../shared/dialogs";
+import { type ScreenContext, showInOverlay } from "../../../../shared/dialogs";
+import { ModalFrame } from "../../../../shared/dialogs/modal-frame";
 import { BrokenImageIcon } from "../bubble-icons";
 import { useBytesUrl } from "../bytes-url";
 import styles from "./chat-image-viewer.module.css";
@@ -49,7 +49,30 @@ export function ChatImageViewer({
   onClosed: () => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
+  return (
+    <ModalFrame<undefined>
+      portal={portal}
+      dismissed={undefined}
+      onClosed={onClosed}
+      overlayClassName={styles.overlay}
+      modalClassName={styles.modal}
+      dialogClassName={styles.dialog}
+      dialogProps={{ "aria-label": tr("图片", "Photo"), "data-testid": "chat-image-viewer" }}
+    >
+      {(close) => <ZoomablePicture bytes={bytes} url={url} onTap={() => close(undefined)} />}
+    </ModalFrame>
+  );
+}
+
+function ZoomablePicture({
+  bytes,
+  url,
+  onTap,
+}: {
+  bytes: Uint8Array | null;
+  url: string | null;
+  onTap: () => void;
+}) {
   const bytesUrl = useBytesUrl(bytes);
   const src = bytes !== null ? bytesUrl : usableImageUrl(url ?? "");
   const [failed, setFailed] = useState(false);
@@ -101,7 +124,7 @@ export function ChatImageViewer({
       return;
     }
     gesture.current = null;
-    if (!current.moved && event.type === "pointerup") setOpen(false);
+    if (!current.moved && event.type === "pointerup") onTap();
   };
 
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
@@ -109,41 +132,36 @@ export function ChatImageViewer({
     setZoom((before) => settled({ ...before, scale: before.scale * factor }, stage()));
   };
 
+  let picture: ReactNode;
+  if (src !== null && !failed) {
+    picture = (
+      <img
+        className={styles.picture}
+        src={src}
+        alt=""
+        draggable={false}
+        onError={() => setFailed(true)}
+        style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
+      />
+    );
+  } else if (bytes !== null && !failed) {
+    // The picture's address is still being made.
+    picture = null;
+  } else {
+    picture = <BrokenImageIcon size={48} className={styles.broken} />;
+  }
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <div
+      ref={stageRef}
+      className={styles.stage}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
     >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog} aria-label={tr("图片", "Photo")} data-testid="chat-image-viewer">
-          <ClosedSignal onClosed={onClosed} />
-          <div
-            ref={stageRef}
-            className={styles.stage}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
-            onWheel={onWheel}
-          >
-            {src !== null && !failed ? (
-              <img
-                className={styles.picture}
-                src={src}
-                alt=""
-                draggable={false}
-                onError={() => setFailed(true)}
-                style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
-              />
-            ) : bytes !== null && src === null ? null : (
-              <BrokenImageIcon size={48} className={styles.broken} />
-            )}
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      {picture}
+    </div>
   );
 }
 
