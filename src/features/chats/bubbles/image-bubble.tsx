@@ -10,10 +10,10 @@ import { NetworkPicture } from "./network-picture";
 import { ScenePlaceholder } from "./placeholders";
 import { ChatImageViewer } from "./viewer/chat-image-viewer";
 
-export const IMAGE_BOX = Object.freeze({ width: 216, height: 264 });
+const IMAGE_BOX = Object.freeze({ width: 216, height: 264 });
 
 /** What an image message shows in its bubble: the thumbnail, else the picture itself. */
-export function imageDisplaySource(message: ChatMessage): string | null {
+function imageDisplaySource(message: ChatMessage): string | null {
   return usableImageUrl(message.thumbUrl) ?? usableImageUrl(message.url);
 }
 

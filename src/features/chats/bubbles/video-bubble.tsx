@@ -9,8 +9,6 @@ import { PlayCircleIcon } from "./bubble-icons";
 import styles from "./media-bubbles.module.css";
 import { NetworkPicture } from "./network-picture";
 
-export const VIDEO_BOX = Object.freeze({ width: 216, height: 160 });
-
 /**
  * A video message: its cover (blurred for received videos while the user asks
  * for that, with no step to uncover it) under a play mark; a tap opens the player.

@@ -12,7 +12,7 @@ import styles from "./media-bubbles.module.css";
 import { memberErrorReportProvider, voicePlaybackProvider } from "./seams";
 
 /** A still waveform: the same bars for every clip. */
-export const WAVE_BARS: readonly number[] = Object.freeze([
+const WAVE_BARS: readonly number[] = Object.freeze([
   8, 14, 10, 18, 12, 22, 16, 10, 20, 14, 8, 16, 12, 18, 10, 14, 8,
 ]);
 

@@ -27,7 +27,7 @@ export async function showStickerSheet(
 }
 
 /** The server's sticker packs as chips over the grid of the chosen one. */
-export function StickerSheet({ onPick }: { onPick: (sticker: StickerRef) => void }) {
+function StickerSheet({ onPick }: { onPick: (sticker: StickerRef) => void }) {
   const packs = useWatch(stickerPacksProvider);
   // The chosen tab outlives a reload of the packs; the grid then falls back to the last pack.
   const [selected, setSelected] = useState(0);
