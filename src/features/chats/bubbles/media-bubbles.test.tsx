@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import type { ChatMessage, ChatMessageInit } from "../../../data/chats/models/chat-message";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
+import { toastNotifier } from "../../../shared/toast";
 import { ChatBubble } from "../rows/chat-bubble";
 import { bubbleServices, deferred, renderBubble } from "./testing/bubble-harness";
 
@@ -34,7 +35,20 @@ function clickAfterLongPress(element: HTMLElement) {
   fireEvent.click(element);
 }
 
+/** Every centre toast shown during a test, in order. */
+let shownToasts: string[] = [];
+const noteToast = () => {
+  if (toastNotifier.value !== null) shownToasts.push(toastNotifier.value.message);
+};
+
+beforeEach(() => {
+  shownToasts = [];
+  toastNotifier.addListener(noteToast);
+});
+
 afterEach(() => {
+  toastNotifier.removeListener(noteToast);
+  toastNotifier.value = null;
   document.getElementById("overlay-root")?.replaceChildren();
 });
 
@@ -191,9 +205,7 @@ describe("voice bubble", () => {
     renderBubble(bubble(voice({})), { services });
     fireEvent.click(screen.getByTestId("transcribe-m1"));
     await waitFor(() => expect(screen.getByTestId("transcribe-m1").textContent).toBe("Voice to text"));
-    expect(services.reportError.mock.calls.map(([feature, error]) => [feature.mounted(), error])).toEqual([
-      [true, refusal],
-    ]);
+    expect(shownToasts).toEqual(["Too many transcriptions in progress, try again in a moment"]);
 
     fireEvent.click(screen.getByTestId("transcribe-m1"));
     expect((await screen.findByTestId("transcript-m1")).textContent).toBe("on my way");
@@ -213,8 +225,7 @@ describe("voice bubble", () => {
       answers[0]!.resolve({ text: "late" });
       answers[1]!.reject(new ApiException("network"));
     });
-    // The failure may be handed on, but only as one whose screen is gone, which shows no toast.
-    expect(services.reportError.mock.calls.map(([feature]) => feature.mounted())).toEqual([false]);
+    expect(shownToasts).toEqual([]);
     expect(screen.queryByTestId("transcript-m1")).toBeNull();
   });
 });

@@ -7,9 +7,10 @@ import { usableImageUrl } from "../../../shared/avatar";
 import { useScreenContext } from "../../../shared/dialogs";
 import { voiceDuration } from "../../../shared/format/time-texts";
 import { bubbleRadius } from "../rows/bubble-radius";
+import { reportMemberError } from "../translate/member-feature-errors";
 import { PlayIcon } from "./bubble-icons";
 import styles from "./media-bubbles.module.css";
-import { memberErrorReportProvider, voicePlaybackProvider } from "./seams";
+import { voicePlaybackProvider } from "./seams";
 
 /** A still waveform: the same bars for every clip. */
 const WAVE_BARS: readonly number[] = Object.freeze([
@@ -109,7 +110,7 @@ function Transcription({ messageId }: { messageId: string }) {
       setTranscript(result.text);
       setShown(true);
     } catch (error) {
-      context.container.read(memberErrorReportProvider)({ context, mounted: () => mounted.current }, error);
+      reportMemberError({ context, mounted: () => mounted.current }, error);
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);

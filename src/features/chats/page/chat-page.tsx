@@ -18,9 +18,11 @@ import { useScreenContext } from "../../../shared/dialogs";
 import { peerSubtitle } from "../../../shared/format/presence-texts";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { openProfile } from "../../../shared/navigation/open-profile";
+import { reportUnexpected } from "../../../shared/status/report-unexpected";
 import { ComposerArea } from "../input/composer-area";
 import { useComposer } from "../input/use-composer";
 import { useSendFailureReactions } from "../input/use-send-failure-reactions";
+import { showMessageMenu } from "../menu/message-menu";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ChatHeader } from "./chat-header";
 import { chatMenuProvider } from "./chat-menu";
@@ -97,6 +99,15 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
   };
   const openFlashOf = (message: ChatMessage, own: boolean) =>
     void (own ? openOwnFlash(scope, id, message) : openFlash(scope, id, message));
+  const menuOf = (message: ChatMessage) =>
+    void showMessageMenu(scope, {
+      conversation,
+      message,
+      nameOf,
+      canSend: readOnly === null,
+      onReply: composer.startReply,
+      onEditAgain: composer.insertText,
+    }).catch(reportUnexpected);
 
   return (
     <div className={styles.page} data-testid="chat-page">
@@ -130,6 +141,7 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           ownStyle={null}
           onLoadOlder={() => void store.loadOlder(id).catch(() => {})}
           onRetry={(clientMsgId) => void store._deliver(clientMsgId).catch(() => {})}
+          onLongPress={menuOf}
           onOpenFlash={openFlashOf}
         />
       </div>

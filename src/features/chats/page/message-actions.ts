@@ -12,8 +12,8 @@ import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
 import { ChatImageViewer } from "../bubbles/viewer/chat-image-viewer";
 import { FlashViewerPage } from "../flash/flash-viewer-page";
+import { chatErrorText } from "../menu/chat-error-text";
 import { previewBody } from "../texts/message-previews";
-import { chatErrorText } from "./chat-error-text";
 
 /** Where a flash photo is looked at; each completes when its viewer has closed. */
 export interface FlashViewers {

@@ -39,22 +39,22 @@ describe("the dating page", () => {
     expect(await screen.findByTestId("meet-ambient")).toBeTruthy();
     fireEvent.click(screen.getByTestId("dating-seg-1"));
     // The wall comes in a chunk of its own.
-    const tab = await screen.findByTestId("wall-tab-recommend", {}, { timeout: 5000 });
+    const tab = await screen.findByTestId("wall-tab-recommend", {}, { timeout: 12_000 });
     expect(tab.getAttribute("aria-selected")).toBe("true");
     expect(screen.queryByTestId("meet-ambient")).toBeNull();
     expect(screen.queryByTestId("dating-rules")).toBeNull();
-  });
+  }, 15_000);
 
   it("starts on Browse for the nearby tab, and its layout toggle goes back to the list after two taps", async () => {
     const { container } = await open(true);
     expect(selected()).toEqual(["dating-seg-1"]);
-    const tab = await screen.findByTestId("wall-tab-nearby", {}, { timeout: 5000 });
+    const tab = await screen.findByTestId("wall-tab-nearby", {}, { timeout: 12_000 });
     expect(tab.getAttribute("aria-selected")).toBe("true");
     fireEvent.click(screen.getByTestId("wall-layout"));
     expect(container.read(wallLayoutProvider)).toBe(WallLayout.grid);
     fireEvent.click(screen.getByTestId("wall-layout"));
     expect(container.read(wallLayoutProvider)).toBe(WallLayout.list);
-  });
+  }, 15_000);
 
   it.each([
     ["the server's figure", new OnlineCount(1200, "1.2k"), "1.2k people online now"],

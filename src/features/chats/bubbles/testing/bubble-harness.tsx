@@ -15,7 +15,7 @@ import { LocalizationsScope } from "../../../../l10n";
 import { MemoryPreferenceStore } from "../../../../platform/preference-store";
 import { urlOpenerProvider } from "../../../../shared/dialogs";
 import { giftEffectPlayerProvider } from "../../page/gift-effects";
-import { type FeatureScreen, memberErrorReportProvider, voicePlaybackProvider } from "../seams";
+import { voicePlaybackProvider } from "../seams";
 
 /** A request a test answers when it likes. */
 export function deferred<T>() {
@@ -33,7 +33,6 @@ export function bubbleServices() {
   return {
     play: vi.fn(async (_url: string) => {}),
     transcribe: vi.fn((_id: string): Promise<Transcript> => Promise.resolve({ text: "" })),
-    reportError: vi.fn((_screen: FeatureScreen, _error: unknown) => {}),
     replayGift: vi.fn(async (_context: unknown, _key: string, _label: string) => {}),
     openUrl: vi.fn(async (_url: string | URL) => true),
     push: vi.fn(async (_location: string, _extra?: unknown) => undefined),
@@ -57,7 +56,6 @@ export function bubbleContainer(
       sharedPreferencesProvider.overrideWith(() => store),
       voicePlaybackProvider.overrideWith(() => ({ play: (url: string) => services.play(url) })),
       memberExtrasRepositoryProvider.overrideWith(() => extras),
-      memberErrorReportProvider.overrideWith(() => services.reportError),
       giftEffectPlayerProvider.overrideWith(() => services.replayGift),
       urlOpenerProvider.overrideWith(() => services.openUrl),
       ...overrides,
