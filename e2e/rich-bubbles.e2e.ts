@@ -18,7 +18,7 @@ async function conversations(request: APIRequestContext, page: Page) {
   return (await res.json()).data as { id: number | string; type?: string; peer?: { id: unknown } }[];
 }
 
-test("a shared place opens on the web map in a new tab, and a sticker shows in the group", async ({
+test("a shared place opens on the web map in a new tab but not on a long press, and a sticker shows in the group", async ({
   page,
   context,
   request,
@@ -35,10 +35,23 @@ test("a shared place opens on the web map in a new tab, and a sticker shows in t
   const card = page.locator("[data-testid^='location-bubble-']");
   await expect(card).toContainText("西湖边的咖啡馆");
   await expect(card).toContainText("杭州市西湖区南山路");
+
+  // A long press belongs to the message menu: the map stays shut.
+  const opened: Page[] = [];
+  context.on("page", (tab) => opened.push(tab));
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByTestId("message-menu")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("message-menu")).toBeHidden();
+  expect(opened).toEqual([]);
   const [map] = await Promise.all([context.waitForEvent("page"), card.click()]);
-  const opened = new URL(map.url());
-  expect(`${opened.origin}${opened.pathname}`).toBe("https://uri.amap.com/marker");
-  expect([...opened.searchParams]).toEqual([
+  const link = new URL(map.url());
+  expect(`${link.origin}${link.pathname}`).toBe("https://uri.amap.com/marker");
+  expect([...link.searchParams]).toEqual([
     ["position", "120.130300,30.259200"],
     ["name", "西湖边的咖啡馆"],
     ["coordinate", "wgs84"],
