@@ -137,7 +137,7 @@ describe("video bubble", () => {
 });
 
 describe("voice bubble", () => {
-  it("plays each clip from its own address on every tap, and offers no pause", () => {
+  it("plays each clip from its start on every tap, silencing the one before, and offers no pause", async () => {
     const services = bubbleServices();
     renderBubble(
       <>
@@ -147,15 +147,27 @@ describe("voice bubble", () => {
       { services },
     );
     const [first, second] = screen.getAllByRole("button", { name: "Play voice message" });
-    fireEvent.click(first!);
-    fireEvent.click(second!);
-    fireEvent.click(first!);
-    expect(services.play.mock.calls.map(([url]) => url)).toEqual([
+    const { player } = services.device;
+    await act(async () => fireEvent.click(first!));
+    await act(async () => fireEvent.click(second!));
+    expect(player.playing).toBe(`${location.origin}/media/v2.m4a`);
+    await act(async () => fireEvent.click(first!));
+    expect(player.played).toEqual([
       "https://cdn.test/v1.m4a",
       `${location.origin}/media/v2.m4a`,
       "https://cdn.test/v1.m4a",
     ]);
+    expect(player.stops).toBe(3);
+    expect(player.playing).toBe("https://cdn.test/v1.m4a");
     expect(screen.getAllByRole("button", { name: "Play voice message" })).toHaveLength(2);
+  });
+
+  it("stays as it was when the browser cannot play the clip", async () => {
+    const services = bubbleServices();
+    services.device.player.playError = new DOMException("no decoder", "NotSupportedError");
+    renderBubble(bubble(voice({})), { services });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Play voice message" })));
+    expect(screen.getByRole("button", { name: "Play voice message" })).toBeTruthy();
   });
 
   it.each([
@@ -165,7 +177,7 @@ describe("voice bubble", () => {
     const { services } = renderBubble(bubble(voice({ url })));
     expect(screen.queryByRole("button", { name: "Play voice message" })).toBeNull();
     fireEvent.click(screen.getByText("0:07"));
-    expect(services.play).not.toHaveBeenCalled();
+    expect(services.device.player.played).toEqual([]);
   });
 
   it("offers voice to text only once the message is delivered", () => {

@@ -6,11 +6,11 @@ import { useTr } from "../../../l10n";
 import { usableImageUrl } from "../../../shared/avatar";
 import { useScreenContext } from "../../../shared/dialogs";
 import { voiceDuration } from "../../../shared/format/time-texts";
+import { chatMediaProvider } from "../media/chat-media";
 import { bubbleRadius } from "../rows/bubble-radius";
 import { reportMemberError } from "../translate/member-feature-errors";
 import { PlayIcon } from "./bubble-icons";
 import styles from "./media-bubbles.module.css";
-import { voicePlaybackProvider } from "./seams";
 
 /** A still waveform: the same bars for every clip. */
 const WAVE_BARS: readonly number[] = Object.freeze([
@@ -32,7 +32,7 @@ export function VoiceBubble({ message }: { message: ChatMessage }) {
     if (event.defaultPrevented || url === null) return;
     // A clip the browser cannot play leaves the bubble as it was.
     container
-      .read(voicePlaybackProvider)
+      .read(chatMediaProvider)
       .play(url)
       .catch(() => {});
   };

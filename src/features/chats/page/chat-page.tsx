@@ -19,9 +19,13 @@ import { peerSubtitle } from "../../../shared/format/presence-texts";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { openProfile } from "../../../shared/navigation/open-profile";
 import { reportUnexpected } from "../../../shared/status/report-unexpected";
+import { useAttachEntries } from "../attach/use-attach-panel";
 import { ComposerArea } from "../input/composer-area";
+import { mediaFailureText } from "../input/media-failure-text";
 import { useComposer } from "../input/use-composer";
 import { useSendFailureReactions } from "../input/use-send-failure-reactions";
+import { useVoiceRecording } from "../media/use-voice-recording";
+import { VoiceRecordOverlay } from "../media/voice-overlay";
 import { showMessageMenu } from "../menu/message-menu";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ChatHeader } from "./chat-header";
@@ -68,6 +72,16 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
 
   const composer = useComposer({ conversationId: id, store, context, shown });
   useSendFailureReactions({ conversationId: id, store, composer, shown });
+  const voice = useVoiceRecording({ conversationId: id, store, shown });
+  const attachEntries = useAttachEntries({
+    conversation,
+    conversationId: id,
+    store,
+    context,
+    shown,
+    closePanel: composer.closePanels,
+    failureText: mediaFailureText,
+  });
   useGiftEffects(id, conversation?.messages ?? null, context);
   useScreenshotReports(id, store);
   usePopBlocker(composer.emojiOpen || composer.panelOpen, composer.closePanels);
@@ -150,8 +164,16 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           {readOnly}
         </div>
       ) : (
-        <ComposerArea conversation={conversation} title={title} nameOf={nameOf} composer={composer} />
+        <ComposerArea
+          conversation={conversation}
+          title={title}
+          nameOf={nameOf}
+          composer={composer}
+          voice={voice}
+          attachEntries={attachEntries}
+        />
       )}
+      {voice.recording && <VoiceRecordOverlay levels={voice.levels} cancelling={voice.cancelZone} />}
     </div>
   );
 }

@@ -10,8 +10,8 @@ import { chatRepositoryProvider } from "../../../data/chats/repository/chat-repo
 import { TempMessage, type TempSession } from "../../../data/dating/models/temp-session";
 import { dismissCenterToast } from "../../../shared/toast";
 import { deferred, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
+import { type ChatMedia, chatMediaProvider } from "../../chats/media/chat-media";
 import { closeDating, mountDating, settle, shown, toastText } from "../testing/dating-harness";
-import { sessionMediaProvider } from "./session-media";
 import { TempSessionPage } from "./temp-session-page";
 
 const SECOND = 1000;
@@ -36,7 +36,8 @@ async function open(id: string, options: OpenOptions = {}) {
   const uploadMedia = vi.fn(options.uploadMedia ?? (async () => "77"));
   const mounted = mountDating(() => <TempSessionPage id={id} />, {
     overrides: [
-      sessionMediaProvider.overrideWith(() => ({ pickImage })),
+      // The session page asks the device for nothing but a picture.
+      chatMediaProvider.overrideWith(() => ({ pickImage }) as unknown as ChatMedia),
       chatRepositoryProvider.overrideWith(() => ({ uploadMedia }) as unknown as ChatRepository),
     ],
     arrange: (repository) => {

@@ -15,6 +15,7 @@ import { VerifiedMark } from "../../../shared/marks/verified-mark";
 import { useOptionLabels } from "../../../shared/options/option-labels";
 import { ErrorRetry } from "../../../shared/status";
 import { showToast } from "../../../shared/toast";
+import { chatMediaProvider } from "../../chats/media/chat-media";
 import { type DatingScreen, runDating } from "../actions/run-dating";
 import { useDatingScreen } from "../actions/use-dating-screen";
 import { DatingBar, DatingSpinner } from "../widgets/dating-bar";
@@ -25,7 +26,6 @@ import { PersonAvatar } from "../widgets/person-avatar";
 import { Ticking } from "../widgets/ticking";
 import { confirmAddFriend } from "./add-friend-dialog";
 import { useLiveSession } from "./session-live";
-import { sessionMediaProvider } from "./session-media";
 import { type OpenerHint, type SessionView, sessionView } from "./session-view";
 import styles from "./temp-session-page.module.css";
 
@@ -160,7 +160,7 @@ function useOpenOnce(id: string, listed: boolean): void {
 
 /** Picks a picture and sends it once the server has it; nothing is shown until then. */
 async function sendImage(screen: DatingScreen, ref: Pick<Ref, "read">, id: string): Promise<void> {
-  const picture = await ref.read(sessionMediaProvider).pickImage();
+  const picture = await ref.read(chatMediaProvider).pickImage();
   if (picture === null || !screen.mounted()) return;
   await runDating(screen, ref, async () => {
     const mediaId = await ref.read(chatRepositoryProvider).uploadMedia(picture);

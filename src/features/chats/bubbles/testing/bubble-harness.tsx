@@ -14,8 +14,9 @@ import {
 import { LocalizationsScope } from "../../../../l10n";
 import { MemoryPreferenceStore } from "../../../../platform/preference-store";
 import { urlOpenerProvider } from "../../../../shared/dialogs";
+import { chatMediaProvider } from "../../media/chat-media";
+import { fakeDeviceMedia } from "../../media/testing/media-harness";
 import { giftEffectPlayerProvider } from "../../page/gift-effects";
-import { voicePlaybackProvider } from "../seams";
 
 /** A request a test answers when it likes. */
 export function deferred<T>() {
@@ -31,7 +32,8 @@ export function deferred<T>() {
 /** The services the bubbles reach, each a spy a test can look at or answer. */
 export function bubbleServices() {
   return {
-    play: vi.fn(async (_url: string) => {}),
+    /** The speaker behind the app's one media service. */
+    device: fakeDeviceMedia(),
     transcribe: vi.fn((_id: string): Promise<Transcript> => Promise.resolve({ text: "" })),
     replayGift: vi.fn(async (_context: unknown, _key: string, _label: string) => {}),
     openUrl: vi.fn(async (_url: string | URL) => true),
@@ -54,7 +56,7 @@ export function bubbleContainer(
   return new Container({
     overrides: [
       sharedPreferencesProvider.overrideWith(() => store),
-      voicePlaybackProvider.overrideWith(() => ({ play: (url: string) => services.play(url) })),
+      chatMediaProvider.overrideWith(() => services.device.media),
       memberExtrasRepositoryProvider.overrideWith(() => extras),
       giftEffectPlayerProvider.overrideWith(() => services.replayGift),
       urlOpenerProvider.overrideWith(() => services.openUrl),
