@@ -48,6 +48,7 @@ import {
   safetyFlowsProvider,
 } from "../../../../shared/safety/safety-flows";
 import { screenChannelsProvider } from "../../../../shared/screen-protection";
+import ChatSearchPage from "../../search/chat-search-page";
 import { type ChatMenu, chatMenuProvider } from "../chat-menu";
 import ChatPage from "../chat-page";
 import { type GiftEffectPlayer, giftEffectPlayerProvider } from "../gift-effects";
@@ -90,7 +91,13 @@ function tableFor(page: (conversationId: string) => ReactNode): RouteTable {
       {
         path: "/chat/:id",
         page: { component: ({ match }) => page(match.params.id ?? "") },
-        children: [{ path: "info", page: stub }],
+        children: [
+          { path: "info", page: stub },
+          {
+            path: "search",
+            page: { component: ({ match }) => <ChatSearchPage conversationId={match.params.id ?? ""} /> },
+          },
+        ],
       },
       { path: "/user/:id", page: stub },
     ],
