@@ -8,6 +8,7 @@ import { registerBottleRoutes } from "./bottles/bottle-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
+import { registerSearchRoutes } from "./chats/search-routes";
 import { registerSendRoutes } from "./chats/send-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
@@ -53,6 +54,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerConversationRoutes,
     registerSendRoutes,
     registerMessageRoutes,
+    registerSearchRoutes,
     registerRemarkRoutes,
     registerUserRoutes,
     registerFriendRoutes,
