@@ -312,19 +312,21 @@ describe("the pages of the app's route table", () => {
   });
 
   it("clears the visitors badge once the visitors page opens", async () => {
+    // Loaded ahead: the route loads the page on demand, which takes long the first time in a busy run.
+    await import("../features/me/visitors/visitors-page");
     const { cleared } = renderAt("/me/visitors");
-    // The page's module loads on demand, and its first load in a test run takes a while.
-    await screen.findByTestId("visitors-page", {}, { timeout: 5000 });
+    await screen.findByTestId("visitors-page");
     await waitFor(() => expect(cleared).toEqual(["visitors"]));
-  });
+  }, 30_000);
 
   it("offers a way back where the router can pop", async () => {
+    await import("../features/me/me-page/me-page");
     const { router } = renderAt("/me/album");
     const album = await shownScreen("MyAlbumPage");
     fireEvent.click(album.querySelector("[data-testid='placeholder-back']")!);
     await waitFor(() => expect(router.location).toBe("/me"));
-    expect(await screen.findByTestId("me-page", {}, { timeout: 5000 })).toBeTruthy();
-  });
+    expect(await screen.findByTestId("me-page")).toBeTruthy();
+  }, 30_000);
 
   it("offers no way back at the root of a tab", async () => {
     renderAt("/feed");
