@@ -116,7 +116,7 @@ export async function showCompletenessSheet(
 export interface CompletenessCardProps {
   percent: number;
   missing: readonly string[];
-  /** Opens a location over the me page and waits for it to close. */
+  /** Opens a location over the me page. */
   onOpen: (location: string) => void;
   onOpenSheet: () => void;
 }
