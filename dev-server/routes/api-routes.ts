@@ -8,6 +8,7 @@ import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
 import { registerSendRoutes } from "./chats/send-routes";
+import { registerStickerRoutes } from "./chats/sticker-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { registerDeviceRoutes } from "./device-routes";
@@ -48,6 +49,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerSendRoutes,
     registerMessageRoutes,
     registerRemarkRoutes,
+    registerStickerRoutes,
     registerUserRoutes,
     registerFriendRoutes,
     registerExtendedProfileRoutes,
