@@ -4,6 +4,7 @@ import { registerAccountRoutes } from "./account-routes";
 import { registerAgeCheckRoutes } from "./age-check-routes";
 import { registerAnalyticsRoutes } from "./analytics-routes";
 import { registerAuthRoutes } from "./auth-routes";
+import { registerAssistantRoutes } from "./chats/assistant-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
@@ -50,6 +51,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerMessageRoutes,
     registerRemarkRoutes,
     registerStickerRoutes,
+    registerAssistantRoutes,
     registerUserRoutes,
     registerFriendRoutes,
     registerExtendedProfileRoutes,
