@@ -8,6 +8,7 @@ import { registerAssistantRoutes } from "./chats/assistant-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
+import { registerSafetyRoutes } from "./chats/safety-routes";
 import { registerSendRoutes } from "./chats/send-routes";
 import { registerStickerRoutes } from "./chats/sticker-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
@@ -52,6 +53,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerRemarkRoutes,
     registerStickerRoutes,
     registerAssistantRoutes,
+    registerSafetyRoutes,
     registerUserRoutes,
     registerFriendRoutes,
     registerExtendedProfileRoutes,

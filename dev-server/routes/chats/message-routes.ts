@@ -20,6 +20,10 @@ export function registerMessageRoutes({ api, state, signedIn }: RouteContext): v
     const found = visibleMessage(state, c, user.id);
     if (!found) return noMessage(c);
     const { conversation, message } = found;
+    // A notice names whoever caused it (a screenshot, say), but it is the server's own to keep.
+    if (message.type === "system") {
+      return fail(c, 403, "forbidden", "A notice cannot be unsent.", { reason: "system_message" });
+    }
     if (message.senderId !== user.id) {
       return fail(c, 403, "forbidden", "Only the sender may unsend a message.", { reason: "not_sender" });
     }
