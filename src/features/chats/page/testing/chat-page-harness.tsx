@@ -11,6 +11,7 @@ import { analyticsProvider } from "../../../../data/analytics/analytics-provider
 import { chatsProvider } from "../../../../data/chats/chats-controller";
 import { clockProvider } from "../../../../data/chats/clock-provider";
 import type { Conversation } from "../../../../data/chats/models/conversation";
+import { CursorPage } from "../../../../data/common/cursor-page";
 import { chatRepositoryProvider } from "../../../../data/chats/repository/chat-repository-provider";
 import {
   chatRealtimeFactoryProvider,
@@ -26,6 +27,8 @@ import {
   groupMembersProvider,
 } from "../../../../data/groups/group-directory";
 import { UserProfile } from "../../../../data/profile/user-profile";
+import type { FollowEntry } from "../../../../data/social/follow-list";
+import type { PushSettings } from "../../../../data/social/push-settings";
 import {
   httpTransportProvider,
   initialUserProvider,
@@ -81,6 +84,20 @@ export class FakeSocial implements SocialP1Repository {
   async screenshot(conversationId: string): Promise<void> {
     this.screenshots.push(conversationId);
   }
+
+  async follows(): Promise<CursorPage<FollowEntry>> {
+    return new CursorPage({ items: [] });
+  }
+
+  async pushSettings(): Promise<PushSettings> {
+    return new Map();
+  }
+
+  async setPush(): Promise<PushSettings> {
+    return new Map();
+  }
+
+  async feedback(): Promise<void> {}
 }
 
 export interface PageHarnessOptions {
