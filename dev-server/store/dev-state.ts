@@ -10,6 +10,7 @@ import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { MediaStore } from "./media";
+import { MemberExtras } from "./member-extras";
 import { PrivacyStore } from "./privacy";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
@@ -49,6 +50,7 @@ export class DevState {
   readonly chats = new ChatStore(() => this.now());
   readonly dating = new DatingStore();
   readonly social = new SocialStore(() => this.now());
+  readonly memberExtras = new MemberExtras(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -87,6 +89,7 @@ export class DevState {
     seedDating(this, this.now());
     this.social.clear();
     seedSocial(this.social, this.now());
+    this.memberExtras.clear();
     this.me = { delayMs: 0, status: null };
   }
 }
