@@ -56,9 +56,7 @@ const byQuery = { key: queryText };
 
 const extraOrNone = (match: RouteMatch): unknown => match.extra ?? null;
 
-type FollowList = "followers" | "following";
-
-const followListOf = (match: RouteMatch): FollowList =>
+const followListOf = (match: RouteMatch): "followers" | "following" =>
   match.query.get("tab") === "following" ? "following" : "followers";
 
 const SessionRevokedPage = lazy(() => import("../features/auth/session-revoked-page"));
@@ -83,6 +81,9 @@ const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page
 const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
+const EditProfilePage = lazy(() => import("../features/me/edit-profile/edit-profile-page"));
+const ExtendedProfilePage = lazy(() => import("../features/me/extended-profile/extended-profile-page"));
+const FollowsPage = lazy(() => import("../features/me/follows/follows-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -218,7 +219,7 @@ const meChildren: readonly RouteDef[] = [
   {
     path: "follows",
     page: clearing(
-      placeholder("FollowsPage", (m) => ({ list: followListOf(m) })),
+      screen("FollowsPage", FollowsPage, (m) => ({ list: followListOf(m) })),
       (m) => (followListOf(m) === "followers" ? BadgeKey.followers : null),
     ),
   },

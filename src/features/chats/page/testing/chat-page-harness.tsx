@@ -11,7 +11,6 @@ import { analyticsProvider } from "../../../../data/analytics/analytics-provider
 import { chatsProvider } from "../../../../data/chats/chats-controller";
 import { clockProvider } from "../../../../data/chats/clock-provider";
 import type { Conversation } from "../../../../data/chats/models/conversation";
-import { CursorPage } from "../../../../data/common/cursor-page";
 import { chatRepositoryProvider } from "../../../../data/chats/repository/chat-repository-provider";
 import {
   chatRealtimeFactoryProvider,
@@ -20,6 +19,7 @@ import {
 import { FakeChatRepository } from "../../../../data/chats/testing/fake-chat-repository";
 import { fakeRealtimeFactory } from "../../../../data/chats/testing/fake-realtime";
 import { FakeNetwork } from "../../../../data/chats/testing/store-harness";
+import { CursorPage } from "../../../../data/common/cursor-page";
 import {
   type GroupDetail,
   type GroupMember,
@@ -27,14 +27,14 @@ import {
   groupMembersProvider,
 } from "../../../../data/groups/group-directory";
 import { UserProfile } from "../../../../data/profile/user-profile";
-import type { FollowEntry } from "../../../../data/social/follow-list";
-import type { PushSettings } from "../../../../data/social/push-settings";
 import {
   httpTransportProvider,
   initialUserProvider,
   sessionProvider,
   tokenStoreProvider,
 } from "../../../../data/session/session";
+import type { FollowEntry } from "../../../../data/social/follow-list";
+import type { PushSettings } from "../../../../data/social/push-settings";
 import {
   type SocialP1Repository,
   socialP1RepositoryProvider,

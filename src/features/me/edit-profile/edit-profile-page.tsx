@@ -1,0 +1,5 @@
+export function EditProfilePage(_props: { focusAttribute: boolean }) {
+  return null;
+}
+
+export default EditProfilePage;

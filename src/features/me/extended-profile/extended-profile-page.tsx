@@ -1,0 +1,5 @@
+export function ExtendedProfilePage() {
+  return null;
+}
+
+export default ExtendedProfilePage;
