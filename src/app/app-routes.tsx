@@ -223,7 +223,7 @@ const meChildren: readonly RouteDef[] = [
       (m) => (followListOf(m) === "followers" ? BadgeKey.followers : null),
     ),
   },
-  { path: "profile-more", page: placeholder("ExtendedProfilePage") },
+  { path: "profile-more", page: screen("ExtendedProfilePage", ExtendedProfilePage, () => ({})) },
   {
     path: "tests",
     page: placeholder("QuizHubPage", (m) => ({ kind: m.query.get("kind") })),
