@@ -279,7 +279,6 @@ describe("the pages of the app's route table", () => {
     ["/notifications?type=likes", "NotificationsPage", { filter: '"likes"' }],
     ["/notifications?type=gifts", "NotificationsPage", { filter: "none" }],
     ["/chat/a%20b/info", "GroupInfoPage", { conversationId: '"a b"' }],
-    ["/me/edit?focus=attribute", "EditProfilePage", { focusAttribute: "true" }],
     ["/me/tests/run/love?quick=1", "TestRunPage", { test: '"love"', quick: "true" }],
     ["/me/tests/run/love", "TestRunPage", { test: '"love"', quick: "false" }],
   ])("%s gives %s its arguments", async (location, screenName, args) => {

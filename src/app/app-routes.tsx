@@ -196,7 +196,9 @@ const toQuizHub = () => "/me/tests";
 const meChildren: readonly RouteDef[] = [
   {
     path: "edit",
-    page: placeholder("EditProfilePage", (m) => ({ focusAttribute: m.query.get("focus") === "attribute" })),
+    page: screen("EditProfilePage", EditProfilePage, (m) => ({
+      focusAttribute: m.query.get("focus") === "attribute",
+    })),
   },
   { path: "posts", page: placeholder("MyPostsPage") },
   { path: "scheduled", page: placeholder("ScheduledPostsPage") },
