@@ -96,8 +96,14 @@ async function bothOpen(browser: Browser, request: APIRequestContext, options: B
   return { chatId, xiaoyou, milo };
 }
 
-/** The one-line stand-ins of media messages in the list, top to bottom. */
-const shownPreviews = (page: Page) => page.getByTestId("messages").locator("[data-bubble='preview']");
+/** The newest message once it is of this type, as the server keeps it. */
+async function arrived(request: APIRequestContext, tokens: TokenPair, chatId: string, type: string) {
+  await expect.poll(async () => (await newestMessage(request, tokens, chatId))?.type).toBe(type);
+  return (await newestMessage(request, tokens, chatId))!;
+}
+
+/** A message's row in the list on screen. */
+const rowOf = (page: Page, id: string | number) => page.locator(`[data-message-id="${id}"]`);
 
 async function openAttach(page: Page) {
   await page.getByTestId("chat-attach").click();
@@ -125,26 +131,34 @@ test("a voice clip held for two seconds reaches the other side and plays there",
   await page.mouse.up();
   await expect(page.getByTestId("voice-overlay-recording")).toHaveCount(0);
 
-  // The stand-in does not measure uploads, so the clip's length reaches the other side only from a real server.
-  await expect(shownPreviews(milo.page).last()).toHaveText(/^\[语音\] \d:\d\d$/);
-  const message = await newestMessage(request, milo.tokens, chatId);
-  expect(message?.type).toBe("voice");
-  const url = String(message?.content.url);
+  const message = await arrived(request, milo.tokens, chatId, "voice");
+  const url = new URL(String(message.content.url), milo.page.url()).href;
 
-  // What the voice bubble's tap does: the clip plays through the page's audio element.
-  const played = await milo.page.evaluate(async (address) => {
-    const audio = new Audio(address);
-    await audio.play();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+  // The app's one audio element is made when a clip first plays: note every element that plays.
+  await milo.page.evaluate(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this);
+      return play.call(this);
+    };
+  });
+  await rowOf(milo.page, message.id).getByRole("button", { name: "播放语音" }).click();
+  await milo.page.waitForTimeout(500);
+  const heard = await milo.page.evaluate(async () => {
+    const [audio] = (window as unknown as { played: HTMLMediaElement[] }).played;
+    if (!audio) return null;
     return {
+      src: audio.src,
       playing: !audio.paused,
       at: audio.currentTime,
-      type: (await fetch(address)).headers.get("content-type"),
+      type: (await fetch(audio.src)).headers.get("content-type"),
     };
-  }, url);
-  expect(played.playing).toBe(true);
-  expect(played.at).toBeGreaterThan(0);
-  expect(played.type).toMatch(/^audio\/(mp4|webm)/);
+  });
+  expect(heard).toMatchObject({ src: url, playing: true });
+  expect(heard?.at).toBeGreaterThan(0);
+  expect(heard?.type).toMatch(/^audio\/(mp4|webm)/);
 
   await xiaoyou.context.close();
   await milo.context.close();
@@ -187,10 +201,10 @@ test("a picture picked from a file reaches the other side as it was", async ({ b
   await (await chooser).setFiles(PICTURE.pathname);
   await expect(page.getByTestId("attach-panel")).toHaveCount(0);
 
-  await expect(shownPreviews(milo.page).last()).toHaveText("[图片]");
-  const message = await newestMessage(request, milo.tokens, chatId);
-  expect(message?.type).toBe("image");
-  const file = await request.get(String(message?.content.url));
+  const message = await arrived(request, milo.tokens, chatId, "image");
+  const picture = rowOf(milo.page, message.id).locator("img");
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const file = await request.get(String(message.content.url));
   expect(Buffer.from(await file.body()).equals(readFileSync(PICTURE))).toBe(true);
 
   await xiaoyou.context.close();
@@ -211,10 +225,11 @@ test("a location is sent at about a kilometre once confirmed", async ({ browser,
   await expect(dialog).toContainText("将发送你的大致位置（约 1 公里范围），对方可在地图中查看。");
   await page.getByTestId("location-send").click();
 
-  await expect(shownPreviews(milo.page).last()).toHaveText("[位置]");
-  const message = await newestMessage(request, milo.tokens, chatId);
-  expect(message?.type).toBe("location");
-  expect(message?.content).toMatchObject({ lat: 31.23, lng: 121.47, zoom: 14 });
+  const message = await arrived(request, milo.tokens, chatId, "location");
+  expect(message.content).toMatchObject({ lat: 31.23, lng: 121.47, zoom: 14 });
+  await expect(milo.page.getByTestId(`location-bubble-${message.id}`)).toHaveText(
+    "位置大致位置 · 点按查看地图",
+  );
 
   await xiaoyou.context.close();
   await milo.context.close();
@@ -232,10 +247,12 @@ test("a camera video recorded in our own sheet reaches the other side", async ({
   await page.getByTestId("video-capture-record").click();
   await expect(page.getByTestId("video-capture")).toHaveCount(0);
 
-  await expect(shownPreviews(milo.page).last()).toHaveText("[视频]", { timeout: 15_000 });
-  const message = await newestMessage(request, milo.tokens, chatId);
-  expect(message?.type).toBe("video");
-  const file = await request.get(String(message?.content.url));
+  await expect
+    .poll(async () => (await newestMessage(request, milo.tokens, chatId))?.type, { timeout: 15_000 })
+    .toBe("video");
+  const message = (await newestMessage(request, milo.tokens, chatId))!;
+  await expect(milo.page.getByTestId(`video-bubble-${message.id}`)).toBeVisible();
+  const file = await request.get(String(message.content.url));
   expect(file.headers()["content-type"]).toMatch(/^video\/(mp4|webm)/);
   expect((await file.body()).length).toBeGreaterThan(1000);
 

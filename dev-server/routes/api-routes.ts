@@ -4,14 +4,17 @@ import { registerAccountRoutes } from "./account-routes";
 import { registerAgeCheckRoutes } from "./age-check-routes";
 import { registerAnalyticsRoutes } from "./analytics-routes";
 import { registerAuthRoutes } from "./auth-routes";
+import { registerBottleRoutes } from "./bottles/bottle-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
+import { registerSearchRoutes } from "./chats/search-routes";
 import { registerSendRoutes } from "./chats/send-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { registerDeviceRoutes } from "./device-routes";
 import { fail } from "./envelope";
+import { registerMatchPrefsRoutes } from "./match-prefs/match-prefs-routes";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes } from "./media-routes";
 import { registerMemberExtrasRoutes } from "./member-extras-routes";
@@ -25,6 +28,7 @@ import { registerFollowRoutes } from "./users/follow-routes";
 import { registerFriendRoutes } from "./users/friend-routes";
 import { registerUserRoutes } from "./users/user-routes";
 import { registerVerificationRoutes } from "./verification-routes";
+import { registerWalletRoutes } from "./wallet/wallet-routes";
 
 /** Every endpoint under "/api/v1"; an unknown one answers 404 in the envelope. */
 export function apiRoutes(state: DevState, log: ServerLog): Hono {
@@ -44,11 +48,15 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerVerificationRoutes,
     // Before the chats: it answers the encounters tab of the list and checks sends into encounters.
     registerDatingRoutes,
+    registerMatchPrefsRoutes,
+    registerBottleRoutes,
+    registerWalletRoutes,
     // The feeds go first: "/conversations/changes" is no conversation id.
     registerSyncRoutes,
     registerConversationRoutes,
     registerSendRoutes,
     registerMessageRoutes,
+    registerSearchRoutes,
     registerRemarkRoutes,
     registerUserRoutes,
     registerFriendRoutes,

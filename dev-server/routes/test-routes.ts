@@ -8,6 +8,7 @@ import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
 import { registerRealtimeTestRoutes } from "./realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
+import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
 import { registerExtendedProfileTestRoutes } from "./users/extended-test-routes";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
@@ -86,6 +87,7 @@ export function testRoutes(state: DevState): Hono {
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
   registerRealtimeTestRoutes(test, state);
+  registerUndeployedTestRoutes(test, state);
   registerEncounterTestRoutes(test, state);
   registerExtendedProfileTestRoutes(test, state);
 

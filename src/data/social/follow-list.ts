@@ -1,37 +1,42 @@
+import type { ApiPage } from "../../core/network/api-client";
+import { CursorPage } from "../common/cursor-page";
 import { isJsonObject, ownMember } from "../common/json-object";
-import { type FriendUser, friendUserFromJson } from "../friends/friend-user";
+import { FriendReadError, type FriendUser, friendUserFromJson } from "../friends/friend-user";
 
-/** One of the signed-in user's follow lists, with where it lives under "/me/". */
-export class FollowList {
-  static readonly followers = new FollowList("followers", "followers");
-  static readonly following = new FollowList("following", "following");
-  /** Whom the user follows without telling them. */
-  static readonly silent = new FollowList("silent", "following/silent");
+/** Which of the signed-in user's follow lists. */
+export const FollowList = {
+  followers: "followers",
+  following: "following",
+  /** The users followed without telling them. */
+  silent: "silent",
+} as const;
+export type FollowList = (typeof FollowList)[keyof typeof FollowList];
 
-  private constructor(
-    readonly name: "followers" | "following" | "silent",
-    readonly path: string,
-  ) {
-    Object.freeze(this);
-  }
+/** The path of a list after "/me/". */
+export function followListPath(list: FollowList): string {
+  return list === FollowList.silent ? "following/silent" : list;
 }
 
 /** One row of a follow list. */
 export interface FollowEntry {
   readonly user: FriendUser;
-  /** Followed without a notice to the user followed. */
   readonly silent: boolean;
 }
 
-/**
- * A row of a follow list, or none for an element without a user object or
- * whose user has no id (there would be nobody to open).
- */
-export function followEntryFromJson(row: unknown): FollowEntry | null {
-  if (!isJsonObject(row)) return null;
-  const user = ownMember(row, "user");
-  if (!isJsonObject(user)) return null;
-  const friend = friendUserFromJson(user);
-  if (friend.id === "") return null;
-  return { user: friend, silent: ownMember(row, "silent") === true };
+/** A page of rows; rows without a readable user are left out, and more follows only a cursor. */
+export function followPageFromJson(page: ApiPage): CursorPage<FollowEntry> {
+  const items: FollowEntry[] = [];
+  for (const row of page.data) {
+    if (!isJsonObject(row)) continue;
+    const user = ownMember(row, "user");
+    if (!isJsonObject(user)) continue;
+    try {
+      items.push({ user: friendUserFromJson(user), silent: ownMember(row, "silent") === true });
+    } catch (error) {
+      if (!(error instanceof FriendReadError)) throw error;
+    }
+  }
+  const cursor = ownMember(page.meta, "next_cursor");
+  const next = typeof cursor === "string" && cursor !== "" ? cursor : null;
+  return new CursorPage({ items, nextCursor: next, hasMore: next !== null });
 }

@@ -1,27 +1,32 @@
 import type { ApiClient } from "../../core/network/api-client";
-import { futureProvider, provider } from "../../core/state";
-import { CursorPage } from "../common/cursor-page";
+import { ApiException } from "../../core/network/api-exception";
+import { family, futureProvider, provider } from "../../core/state";
+import type { CursorPage } from "../common/cursor-page";
 import { isJsonObject, ownMember } from "../common/json-object";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
-import { type FollowEntry, type FollowList, followEntryFromJson } from "./follow-list";
+import { type FollowEntry, type FollowList, followListPath, followPageFromJson } from "./follow-list";
+import { aiTopicsFromJson, Icebreakers } from "./icebreakers";
 import { type PushSettings, pushSettingsFromJson } from "./push-settings";
 
 /** Small social calls of several screens; failures are the API client's `ApiException`s. */
 export interface SocialP1Repository {
   /** Follows without telling the user followed. */
   follow(userId: string, silent: boolean): Promise<void>;
+  /** One page of a follow list of the signed-in user. */
+  follows(list: FollowList, cursor?: string | null): Promise<CursorPage<FollowEntry>>;
   /** Whether the server thinks the text may hurt its reader; throws when the check fails. */
   harassmentNudge(text: string): Promise<boolean>;
   /** Tells the other side of a chat that a screenshot of it was taken; throws on failure. */
   screenshot(conversationId: string): Promise<void>;
-  /** One page of a follow list of the signed-in user; the first without a cursor. */
-  follows(list: FollowList, cursor?: string | null): Promise<CursorPage<FollowEntry>>;
+  /** Fresh conversation starters, leaving out the topics named in `exclude` (ids or texts). */
+  icebreakers(conversationId: string, options?: { exclude?: readonly string[] }): Promise<Icebreakers>;
   pushSettings(): Promise<PushSettings>;
   /** Sends the changed switches only; the server's whole settings come back. */
   setPush(changes: ReadonlyMap<string, boolean>): Promise<PushSettings>;
   feedback(tags: readonly string[], text: string): Promise<void>;
 }
 
+const conversationPath = (id: string) => `/conversations/${encodeURIComponent(id)}`;
 const PUSH_SETTINGS = "/me/push-settings";
 
 export class HttpSocialP1Repository implements SocialP1Repository {
@@ -32,27 +37,31 @@ export class HttpSocialP1Repository implements SocialP1Repository {
     await this.api.put(`/follows/${encodeURIComponent(userId)}`, { silent: true });
   }
 
+  async follows(list: FollowList, cursor: string | null = null): Promise<CursorPage<FollowEntry>> {
+    const page = await this.api.getPage(`/me/${followListPath(list)}`, {
+      query: cursor === null ? null : { cursor },
+    });
+    return followPageFromJson(page);
+  }
+
   async harassmentNudge(text: string): Promise<boolean> {
     const reply = await this.api.post("/messages/check", { text });
     return isJsonObject(reply) && ownMember(reply, "nudge") === true;
   }
 
   async screenshot(conversationId: string): Promise<void> {
-    await this.api.post(`/conversations/${encodeURIComponent(conversationId)}/screenshot`);
+    await this.api.post(`${conversationPath(conversationId)}/screenshot`);
   }
 
-  async follows(list: FollowList, cursor: string | null = null): Promise<CursorPage<FollowEntry>> {
-    const { data, meta } = await this.api.getPage(`/me/${list.path}`, {
-      query: cursor === null ? null : { cursor },
+  async icebreakers(
+    conversationId: string,
+    options: { exclude?: readonly string[] } = {},
+  ): Promise<Icebreakers> {
+    const exclude = options.exclude ?? [];
+    const reply = await this.api.get(`${conversationPath(conversationId)}/icebreakers`, {
+      query: exclude.length === 0 ? { shuffle: 1 } : { shuffle: 1, exclude: exclude.join(",") },
     });
-    const entries: FollowEntry[] = [];
-    for (const row of data) {
-      const entry = followEntryFromJson(row);
-      if (entry) entries.push(entry);
-    }
-    const next = ownMember(meta, "next_cursor");
-    const nextCursor = typeof next === "string" && next !== "" ? next : null;
-    return new CursorPage({ items: entries, nextCursor, hasMore: nextCursor !== null });
+    return Icebreakers.fromJson(reply);
   }
 
   async pushSettings(): Promise<PushSettings> {
@@ -80,4 +89,39 @@ export const pushSettingsProvider = futureProvider<PushSettings>(
     return ref.watch(socialP1RepositoryProvider).pushSettings();
   },
   { autoDispose: true, name: "pushSettingsProvider" },
+);
+
+/** The starters of one conversation, fetched once while a card shows them; none on any failure. */
+export const icebreakersProvider = family((conversationId: string) =>
+  futureProvider<Icebreakers | null>(
+    async (ref) => {
+      try {
+        return await ref.watch(socialP1RepositoryProvider).icebreakers(conversationId);
+      } catch {
+        return null;
+      }
+    },
+    { name: `icebreakersProvider(${conversationId})`, autoDispose: true },
+  ),
+);
+
+/** Openers written by the server's AI for one conversation. */
+export interface AiIcebreakers {
+  /** The non-empty topics; a reply that is no object fails with "bad_response". */
+  aiIcebreakers(conversationId: string): Promise<string[]>;
+}
+
+export class HttpAiIcebreakers implements AiIcebreakers {
+  constructor(private readonly api: ApiClient) {}
+
+  async aiIcebreakers(conversationId: string): Promise<string[]> {
+    const reply = await this.api.post(`${conversationPath(conversationId)}/icebreakers/ai`);
+    if (!isJsonObject(reply)) throw new ApiException("bad_response");
+    return aiTopicsFromJson(reply);
+  }
+}
+
+export const aiIcebreakersProvider = provider<AiIcebreakers>(
+  (ref) => new HttpAiIcebreakers(ref.watch(apiClientProvider)),
+  { name: "aiIcebreakersProvider" },
 );

@@ -1,6 +1,7 @@
 import { provider } from "../../../core/state";
 import type { StickerRef } from "../../../data/chats/models/payloads";
 import type { ScreenContext } from "../../../shared/dialogs";
+import { showStickerSheet } from "../stickers/sticker-sheet";
 
 /**
  * What the attach panel offers from other parts of the app. Each is installed
@@ -28,6 +29,6 @@ export type StickerSheetOpener = (
   onPick: (sticker: StickerRef) => void,
 ) => Promise<void>;
 
-export const stickerSheetProvider = provider<StickerSheetOpener | null>(() => null, {
+export const stickerSheetProvider = provider<StickerSheetOpener | null>(() => showStickerSheet, {
   name: "stickerSheetProvider",
 });

@@ -10,6 +10,8 @@ import type { AppLocalizations } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
+import { ChatImageViewer } from "../bubbles/viewer/chat-image-viewer";
+import { FlashViewerPage } from "../flash/flash-viewer-page";
 import { chatErrorText } from "../menu/chat-error-text";
 import { previewBody } from "../texts/message-previews";
 
@@ -21,9 +23,13 @@ export interface FlashViewers {
   openImage(context: ScreenContext, image: Uint8Array | string): Promise<void>;
 }
 
-/** The viewers come with the media bubbles; until then nothing opens. */
+/** The full-screen viewers of the bubbles; tests put fakes here. */
 export const flashViewersProvider = provider<FlashViewers>(
-  () => ({ openFlash: async () => {}, openImage: async () => {} }),
+  () => ({
+    openFlash: FlashViewerPage.open,
+    openImage: (context, image) =>
+      ChatImageViewer.open(context, typeof image === "string" ? { url: image } : { bytes: image }),
+  }),
   { name: "flashViewersProvider" },
 );
 

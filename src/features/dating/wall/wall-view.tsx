@@ -16,6 +16,7 @@ import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { useScreenContext } from "../../../shared/dialogs/overlay-host";
 import { BannerStrip } from "../../feed/banner-strip";
 import { QuizCircleSection } from "../../me/quiz-circle-section";
+import { RoamingBar } from "../../wallet/roaming-bar";
 import { ChevronIcon, SparkleIcon } from "../widgets/dating-icons";
 import { OnResume } from "./on-resume";
 import styles from "./wall.module.css";
@@ -107,6 +108,7 @@ function NearbyTab() {
   const cityId = city.status === "data" ? city.value : null;
   return (
     <div className={styles.nearby}>
+      <RoamingBar />
       {cityId !== null && <QuizCircleSection circleType="city" circleId={cityId} />}
       <Wall nearby />
     </div>

@@ -145,9 +145,9 @@ function FollowListView({ list }: { list: FollowList }) {
       : tr("还没有关注任何人", "You aren't following anyone yet");
   return (
     <LoadMoreListener onLoadMore={() => void load()}>
-      <PullToRefresh onRefresh={() => load(true)} testId={`follows-list-${list.name}`}>
+      <PullToRefresh onRefresh={() => load(true)} testId={`follows-list-${list}`}>
         {state.entries.length === 0 && (
-          <SoftEmptyState icon={PeopleIcon} title={emptyText} testId={`follows-empty-${list.name}`} />
+          <SoftEmptyState icon={PeopleIcon} title={emptyText} testId={`follows-empty-${list}`} />
         )}
         {state.entries.map((entry) => (
           <FollowRow key={entry.user.id} entry={entry} onOpen={() => openProfile(entry.user.id)} />
