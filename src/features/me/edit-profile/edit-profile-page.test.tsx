@@ -299,6 +299,20 @@ describe("Save", () => {
     expect(extendedPatches.map((body) => body.attribute)).toEqual(["exploring", "exploring"]);
   });
 
+  it("sends nothing more once another account is signed in during the save", async () => {
+    const attributeSaved = deferred<FakeReply>();
+    const { seen, signInAs } = await openEdit({
+      routes: { "PATCH /me/profile/extended": () => attributeSaved.promise },
+    });
+    await click("kink-exploring");
+    type("edit-bio", "for the first account");
+    await click("save-profile");
+    act(() => signInAs(new UserProfile({ id: "10000002", step: "done", nickname: "Milo" })));
+    attributeSaved.resolve(ok({ attribute: "exploring" }));
+    await settle();
+    expect(writes(seen)).toEqual(["PATCH /me/profile/extended"]);
+  });
+
   it("saves the rest when the extended profile could not load, with nothing under the role heading", async () => {
     const { profilePatches, seen } = await openEdit({
       routes: { "GET /me/profile/extended": () => fail(500, "server_error") },

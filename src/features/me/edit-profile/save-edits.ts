@@ -6,7 +6,7 @@ import {
   extendedProfileRepositoryProvider,
 } from "../../../data/profile/extended-profile-repository";
 import type { UserProfile } from "../../../data/profile/user-profile";
-import { sessionProvider } from "../../../data/session/session";
+import { sessionProvider, sessionUserIdProvider } from "../../../data/session/session";
 import { attributeOnto, type EditedTexts, profileToSave } from "./edit-profile-rules";
 
 export interface ProfileEdits {
@@ -21,16 +21,22 @@ export interface ProfileEdits {
  * changed fields; then what shows them is read again. The attribute save
  * fails with the API's `ApiException`, the profile save with an
  * `AuthException`; an attribute saved before a failed profile save stays
- * saved.
+ * saved. Once another account is signed in, nothing more is sent: the
+ * edits belong to the account they were made for.
  */
 export async function saveEdits(container: Container, edits: ProfileEdits): Promise<void> {
+  const owner = () => container.read(sessionUserIdProvider) === edits.draft.id;
+  if (!owner()) return;
   if (edits.attribute !== null) {
     // Waits for a reload that a save on "More about me" started, so that this one builds on it.
     const latest = await container.read(extendedProfileProvider.future);
+    if (!owner()) return;
     await container.read(extendedProfileRepositoryProvider).save(attributeOnto(latest, edits.attribute));
+    if (!owner()) return;
   }
   const session = container.read(sessionProvider.notifier);
   await session.save(profileToSave(edits.draft, edits.texts));
+  if (!owner()) return;
   container.invalidate(extendedProfileProvider);
   container.invalidate(attributeMetaProvider);
   try {
