@@ -23,7 +23,7 @@ const RANGES: Readonly<Record<string, readonly [number, number]>> = {
 };
 const TEXT_MAX: Readonly<Record<string, number>> = {
   occupation: 50,
-  hometown: 50,
+  hometown: 64,
   prompt_answer: 200,
 };
 const LISTS = ["purposes", "languages"];
