@@ -73,11 +73,13 @@ test("小柚 edits her profile, saves it and finds it again after a reload", asy
   await expect(control(page, "prompt-answer")).toHaveValue("学着冲洗胶片");
 });
 
+// The me tab is still the placeholder page: this step runs once it shows the own header and bio.
 test.fixme("小柚 sees her edits on the me tab", async ({ page }) => {
-  // The me tab is still a placeholder page; once it shows the own header, bio and interests this step runs.
   await editProfile(page);
-  await expect(control(page, "me-page")).toContainText("小柚子");
-  await expect(control(page, "me-page")).toContainText("周末爬山，平日拍照。");
+  await expect(control(page, "me-nickname")).toHaveText("小柚子");
+  await expect(control(page, "me-bio")).toContainText("周末爬山，平日拍照。");
+  await page.reload();
+  await expect(control(page, "me-nickname")).toHaveText("小柚子");
 });
 
 test("小柚 opens a follower's profile from her followers, and sees whom she follows silently", async ({
