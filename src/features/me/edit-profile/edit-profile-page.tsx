@@ -12,7 +12,7 @@ import { extendedProfileProvider } from "../../../data/profile/extended-profile-
 import { ageOn, type UserProfile } from "../../../data/profile/user-profile";
 import { sessionProvider } from "../../../data/session/session";
 import { useL10n, useTr } from "../../../l10n";
-import { AccountBar, PageSpinner } from "../../../shared/account-page/account-bar";
+import { AccountBar, BarAction, PageSpinner } from "../../../shared/account-page/account-bar";
 import accountPage from "../../../shared/account-page/account-page.module.css";
 import { AttributeEditor } from "../../../shared/attribute-editor/attribute-editor";
 import { AvatarUploader } from "../../../shared/avatar/avatar-uploader";
@@ -223,18 +223,17 @@ function EditForm({ start, focusAttribute }: { start: UserProfile; focusAttribut
 
   return (
     <main className={`${accountPage.page} ${styles.page}`} data-testid="edit-profile-page">
-      <div className={styles.bar}>
-        <AccountBar title={tr("编辑资料", "Edit profile")} className={styles.barTitle} />
-        <button
-          type="button"
-          className={styles.save}
-          data-testid="save-profile"
-          disabled={!valid}
-          onClick={() => void save()}
-        >
-          {tr("保存", "Save")}
-        </button>
-      </div>
+      <AccountBar
+        title={tr("编辑资料", "Edit profile")}
+        action={
+          <BarAction
+            label={tr("保存", "Save")}
+            testId="save-profile"
+            disabled={!valid}
+            onPress={() => void save()}
+          />
+        }
+      />
       <div className={styles.list} ref={listRef}>
         <div className={styles.avatar}>
           <AvatarUploader

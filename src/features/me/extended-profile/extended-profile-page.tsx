@@ -11,7 +11,7 @@ import {
 } from "../../../data/profile/extended-profile-repository";
 import { useL10n, useTr } from "../../../l10n";
 import { ExtendedProfileLabels } from "../../../l10n/extended-profile-labels";
-import { AccountBar, PageSpinner } from "../../../shared/account-page/account-bar";
+import { AccountBar, BarAction, PageSpinner } from "../../../shared/account-page/account-bar";
 import accountPage from "../../../shared/account-page/account-page.module.css";
 import { ChoiceChips } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
@@ -116,17 +116,12 @@ function ExtendedForm({ initial }: { initial: ExtendedProfile }) {
 
   return (
     <main className={`${accountPage.page} ${styles.page}`} data-testid="profile-more-page">
-      <div className={styles.bar}>
-        <AccountBar title={tr("更多资料", "More about me")} className={styles.barTitle} />
-        <button
-          type="button"
-          className={styles.save}
-          data-testid="profile-more-save"
-          onClick={() => void save()}
-        >
-          {tr("保存", "Save")}
-        </button>
-      </div>
+      <AccountBar
+        title={tr("更多资料", "More about me")}
+        action={
+          <BarAction label={tr("保存", "Save")} testId="profile-more-save" onPress={() => void save()} />
+        }
+      />
       <div className={styles.form}>
         <MeasureRow
           title={tr("身高", "Height")}
