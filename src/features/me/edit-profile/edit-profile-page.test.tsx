@@ -8,6 +8,7 @@ import type { CalendarDate } from "../../../data/common/calendar-date";
 import { mediaRepositoryProvider } from "../../../data/media/media-repository-provider";
 import { PickedImage } from "../../../data/media/picked-image";
 import { optionsSnapshotProvider } from "../../../data/options/option-providers";
+import { attributeMetaProvider } from "../../../data/profile/attribute-meta";
 import { extendedProfileProvider } from "../../../data/profile/extended-profile-repository";
 import { userFromMe } from "../../../data/profile/user-from-me";
 import { UserProfile } from "../../../data/profile/user-profile";
@@ -196,9 +197,10 @@ describe("the birthday row", () => {
 
 describe("Save", () => {
   it("saves a changed attribute first, then the changed fields, then reads both again and opens the me tab", async () => {
-    const { seen, router, extendedPatches, profilePatches } = await openEdit({
+    const { seen, router, extendedPatches, profilePatches, container } = await openEdit({
       profile: { city: "Hangzhou" },
     });
+    const invalidate = vi.spyOn(container, "invalidate");
     await click("kink-exploring");
     type("edit-nickname", " 小柚子 ");
     type("edit-city", "  ");
@@ -213,6 +215,8 @@ describe("Save", () => {
     const saved = after.indexOf("PATCH /me/profile");
     expect(after.lastIndexOf("GET /me")).toBeGreaterThan(saved);
     expect(after.lastIndexOf("GET /me/profile/extended")).toBeGreaterThan(saved);
+    // The me page's role banner reads the catalogue's roles again too.
+    expect(invalidate).toHaveBeenCalledWith(attributeMetaProvider);
     expect(extendedPatches[0]).toMatchObject({ attribute: "exploring", height_cm: 165 });
     expect(profilePatches).toEqual([{ nickname: "小柚子", city: null }]);
     expect(router.location).toBe("/me");
