@@ -29,8 +29,9 @@ test("小柚's me tab: header and counts, then the visitors by day with a friend
   await openMeTab(page);
   await expect(control(page, "me-header-card")).toContainText(`ID ${XIAOYOU}`);
   await expect(control(page, "me-header-card")).toContainText("上海");
-  await expect(count(page, "me-following-count")).toHaveText("1");
-  await expect(count(page, "me-followers-count")).toHaveText("1");
+  // She follows Ren and, silently, 苏苏; Luna and Milo follow her.
+  await expect(count(page, "me-following-count")).toHaveText("2");
+  await expect(count(page, "me-followers-count")).toHaveText("2");
   await expect(count(page, "me-visitors-count")).toHaveText("7");
 
   await control(page, "me-visitors").click();

@@ -43,6 +43,7 @@ export const PATCH_KEYS: readonly ProfileKey[] = [
 ];
 
 const MAX_INTERESTS = 10;
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 const MAX_BIO = 500;
 const VISIBILITY_FIELDS = ["gender", "orientation", "pronoun", "role"];
 const VISIBILITIES = ["public", "friends", "only_me"];
@@ -70,7 +71,9 @@ const readers: Record<ProfileKey, Reader> = {
   nickname: (value) => {
     if (typeof value !== "string") return reject("text");
     const nickname = value.trim();
-    return nickname.length >= 2 && nickname.length <= 20 ? accept(nickname) : reject("length_2_to_20");
+    // Counted as people see them: an emoji of several code points is one character.
+    const length = [...graphemes.segment(nickname)].length;
+    return length >= 2 && length <= 20 ? accept(nickname) : reject("length_2_to_20");
   },
   bio: (value) => {
     if (value === null) return accept(null);

@@ -20,12 +20,14 @@ import { fail } from "./envelope";
 import { registerMatchPrefsRoutes } from "./match-prefs/match-prefs-routes";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes } from "./media-routes";
+import { registerMemberExtrasRoutes } from "./member-extras-routes";
 import { registerOptionsRoutes } from "./options-routes";
 import { registerPrivacyRoutes } from "./privacy-routes";
 import { registerRealtimeRoutes } from "./realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
 import { signedInCheck } from "./signed-in";
 import { registerExtendedProfileRoutes } from "./users/extended-routes";
+import { registerFollowRoutes } from "./users/follow-routes";
 import { registerFriendRoutes } from "./users/friend-routes";
 import { registerUserRoutes } from "./users/user-routes";
 import { registerVerificationRoutes } from "./verification-routes";
@@ -65,6 +67,8 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerUserRoutes,
     registerFriendRoutes,
     registerExtendedProfileRoutes,
+    registerFollowRoutes,
+    registerMemberExtrasRoutes,
   ]) {
     register(context);
   }

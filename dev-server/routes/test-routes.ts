@@ -9,6 +9,7 @@ import { fail, invalid, ok } from "./envelope";
 import { registerRealtimeTestRoutes } from "./realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
+import { registerExtendedProfileTestRoutes } from "./users/extended-test-routes";
 import { registerProfileTestRoutes } from "./users/profile-test-routes";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
@@ -89,6 +90,7 @@ export function testRoutes(state: DevState): Hono {
   registerRealtimeTestRoutes(test, state);
   registerUndeployedTestRoutes(test, state);
   registerEncounterTestRoutes(test, state);
+  registerExtendedProfileTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {

@@ -13,6 +13,7 @@ import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { MatchPrefsStore } from "./match-prefs";
 import { MediaStore } from "./media";
+import { MemberExtras } from "./member-extras";
 import { PrivacyStore } from "./privacy";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
@@ -59,6 +60,7 @@ export class DevState {
   /** Features a test took off the server. */
   readonly undeployed = new Set<Undeployable>();
   readonly social = new SocialStore(() => this.now());
+  readonly memberExtras = new MemberExtras(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -97,6 +99,7 @@ export class DevState {
     seedDating(this, this.now());
     this.social.clear();
     seedSocial(this.social, this.now());
+    this.memberExtras.clear();
     this.matchPrefs.clear();
     this.bottles.clear();
     seedBottles(this, this.now());

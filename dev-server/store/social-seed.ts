@@ -81,7 +81,10 @@ export function seedSocial(social: SocialStore, now: number): void {
   social.follow(REN, MILO, false);
   social.follow("20000001", MILO, false);
   social.follow(XIAOYOU, REN, false);
+  social.follow(XIAOYOU, "20000005", true);
+  // Luna, who super-liked her, and Milo follow 小柚.
   social.follow("20000002", XIAOYOU, false);
+  social.follow(MILO, XIAOYOU, false);
 
   // Who looked at 小柚's profile lately, over several days.
   const visits: readonly [string, number][] = [

@@ -17,6 +17,13 @@ export interface FriendRequestRecord {
   readonly expiresAt: number;
 }
 
+/** One side of a follow: the other user, whether it is silent, and when it started. */
+export interface FollowRecord {
+  readonly userId: string;
+  readonly silent: boolean;
+  readonly at: number;
+}
+
 export interface ReportRecord {
   readonly id: number;
   readonly reporterId: string;
@@ -68,6 +75,8 @@ export class SocialStore {
   readonly reports: ReportRecord[] = [];
   /** The stored "more about me" of each user; the zodiac is worked out when answered. */
   readonly extended = new Map<string, JsonObject>();
+  /** Answered for a test as a server that has no "more about me" yet would. */
+  extendedNotImplemented = false;
   /** Photo addresses of each user's album. */
   readonly albums = new Map<string, string[]>();
   private posts: PostRecord[] = [];
@@ -89,6 +98,7 @@ export class SocialStore {
     this.requests = [];
     this.reports.length = 0;
     this.extended.clear();
+    this.extendedNotImplemented = false;
     this.albums.clear();
     this.posts = [];
     this.visits.clear();
@@ -115,6 +125,23 @@ export class SocialStore {
 
   followingCount(userId: string): number {
     return this.follows.get(userId)?.size ?? 0;
+  }
+
+  /** Who follows the user, the latest first; `silent` tells whether they follow silently. */
+  followersOf(userId: string): FollowRecord[] {
+    const rows: FollowRecord[] = [];
+    for (const [followerId, own] of this.follows) {
+      const held = own.get(userId);
+      if (held) rows.push({ userId: followerId, ...held });
+    }
+    return rows.sort((a, b) => b.at - a.at);
+  }
+
+  /** Whom the user follows, the latest first. */
+  followingOf(userId: string): FollowRecord[] {
+    return [...(this.follows.get(userId) ?? new Map<string, { silent: boolean; at: number }>())]
+      .map(([followeeId, held]) => ({ userId: followeeId, ...held }))
+      .sort((a, b) => b.at - a.at);
   }
 
   followerCount(userId: string): number {

@@ -280,7 +280,6 @@ describe("the pages of the app's route table", () => {
     ["/notifications?type=likes", "NotificationsPage", { filter: '"likes"' }],
     ["/notifications?type=gifts", "NotificationsPage", { filter: "none" }],
     ["/chat/a%20b/info", "GroupInfoPage", { conversationId: '"a b"' }],
-    ["/me/edit?focus=attribute", "EditProfilePage", { focusAttribute: "true" }],
     ["/me/tests/run/love?quick=1", "TestRunPage", { test: '"love"', quick: "true" }],
     ["/me/tests/run/love", "TestRunPage", { test: '"love"', quick: "false" }],
   ])("%s gives %s its arguments", async (location, screenName, args) => {
@@ -299,12 +298,23 @@ describe("the pages of the app's route table", () => {
     ["/me/follows", "followers", ["followers"]],
     ["/me/follows?tab=followers", "followers", ["followers"]],
     ["/me/follows?tab=following", "following", []],
-    ["/friends/requests", null, ["friend_requests"]],
-    ["/me/album", null, []],
-  ])("%s clears the badges %j", async (location, list, expected) => {
+    ["/me/follows?tab=anything", "followers", ["followers"]],
+  ])("%s opens the %s tab and clears the badges %j", async (location, tab, expected) => {
     const { cleared } = renderAt(location);
-    const page = await shownScreen(resolve(location).page.screen);
-    if (list) expect(argOf(page, "list")).toBe(`"${list}"`);
+    // The page comes in its own chunk, which takes a while the first time.
+    const selected = await screen.findByTestId(`follows-tab-${tab}`, {}, { timeout: 5000 });
+    expect(selected.getAttribute("aria-selected")).toBe("true");
+    await waitFor(() => expect(cleared).toEqual(expected));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(cleared).toEqual(expected);
+  });
+
+  it.each([
+    ["/friends/requests", ["friend_requests"]],
+    ["/me/album", []],
+  ])("%s clears the badges %j", async (location, expected) => {
+    const { cleared } = renderAt(location);
+    await shownScreen(resolve(location).page.screen);
     await waitFor(() => expect(cleared).toEqual(expected));
     // Nothing more follows later renders.
     await new Promise((resolve) => setTimeout(resolve, 10));

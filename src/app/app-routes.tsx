@@ -56,9 +56,7 @@ const byQuery = { key: queryText };
 
 const extraOrNone = (match: RouteMatch): unknown => match.extra ?? null;
 
-type FollowList = "followers" | "following";
-
-const followListOf = (match: RouteMatch): FollowList =>
+const followListOf = (match: RouteMatch): "followers" | "following" =>
   match.query.get("tab") === "following" ? "following" : "followers";
 
 const SessionRevokedPage = lazy(() => import("../features/auth/session-revoked-page"));
@@ -89,6 +87,9 @@ const TempSessionPage = lazy(() => import("../features/dating/session/temp-sessi
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
 const ChatSearchPage = lazy(() => import("../features/chats/search/chat-search-page"));
+const EditProfilePage = lazy(() => import("../features/me/edit-profile/edit-profile-page"));
+const ExtendedProfilePage = lazy(() => import("../features/me/extended-profile/extended-profile-page"));
+const FollowsPage = lazy(() => import("../features/me/follows/follows-page"));
 const MePage = lazy(() => import("../features/me/me-page/me-page"));
 const VisitorsPage = lazy(() => import("../features/me/visitors/visitors-page"));
 
@@ -210,7 +211,9 @@ const toQuizHub = () => "/me/tests";
 const meChildren: readonly RouteDef[] = [
   {
     path: "edit",
-    page: placeholder("EditProfilePage", (m) => ({ focusAttribute: m.query.get("focus") === "attribute" })),
+    page: screen("EditProfilePage", EditProfilePage, (m) => ({
+      focusAttribute: m.query.get("focus") === "attribute",
+    })),
   },
   { path: "posts", page: placeholder("MyPostsPage") },
   { path: "scheduled", page: placeholder("ScheduledPostsPage") },
@@ -239,11 +242,11 @@ const meChildren: readonly RouteDef[] = [
   {
     path: "follows",
     page: clearing(
-      placeholder("FollowsPage", (m) => ({ list: followListOf(m) })),
+      screen("FollowsPage", FollowsPage, (m) => ({ list: followListOf(m) })),
       (m) => (followListOf(m) === "followers" ? BadgeKey.followers : null),
     ),
   },
-  { path: "profile-more", page: placeholder("ExtendedProfilePage") },
+  { path: "profile-more", page: screen("ExtendedProfilePage", ExtendedProfilePage, () => ({})) },
   {
     path: "tests",
     page: placeholder("QuizHubPage", (m) => ({ kind: m.query.get("kind") })),

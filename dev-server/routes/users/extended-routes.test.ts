@@ -46,3 +46,29 @@ describe("/me/profile/extended", () => {
     expect(await questions("en")).toEqual({ key: "lately", question: "Lately I've been…" });
   });
 });
+
+describe("/me/profile/extended refusals", () => {
+  it("names the attribute when the chosen role is not on offer, and keeps a role stored before", async () => {
+    const refused = errorOf(await save({ attribute: "overlord" }));
+    expect([refused.code, refused.details.field]).toEqual(["validation_failed", "attribute"]);
+    expect((await save({ attribute: "switch" })).status).toBe(200);
+    t.state.social.extended.set("10000001", { attribute: "retired_role" });
+    expect((await save({ attribute: "retired_role", height_cm: 170 })).status).toBe(200);
+    expect(errorOf(await save({ attribute: "other_retired" })).details.field).toBe("attribute");
+  });
+
+  it.each(["occupation", "hometown", "prompt_answer"])("refuses blocked words in %s", async (field) => {
+    const refused = errorOf(await save({ prompt_key: "lately", [field]: "this is shit" }));
+    expect([refused.code, refused.details.field]).toEqual(["content_sensitive", field]);
+  });
+
+  it("answers as a server without it while a test asks so", async () => {
+    const control = (flag: boolean) =>
+      t.call("POST", "/__test/extended-profile", { body: { not_implemented: flag } });
+    expect((await control(true)).status).toBe(200);
+    expect(errorOf(await load()).code).toBe("not_implemented");
+    expect(errorOf(await save({ height_cm: 170 })).code).toBe("not_implemented");
+    await control(false);
+    expect((await load()).status).toBe(200);
+  });
+});

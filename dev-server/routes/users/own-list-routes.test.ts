@@ -76,8 +76,9 @@ describe("the own profile's counts", () => {
   it("has all four, following included", async () => {
     const reply = await get(`/users/${XIAOYOU}`);
     const counts = ProfileCounts.fromUser(reply.body.data as Record<string, unknown>);
-    expect(counts.following).toBe(1);
-    expect(counts.followers).toBe(1);
+    // Ren and, silently, 苏苏; Luna and Milo follow her.
+    expect(counts.following).toBe(2);
+    expect(counts.followers).toBe(2);
     expect(counts.friends).toBeGreaterThan(0);
     expect(counts.posts).toBe(2);
   });

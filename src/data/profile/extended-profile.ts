@@ -93,6 +93,11 @@ export class ExtendedProfile {
     return extendedProfileJson(this);
   }
 
+  /** A copy with the given fields replaced; a member given as none clears it, one left out keeps it. */
+  copyWith(changes: ExtendedProfileInit): ExtendedProfile {
+    return new ExtendedProfile({ ...this.fields(), ...changes });
+  }
+
   /** A copy in which only the given basics change; the zodiac and everything else carry over. */
   withBasics(basics: ExtendedProfileBasics): ExtendedProfile {
     return new ExtendedProfile({

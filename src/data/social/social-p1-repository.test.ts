@@ -62,6 +62,43 @@ describe("the screenshot notice", () => {
   });
 });
 
+describe("the push settings", () => {
+  it("read only the JSON true as on, and a reply that is no object as none", async () => {
+    const replies = [ok({ like: "yes", system: true, sound: false }), ok(["like"])];
+    const { repo } = over(() => replies.shift() as FakeReply);
+    expect([...(await repo.pushSettings())]).toEqual([
+      ["like", false],
+      ["system", true],
+      ["sound", false],
+    ]);
+    expect((await repo.pushSettings()).size).toBe(0);
+  });
+
+  it("send only the changed switches and take the server's settings back", async () => {
+    const { transport, repo } = over(() => ok({ like: false, message: true }));
+    const settings = await repo.setPush(new Map([["like", false]]));
+    expect(transport.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ["PATCH", "/api/v1/me/push-settings", { like: false }],
+    ]);
+    expect(settings.get("message")).toBe(true);
+  });
+});
+
+describe("the feedback form", () => {
+  it("posts the text with its tags", async () => {
+    const { transport, repo } = over(() => ok({ id: 1 }));
+    await repo.feedback(["bug", "ui"], "按钮点不动");
+    expect(transport.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ["POST", "/api/v1/feedback", { text: "按钮点不动", tags: ["bug", "ui"] }],
+    ]);
+  });
+
+  it("fails with the server's refusal", async () => {
+    const { repo } = over(() => fail(422, "validation_failed"));
+    await expect(repo.feedback([], "")).rejects.toMatchObject({ code: "validation_failed" });
+  });
+});
+
 describe("icebreakers", () => {
   it.each([
     [[], { shuffle: "1" }],

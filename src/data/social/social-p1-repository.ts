@@ -3,9 +3,10 @@ import { ApiException } from "../../core/network/api-exception";
 import { family, futureProvider, provider } from "../../core/state";
 import type { CursorPage } from "../common/cursor-page";
 import { isJsonObject, ownMember } from "../common/json-object";
-import { apiClientProvider } from "../session/session";
+import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { type FollowEntry, type FollowList, followListPath, followPageFromJson } from "./follow-list";
 import { aiTopicsFromJson, Icebreakers } from "./icebreakers";
+import { type PushSettings, pushSettingsFromJson } from "./push-settings";
 
 /** Small social calls of several screens; failures are the API client's `ApiException`s. */
 export interface SocialP1Repository {
@@ -19,9 +20,14 @@ export interface SocialP1Repository {
   screenshot(conversationId: string): Promise<void>;
   /** Fresh conversation starters, leaving out the topics named in `exclude` (ids or texts). */
   icebreakers(conversationId: string, options?: { exclude?: readonly string[] }): Promise<Icebreakers>;
+  pushSettings(): Promise<PushSettings>;
+  /** Sends the changed switches only; the server's whole settings come back. */
+  setPush(changes: ReadonlyMap<string, boolean>): Promise<PushSettings>;
+  feedback(tags: readonly string[], text: string): Promise<void>;
 }
 
 const conversationPath = (id: string) => `/conversations/${encodeURIComponent(id)}`;
+const PUSH_SETTINGS = "/me/push-settings";
 
 export class HttpSocialP1Repository implements SocialP1Repository {
   constructor(private readonly api: ApiClient) {}
@@ -57,11 +63,32 @@ export class HttpSocialP1Repository implements SocialP1Repository {
     });
     return Icebreakers.fromJson(reply);
   }
+
+  async pushSettings(): Promise<PushSettings> {
+    return pushSettingsFromJson(await this.api.get(PUSH_SETTINGS));
+  }
+
+  async setPush(changes: ReadonlyMap<string, boolean>): Promise<PushSettings> {
+    return pushSettingsFromJson(await this.api.patch(PUSH_SETTINGS, Object.fromEntries(changes)));
+  }
+
+  async feedback(tags: readonly string[], text: string): Promise<void> {
+    await this.api.post("/feedback", { text, tags: [...tags] });
+  }
 }
 
 export const socialP1RepositoryProvider = provider<SocialP1Repository>(
   (ref) => new HttpSocialP1Repository(ref.watch(apiClientProvider)),
   { name: "socialP1RepositoryProvider" },
+);
+
+/** The signed-in user's push switches, loaded again for another account. */
+export const pushSettingsProvider = futureProvider<PushSettings>(
+  (ref) => {
+    ref.watch(sessionUserIdProvider);
+    return ref.watch(socialP1RepositoryProvider).pushSettings();
+  },
+  { autoDispose: true, name: "pushSettingsProvider" },
 );
 
 /** The starters of one conversation, fetched once while a card shows them; none on any failure. */

@@ -9,25 +9,29 @@ import { type BirthdayRange, readBirthday } from "./onboarding-rules";
 /**
  * Asks for a date of birth, typed or picked with the browser's own date
  * control, within `range`. Completes with the date, or none when cancelled.
+ * `title` replaces the dialog's own heading.
  */
 export function showBirthdayPicker(
   context: ScreenContext,
   initial: CalendarDate,
   range: BirthdayRange,
+  title?: string,
 ): Promise<CalendarDate | null> {
   return showInOverlay<CalendarDate | null>(context, null, (portal, done) => (
-    <BirthdayPicker initial={initial} range={range} portal={portal} onClosed={done} />
+    <BirthdayPicker initial={initial} range={range} title={title} portal={portal} onClosed={done} />
   ));
 }
 
 function BirthdayPicker({
   initial,
   range,
+  title,
   portal,
   onClosed,
 }: {
   initial: CalendarDate;
   range: BirthdayRange;
+  title: string | undefined;
   portal: HTMLElement;
   onClosed: (date: CalendarDate | null) => void;
 }) {
@@ -41,7 +45,7 @@ function BirthdayPicker({
       {(close) => (
         <>
           <DialogTitle>
-            <label htmlFor={inputId}>{tr("选择出生日期", "Select your date of birth")}</label>
+            <label htmlFor={inputId}>{title ?? tr("选择出生日期", "Select your date of birth")}</label>
           </DialogTitle>
           <input
             id={inputId}

@@ -1,12 +1,23 @@
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
 import { BackArrowIcon } from "../icons/line-icon";
 import { Spinner } from "../status/spinner";
 import styles from "./account-page.module.css";
 
-/** The app bar of the account pages: a back button when there is a page to go back to, and the title. */
-export function AccountBar({ title, className }: { title: string; className?: string }) {
+/**
+ * The app bar of the account pages: a back button when there is a page to go
+ * back to, the title, and the page's own action at the end.
+ */
+export function AccountBar({
+  title,
+  className,
+  action,
+}: {
+  title: string;
+  className?: string;
+  action?: ReactNode;
+}) {
   const tr = useTr();
   const router = useRouter();
   const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
@@ -23,7 +34,33 @@ export function AccountBar({ title, className }: { title: string; className?: st
         </button>
       )}
       <h1 className={styles.title}>{title}</h1>
+      {action}
     </header>
+  );
+}
+
+/** The text button at the end of the bar, such as a page's Save. */
+export function BarAction({
+  label,
+  testId,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  testId: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.action}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onPress}
+    >
+      {label}
+    </button>
   );
 }
 

@@ -1,6 +1,7 @@
 import { CursorPage } from "../../common/cursor-page";
 import type { FollowEntry, FollowList } from "../follow-list";
 import { Icebreakers } from "../icebreakers";
+import type { PushSettings } from "../push-settings";
 import type { AiIcebreakers, SocialP1Repository } from "../social-p1-repository";
 
 /** The social calls, answered by the test; every call is recorded. */
@@ -42,6 +43,16 @@ export class FakeSocial implements SocialP1Repository {
     this.icebreakerCalls.push({ conversationId, exclude });
     return this.icebreakersAnswer(conversationId, exclude);
   }
+
+  async pushSettings(): Promise<PushSettings> {
+    return new Map();
+  }
+
+  async setPush(): Promise<PushSettings> {
+    return new Map();
+  }
+
+  async feedback(): Promise<void> {}
 }
 
 /** The AI openers, answered by the test. */

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { useRouter } from "../../../core/router";
 import { useWatch } from "../../../core/state";
-import { attributeMetaProvider } from "../../../data/me/attribute-meta";
+import { attributeMetaProvider } from "../../../data/profile/attribute-meta";
 import { sessionUserIdProvider } from "../../../data/session/session";
 import { useTr } from "../../../l10n";
 import { CloseIcon, InfoIcon } from "../me-icons";

@@ -4,15 +4,14 @@ import { fail, ok } from "../../core/network/fake-transport";
 import { profileHarness } from "../users/testing/profile-harness";
 import { AttributeMeta, attributeMetaProvider, isAttributeUnavailable } from "./attribute-meta";
 
-describe("AttributeMeta.fromMe", () => {
+describe("the attribute's meta", () => {
   it.each([
     [{ attribute_needs_reselect: true }, true],
     [{ attribute_needs_reselect: "true" }, false],
-    [{ attribute_needs_reselect: 1 }, false],
     [{}, false],
     [[{ attribute_needs_reselect: true }], false],
     [null, false],
-  ])("reads %j as needsReselect %s", (me, expected) => {
+  ])("reads %j as needing a new choice: %s", (me, expected) => {
     expect(AttributeMeta.fromMe(me).needsReselect).toBe(expected);
   });
 });
@@ -26,20 +25,34 @@ describe("attributeMetaProvider", () => {
     h.container.listen(attributeMetaProvider, () => {});
     expect((await h.container.read(attributeMetaProvider.future)).needsReselect).toBe(expected);
   });
+
+  it("asks nothing while nobody is signed in", async () => {
+    const h = profileHarness({
+      user: null,
+      routes: { "GET /me": () => ok({ id: 1, attribute_needs_reselect: true }) },
+    });
+    h.container.listen(attributeMetaProvider, () => {});
+    expect((await h.container.read(attributeMetaProvider.future)).needsReselect).toBe(false);
+    expect(h.seen()).toEqual([]);
+  });
 });
 
 describe("isAttributeUnavailable", () => {
   it.each([
     ["the field named", new ApiException("validation_failed", 422, { field: "attribute" }), true],
     [
-      "the attribute among the field errors",
-      new ApiException("validation_failed", 422, { errors: { attribute: ["unavailable"] } }),
+      "an errors object with the key",
+      new ApiException("validation_failed", 422, { errors: { attribute: [] } }),
       true,
     ],
-    ["another field", new ApiException("validation_failed", 422, { field: "nickname" }), false],
-    ["errors that are a list", new ApiException("validation_failed", 422, { errors: ["attribute"] }), false],
-    ["another code", new ApiException("network", null, { errors: { attribute: [] } }), false],
-    ["no ApiException", new Error("validation_failed"), false],
+    ["an errors list", new ApiException("validation_failed", 422, { errors: ["attribute"] }), false],
+    ["another field", new ApiException("validation_failed", 422, { field: "bio" }), false],
+    [
+      "the same details with another code",
+      new ApiException("network", null, { errors: { attribute: [] } }),
+      false,
+    ],
+    ["an error of another kind", new Error("attribute"), false],
   ])("%s: %s", (_name, error, expected) => {
     expect(isAttributeUnavailable(error)).toBe(expected);
   });

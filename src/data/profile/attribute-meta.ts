@@ -3,12 +3,12 @@ import { futureProvider } from "../../core/state";
 import { isJsonObject, ownMember } from "../common/json-object";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 
-/** What "/me" says of the kink-role attribute beyond its value. */
+/** What "/me" says about the kink-role attribute. */
 export class AttributeMeta {
   static readonly empty = new AttributeMeta(false);
 
   private constructor(
-    /** The attribute options changed: the user is asked to choose again. */
+    /** The role options changed on the server: the user is asked to choose again. */
     readonly needsReselect: boolean,
   ) {
     Object.freeze(this);
@@ -24,30 +24,25 @@ export class AttributeMeta {
 }
 
 /**
- * The signed-in user's attribute meta, read again for another account. A
- * failed read is no request to choose again: the banner that shows it stays
- * away rather than showing an error.
+ * The attribute's meta for the signed-in user, read again for another account;
+ * a failed read counts as nothing to say, and signed out nothing is asked.
  */
 export const attributeMetaProvider = futureProvider<AttributeMeta>(
   async (ref) => {
     if (ref.watch(sessionUserIdProvider) === null) return AttributeMeta.empty;
     try {
       return AttributeMeta.fromMe(await ref.read(apiClientProvider).get("/me"));
-    } catch (error) {
-      if (error instanceof ApiException) return AttributeMeta.empty;
-      throw error;
+    } catch (e) {
+      if (e instanceof ApiException) return AttributeMeta.empty;
+      throw e;
     }
   },
   { autoDispose: true, name: "attributeMetaProvider" },
 );
 
-/**
- * Whether a profile save was refused because the chosen attribute is no
- * longer offered: "validation_failed" naming the "attribute" field, directly
- * or among the field errors.
- */
-export function isAttributeUnavailable(error: unknown): boolean {
-  if (!(error instanceof ApiException) || error.code !== "validation_failed") return false;
-  const errors = error.details.errors;
-  return error.details.field === "attribute" || (isJsonObject(errors) && Object.hasOwn(errors, "attribute"));
+/** Whether a refused save says the chosen attribute is no longer on offer. */
+export function isAttributeUnavailable(e: unknown): boolean {
+  if (!(e instanceof ApiException) || e.code !== "validation_failed") return false;
+  const errors = e.details.errors;
+  return e.details.field === "attribute" || (isJsonObject(errors) && Object.hasOwn(errors, "attribute"));
 }
