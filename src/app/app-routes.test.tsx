@@ -300,7 +300,7 @@ describe("the pages of the app's route table", () => {
     ["/me/follows?tab=following", "following", []],
     ["/me/visitors", null, ["visitors"]],
     ["/friends/requests", null, ["friend_requests"]],
-    ["/me/album", null, []],
+    ["/me/scheduled", null, []],
   ])("%s clears the badges %j", async (location, list, expected) => {
     const { cleared } = renderAt(location);
     const page = await shownScreen(resolve(location).page.screen);
@@ -312,9 +312,9 @@ describe("the pages of the app's route table", () => {
   });
 
   it("offers a way back only where the router can pop", async () => {
-    const { router } = renderAt("/me/album");
-    const album = await shownScreen("MyAlbumPage");
-    fireEvent.click(album.querySelector("[data-testid='placeholder-back']")!);
+    const { router } = renderAt("/me/scheduled");
+    const scheduled = await shownScreen("ScheduledPostsPage");
+    fireEvent.click(scheduled.querySelector("[data-testid='placeholder-back']")!);
     await waitFor(() => expect(router.location).toBe("/me"));
     const me = await shownScreen("MePage");
     expect(me.querySelector("[data-testid='placeholder-back']")).toBeNull();

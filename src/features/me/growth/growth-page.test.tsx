@@ -60,7 +60,8 @@ function setUp(handler: Handler = () => undefined) {
       return handler(request, path) ?? (request.method === "GET" ? ok(parts[path] ?? {}) : ok(null));
     },
   });
-  const loads = () => transport.requests.filter((r) => r.method === "GET" && r.path === "/api/v1/me/level").length;
+  const loads = () =>
+    transport.requests.filter((r) => r.method === "GET" && r.path === "/api/v1/me/level").length;
   return { scope, transport, loads };
 }
 
@@ -73,7 +74,8 @@ function deferred() {
 }
 
 const button = (testId: string) => screen.getByTestId(testId) as HTMLButtonElement;
-const actionButtons = () => ["checkin", "task-claim-chat", "task-claim-verify"].map((id) => button(id).disabled);
+const actionButtons = () =>
+  ["checkin", "task-claim-chat", "task-claim-verify"].map((id) => button(id).disabled);
 
 beforeEach(() => {
   toastNotifier.value = null;
@@ -101,9 +103,10 @@ describe("GrowthPage", () => {
   });
 
   it("leaves out empty sections and shows the highest level and a restricted credit", async () => {
-    const { scope } = setUp((request, path) => {
+    const { scope } = setUp((_request, path) => {
       if (path === "/me/tasks") return ok({ daily: [], growth: null });
-      if (path === "/me/level") return ok({ level: 9, exp: 9000, perks: [{ level: 1, perk: "a", unlocked: true }] });
+      if (path === "/me/level")
+        return ok({ level: 9, exp: 9000, perks: [{ level: 1, perk: "a", unlocked: true }] });
       if (path === "/me/credit") return ok({ band: "restricted" });
       if (path === "/me/checkin") return ok({ checked_in_today: true, multiplier: 1 });
       return undefined;
@@ -124,7 +127,9 @@ describe("GrowthPage", () => {
 
   it("disables every action while a claim runs, then says so and loads the overview again", async () => {
     const claim = deferred();
-    const { scope, transport, loads } = setUp((request) => (request.method === "POST" ? claim.promise : undefined));
+    const { scope, transport, loads } = setUp((request) =>
+      request.method === "POST" ? claim.promise : undefined,
+    );
     visit(scope);
     await screen.findByTestId("task-claim-chat");
     expect(actionButtons()).toEqual([false, false, false]);
