@@ -133,6 +133,10 @@ test("a voice clip held for two seconds reaches the other side and plays there",
 
   const message = await arrived(request, milo.tokens, chatId, "voice");
   const url = new URL(String(message.content.url), milo.page.url()).href;
+  // The stand-in measured the clip: its bubble shows the length, and voice to text reads it out.
+  await expect(rowOf(milo.page, message.id).locator('[data-bubble="voice"]')).toContainText(/0:0[1-3]/);
+  await milo.page.getByTestId(`transcribe-${message.id}`).click();
+  await expect(milo.page.getByTestId(`transcript-${message.id}`)).toContainText("演示转写");
 
   // The app's one audio element is made when a clip first plays: note every element that plays.
   await milo.page.evaluate(() => {

@@ -5,10 +5,14 @@ import { registerAgeCheckRoutes } from "./age-check-routes";
 import { registerAnalyticsRoutes } from "./analytics-routes";
 import { registerAuthRoutes } from "./auth-routes";
 import { registerBottleRoutes } from "./bottles/bottle-routes";
+import { registerAssistantRoutes } from "./chats/assistant-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
+import { registerSafetyRoutes } from "./chats/safety-routes";
+import { registerSearchRoutes } from "./chats/search-routes";
 import { registerSendRoutes } from "./chats/send-routes";
+import { registerStickerRoutes } from "./chats/sticker-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { registerDeviceRoutes } from "./device-routes";
@@ -59,7 +63,11 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerConversationRoutes,
     registerSendRoutes,
     registerMessageRoutes,
+    registerSearchRoutes,
     registerRemarkRoutes,
+    registerStickerRoutes,
+    registerAssistantRoutes,
+    registerSafetyRoutes,
     registerUserRoutes,
     registerFriendRoutes,
     registerExtendedProfileRoutes,

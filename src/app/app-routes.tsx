@@ -92,6 +92,7 @@ const BottlePickedPage = lazy(() => import("../features/bottles/pages/bottle-pic
 const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
+const ChatSearchPage = lazy(() => import("../features/chats/search/chat-search-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -114,6 +115,10 @@ const topRoutes: readonly RouteDef[] = [
     page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
+      {
+        path: "search",
+        page: screen("ChatSearchPage", ChatSearchPage, (m) => ({ conversationId: m.params.id ?? "" })),
+      },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },
       { path: "invites", page: placeholder("InviteManagePage", (m) => ({ conversationId: m.params.id })) },
     ],

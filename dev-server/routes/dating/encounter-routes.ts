@@ -3,7 +3,7 @@ import { FieldErrors } from "../../input/body-fields";
 import { readJsonObject } from "../../input/json-body";
 import { readMessageDraft } from "../../input/message-input";
 import type { ConversationRecord, SendableType } from "../../store/chats";
-import { activityOf } from "../../store/chats";
+import { activityOf, writtenBy } from "../../store/chats";
 import type { DatingPerson } from "../../store/dating/dating-people";
 import { type Encounter, otherMember } from "../../store/dating/dating-store";
 import { distanceKm } from "../../store/dating/places";
@@ -55,8 +55,8 @@ export function sendRefusal(
   if (encounter.upgraded) return null;
   if (now >= encounter.expiresAt) return expired(c);
   const otherId = otherMember(encounter, senderId);
-  if (conversation.messages.some((m) => m.senderId === otherId)) return null;
-  const sent = conversation.messages.filter((m) => m.senderId === senderId).length;
+  if (conversation.messages.some((m) => writtenBy(m, otherId))) return null;
+  const sent = conversation.messages.filter((m) => writtenBy(m, senderId)).length;
   if (encounter.initiatorId === senderId && sent >= OPENER_LIMIT) {
     return fail(c, 403, "temp_message_restricted", "Wait for a reply before sending more.", {
       reason: "awaiting_reply",

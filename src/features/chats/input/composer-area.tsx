@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
@@ -19,6 +20,8 @@ export interface ComposerAreaProps {
   composer: Composer;
   voice: VoiceRecording;
   attachEntries: readonly AttachEntry[];
+  /** Conversation starters, right above the input. */
+  icebreakers?: ReactNode;
 }
 
 function replyName(message: ChatMessage, props: ComposerAreaProps, l10n: AppLocalizations): string {
@@ -41,6 +44,7 @@ export function ComposerArea(props: ComposerAreaProps) {
           onCancel={composer.cancelReply}
         />
       )}
+      {props.icebreakers}
       <InputBar
         text={composer.text}
         fieldRef={composer.fieldRef}
