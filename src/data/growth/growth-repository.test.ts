@@ -104,9 +104,13 @@ describe("HttpGrowthRepository actions", () => {
     await expect(act(container().read(growthRepositoryProvider))).rejects.toMatchObject({ code, status });
   });
 
-  it("claims nothing for a task that came without a key", async () => {
+  it.each([
+    ["without a key", ""],
+    ["with a key that reads as this folder", "."],
+    ["with a key that reads as the folder above", ".."],
+  ])("claims nothing for a task that came %s", async (_, key) => {
     const { transport, container } = appHarness({ secure: signedInSecrets, server: () => ok(null) });
-    await expect(container().read(growthRepositoryProvider).claim("")).rejects.toMatchObject({
+    await expect(container().read(growthRepositoryProvider).claim(key)).rejects.toMatchObject({
       code: "bad_response",
     });
     expect(transport.requests).toEqual([]);

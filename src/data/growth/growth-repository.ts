@@ -12,6 +12,8 @@ export interface GrowthRepository {
   claim(key: string): Promise<void>;
 }
 
+const NO_TASK_KEYS: ReadonlySet<string> = new Set(["", ".", ".."]);
+
 const NOTHING = Symbol("nothing failed");
 
 /**
@@ -53,8 +55,9 @@ export class HttpGrowthRepository implements GrowthRepository {
   }
 
   async claim(key: string): Promise<void> {
-    // A task the server sent without a key names no claim path.
-    if (key === "") throw new ApiException("bad_response");
+    // Encoding leaves dots alone, and an address reads "." and ".." as steps up its path: such a
+    // key, like an empty one, would claim at another address than its task's.
+    if (NO_TASK_KEYS.has(key)) throw new ApiException("bad_response");
     await this.api.post(`/me/tasks/${encodeURIComponent(key)}/claim`);
   }
 }
