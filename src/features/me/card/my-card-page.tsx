@@ -1,5 +1,5 @@
-import { useRef, useState } from "react";
-import { useContainer, useWatch } from "../../../core/state";
+import { useRef } from "react";
+import { useWatch } from "../../../core/state";
 import { argbToCss, withAlpha } from "../../../core/theme/color";
 import { useColors } from "../../../core/theme/theme-root";
 import { FriendUser } from "../../../data/friends/friend-user";
@@ -10,19 +10,14 @@ import { AccountBar } from "../../../shared/account-page/account-bar";
 import accountPage from "../../../shared/account-page/account-page.module.css";
 import { UserAvatar } from "../../../shared/avatar";
 import { boxShadowCss, FadeSlideIn, GlyphBadge, HeroBackdrop, TagPill } from "../../../shared/decor";
-import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../../shared/labels";
 import { Glyph } from "../../../shared/painting";
-import { showToast } from "../../../shared/toast";
-import { clipboardProvider } from "../../chats/menu/clipboard";
-import { shareTextProvider } from "../../friends/friend-widgets/share-text";
 import { cardLink } from "../../friends/friend-widgets/web-links";
 import { CopyIcon, DownloadIcon, LinkIcon, PlaceIcon } from "./card-icons";
 import styles from "./my-card-page.module.css";
 import { QrCode } from "./qr-code";
 import { RoundAction } from "./round-action";
-import { shareImageProvider } from "./share-image";
-import { SHARED_PICTURE_RATIO, viewPictureProvider } from "./view-picture";
+import { useShareActions } from "./use-share-actions";
 
 const SHOWN_INTERESTS = 5;
 
@@ -36,49 +31,11 @@ export function MyCardPage() {
 
 function SignedInCard({ user }: { user: UserProfile }) {
   const tr = useTr();
-  const container = useContainer();
   const colors = useColors();
-  const shown = useShownRef();
   const card = useRef<HTMLDivElement>(null);
-  const [busy, setBusy] = useState(false);
-  // Set at the tap: a second tap before the button renders disabled shares nothing more.
-  const saving = useRef(false);
+  const share = useShareActions();
   const link = cardLink(user.id);
-
-  const copyId = async () => {
-    try {
-      await container.read(clipboardProvider)(user.id);
-      if (shown.current) showToast(tr("已复制", "Copied"));
-    } catch {
-      // Copying reports nothing: the id stays on screen to copy by hand.
-    }
-  };
-
-  const shareLink = async () => {
-    try {
-      await container.read(shareTextProvider)(link);
-    } catch {
-      // Neither the sheet nor the clipboard took it; the card stays as it is.
-    }
-  };
-
-  const saveCard = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      const view = card.current;
-      if (!view) throw new Error("The card is not shown");
-      const png = await container.read(viewPictureProvider)(view, SHARED_PICTURE_RATIO);
-      if (!shown.current) return;
-      await container.read(shareImageProvider)(png, link);
-    } catch {
-      if (shown.current) showToast(tr("出错了，请重试", "Something went wrong. Try again"));
-    } finally {
-      saving.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const copyId = () => share.copy(user.id);
 
   return (
     <main
@@ -112,13 +69,13 @@ function SignedInCard({ user }: { user: UserProfile }) {
           <RoundAction
             icon={<LinkIcon size={22} />}
             label={tr("分享名片链接", "Share card link")}
-            onTap={shareLink}
+            onTap={() => share.shareText(link)}
             testId="share-card"
           />
           <RoundAction
             icon={<DownloadIcon size={22} />}
             label={tr("保存名片", "Save card")}
-            onTap={busy ? undefined : saveCard}
+            onTap={share.busy ? undefined : () => share.sharePicture(card.current, link)}
             testId="save-card"
           />
         </div>

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { Button } from "react-aria-components";
 import { useContainer, useWatch } from "../../../core/state";
 import { argbToCss, withAlpha } from "../../../core/theme/color";
@@ -16,15 +16,10 @@ import {
   SectionTitle,
   SoftCard,
 } from "../../../shared/decor";
-import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { Alignment, Glyph } from "../../../shared/painting";
-import { showToast } from "../../../shared/toast";
-import { clipboardProvider } from "../../chats/menu/clipboard";
-import { shareTextProvider } from "../../friends/friend-widgets/share-text";
 import { CopyIcon, ImageIcon, LinkIcon } from "../card/card-icons";
 import { QrCode } from "../card/qr-code";
-import { shareImageProvider } from "../card/share-image";
-import { SHARED_PICTURE_RATIO, viewPictureProvider } from "../card/view-picture";
+import { useShareActions } from "../card/use-share-actions";
 import { Unavailable } from "../growth/unavailable";
 import { FitText } from "./fit-text";
 import styles from "./invite-page.module.css";
@@ -61,48 +56,9 @@ export function InvitePage() {
 function Invitation({ info }: { info: InviteInfo }) {
   const tr = useTr();
   const l10n = useL10n();
-  const container = useContainer();
-  const shown = useShownRef();
   const poster = useRef<HTMLDivElement>(null);
-  const [busy, setBusy] = useState(false);
-  // Set at the tap: a second tap before the button renders disabled shares nothing more.
-  const sharing = useRef(false);
+  const share = useShareActions();
   const text = inviteText(l10n, info);
-
-  const copyCode = async () => {
-    try {
-      await container.read(clipboardProvider)(info.code);
-      if (shown.current) showToast(tr("已复制", "Copied"));
-    } catch {
-      // Copying reports nothing: the code stays on screen to copy by hand.
-    }
-  };
-
-  const shareInvite = async () => {
-    try {
-      await container.read(shareTextProvider)(text);
-    } catch {
-      // Neither the sheet nor the clipboard took it; the page stays as it is.
-    }
-  };
-
-  const sharePoster = async () => {
-    if (sharing.current) return;
-    sharing.current = true;
-    setBusy(true);
-    try {
-      const view = poster.current;
-      if (!view) throw new Error("The poster is not shown");
-      const png = await container.read(viewPictureProvider)(view, SHARED_PICTURE_RATIO);
-      if (!shown.current) return;
-      await container.read(shareImageProvider)(png, text);
-    } catch {
-      if (shown.current) showToast(tr("出错了，请重试", "Something went wrong. Try again"));
-    } finally {
-      sharing.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
 
   return (
     <div className={styles.list}>
@@ -112,7 +68,7 @@ function Invitation({ info }: { info: InviteInfo }) {
         </div>
       </FadeSlideIn>
       <div className={styles.buttons}>
-        <Button className={styles.outlined} onPress={copyCode} data-testid="invite-copy">
+        <Button className={styles.outlined} onPress={() => share.copy(info.code)} data-testid="invite-copy">
           <CopyIcon size={18} />
           <span>{tr("复制邀请码", "Copy code")}</span>
         </Button>
@@ -121,12 +77,14 @@ function Invitation({ info }: { info: InviteInfo }) {
             label={tr("保存海报", "Save poster")}
             icon={<ImageIcon size={18} />}
             height={48}
-            onTap={busy || info.code === "" ? undefined : sharePoster}
+            onTap={
+              share.busy || info.code === "" ? undefined : () => share.sharePicture(poster.current, text)
+            }
             data-testid="invite-poster"
           />
         </div>
       </div>
-      <Button className={styles.textButton} onPress={shareInvite} data-testid="invite-share">
+      <Button className={styles.textButton} onPress={() => share.shareText(text)} data-testid="invite-share">
         <LinkIcon size={18} />
         <span>{tr("分享邀请", "Share invite")}</span>
       </Button>
