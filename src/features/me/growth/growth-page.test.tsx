@@ -148,6 +148,25 @@ describe("GrowthPage", () => {
     await waitFor(() => expect(actionButtons()).toEqual([false, false, false]));
   });
 
+  it("keeps the overview on screen while it loads again after an action, and gives way to the error view if that fails", async () => {
+    const reload = deferred();
+    let posted = false;
+    const { scope } = setUp((request, path) => {
+      if (request.method === "POST") {
+        posted = true;
+        return ok(null);
+      }
+      return posted && path === "/me/level" ? reload.promise : undefined;
+    });
+    visit(scope);
+    await userEvent.click(await screen.findByTestId("checkin"));
+    await waitFor(() => expect(toastNotifier.value?.message).toBe("Checked in"));
+    expect(screen.getByTestId("growth-level").textContent).toBe("Lv3");
+    await act(async () => reload.answer(fail(503, "service_unavailable")));
+    await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByTestId("growth-level")).toBeNull();
+  });
+
   it.each([
     ["already_checked_in", 409, "checkin", "Checked in today"],
     ["task_incomplete", 422, "task-claim-chat", "Task not finished yet"],
