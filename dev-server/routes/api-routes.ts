@@ -17,6 +17,9 @@ import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { registerDeviceRoutes } from "./device-routes";
 import { fail } from "./envelope";
+import { registerAlbumRoutes } from "./growth/album-routes";
+import { registerGrowthRoutes } from "./growth/growth-routes";
+import { registerInviteRoutes } from "./growth/invite-routes";
 import { registerMatchPrefsRoutes } from "./match-prefs/match-prefs-routes";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes } from "./media-routes";
@@ -54,6 +57,9 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerMatchPrefsRoutes,
     registerBottleRoutes,
     registerWalletRoutes,
+    registerGrowthRoutes,
+    registerInviteRoutes,
+    registerAlbumRoutes,
     // The feeds go first: "/conversations/changes" is no conversation id.
     registerSyncRoutes,
     registerConversationRoutes,

@@ -312,7 +312,7 @@ describe("the pages of the app's route table", () => {
   it.each([
     ["/me/visitors", ["visitors"]],
     ["/friends/requests", ["friend_requests"]],
-    ["/me/album", []],
+    ["/me/scheduled", []],
   ])("%s clears the badges %j", async (location, expected) => {
     const { cleared } = renderAt(location);
     await shownScreen(resolve(location).page.screen);
@@ -323,9 +323,9 @@ describe("the pages of the app's route table", () => {
   });
 
   it("offers a way back only where the router can pop", async () => {
-    const { router } = renderAt("/me/album");
-    const album = await shownScreen("MyAlbumPage");
-    fireEvent.click(album.querySelector("[data-testid='placeholder-back']")!);
+    const { router } = renderAt("/me/scheduled");
+    const scheduled = await shownScreen("ScheduledPostsPage");
+    fireEvent.click(scheduled.querySelector("[data-testid='placeholder-back']")!);
     await waitFor(() => expect(router.location).toBe("/me"));
     const me = await shownScreen("MePage");
     expect(me.querySelector("[data-testid='placeholder-back']")).toBeNull();
