@@ -82,6 +82,7 @@ const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
+const NotificationsPage = lazy(() => import("../features/notifications/notifications-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -148,7 +149,9 @@ const topRoutes: readonly RouteDef[] = [
   },
   {
     path: "/notifications",
-    page: placeholder("NotificationsPage", (m) => ({ filter: NotifFilter.parse(m.query.get("type")) })),
+    page: screen("NotificationsPage", NotificationsPage, (m) => ({
+      filter: NotifFilter.parse(m.query.get("type")),
+    })),
   },
   {
     path: "/topic/:id",

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useContainer } from "../../core/state";
+import { badgesProvider } from "../../data/badges/badge-counts";
 import type { BadgeKey } from "../../data/badges/badge-key";
-import { badgeRepositoryProvider, clearBadge } from "../../data/badges/badge-repository";
 
 /** Shows `children` and clears the counter of `badge` (if any) once, when first shown. */
 export function BadgeClearOnEnter({ badge, children }: { badge: BadgeKey | null; children: ReactNode }) {
@@ -14,7 +14,7 @@ export function BadgeClearOnEnter({ badge, children }: { badge: BadgeKey | null;
     if (cleared.current || key === null) return;
     cleared.current = true;
     queueMicrotask(() => {
-      void clearBadge(container.read(badgeRepositoryProvider), key);
+      void container.read(badgesProvider.notifier).clear(key);
     });
   }, [container]);
   return children;

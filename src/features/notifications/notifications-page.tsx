@@ -1,0 +1,212 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Tab, TabList, TabPanel, Tabs } from "react-aria-components";
+import { useRouter } from "../../core/router";
+import { useContainer, useWatch } from "../../core/state";
+import { badgesProvider } from "../../data/badges/badge-counts";
+import { BadgeKey } from "../../data/badges/badge-key";
+import { clockProvider } from "../../data/chats/clock-provider";
+import type { AppNotification } from "../../data/notifications/app-notification";
+import type { NotifFilter } from "../../data/notifications/notif-filter";
+import {
+  notificationsProvider,
+  notificationsUnreadProvider,
+} from "../../data/notifications/notifications-controller";
+import { useL10n, useTr } from "../../l10n";
+import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { BackArrowIcon } from "../../shared/icons/line-icon";
+import { notifFilterTitle } from "./notif-filter-title";
+import { acceptTempFriendRequest, openNotification, useNotificationScreen } from "./notification-actions";
+import { type LoadError, NotificationList } from "./notification-list";
+import styles from "./notifications.module.css";
+import { useCategoryList } from "./use-category-list";
+
+export interface NotificationsPageProps {
+  /** A category to show alone; none shows every notification, with the system tab beside. */
+  filter: NotifFilter | null;
+}
+
+/** The notification centre: everything and the system notices, or one category. */
+export function NotificationsPage({ filter }: NotificationsPageProps) {
+  return filter === null ? <Centre /> : <Category filter={filter} />;
+}
+
+export default NotificationsPage;
+
+/** Runs `start` once, in a microtask after the page is first shown. */
+function useOnOpen(start: () => void): void {
+  const started = useRef(false);
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    queueMicrotask(() => latest.current());
+  }, []);
+}
+
+/** Opening a notification and accepting a friend request from a row, bound to this page. */
+function useRowActions() {
+  const container = useContainer();
+  const screen = useNotificationScreen();
+  const onOpen = useCallback(
+    (notification: AppNotification) => openNotification(screen, container, notification),
+    [screen, container],
+  );
+  const onAccept = useCallback(
+    (notification: AppNotification) => acceptTempFriendRequest(screen, container, notification),
+    [screen, container],
+  );
+  return { onOpen, onAccept };
+}
+
+function Centre() {
+  const tr = useTr();
+  const container = useContainer();
+  const shown = useShownRef();
+  const state = useWatch(notificationsProvider);
+  const unread = useWatch(notificationsUnreadProvider);
+  const now = useWatch(clockProvider)();
+  const { onOpen, onAccept } = useRowActions();
+  const [errors, setErrors] = useState<{ all: LoadError; system: LoadError }>({ all: null, system: null });
+  const [marking, setMarking] = useState(false);
+  const controller = () => container.read(notificationsProvider.notifier);
+
+  const load = useCallback(
+    async (system: boolean) => {
+      const name = system ? "system" : "all";
+      let error: LoadError = null;
+      try {
+        await container.read(notificationsProvider.notifier).load({ system });
+      } catch (failure) {
+        error = { error: failure };
+      }
+      if (shown.current) setErrors((held) => ({ ...held, [name]: error }));
+    },
+    [container, shown],
+  );
+
+  useOnOpen(() => {
+    void load(false);
+    void load(true);
+    void container.read(badgesProvider.notifier).clear(BadgeKey.system);
+  });
+
+  const markAll = async () => {
+    setMarking(true);
+    try {
+      await controller().markAllRead();
+    } finally {
+      if (shown.current) setMarking(false);
+    }
+  };
+
+  const list = (system: boolean) => (
+    <NotificationList
+      name={system ? "system" : "all"}
+      items={system ? state.systemItems : state.items}
+      error={system ? errors.system : errors.all}
+      hasMore={controller().hasMore(system)}
+      now={now}
+      onReload={() => load(system)}
+      onLoadMore={() =>
+        void controller()
+          .loadMore(system)
+          .catch(() => {})
+      }
+      onOpen={onOpen}
+      onAccept={onAccept}
+    />
+  );
+
+  return (
+    <main className={styles.page} data-testid="notifications-page">
+      <Tabs className={styles.tabs} defaultSelectedKey="all">
+        <header className={styles.appBar}>
+          <Bar title={tr("通知", "Notifications")}>
+            <button
+              type="button"
+              className={styles.markAll}
+              data-testid="notif-mark-all"
+              disabled={unread === 0 || marking}
+              onClick={() => void markAll()}
+            >
+              {tr("全部已读", "Mark all read")}
+            </button>
+          </Bar>
+          <TabList className={styles.tabBar} aria-label={tr("通知", "Notifications")}>
+            <Tab id="all" className={styles.tab} data-testid="notif-tab-all">
+              {tr("全部", "All")}
+            </Tab>
+            <Tab id="system" className={styles.tab} data-testid="notif-tab-system">
+              {tr("系统", "System")}
+            </Tab>
+          </TabList>
+        </header>
+        <TabPanel id="all" className={styles.panel}>
+          {list(false)}
+        </TabPanel>
+        <TabPanel id="system" className={styles.panel}>
+          {list(true)}
+        </TabPanel>
+      </Tabs>
+    </main>
+  );
+}
+
+function Category({ filter }: { filter: NotifFilter }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const now = useWatch(clockProvider)();
+  const { onOpen, onAccept } = useRowActions();
+  const { list, load, loadMore } = useCategoryList(filter);
+
+  useOnOpen(() => {
+    const badge = BadgeKey.values.find((key) => key.wire === filter);
+    if (badge) void container.read(badgesProvider.notifier).clear(badge);
+    void load();
+  });
+
+  return (
+    <main className={styles.page} data-testid="notifications-page">
+      <header className={styles.appBar}>
+        <Bar title={notifFilterTitle(l10n, filter)} />
+      </header>
+      <div className={styles.panel}>
+        <NotificationList
+          name="all"
+          items={list.items}
+          error={list.error}
+          hasMore={list.hasMore}
+          now={now}
+          onReload={load}
+          onLoadMore={() => void loadMore()}
+          onOpen={onOpen}
+          onAccept={onAccept}
+        />
+      </div>
+    </main>
+  );
+}
+
+/** The app bar: back when there is a page to go back to, the title, and the page's action. */
+function Bar({ title, children }: { title: string; children?: ReactNode }) {
+  const tr = useTr();
+  const router = useRouter();
+  const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
+  return (
+    <div className={styles.toolbar}>
+      {canPop && (
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={tr("返回", "Back")}
+          onClick={() => router.pop()}
+        >
+          <BackArrowIcon />
+        </button>
+      )}
+      <h1 className={styles.title}>{title}</h1>
+      {children}
+    </div>
+  );
+}
