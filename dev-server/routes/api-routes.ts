@@ -14,6 +14,7 @@ import { registerDeviceRoutes } from "./device-routes";
 import { fail } from "./envelope";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes } from "./media-routes";
+import { registerNotificationRoutes } from "./notification-routes";
 import { registerOptionsRoutes } from "./options-routes";
 import { registerPrivacyRoutes } from "./privacy-routes";
 import { registerRealtimeRoutes } from "./realtime-routes";
@@ -51,6 +52,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerUserRoutes,
     registerFriendRoutes,
     registerExtendedProfileRoutes,
+    registerNotificationRoutes,
   ]) {
     register(context);
   }

@@ -5,6 +5,7 @@ import { readJsonObject } from "../input/json-body";
 import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
 import { fail, invalid, ok } from "./envelope";
+import { registerNotificationTestRoutes } from "./notification-test-routes";
 import { registerRealtimeTestRoutes } from "./realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 
@@ -84,6 +85,7 @@ export function testRoutes(state: DevState): Hono {
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
   registerRealtimeTestRoutes(test, state);
+  registerNotificationTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {

@@ -10,6 +10,8 @@ import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { MediaStore } from "./media";
+import { seedNotifications } from "./notification-seed";
+import { NotificationStore } from "./notifications";
 import { PrivacyStore } from "./privacy";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
@@ -49,6 +51,7 @@ export class DevState {
   readonly chats = new ChatStore(() => this.now());
   readonly dating = new DatingStore();
   readonly social = new SocialStore(() => this.now());
+  readonly notifications = new NotificationStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -69,7 +72,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows and profiles: every session, code, upload and event is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, profiles and notifications: every session, code, upload and event is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -87,6 +90,8 @@ export class DevState {
     seedDating(this, this.now());
     this.social.clear();
     seedSocial(this.social, this.now());
+    this.notifications.clear();
+    seedNotifications(this, this.now());
     this.me = { delayMs: 0, status: null };
   }
 }
