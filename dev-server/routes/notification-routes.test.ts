@@ -94,7 +94,7 @@ describe("the notification endpoints", () => {
     const likes = await post("/notifications/read", { category: "likes" });
     expect((await summary()).likes).toBe(0);
     expect((likes.body.data as JsonObject).unread_count).toBe(
-      (await get("/notifications/unread-count")).data.unread_count,
+      ((await get("/notifications/unread-count")).data as JsonObject).unread_count,
     );
   });
 
