@@ -100,7 +100,7 @@ function Rows({
       return kind === "heading" ? HEADING_ESTIMATE : kind === "footer" ? FOOTER_ESTIMATE : ROW_ESTIMATE;
     },
     getItemKey: (index) => keyOf(rows[index]),
-    overscan: 6,
+    overscan: 3,
   });
 
   const draw = (item: Item) => {

@@ -25,10 +25,22 @@ function dataCount(notification: AppNotification, key: string): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
+// Made once per language: a long list words many likes.
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralOf(locale: string, count: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(locale);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale);
+    pluralRules.set(locale, rules);
+  }
+  return rules.select(count);
+}
+
 function likeText(l10n: AppLocalizations, name: string, count: number): string {
   if (count <= 1) return tr(l10n, `${name} 赞了你的动态`, `${name} liked your post`);
   const others = count - 1;
-  const one = new Intl.PluralRules(l10n.localeName).select(others) === "one";
+  const one = pluralOf(l10n.localeName, others) === "one";
   return tr(
     l10n,
     `${name} 和另外 ${others} 人赞了你的动态`,

@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Tab, TabList, TabPanel, Tabs } from "react-aria-components";
 import { useRouter } from "../../core/router";
 import { useContainer, useWatch } from "../../core/state";
 import { badgesProvider } from "../../data/badges/badge-counts";
@@ -69,6 +68,7 @@ function Centre() {
   const { onOpen, onAccept } = useRowActions();
   const [errors, setErrors] = useState<{ all: LoadError; system: LoadError }>({ all: null, system: null });
   const [marking, setMarking] = useState(false);
+  const [tab, setTab] = useState<"all" | "system">("all");
   const controller = () => container.read(notificationsProvider.notifier);
 
   const load = useCallback(
@@ -120,35 +120,45 @@ function Centre() {
 
   return (
     <main className={styles.page} data-testid="notifications-page">
-      <Tabs className={styles.tabs} defaultSelectedKey="all">
-        <header className={styles.appBar}>
-          <Bar title={tr("通知", "Notifications")}>
+      <header className={styles.appBar}>
+        <Bar title={tr("通知", "Notifications")}>
+          <button
+            type="button"
+            className={styles.markAll}
+            data-testid="notif-mark-all"
+            disabled={unread === 0 || marking}
+            onClick={() => void markAll()}
+          >
+            {tr("全部已读", "Mark all read")}
+          </button>
+        </Bar>
+        <div className={styles.tabBar} role="tablist" aria-label={tr("通知", "Notifications")}>
+          {(["all", "system"] as const).map((name) => (
             <button
+              key={name}
               type="button"
-              className={styles.markAll}
-              data-testid="notif-mark-all"
-              disabled={unread === 0 || marking}
-              onClick={() => void markAll()}
+              role="tab"
+              id={`notif-tab-${name}`}
+              aria-selected={tab === name}
+              aria-controls={`notif-panel-${name}`}
+              className={styles.tab}
+              data-testid={`notif-tab-${name}`}
+              onClick={() => setTab(name)}
             >
-              {tr("全部已读", "Mark all read")}
+              {name === "all" ? tr("全部", "All") : tr("系统", "System")}
             </button>
-          </Bar>
-          <TabList className={styles.tabBar} aria-label={tr("通知", "Notifications")}>
-            <Tab id="all" className={styles.tab} data-testid="notif-tab-all">
-              {tr("全部", "All")}
-            </Tab>
-            <Tab id="system" className={styles.tab} data-testid="notif-tab-system">
-              {tr("系统", "System")}
-            </Tab>
-          </TabList>
-        </header>
-        <TabPanel id="all" className={styles.panel}>
-          {list(false)}
-        </TabPanel>
-        <TabPanel id="system" className={styles.panel}>
-          {list(true)}
-        </TabPanel>
-      </Tabs>
+          ))}
+        </div>
+      </header>
+      {/* Only the chosen list is drawn; each keeps its rows in the controller. */}
+      <div
+        className={styles.panel}
+        role="tabpanel"
+        id={`notif-panel-${tab}`}
+        aria-labelledby={`notif-tab-${tab}`}
+      >
+        {list(tab === "system")}
+      </div>
     </main>
   );
 }
