@@ -13,7 +13,7 @@
 // screen in every frame. --cpu slows the page's CPU down by that factor once the data is loaded.
 // Exits with 1 when a run takes over 200 ms to open or a scroll has a long task.
 import { parseArgs } from "node:util";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { findChromium, NO_CHROMIUM_MESSAGE } from "../scripts/find-chromium.mjs";
 import type {} from "./message-list/list-bench";
 import { buildListPage, PAGE_URL, routeListPage } from "./message-list/serve";

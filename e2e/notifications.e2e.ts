@@ -50,7 +50,9 @@ test("a like and a notice reach the chats tab live: the like opens under today a
   await expect(control(page, "notifications-page").getByRole("heading", { level: 1 })).toHaveText("点赞");
   const list = control(page, "notif-list-all");
   await expect(list.locator("[data-index='0']")).toHaveText("今天");
-  await expect(list.locator("[data-index='1']").getByTestId(`notif-${like}`)).toContainText("Luna 赞了你的动态");
+  await expect(list.locator("[data-index='1']").getByTestId(`notif-${like}`)).toContainText(
+    "Luna 赞了你的动态",
+  );
   await expect(control(page, `notif-${notice}`)).toHaveCount(0);
 
   await page.getByRole("button", { name: "返回" }).click();

@@ -104,8 +104,8 @@ function seedFor({ notifications, social, dating }: NotificationSeedStores, user
   if (userId === XIAOYOU) {
     const running = dating.encounterOf(XIAOYOU, XIAOBEI);
     const kept = dating.encounterOf(XIAOYOU, KAI);
+    // The request itself stays the dating side's to record: accepting it asks in the encounter.
     if (running) {
-      running.friendIntents.add(XIAOBEI);
       add(40 * MINUTE, {
         type: "friend_request",
         actorId: XIAOBEI,
