@@ -18,14 +18,13 @@ import { findChromium, NO_CHROMIUM_MESSAGE } from "../scripts/find-chromium.mjs"
 import type {} from "./message-list/list-bench";
 import { buildListPage, PAGE_URL, routeListPage } from "./message-list/serve";
 import {
-  jump,
   median,
   ms,
-  type Phase,
+  phonePage,
   reportScrolling,
+  type ScrollPhases,
   type ScrollTarget,
-  swipe,
-  wheel,
+  scrollPhases,
 } from "./scroll-kit/phases";
 
 const OPEN_BUDGET_MS = 200;
@@ -41,41 +40,29 @@ const RUNS = Number(values.runs);
 const COUNT = Number(values.count);
 const CPU = Number(values.cpu);
 
-interface Run {
+interface Run extends ScrollPhases {
   firstFrameMs: number;
   settledMs: number;
-  swipe: Phase;
-  wheel: Phase;
-  jump: Phase;
 }
 
 /** Towards the oldest message, at the top. */
 const messages: ScrollTarget = { bench: "listBench", selector: '[data-testid="messages"]', direction: "up" };
 
 async function run(browser: Browser, dir: string, group: boolean): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { page, cdp, close } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await routeListPage(page, dir);
     await page.goto(PAGE_URL);
     await page.evaluate((seed) => window.listBench.load(seed), { count: COUNT, older: 0, group });
     if (CPU > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
     const times = await page.evaluate(() => window.listBench.open());
-    // Let the first frames settle before the reader starts scrolling.
-    await page.waitForTimeout(300);
-    const swiped = await swipe(page, cdp, messages);
-    const wheeled = await wheel(page, cdp, messages);
     // From the newest message to the oldest and back, 2,500 px a frame.
-    const jumped = await jump(page, messages, () => page.evaluate(() => window.listBench.jumpThrough(2500)));
-    return { ...times, swipe: swiped, wheel: wheeled, jump: jumped };
+    const phases = await scrollPhases(page, cdp, messages, () =>
+      page.evaluate(() => window.listBench.jumpThrough(2500)),
+    );
+    return { ...times, ...phases };
   } finally {
-    await context.close();
+    await close();
   }
 }
 

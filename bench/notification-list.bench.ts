@@ -19,15 +19,14 @@ import { findChromium, NO_CHROMIUM_MESSAGE } from "../scripts/find-chromium.mjs"
 import { buildListPage, PAGE_ORIGIN, routeListPage } from "./message-list/serve";
 import type {} from "./notification-list/notification-bench";
 import {
-  jump,
   LONG_TASK_MS,
   median,
   ms,
-  type Phase,
+  phonePage,
   reportScrolling,
+  type ScrollPhases,
   type ScrollTarget,
-  swipe,
-  wheel,
+  scrollPhases,
 } from "./scroll-kit/phases";
 
 const PUSHES = 20;
@@ -43,11 +42,8 @@ const RUNS = Number(values.runs);
 const COUNT = Number(values.count);
 const CPU = Number(values.cpu);
 
-interface Run {
+interface Run extends ScrollPhases {
   rowsMs: number;
-  swipe: Phase;
-  wheel: Phase;
-  jump: Phase;
   /** Each push to its painted frame. */
   pushMs: number[];
   pushLongTasks: number[];
@@ -61,32 +57,24 @@ const centre: ScrollTarget = {
 };
 
 async function run(browser: Browser, dir: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { page, cdp, close } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await routeListPage(page, dir);
     await page.goto(`${PAGE_ORIGIN}/index.html`);
     await page.evaluate((count) => window.notifBench.load(count), COUNT);
     if (CPU > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
     const { rowsMs } = await page.evaluate(() => window.notifBench.open());
-    // Let the first frames settle before the reader starts scrolling.
-    await page.waitForTimeout(300);
-    const swiped = await swipe(page, cdp, centre);
-    const wheeled = await wheel(page, cdp, centre);
-    const jumped = await jump(page, centre, () => page.evaluate(() => window.notifBench.jumpThrough(2500)));
+    // To the oldest notification and back, 2,500 px a frame.
+    const phases = await scrollPhases(page, cdp, centre, () =>
+      page.evaluate(() => window.notifBench.jumpThrough(2500)),
+    );
     await page.evaluate(() => window.notifBench.record());
     const pushMs: number[] = [];
     for (let i = 0; i < PUSHES; i++) pushMs.push(await page.evaluate(() => window.notifBench.push()));
     const pushed = await page.evaluate(() => window.notifBench.collect());
-    return { rowsMs, swipe: swiped, wheel: wheeled, jump: jumped, pushMs, pushLongTasks: pushed.longTasks };
+    return { rowsMs, ...phases, pushMs, pushLongTasks: pushed.longTasks };
   } finally {
-    await context.close();
+    await close();
   }
 }
 

@@ -1,7 +1,7 @@
 // The driver side of the scroll benches: the ways a reader scrolls a list in headless Chromium,
 // each recorded by the page's bench object (a global with `record` and `collect`), and how the
 // figures are reported.
-import type { CDPSession, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import type { ScrollFigures } from "./recorder";
 
 export const LONG_TASK_MS = 50;
@@ -78,6 +78,42 @@ export async function jump(page: Page, target: ScrollTarget, run: () => Promise<
   await record(page, target.bench);
   const distance = await run();
   return { ...(await collect(page, target.bench)), distance };
+}
+
+/** A page at a phone's viewport in a context of its own, with a DevTools session; `close` ends the context. */
+export async function phonePage(
+  browser: Browser,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
+}
+
+export interface ScrollPhases {
+  swipe: Phase;
+  wheel: Phase;
+  jump: Phase;
+}
+
+/**
+ * Once the first frames have settled: touch swipes, wheel gestures, then the page's own scroll
+ * through the whole list (`jumpThrough`, giving the pixels it scrolled).
+ */
+export async function scrollPhases(
+  page: Page,
+  cdp: CDPSession,
+  target: ScrollTarget,
+  jumpThrough: () => Promise<number>,
+): Promise<ScrollPhases> {
+  await page.waitForTimeout(300);
+  const swiped = await swipe(page, cdp, target);
+  const wheeled = await wheel(page, cdp, target);
+  return { swipe: swiped, wheel: wheeled, jump: await jump(page, target, jumpThrough) };
 }
 
 export const median = (values: number[]) => {

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useState } from "react";
+import { type ComponentType, memo, type ReactNode, useState } from "react";
 import { FriendUser } from "../../data/friends/friend-user";
 import type { AppNotification } from "../../data/notifications/app-notification";
 import { NotifType } from "../../data/notifications/notif-type";
@@ -31,8 +31,16 @@ export interface NotificationRowProps {
   onAccept: (notification: AppNotification) => Promise<void>;
 }
 
-/** One notification: who, what and when, and what can be done with it; a tap opens what it points to. */
-export function NotificationRow({ notification, now, onOpen, onAccept }: NotificationRowProps) {
+/**
+ * One notification: who, what and when, and what can be done with it; a tap opens what it points
+ * to. A row that stays in view while the list scrolls is not drawn again.
+ */
+export const NotificationRow = memo(function NotificationRow({
+  notification,
+  now,
+  onOpen,
+  onAccept,
+}: NotificationRowProps) {
   const l10n = useL10n();
   const { id, read } = notification;
   const fromApp = isFromApp(notification);
@@ -64,7 +72,7 @@ export function NotificationRow({ notification, now, onOpen, onAccept }: Notific
       {!read && <span className={styles.unreadDot} data-testid={`notif-unread-${id}`} />}
     </div>
   );
-}
+});
 
 function Leading({ notification }: { notification: AppNotification }) {
   if (isFromApp(notification)) {

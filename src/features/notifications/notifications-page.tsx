@@ -1,5 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useRouter } from "../../core/router";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
 import { badgesProvider } from "../../data/badges/badge-counts";
 import { BadgeKey } from "../../data/badges/badge-key";
@@ -11,8 +10,8 @@ import {
   notificationsUnreadProvider,
 } from "../../data/notifications/notifications-controller";
 import { useL10n, useTr } from "../../l10n";
+import { AccountBar } from "../../shared/account-page/account-bar";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
-import { BackArrowIcon } from "../../shared/icons/line-icon";
 import { notifFilterTitle } from "./notif-filter-title";
 import { acceptTempFriendRequest, openNotification, useNotificationScreen } from "./notification-actions";
 import { type LoadError, NotificationList } from "./notification-list";
@@ -121,7 +120,7 @@ function Centre() {
   return (
     <main className={styles.page} data-testid="notifications-page">
       <header className={styles.appBar}>
-        <Bar title={tr("通知", "Notifications")}>
+        <AccountBar title={tr("通知", "Notifications")} className={styles.toolbar}>
           <button
             type="button"
             className={styles.markAll}
@@ -131,7 +130,7 @@ function Centre() {
           >
             {tr("全部已读", "Mark all read")}
           </button>
-        </Bar>
+        </AccountBar>
         <div className={styles.tabBar} role="tablist" aria-label={tr("通知", "Notifications")}>
           {(["all", "system"] as const).map((name) => (
             <button
@@ -179,7 +178,7 @@ function Category({ filter }: { filter: NotifFilter }) {
   return (
     <main className={styles.page} data-testid="notifications-page">
       <header className={styles.appBar}>
-        <Bar title={notifFilterTitle(l10n, filter)} />
+        <AccountBar title={notifFilterTitle(l10n, filter)} className={styles.toolbar} />
       </header>
       <div className={styles.panel}>
         <NotificationList
@@ -195,28 +194,5 @@ function Category({ filter }: { filter: NotifFilter }) {
         />
       </div>
     </main>
-  );
-}
-
-/** The app bar: back when there is a page to go back to, the title, and the page's action. */
-function Bar({ title, children }: { title: string; children?: ReactNode }) {
-  const tr = useTr();
-  const router = useRouter();
-  const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
-  return (
-    <div className={styles.toolbar}>
-      {canPop && (
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={tr("返回", "Back")}
-          onClick={() => router.pop()}
-        >
-          <BackArrowIcon />
-        </button>
-      )}
-      <h1 className={styles.title}>{title}</h1>
-      {children}
-    </div>
   );
 }

@@ -1,12 +1,20 @@
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
 import { BackArrowIcon } from "../icons/line-icon";
 import { Spinner } from "../status/spinner";
 import styles from "./account-page.module.css";
 
-/** The app bar of the account pages: a back button when there is a page to go back to, and the title. */
-export function AccountBar({ title, className }: { title: string; className?: string }) {
+/** The app bar of the account pages: a back button when there is a page to go back to, the title, and the page's actions after it. */
+export function AccountBar({
+  title,
+  className,
+  children,
+}: {
+  title: string;
+  className?: string;
+  children?: ReactNode;
+}) {
   const tr = useTr();
   const router = useRouter();
   const canPop = useSyncExternalStore(router.subscribe, () => router.canPop());
@@ -23,6 +31,7 @@ export function AccountBar({ title, className }: { title: string; className?: st
         </button>
       )}
       <h1 className={styles.title}>{title}</h1>
+      {children}
     </header>
   );
 }
