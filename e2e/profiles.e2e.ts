@@ -64,7 +64,9 @@ test("小柚 on Milo's profile: shared interests, a follow that lasts, a friend 
   await expect(control(page, "profile-follow")).toHaveText("关注");
 });
 
-test("小柚 opens Milo's profile from their conversation's header, and a block closes it", async ({ page }) => {
+test("小柚 opens Milo's profile from their conversation's header, and a block closes it", async ({
+  page,
+}) => {
   await page.goto("/chats");
   const title = page.getByTestId("row-title").getByText("Milo", { exact: true });
   await page.locator('button[data-testid^="chat-"]').filter({ has: title }).click();

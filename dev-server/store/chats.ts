@@ -394,9 +394,22 @@ export function visibleTo(conversation: ConversationRecord, member: ChatMember):
   return conversation.messages.slice(member.clearedSeq);
 }
 
-/** Messages of others that count as unread: not system messages, not recalled. */
+/**
+ * Whether the user wrote this message. A notice may carry the user who caused it as its sender
+ * (a screenshot notice does, so that each side words it as theirs or the other's), yet nobody wrote it.
+ */
+export function writtenBy(message: ChatMessageRecord, userId: string): boolean {
+  return message.type !== "system" && message.senderId === userId;
+}
+
+/** Messages of others that count as unread: not notices, not recalled. */
 export function countsAsUnread(message: ChatMessageRecord, userId: string): boolean {
-  return message.senderId !== null && message.senderId !== userId && message.recalledAt === null;
+  return (
+    message.type !== "system" &&
+    message.senderId !== null &&
+    message.senderId !== userId &&
+    message.recalledAt === null
+  );
 }
 
 /** When the conversation last had something to show: its last message, else its making. */

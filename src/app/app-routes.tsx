@@ -80,8 +80,15 @@ const UserProfilePage = lazy(() => import("../features/profile/user-profile-page
 const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
+const MatchPrefsPage = lazy(() => import("../features/dating/prefs/match-prefs-page"));
+const BottleHomePage = lazy(() => import("../features/bottles/home/bottle-home-page"));
+const BottleThrowPage = lazy(() => import("../features/bottles/pages/bottle-throw-page"));
+const MyBottlesPage = lazy(() => import("../features/bottles/pages/my-bottles-page"));
+const BottlePickedPage = lazy(() => import("../features/bottles/pages/bottle-picked-page"));
+const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
 const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
+const ChatSearchPage = lazy(() => import("../features/chats/search/chat-search-page"));
 const NotificationsPage = lazy(() => import("../features/notifications/notifications-page"));
 
 const topRoutes: readonly RouteDef[] = [
@@ -105,6 +112,10 @@ const topRoutes: readonly RouteDef[] = [
     page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
+      {
+        path: "search",
+        page: screen("ChatSearchPage", ChatSearchPage, (m) => ({ conversationId: m.params.id ?? "" })),
+      },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },
       { path: "invites", page: placeholder("InviteManagePage", (m) => ({ conversationId: m.params.id })) },
     ],
@@ -121,16 +132,22 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/dating/flip", page: screen("FlipPage", FlipPage, () => ({})) },
   {
     path: "/bottles",
-    page: placeholder("BottleHomePage"),
+    page: screen("BottleHomePage", BottleHomePage, () => ({})),
     children: [
-      { path: "throw", page: placeholder("BottleThrowPage") },
-      { path: "mine", page: placeholder("MyBottlesPage") },
-      { path: "picked", page: placeholder("BottlePickedPage", (m) => ({ bottle: extraOrNone(m) })) },
+      { path: "throw", page: screen("BottleThrowPage", BottleThrowPage, () => ({})) },
+      { path: "mine", page: screen("MyBottlesPage", MyBottlesPage, () => ({})) },
+      {
+        path: "picked",
+        page: screen("BottlePickedPage", BottlePickedPage, (m) => ({ bottle: extraOrNone(m) })),
+      },
     ],
   },
   { path: "/dating/liked-me", page: screen("LikedMePage", LikedMePage, () => ({})) },
-  { path: "/dating/preferences", page: placeholder("MatchPrefsPage") },
-  { path: "/dating/session/:id", page: placeholder("TempSessionPage", (m) => ({ sessionId: m.params.id })) },
+  { path: "/dating/preferences", page: screen("MatchPrefsPage", MatchPrefsPage, () => ({})) },
+  {
+    path: "/dating/session/:id",
+    page: screen("TempSessionPage", TempSessionPage, (m) => ({ id: m.params.id ?? "" })),
+  },
   { path: "/compose", page: placeholder("ComposePage") },
   {
     path: "/discover",

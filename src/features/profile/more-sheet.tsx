@@ -1,19 +1,16 @@
 import type { ComponentType } from "react";
 import { Button } from "react-aria-components";
 import type { Ref } from "../../core/state";
-import { friendsProvider } from "../../data/friends/friends-controller";
-import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
 import type { UserProfileController } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
-import { friendErrorText } from "../../shared/labels/error-texts";
 import { showSheet } from "../../shared/sheets/sheet-frame";
 import { showToast } from "../../shared/toast";
 import { shareTextProvider } from "../friends/friend-widgets/share-text";
 import { cardLink } from "../friends/friend-widgets/web-links";
-import { showDangerConfirm } from "../me/confirm-dialog";
 import { BlockIcon, FlagIcon, RemovePersonIcon, ShareIcon } from "./profile-icons";
+import { removeFriend } from "./remove-friend";
 import { reportUser } from "./report-user";
 import { confirmBlock } from "./safety/confirm-block";
 import type { ProfileScreen } from "./use-profile-screen";
@@ -66,38 +63,11 @@ export async function showMore(
       return;
     }
     case "delete":
-      await removeFriend(context, ref, profile, controller);
+      if (await removeFriend(context, ref, profile.id)) {
+        controller.patch((shown) => shown.copyWith({ status: UserRelation.none }));
+      }
       return;
   }
-}
-
-async function removeFriend(
-  context: ProfileScreen,
-  ref: Pick<Ref, "read">,
-  profile: PublicProfile,
-  controller: UserProfileController,
-): Promise<void> {
-  const { l10n } = context;
-  const yes = await showDangerConfirm(context.screen, {
-    title: tr(l10n, "删除好友", "Remove friend"),
-    content: tr(
-      l10n,
-      "删除后你们将不再是好友，对方不会收到通知",
-      "You'll no longer be friends. They won't be notified.",
-    ),
-    cancel: tr(l10n, "取消", "Cancel"),
-    confirm: tr(l10n, "删除好友", "Remove friend"),
-    confirmTestId: "confirm-action",
-  });
-  if (!yes || !context.mounted()) return;
-  try {
-    await ref.read(friendsProvider.notifier).remove(profile.id);
-  } catch (error) {
-    if (context.mounted()) showToast(friendErrorText(context.l10n, error));
-    return;
-  }
-  controller.patch((shown) => shown.copyWith({ status: UserRelation.none }));
-  ref.read(localRelationsProvider.notifier).set(profile.id, UserRelation.none);
 }
 
 interface Row {

@@ -2,9 +2,9 @@ import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { ReadState, SyncMessages } from "../models/records";
 import { applySystem } from "./group-system";
-import { countsAsUnread, pastRead, raisedUnread } from "./live-changes";
+import { countsAsUnread, pastRead, raisedUnread, unreadAfterRead } from "./live-changes";
 import { mergeMessages } from "./merge-messages";
-import { advance, idIndex, seqCount } from "./message-list";
+import { advance, idIndex, largestSeq, seqCount } from "./message-list";
 
 export interface BlockOutcome {
   readonly conversation: Conversation;
@@ -77,10 +77,12 @@ export function applySyncBlock(
 /** The server's read state of a conversation. */
 export function applyReadState(conversation: Conversation, state: ReadState): Conversation {
   const lastSeq = Math.max(conversation.lastSeq, state.lastSeq);
+  const lastReadSeq = Math.max(conversation.lastReadSeq, state.lastReadSeq);
+  const top = Math.max(lastSeq, largestSeq(conversation.messages));
   return conversation.copyWith({
     lastSeq,
-    lastReadSeq: Math.max(conversation.lastReadSeq, state.lastReadSeq),
+    lastReadSeq,
     peerLastReadSeq: state.peerLastReadSeq,
-    unread: state.lastReadSeq >= lastSeq ? 0 : conversation.unread,
+    unread: unreadAfterRead(conversation, lastReadSeq, top),
   });
 }

@@ -114,6 +114,18 @@ describe("applyReadState", () => {
       peerLastReadSeq: 2,
     });
   });
+
+  it("counts what lies above a server read that arrives after newer messages", () => {
+    // Read up to 6 elsewhere; 7 and 8 came in here first and raised the count to 8 meanwhile.
+    const conversation = convWithSeqs("a", 1, 8, { lastReadSeq: 0, unread: 8 });
+    const next = applyReadState(conversation, {
+      conversationId: "a",
+      lastReadSeq: 6,
+      lastSeq: 8,
+      peerLastReadSeq: null,
+    });
+    expect([next.lastReadSeq, next.unread]).toEqual([6, 2]);
+  });
 });
 
 function page(init: SilentChangesInit): SilentChanges {

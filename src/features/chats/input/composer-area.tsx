@@ -1,6 +1,10 @@
+import type { ReactNode } from "react";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
+import type { AttachEntry } from "../attach/attach-entries";
+import { AttachPanel } from "../attach/attach-panel";
+import type { VoiceRecording } from "../media/use-voice-recording";
 import type { NameOf } from "../texts/group-name-resolver";
 import { previewBody } from "../texts/message-previews";
 import { EmojiPanel } from "./emoji-panel";
@@ -14,6 +18,10 @@ export interface ComposerAreaProps {
   title: string;
   nameOf: NameOf | null;
   composer: Composer;
+  voice: VoiceRecording;
+  attachEntries: readonly AttachEntry[];
+  /** Conversation starters, right above the input. */
+  icebreakers?: ReactNode;
 }
 
 function replyName(message: ChatMessage, props: ComposerAreaProps, l10n: AppLocalizations): string {
@@ -36,6 +44,7 @@ export function ComposerArea(props: ComposerAreaProps) {
           onCancel={composer.cancelReply}
         />
       )}
+      {props.icebreakers}
       <InputBar
         text={composer.text}
         fieldRef={composer.fieldRef}
@@ -49,7 +58,12 @@ export function ComposerArea(props: ComposerAreaProps) {
         onToggleVoice={composer.toggleVoice}
         onToggleEmoji={composer.toggleEmoji}
         onTogglePanel={composer.togglePanel}
+        recording={props.voice.recording}
+        onStartVoice={props.voice.start}
+        onStopVoice={props.voice.stop}
+        onCancelZone={props.voice.setCancelZone}
       />
+      {composer.panelOpen && <AttachPanel entries={props.attachEntries} />}
       {composer.emojiOpen && <EmojiPanel onPick={composer.insertEmoji} onDelete={composer.backspace} />}
     </>
   );

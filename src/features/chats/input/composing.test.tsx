@@ -14,6 +14,7 @@ import type { GroupMember } from "../../../data/groups/group-directory";
 import { useScreenContext } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { toastNotifier } from "../../../shared/toast";
+import { useVoiceRecording } from "../media/use-voice-recording";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ComposerArea } from "./composer-area";
@@ -434,7 +435,9 @@ function ReplyHost({ conversationId }: { conversationId: string }) {
     chatsProvider.select((list) => list.find((c) => c.id === conversationId) ?? null),
   );
   const nameOf = useGroupNameResolver();
-  const own = useComposer({ conversationId, store, context: useScreenContext(), shown: useShownRef() });
+  const shown = useShownRef();
+  const own = useComposer({ conversationId, store, context: useScreenContext(), shown });
+  const voice = useVoiceRecording({ conversationId, store, shown });
   composer = own;
   if (conversation === null) return null;
   return (
@@ -443,6 +446,8 @@ function ReplyHost({ conversationId }: { conversationId: string }) {
       title={conversation.title}
       nameOf={conversation.isGroup ? nameOf : null}
       composer={own}
+      voice={voice}
+      attachEntries={[]}
     />
   );
 }

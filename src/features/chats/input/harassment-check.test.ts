@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SocialP1Repository } from "../../../data/social/social-p1-repository";
 import { nudgeWithin } from "./harassment-check";
 
-const answering = (answer: Promise<boolean>): SocialP1Repository => ({
-  follow: async () => {},
+const answering = (answer: Promise<boolean>): Pick<SocialP1Repository, "harassmentNudge"> => ({
   harassmentNudge: () => answer,
-  screenshot: async () => {},
 });
 
 afterEach(() => {

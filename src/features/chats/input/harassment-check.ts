@@ -5,7 +5,7 @@ export const NUDGE_WAIT_MS = 3000;
 
 /** Whether to ask before sending `text`: a check that fails or takes too long never holds a message back. */
 export async function nudgeWithin(
-  repo: SocialP1Repository,
+  repo: Pick<SocialP1Repository, "harassmentNudge">,
   text: string,
   waitMs = NUDGE_WAIT_MS,
 ): Promise<boolean> {

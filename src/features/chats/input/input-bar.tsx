@@ -1,5 +1,6 @@
 import type { ChangeEvent, KeyboardEvent, RefObject, SyntheticEvent } from "react";
 import { useTr } from "../../../l10n";
+import { HoldToTalk } from "../media/hold-to-talk";
 import styles from "./composer.module.css";
 import { AddIcon, CancelIcon, KeyboardIcon, MicIcon, SendIcon, SmileIcon } from "./composer-icons";
 
@@ -17,6 +18,10 @@ export interface InputBarProps {
   onToggleVoice: () => void;
   onToggleEmoji: () => void;
   onTogglePanel: () => void;
+  recording: boolean;
+  onStartVoice: () => void;
+  onStopVoice: () => void;
+  onCancelZone: (inZone: boolean) => void;
 }
 
 /** The row under the messages: voice toggle, the text field or the hold-to-talk area, emoji, send and more. */
@@ -53,9 +58,12 @@ export function InputBar(props: InputBarProps) {
         {voiceMode ? <KeyboardIcon /> : <MicIcon />}
       </button>
       {voiceMode ? (
-        <div className={styles.holdToTalk} data-testid="hold-to-talk">
-          {tr("按住 说话", "Hold to talk")}
-        </div>
+        <HoldToTalk
+          recording={props.recording}
+          onStart={props.onStartVoice}
+          onStop={props.onStopVoice}
+          onCancelZone={props.onCancelZone}
+        />
       ) : (
         <textarea
           ref={props.fieldRef}

@@ -14,7 +14,7 @@ describe("the words for a refused media send", () => {
     ["temp_message_restricted:awaiting_reply", "Wait for a reply before sending more"],
     ["temp_message_restricted:media_locked", "Photos, video and voice unlock after they reply"],
     ["location_invalid", "Couldn't share this location"],
-    ["duration_too_long", "Videos can't be longer than 3 minutes."],
+    ["duration_too_long", "Videos can't be longer than 30 seconds."],
     ["file_too_large", "Videos can't be larger than 200 MB."],
     ["file_too_large:50", "Files can't be larger than 50 MB"],
     ["unsupported_format", "This file format isn't supported."],

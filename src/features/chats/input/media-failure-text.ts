@@ -1,5 +1,6 @@
 import { sendCapFrom } from "../../../data/chats/send-failure";
 import { type AppLocalizations, tr } from "../../../l10n";
+import { videoTooLongText } from "../attach/video-limits";
 import { ruleFailureText } from "../texts/chat-error-texts";
 
 const TEMP_RESTRICTED = "temp_message_restricted:";
@@ -23,8 +24,8 @@ export function mediaFailureText(code: string, l10n: AppLocalizations): string |
     return tr(l10n, "对方回复后才能发图片、视频和语音", "Photos, video and voice unlock after they reply");
   }
   if (code === "location_invalid") return tr(l10n, "无法分享这个位置", "Couldn't share this location");
-  if (code === "duration_too_long")
-    return tr(l10n, "视频不能超过 3 分钟", "Videos can't be longer than 3 minutes.");
+  // Chat videos come only from the camera, which stops at 30 s: a refusal for length names that limit.
+  if (code === "duration_too_long") return videoTooLongText(l10n);
   if (code === "file_too_large")
     return tr(l10n, "视频不能超过 200 MB", "Videos can't be larger than 200 MB.");
   const cap = sendCapFrom(code);

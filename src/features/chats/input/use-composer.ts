@@ -68,6 +68,8 @@ export interface Composer {
   hasText(): boolean;
   /** Puts a refused message's text back for editing, the caret at its end. */
   putBack(text: string): void;
+  /** Inserts a text at the caret (over the selection, at the end without one), keeping what is typed. */
+  insertText(text: string): void;
 }
 
 const caretAtEnd = (text: string): TextEditingValue => ({
@@ -276,6 +278,11 @@ export function useComposer(options: {
     putBack: (text) => {
       setValue(caretAtEnd(text));
       model.lastText = text;
+      rebuild();
+    },
+    insertText: (text) => {
+      setValue(insertAtCursor(model.value, text));
+      model.lastText = model.value.text;
       rebuild();
     },
   };

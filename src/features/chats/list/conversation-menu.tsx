@@ -6,6 +6,7 @@ import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { lookupAppLocalizations, tr, useTr } from "../../../l10n";
 import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import rows from "../../../shared/dialogs/sheet-rows.module.css";
 import { showToast } from "../../../shared/toast";
 import { groupErrorText } from "../../groups/group-error-text";
 import { BellIcon, BellOffIcon, PinIcon } from "./chat-list-icons";
@@ -72,20 +73,20 @@ function ConversationMenuSheet({
       className={styles.overlay}
       UNSTABLE_portalContainer={portal}
     >
-      <Modal className={styles.sheet} data-testid="conversation-menu">
+      <Modal className={`${styles.sheet} ${rows.sheet}`} data-testid="conversation-menu">
         <Dialog className={styles.dialog} aria-label={conversation.title}>
           <ClosedSignal onClosed={() => onClosed(chosen.current)} />
-          <Button className={styles.row} data-testid="conv-pin" onPress={() => choose("pin")}>
+          <Button className={rows.row} data-testid="conv-pin" onPress={() => choose("pin")}>
             <PinIcon size={22} filled={conversation.pinned} />
             <span>{conversation.pinned ? tr("取消置顶", "Unpin") : tr("置顶", "Pin")}</span>
           </Button>
-          <Button className={styles.row} data-testid="conv-mute" onPress={() => choose("mute")}>
+          <Button className={rows.row} data-testid="conv-mute" onPress={() => choose("mute")}>
             {conversation.muted ? <BellIcon size={22} /> : <BellOffIcon size={22} />}
             <span>
               {conversation.muted ? tr("取消免打扰", "Unmute") : tr("消息免打扰", "Mute notifications")}
             </span>
           </Button>
-          <Button className={styles.row} data-testid="conv-cancel" onPress={() => choose(null)}>
+          <Button className={rows.row} data-testid="conv-cancel" onPress={() => choose(null)}>
             <span className={styles.cancel}>{tr("取消", "Cancel")}</span>
           </Button>
         </Dialog>

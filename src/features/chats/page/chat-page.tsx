@@ -4,7 +4,7 @@ import { type AsyncValue, futureProvider, useContainer, useWatch } from "../../.
 import { chatDisplayTitle, chatRemarksProvider } from "../../../data/chats/chat-remarks";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { clockProvider } from "../../../data/chats/clock-provider";
-import type { ChatMessage } from "../../../data/chats/models/chat-message";
+import { type ChatMessage, MessageKind } from "../../../data/chats/models/chat-message";
 import {
   type GroupDetail,
   type GroupMember,
@@ -18,15 +18,23 @@ import { useScreenContext } from "../../../shared/dialogs";
 import { peerSubtitle } from "../../../shared/format/presence-texts";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { openProfile } from "../../../shared/navigation/open-profile";
+import { reportUnexpected } from "../../../shared/status/report-unexpected";
+import { useAttachEntries } from "../attach/use-attach-panel";
+import { IcebreakersCard } from "../icebreakers/icebreakers-card";
+import { ScamWarning } from "../icebreakers/scam-warning";
 import { ComposerArea } from "../input/composer-area";
+import { mediaFailureText } from "../input/media-failure-text";
 import { useComposer } from "../input/use-composer";
 import { useSendFailureReactions } from "../input/use-send-failure-reactions";
+import { useVoiceRecording } from "../media/use-voice-recording";
+import { VoiceRecordOverlay } from "../media/voice-overlay";
+import { showMessageMenu } from "../menu/message-menu";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ChatHeader } from "./chat-header";
 import { chatMenuProvider } from "./chat-menu";
 import styles from "./chat-page.module.css";
 import { useGiftEffects } from "./gift-effects";
-import { openFlash, openOwnFlash, type PageScope } from "./message-actions";
+import { openFlash, openOwnFlash, type PageScope, reportScam } from "./message-actions";
 import { MessageList } from "./message-list";
 import { ChevronIcon, MegaphoneIcon } from "./page-icons";
 import { noticeText, readOnlyText } from "./page-texts";
@@ -40,6 +48,9 @@ const NO_ROLES: ReadonlyMap<string, GroupRole> = new Map();
 const loadedValue = <T,>(value: AsyncValue<T>): T | null => (value.status === "data" ? value.value : null);
 
 const infoPath = (id: string) => `/chat/${encodeURIComponent(id)}/info`;
+
+/** Fewer messages than this that are not notices, and a new one-to-one chat still offers openers. */
+const ICEBREAKER_LIMIT = 3;
 
 /** One conversation on a screen of its own: who it is with, its messages and, when the user may send, the input. */
 export default function ChatPage({ conversationId: id }: { conversationId: string }) {
@@ -66,6 +77,16 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
 
   const composer = useComposer({ conversationId: id, store, context, shown });
   useSendFailureReactions({ conversationId: id, store, composer, shown });
+  const voice = useVoiceRecording({ conversationId: id, store, shown });
+  const attachEntries = useAttachEntries({
+    conversation,
+    conversationId: id,
+    store,
+    context,
+    shown,
+    closePanel: composer.closePanels,
+    failureText: mediaFailureText,
+  });
   useGiftEffects(id, conversation?.messages ?? null, context);
   useScreenshotReports(id, store);
   usePopBlocker(composer.emojiOpen || composer.panelOpen, composer.closePanels);
@@ -93,10 +114,23 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
 
   const more = () => {
     if (group) void router.push(infoPath(id));
-    else void container.read(chatMenuProvider)(context, conversation);
+    else void container.read(chatMenuProvider)(context, conversation, { mounted: () => shown.current });
   };
+  const offerIcebreakers =
+    !group &&
+    conversation.official === null &&
+    conversation.messages.filter((m) => m.kind !== MessageKind.system).length < ICEBREAKER_LIMIT;
   const openFlashOf = (message: ChatMessage, own: boolean) =>
     void (own ? openOwnFlash(scope, id, message) : openFlash(scope, id, message));
+  const menuOf = (message: ChatMessage) =>
+    void showMessageMenu(scope, {
+      conversation,
+      message,
+      nameOf,
+      canSend: readOnly === null,
+      onReply: composer.startReply,
+      onEditAgain: composer.insertText,
+    }).catch(reportUnexpected);
 
   return (
     <div className={styles.page} data-testid="chat-page">
@@ -130,7 +164,11 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           ownStyle={null}
           onLoadOlder={() => void store.loadOlder(id).catch(() => {})}
           onRetry={(clientMsgId) => void store._deliver(clientMsgId).catch(() => {})}
+          onLongPress={menuOf}
           onOpenFlash={openFlashOf}
+          renderScamWarning={(message) => (
+            <ScamWarning message={message} onReport={() => void reportScam(scope, conversation, message)} />
+          )}
         />
       </div>
       {readOnly !== null ? (
@@ -138,8 +176,19 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           {readOnly}
         </div>
       ) : (
-        <ComposerArea conversation={conversation} title={title} nameOf={nameOf} composer={composer} />
+        <ComposerArea
+          conversation={conversation}
+          title={title}
+          nameOf={nameOf}
+          composer={composer}
+          voice={voice}
+          attachEntries={attachEntries}
+          icebreakers={
+            offerIcebreakers ? <IcebreakersCard conversationId={id} onPick={composer.fill} /> : null
+          }
+        />
       )}
+      {voice.recording && <VoiceRecordOverlay levels={voice.levels} cancelling={voice.cancelZone} />}
     </div>
   );
 }

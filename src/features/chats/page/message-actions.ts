@@ -10,8 +10,10 @@ import type { AppLocalizations } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
+import { ChatImageViewer } from "../bubbles/viewer/chat-image-viewer";
+import { FlashViewerPage } from "../flash/flash-viewer-page";
+import { chatErrorText } from "../menu/chat-error-text";
 import { previewBody } from "../texts/message-previews";
-import { chatErrorText } from "./chat-error-text";
 
 /** Where a flash photo is looked at; each completes when its viewer has closed. */
 export interface FlashViewers {
@@ -21,9 +23,13 @@ export interface FlashViewers {
   openImage(context: ScreenContext, image: Uint8Array | string): Promise<void>;
 }
 
-/** The viewers come with the media bubbles; until then nothing opens. */
+/** The full-screen viewers of the bubbles; tests put fakes here. */
 export const flashViewersProvider = provider<FlashViewers>(
-  () => ({ openFlash: async () => {}, openImage: async () => {} }),
+  () => ({
+    openFlash: FlashViewerPage.open,
+    openImage: (context, image) =>
+      ChatImageViewer.open(context, typeof image === "string" ? { url: image } : { bytes: image }),
+  }),
   { name: "flashViewersProvider" },
 );
 

@@ -10,7 +10,8 @@ export function DatingBar({
   actions,
   onNight = false,
 }: {
-  title: string;
+  /** Text, or a view of its own (two lines, say); nothing for a bar without a title. */
+  title: ReactNode;
   actions?: ReactNode;
   onNight?: boolean;
 }) {

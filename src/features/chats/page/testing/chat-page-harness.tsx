@@ -33,9 +33,10 @@ import {
   tokenStoreProvider,
 } from "../../../../data/session/session";
 import {
-  type SocialP1Repository,
+  aiIcebreakersProvider,
   socialP1RepositoryProvider,
 } from "../../../../data/social/social-p1-repository";
+import { FakeAiIcebreakers, FakeSocial } from "../../../../data/social/testing/fake-social";
 import { LocalizationsScope } from "../../../../l10n";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../../platform/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../../platform/preference-store";
@@ -47,6 +48,7 @@ import {
   safetyFlowsProvider,
 } from "../../../../shared/safety/safety-flows";
 import { screenChannelsProvider } from "../../../../shared/screen-protection";
+import ChatSearchPage from "../../search/chat-search-page";
 import { type ChatMenu, chatMenuProvider } from "../chat-menu";
 import ChatPage from "../chat-page";
 import { type GiftEffectPlayer, giftEffectPlayerProvider } from "../gift-effects";
@@ -62,24 +64,6 @@ export class RecordingAnalytics extends Analytics {
 
   override track(name: string, props: Record<string, unknown> = {}): void {
     this.tracked.push([name, props]);
-  }
-}
-
-/** The harassment check and the screenshot notice, answered by the test. */
-export class FakeSocial implements SocialP1Repository {
-  readonly checks: string[] = [];
-  readonly screenshots: string[] = [];
-  nudgeAnswer: (text: string) => Promise<boolean> = async () => false;
-
-  async follow(): Promise<void> {}
-
-  harassmentNudge(text: string): Promise<boolean> {
-    this.checks.push(text);
-    return this.nudgeAnswer(text);
-  }
-
-  async screenshot(conversationId: string): Promise<void> {
-    this.screenshots.push(conversationId);
   }
 }
 
@@ -107,7 +91,13 @@ function tableFor(page: (conversationId: string) => ReactNode): RouteTable {
       {
         path: "/chat/:id",
         page: { component: ({ match }) => page(match.params.id ?? "") },
-        children: [{ path: "info", page: stub }],
+        children: [
+          { path: "info", page: stub },
+          {
+            path: "search",
+            page: { component: ({ match }) => <ChatSearchPage conversationId={match.params.id ?? ""} /> },
+          },
+        ],
       },
       { path: "/user/:id", page: stub },
     ],
@@ -131,6 +121,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
   const repo = new FakeChatRepository().withList(options.conversations);
   const realtime = fakeRealtimeFactory();
   const social = new FakeSocial();
+  const ai = new FakeAiIcebreakers();
   const analytics = new RecordingAnalytics();
   const screenChannels = new FakeScreenChannels();
   const clock = { now: Date.UTC(2024, 4, 1, 10, 5, 0) };
@@ -179,6 +170,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
       // Nothing else reaches a server: the privacy settings, for one, are not found.
       httpTransportProvider.overrideWith(() => new FakeTransport(() => fail(404, "not_found"))),
       socialP1RepositoryProvider.overrideWith(() => social),
+      aiIcebreakersProvider.overrideWith(() => ai),
       analyticsProvider.overrideWith(() => analytics),
       screenChannelsProvider.overrideWith(() => screenChannels),
       giftEffectPlayerProvider.overrideWith(() => player),
@@ -209,6 +201,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
     repo,
     realtime,
     social,
+    ai,
     analytics,
     screenChannels,
     clock,

@@ -1,8 +1,9 @@
 import type { ApiException } from "../../../core/network/api-exception";
 import { type AppLocalizations, tr } from "../../../l10n";
+import { groupErrorText } from "../../groups/group-error-text";
 import { ruleErrorText } from "../texts/chat-error-texts";
 
-/** The toast for a refused action on a message. */
+/** The toast for a refused action on a message or a chat. */
 export function chatErrorText(error: ApiException, l10n: AppLocalizations): string {
   const rule = ruleErrorText(error, l10n);
   if (rule !== null) return rule;
@@ -19,5 +20,6 @@ export function chatErrorText(error: ApiException, l10n: AppLocalizations): stri
   if (error.code === "forbidden" && error.details.reason === "sender_cannot_view_flash") {
     return tr(l10n, "闪照只能由对方查看", "Only the recipient can view a flash photo.");
   }
-  return tr(l10n, "操作失败，请稍后再试", "Something went wrong. Please try again.");
+  // The chat calls share the group calls' codes (network, rate limits, mutes): that table words the rest.
+  return groupErrorText(error, l10n);
 }
