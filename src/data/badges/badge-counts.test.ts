@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
+import { type FakeReply, fail, networkDown, ok, type SeenRequest } from "../../core/network/fake-transport";
 import { appHarness, signedInSecrets } from "../../testing/app-harness";
 import { deferred } from "../../testing/fake-dating";
 import { OtherEvent, UserChannelSubscribed } from "../chats/events/chat-events";
@@ -185,10 +185,13 @@ describe("BadgeController", () => {
     expect(h.counts()).toEqual({ ...zeros, likes: 2, system: 4 });
   });
 
-  it("shows 0 after a failed clear until the next summary", async () => {
+  it.each<[string, () => FakeReply]>([
+    ["a server error", () => fail(500, "server_error")],
+    ["no connection", () => networkDown()],
+  ])("shows 0 after a clear failed by %s until the next summary", async (_case, failure) => {
     let refuse = true;
     const h = await setup((request) =>
-      request.method === "POST" && refuse ? fail(500, "server_error") : ok({ me: { new_visitors: 3 } }),
+      request.method === "POST" && refuse ? failure() : ok({ me: { new_visitors: 3 } }),
     );
     await h.controller().clear(BadgeKey.visitors);
     expect(h.counts().visitors).toBe(0);

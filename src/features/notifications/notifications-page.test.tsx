@@ -20,6 +20,7 @@ import { UserProfile } from "../../data/profile/user-profile";
 import { httpTransportProvider, initialUserProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { toastNotifier } from "../../shared/toast";
 import { deferred } from "../../testing/fake-dating";
 import { NotificationsPage } from "./notifications-page";
 
@@ -77,6 +78,7 @@ const shape = (name: string) =>
   );
 
 beforeEach(() => {
+  toastNotifier.value = null;
   // The lists lay out rows only inside a viewport they can measure.
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
@@ -132,6 +134,19 @@ describe("the notification centre", () => {
     expect(screen.getByTestId("notif-unread-follow")).toBeTruthy();
     expect(h.repository.markCategoryRead).toHaveBeenCalledTimes(4);
     expect(button.disabled).toBe(true);
+  });
+
+  it("says so when marking everything read fails unexpectedly, and offers the button again", async () => {
+    const h = show(null, (repository) =>
+      repository.list.mockResolvedValue(pageOf(everything, { unread: 3 })),
+    );
+    await h.settle();
+    h.repository.markCategoryRead.mockRejectedValue(new TypeError("boom"));
+    const button = screen.getByTestId("notif-mark-all") as HTMLButtonElement;
+    fireEvent.click(button);
+    await h.settle();
+    expect(toastNotifier.value?.message).toBe("Something went wrong. Please try again.");
+    expect(button.disabled).toBe(false);
   });
 
   it("marks a row read and opens its post when tapped", async () => {

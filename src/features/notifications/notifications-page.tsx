@@ -12,6 +12,7 @@ import {
 import { useL10n, useTr } from "../../l10n";
 import { AccountBar } from "../../shared/account-page/account-bar";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { showToast } from "../../shared/toast";
 import { notifFilterTitle } from "./notif-filter-title";
 import { acceptTempFriendRequest, openNotification, useNotificationScreen } from "./notification-actions";
 import { type LoadError, NotificationList } from "./notification-list";
@@ -94,6 +95,9 @@ function Centre() {
     setMarking(true);
     try {
       await controller().markAllRead();
+    } catch {
+      // Refusals of the server are the controller's; what is left is unexpected.
+      if (shown.current) showToast(tr("出了点问题，请重试", "Something went wrong. Please try again."));
     } finally {
       if (shown.current) setMarking(false);
     }
