@@ -3,11 +3,10 @@ import { FieldErrors, isIntegerIn } from "../input/body-fields";
 import { readJsonObject } from "../input/json-body";
 import { readId } from "../input/message-input";
 import { isJsonObject, type JsonObject } from "../json";
-import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
-import { categoryOf, type NotificationPost } from "../store/notifications";
+import type { NotificationPost } from "../store/notifications";
 import { fail, invalid, ok } from "./envelope";
-import { notificationJson } from "./notification-json";
+import { deliverNotification } from "./notification-delivery";
 import { namesUser, userNamed } from "./test-user";
 
 const MAX_ACTORS = 10_000;
@@ -60,7 +59,7 @@ export function registerNotificationTestRoutes(test: Hono, state: DevState): voi
     const user = userNamed(state, body);
     if (!user) return fail(c, 404, "not_found", "No such user.");
 
-    const record = state.notifications.add(user.id, {
+    const { notification, unreadCount, delivered } = deliverNotification(state, user.id, {
       type: n.type,
       subtype: typeof n.subtype === "string" ? n.subtype : null,
       actorId: typeof n.actor_id === "string" ? n.actor_id : null,
@@ -70,22 +69,6 @@ export function registerNotificationTestRoutes(test: Hono, state: DevState): voi
       commentId: readId(n.comment_id),
       data: isJsonObject(n.data) ? structuredClone(n.data) : {},
     });
-    const channel = userChannel(user.id);
-    const unread = state.notifications.unreadCount(user.id);
-    const json = notificationJson(state, record);
-    const delivered = state.realtime.publish(channel, "notification.created", {
-      notification: json,
-      unread_count: unread,
-    });
-    const category = categoryOf(record.type);
-    const summary = state.notifications.summary(user.id);
-    if (category !== null) {
-      const changed =
-        category === "system"
-          ? { me: { system: (summary.me as JsonObject).system } }
-          : { [category]: summary[category] };
-      state.realtime.publish(channel, "badge.updated", { changed, total_unread: unread, full: false });
-    }
-    return ok(c, { notification: json, unread_count: unread, delivered });
+    return ok(c, { notification, unread_count: unreadCount, delivered });
   });
 }
