@@ -5,6 +5,7 @@ import { issueSession, pushEvent, resetServer, storeTokens, type TokenPair } fro
 const XIAOYOU = "demo@vesko.local";
 const XIAOYOU_ID = "10000001";
 const LUNA = "20000002";
+const XIAOBEI = "20000003";
 
 /** Adds a notification for 小柚 on the stand-in, which pushes it and the counter it raised to her app. */
 async function notify(request: APIRequestContext, notification: Record<string, unknown>): Promise<string> {
@@ -74,4 +75,33 @@ test("a like and a notice reach the chats tab live: the like opens under today a
   await page.reload();
   await expect(control(page, `notif-${notice}`)).toBeVisible();
   await expect(control(page, `notif-unread-${notice}`)).toHaveCount(0);
+});
+
+test("a friend request from a quick chat is accepted from the centre, which opens that chat", async ({
+  page,
+  request,
+}) => {
+  const tokens = await issueSession(request, XIAOYOU);
+  await storeTokens(page, tokens);
+  await page.goto("/notifications");
+  const row = control(page, "notif-list-all")
+    .locator("[data-testid^='notif-']")
+    .filter({ hasText: "小北 在快速聊天里想加你为好友" });
+  const accept = row.locator("[data-testid^='notif-accept-']");
+  await expect(accept).toHaveText("同意");
+  await accept.click();
+  await expect(page).toHaveURL(/\/chat\/[^/]+$/);
+
+  // The server has her ask recorded, and the request reads as seen.
+  const sessions = await request.get("/api/v1/conversations?tab=encounters", {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+  });
+  const { data } = (await sessions.json()) as {
+    data: { id: number; peer: { id: string }; temp_session: Record<string, unknown> }[];
+  };
+  const withXiaobei = data.find((session) => session.peer.id === XIAOBEI);
+  expect(withXiaobei?.temp_session.my_friend_intent).toBe(true);
+  expect(page.url()).toMatch(new RegExp(`/chat/${withXiaobei?.id}$`));
+  await page.goBack();
+  await expect(row.locator("[data-testid^='notif-view-']")).toHaveText("查看");
 });
