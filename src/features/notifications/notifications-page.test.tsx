@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
@@ -159,6 +159,26 @@ describe("the notification centre", () => {
     expect(h.repository.markRead).toHaveBeenCalledWith(["like"]);
     expect(h.push).toHaveBeenCalledWith("/post/9");
     expect(screen.queryByTestId("notif-unread-like")).toBeNull();
+  });
+
+  it("heads an announcement with its title and shows it whole in a dialog when tapped", async () => {
+    const announcement = notification("a", {
+      type: "system",
+      subtype: "announcement",
+      data: { title: { zh: "更新", en: "Update" }, body: "New stickers are here" },
+    });
+    const h = show(null, (repository) => repository.list.mockResolvedValue(pageOf([announcement])));
+    await h.settle();
+    const row = screen.getByTestId("notif-a");
+    expect(row.textContent).toContain("Update");
+    expect(row.textContent).toContain("New stickers are here");
+    fireEvent.click(row);
+    const dialog = await screen.findByTestId("announcement-dialog");
+    expect(within(dialog).getByText("Update")).toBeTruthy();
+    expect(within(dialog).getByText("New stickers are here")).toBeTruthy();
+    expect(h.repository.markRead).toHaveBeenCalledWith(["a"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Got it" }));
+    await waitFor(() => expect(screen.queryByTestId("announcement-dialog")).toBeNull());
   });
 
   it("offers a retry for a list that never loaded, and says so when a list is empty", async () => {
