@@ -24,6 +24,7 @@ import { registerMatchPrefsRoutes } from "./match-prefs/match-prefs-routes";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes } from "./media-routes";
 import { registerMemberExtrasRoutes } from "./member-extras-routes";
+import { registerNotificationRoutes } from "./notification-routes";
 import { registerOptionsRoutes } from "./options-routes";
 import { registerPrivacyRoutes } from "./privacy-routes";
 import { registerRealtimeRoutes } from "./realtime-routes";
@@ -75,6 +76,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerExtendedProfileRoutes,
     registerFollowRoutes,
     registerMemberExtrasRoutes,
+    registerNotificationRoutes,
   ]) {
     register(context);
   }

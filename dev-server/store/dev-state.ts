@@ -17,6 +17,8 @@ import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
 import { MediaStore } from "./media";
 import { MemberExtras } from "./member-extras";
+import { seedNotifications } from "./notification-seed";
+import { NotificationStore } from "./notifications";
 import { PrivacyStore } from "./privacy";
 import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
@@ -70,6 +72,7 @@ export class DevState {
   readonly album = new AlbumStore();
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
+  readonly notifications = new NotificationStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -90,7 +93,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows, profiles and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -109,6 +112,8 @@ export class DevState {
     this.social.clear();
     seedSocial(this.social, this.now());
     this.memberExtras.clear();
+    this.notifications.clear();
+    seedNotifications(this, this.now());
     this.matchPrefs.clear();
     this.bottles.clear();
     seedBottles(this, this.now());

@@ -232,6 +232,7 @@ describe("the app's route table", () => {
 function renderAt(location: string, extra?: unknown) {
   const cleared: string[] = [];
   const repository: BadgeRepository = {
+    summary: async () => ({}),
     clear: async (names) => {
       cleared.push(...names);
       return null;
@@ -277,8 +278,6 @@ describe("the pages of the app's route table", () => {
     ["/post/9?comment=3", "PostDetailPage", { postId: '"9"', commentId: '"3"', post: "none" }],
     ["/articles", "ArticlesPage", { category: '"safety"' }],
     ["/articles?category=all", "ArticlesPage", { category: '"all"' }],
-    ["/notifications?type=likes", "NotificationsPage", { filter: '"likes"' }],
-    ["/notifications?type=gifts", "NotificationsPage", { filter: "none" }],
     ["/chat/a%20b/info", "GroupInfoPage", { conversationId: '"a b"' }],
     ["/me/tests/run/love?quick=1", "TestRunPage", { test: '"love"', quick: "true" }],
     ["/me/tests/run/love", "TestRunPage", { test: '"love"', quick: "false" }],
@@ -320,6 +319,20 @@ describe("the pages of the app's route table", () => {
     // Nothing more follows later renders.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(cleared).toEqual(expected);
+  });
+
+  it.each([
+    ["/notifications?type=likes", "Likes", ["likes"], false],
+    ["/notifications?type=mentions", "Mentions", ["mentions"], false],
+    ["/notifications?type=follow", "Notifications", ["system"], true],
+    ["/notifications", "Notifications", ["system"], true],
+  ])("%s opens the centre titled %s, clears %j", async (location, title, expected, tabs) => {
+    const { cleared } = renderAt(location);
+    // The page's code loads on first use, which takes a while the first time in a test run.
+    const page = await screen.findByTestId("notifications-page", {}, { timeout: 5000 });
+    expect(page.querySelector("h1")?.textContent).toBe(title);
+    expect(page.querySelector("[data-testid='notif-tab-system']") !== null).toBe(tabs);
+    await waitFor(() => expect(cleared).toEqual(expected));
   });
 
   it("offers a way back only where the router can pop", async () => {

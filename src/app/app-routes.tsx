@@ -94,6 +94,7 @@ const ChatSearchPage = lazy(() => import("../features/chats/search/chat-search-p
 const EditProfilePage = lazy(() => import("../features/me/edit-profile/edit-profile-page"));
 const ExtendedProfilePage = lazy(() => import("../features/me/extended-profile/extended-profile-page"));
 const FollowsPage = lazy(() => import("../features/me/follows/follows-page"));
+const NotificationsPage = lazy(() => import("../features/notifications/notifications-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -170,7 +171,9 @@ const topRoutes: readonly RouteDef[] = [
   },
   {
     path: "/notifications",
-    page: placeholder("NotificationsPage", (m) => ({ filter: NotifFilter.parse(m.query.get("type")) })),
+    page: screen("NotificationsPage", NotificationsPage, (m) => ({
+      filter: NotifFilter.parse(m.query.get("type")),
+    })),
   },
   {
     path: "/topic/:id",

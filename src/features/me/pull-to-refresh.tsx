@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, type Ref, useRef, useState } from "react";
 import { useTr } from "../../l10n";
 import { Spinner } from "../../shared/status/spinner";
 import styles from "./pull-to-refresh.module.css";
@@ -26,13 +26,15 @@ export interface PullToRefreshProps {
   children: ReactNode;
   className?: string;
   testId?: string;
+  /** The scrolling element, for a list inside that draws only the rows in view. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 /**
  * A scrolling list that refreshes when pulled down from its top. It is always
  * scrollable, so a short list can be pulled too.
  */
-export function PullToRefresh({ onRefresh, children, className, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, testId, ref }: PullToRefreshProps) {
   const tr = useTr();
   const drag = useRef<Drag | null>(null);
   const refreshing = useRef(false);
@@ -94,6 +96,7 @@ export function PullToRefresh({ onRefresh, children, className, testId }: PullTo
 
   return (
     <div
+      ref={ref}
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       style={{ touchAction: atTop ? "pan-x pan-down" : "pan-x pan-y" }}
       data-testid={testId}
