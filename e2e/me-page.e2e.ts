@@ -16,14 +16,17 @@ async function openMeTab(page: Page) {
   await expect(control(page, "me-nickname")).toHaveText("小柚");
 }
 
-const count = (page: Page, key: string) => control(page, key).locator("span").first();
+/** The number of a count cell, without the badge over it. */
+const count = (page: Page, key: string) => control(page, key).locator(":scope > span > span").first();
 
 interface VisitorEntry {
   user: { id: string | number };
   last_visited_at: string;
 }
 
-test("小柚's me tab: header and counts, then the visitors by day with a friend request", async ({ page }) => {
+test("小柚's me tab: header and counts, the visitors by day with a friend request, the badge gone after them", async ({
+  page,
+}) => {
   // The me tab reads the visitors for their total; the visitors page shows that same list.
   const listed = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/me/visitors");
   await openMeTab(page);
@@ -33,6 +36,9 @@ test("小柚's me tab: header and counts, then the visitors by day with a friend
   await expect(count(page, "me-following-count")).toHaveText("2");
   await expect(count(page, "me-followers-count")).toHaveText("2");
   await expect(count(page, "me-visitors-count")).toHaveText("7");
+  await expect(control(page, "me-badge-me-followers-count")).toHaveText("1");
+  await expect(control(page, "me-badge-me-visitors-count")).toHaveText("3");
+  await expect(control(page, "me-badge-visitors")).toHaveText("3");
 
   await control(page, "me-visitors").click();
   const visits = ((await (await listed).json()) as { data: VisitorEntry[] }).data;
@@ -65,17 +71,6 @@ test("小柚's me tab: header and counts, then the visitors by day with a friend
   await control(page, "send-request").click();
   await expect(control(page, `visitor-${first}-requested`)).toHaveText("已申请");
 
-  await page.getByRole("button", { name: "返回" }).click();
-  await expect(count(page, "me-visitors-count")).toHaveText("7");
-});
-
-// The app holds no badge counters from the server yet: they come with the notification centre.
-test.fixme("the visitors badge shows on the me tab and is gone after the visitors page", async ({ page }) => {
-  await openMeTab(page);
-  await expect(control(page, "me-badge-me-visitors-count")).toBeVisible();
-  await expect(control(page, "me-badge-visitors")).toBeVisible();
-  await control(page, "me-visitors").click();
-  await expect(control(page, "visitors-summary")).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
   await expect(control(page, "me-nickname")).toBeVisible();
   await expect(control(page, "me-badge-visitors")).toHaveCount(0);

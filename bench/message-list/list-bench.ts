@@ -1,19 +1,14 @@
 // What the message list page offers the scripts that drive it, as `window.listBench`.
+import type { ScrollFigures } from "../scroll-kit/recorder";
 import type { SeedOptions } from "./seed";
+
+export type { ScrollFigures } from "../scroll-kit/recorder";
 
 export interface OpenTimes {
   /** From the render call to the end of the first frame painted after it. */
   firstFrameMs: number;
   /** From the render call to the end of the first frame with the newest message at the bottom. */
   settledMs: number;
-}
-
-export interface ScrollFigures {
-  /** Durations of the long tasks seen, in ms. */
-  longTasks: number[];
-  /** The longest gap between two animation frames. */
-  worstFrameMs: number;
-  frames: number;
 }
 
 export interface ListBench {

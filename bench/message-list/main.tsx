@@ -14,7 +14,8 @@ import { MessageList } from "../../src/features/chats/page/message-list";
 import { useGroupNameResolver } from "../../src/features/chats/texts/group-name-resolver";
 import { LocalizationsScope } from "../../src/l10n";
 import "../../src/styles/global.css";
-import type { ListBench, ScrollFigures } from "./list-bench";
+import { frame, jumpThrough, painted, startRecording, stopRecording } from "../scroll-kit/recorder";
+import type { ListBench } from "./list-bench";
 import { seedConversation, seedMessages } from "./seed";
 
 const ID = "bench";
@@ -59,53 +60,6 @@ function Host() {
       />
     </div>
   );
-}
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-/** After the frame is painted: a task queued from the frame callback runs once it is on screen. */
-const painted = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-
-let recording: { longTasks: number[]; gaps: number[]; last: number; stop: () => void } | null = null;
-
-function startRecording(): void {
-  recording?.stop();
-  const longTasks: number[] = [];
-  const gaps: number[] = [];
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  let on = true;
-  const state = { longTasks, gaps, last: performance.now(), stop: () => {} };
-  const tick = (time: number) => {
-    gaps.push(time - state.last);
-    state.last = time;
-    if (on) requestAnimationFrame(tick);
-  };
-  state.stop = () => {
-    on = false;
-    observer.disconnect();
-  };
-  requestAnimationFrame(tick);
-  recording = state;
-}
-
-async function stopRecording(): Promise<ScrollFigures> {
-  // A long task at the very end is reported in the frame after it.
-  await painted();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const state = recording;
-  recording = null;
-  if (state === null) throw new Error("nothing was recorded");
-  state.stop();
-  return {
-    longTasks: state.longTasks,
-    worstFrameMs: Math.max(0, ...state.gaps.slice(1)),
-    frames: state.gaps.length,
-  };
 }
 
 function theList(): HTMLElement {
@@ -185,22 +139,7 @@ const listBench: ListBench = {
   record: startRecording,
   collect: stopRecording,
 
-  async jumpThrough(step) {
-    const list = theList();
-    let distance = 0;
-    const move = async (to: number) => {
-      const before = list.scrollTop;
-      list.scrollTop = to;
-      await frame();
-      distance += Math.abs(list.scrollTop - before);
-      return list.scrollTop !== before;
-    };
-    while (list.scrollTop > 0) await move(Math.max(0, list.scrollTop - step));
-    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-      if (!(await move(list.scrollTop + step))) break;
-    }
-    return distance;
-  },
+  jumpThrough: (step) => jumpThrough(theList(), step),
 };
 
 window.listBench = listBench;

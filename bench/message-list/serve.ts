@@ -13,12 +13,12 @@ const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 export const PAGE_ORIGIN = "http://list.bench";
 export const PAGE_URL = `${PAGE_ORIGIN}/index.html`;
 
-/** The built page in a fresh temporary folder; `remove` deletes it. */
-export async function buildListPage(): Promise<{ dir: string; remove: () => void }> {
-  const dir = mkdtempSync(join(tmpdir(), "message-list-page-"));
+/** The built page (this folder's, or the bench page in `root`) in a fresh temporary folder; `remove` deletes it. */
+export async function buildListPage(root: string = here): Promise<{ dir: string; remove: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), "bench-page-"));
   await build({
     configFile: join(repoRoot, "vite.config.ts"),
-    root: here,
+    root,
     base: "./",
     mode: "standin",
     logLevel: "warn",

@@ -17,10 +17,14 @@ import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { registerDeviceRoutes } from "./device-routes";
 import { fail } from "./envelope";
+import { registerAlbumRoutes } from "./growth/album-routes";
+import { registerGrowthRoutes } from "./growth/growth-routes";
+import { registerInviteRoutes } from "./growth/invite-routes";
 import { registerMatchPrefsRoutes } from "./match-prefs/match-prefs-routes";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes } from "./media-routes";
 import { registerMemberExtrasRoutes } from "./member-extras-routes";
+import { registerNotificationRoutes } from "./notification-routes";
 import { registerOptionsRoutes } from "./options-routes";
 import { registerPrivacyRoutes } from "./privacy-routes";
 import { registerRealtimeRoutes } from "./realtime-routes";
@@ -54,6 +58,9 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerMatchPrefsRoutes,
     registerBottleRoutes,
     registerWalletRoutes,
+    registerGrowthRoutes,
+    registerInviteRoutes,
+    registerAlbumRoutes,
     // The feeds go first: "/conversations/changes" is no conversation id.
     registerSyncRoutes,
     registerConversationRoutes,
@@ -69,6 +76,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerExtendedProfileRoutes,
     registerFollowRoutes,
     registerMemberExtrasRoutes,
+    registerNotificationRoutes,
   ]) {
     register(context);
   }

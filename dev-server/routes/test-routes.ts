@@ -6,6 +6,8 @@ import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
 import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
+import { registerRouteFaultTestRoutes } from "./growth/route-fault-test-routes";
+import { registerNotificationTestRoutes } from "./notification-test-routes";
 import { registerRealtimeTestRoutes } from "./realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
@@ -88,9 +90,11 @@ export function testRoutes(state: DevState): Hono {
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
   registerRealtimeTestRoutes(test, state);
+  registerNotificationTestRoutes(test, state);
   registerUndeployedTestRoutes(test, state);
   registerEncounterTestRoutes(test, state);
   registerExtendedProfileTestRoutes(test, state);
+  registerRouteFaultTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {

@@ -2,6 +2,7 @@ import { type RealtimeSettingsInput, realtimeSettings, userChannel } from "../re
 import { chatEventPublisher } from "../realtime/chat-events";
 import { RealtimeHub } from "../realtime/pusher-socket";
 import { Accounts } from "./accounts";
+import { AlbumStore } from "./album";
 import { AnalyticsLog } from "./analytics";
 import { seedBottles } from "./bottles/bottle-seed";
 import { BottleStore } from "./bottles/bottle-store";
@@ -11,10 +12,15 @@ import { seedDating } from "./dating/dating-seed";
 import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
+import { GrowthStore } from "./growth";
+import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
 import { MediaStore } from "./media";
 import { MemberExtras } from "./member-extras";
+import { seedNotifications } from "./notification-seed";
+import { NotificationStore } from "./notifications";
 import { PrivacyStore } from "./privacy";
+import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
 import { seedSocial } from "./social-seed";
@@ -61,6 +67,12 @@ export class DevState {
   readonly undeployed = new Set<Undeployable>();
   readonly social = new SocialStore(() => this.now());
   readonly memberExtras = new MemberExtras(() => this.now());
+  readonly growth = new GrowthStore(() => this.now());
+  readonly invites = new InviteStore(() => this.now());
+  readonly album = new AlbumStore();
+  /** Routes a test made answer as a server without them. */
+  readonly routeFaults = new Map<FaultableRoute, RouteFault>();
+  readonly notifications = new NotificationStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -81,7 +93,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows, profiles and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -100,11 +112,17 @@ export class DevState {
     this.social.clear();
     seedSocial(this.social, this.now());
     this.memberExtras.clear();
+    this.notifications.clear();
+    seedNotifications(this, this.now());
     this.matchPrefs.clear();
     this.bottles.clear();
     seedBottles(this, this.now());
     this.wallet.clear();
     this.undeployed.clear();
+    this.growth.clear();
+    this.invites.clear();
+    this.album.clear();
+    this.routeFaults.clear();
     this.me = { delayMs: 0, status: null };
   }
 }

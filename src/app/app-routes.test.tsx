@@ -232,6 +232,7 @@ describe("the app's route table", () => {
 function renderAt(location: string, extra?: unknown) {
   const cleared: string[] = [];
   const repository: BadgeRepository = {
+    summary: async () => ({}),
     clear: async (names) => {
       cleared.push(...names);
       return null;
@@ -277,8 +278,6 @@ describe("the pages of the app's route table", () => {
     ["/post/9?comment=3", "PostDetailPage", { postId: '"9"', commentId: '"3"', post: "none" }],
     ["/articles", "ArticlesPage", { category: '"safety"' }],
     ["/articles?category=all", "ArticlesPage", { category: '"all"' }],
-    ["/notifications?type=likes", "NotificationsPage", { filter: '"likes"' }],
-    ["/notifications?type=gifts", "NotificationsPage", { filter: "none" }],
     ["/chat/a%20b/info", "GroupInfoPage", { conversationId: '"a b"' }],
     ["/me/tests/run/love?quick=1", "TestRunPage", { test: '"love"', quick: "true" }],
     ["/me/tests/run/love", "TestRunPage", { test: '"love"', quick: "false" }],
@@ -311,7 +310,7 @@ describe("the pages of the app's route table", () => {
 
   it.each([
     ["/friends/requests", ["friend_requests"]],
-    ["/me/album", []],
+    ["/me/scheduled", []],
   ])("%s clears the badges %j", async (location, expected) => {
     const { cleared } = renderAt(location);
     await shownScreen(resolve(location).page.screen);
@@ -319,6 +318,20 @@ describe("the pages of the app's route table", () => {
     // Nothing more follows later renders.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(cleared).toEqual(expected);
+  });
+
+  it.each([
+    ["/notifications?type=likes", "Likes", ["likes"], false],
+    ["/notifications?type=mentions", "Mentions", ["mentions"], false],
+    ["/notifications?type=follow", "Notifications", ["system"], true],
+    ["/notifications", "Notifications", ["system"], true],
+  ])("%s opens the centre titled %s, clears %j", async (location, title, expected, tabs) => {
+    const { cleared } = renderAt(location);
+    // The page's code loads on first use, which takes a while the first time in a test run.
+    const page = await screen.findByTestId("notifications-page", {}, { timeout: 5000 });
+    expect(page.querySelector("h1")?.textContent).toBe(title);
+    expect(page.querySelector("[data-testid='notif-tab-system']") !== null).toBe(tabs);
+    await waitFor(() => expect(cleared).toEqual(expected));
   });
 
   it("clears the visitors badge once the visitors page opens", async () => {
@@ -331,9 +344,9 @@ describe("the pages of the app's route table", () => {
 
   it("offers a way back where the router can pop", async () => {
     await import("../features/me/me-page/me-page");
-    const { router } = renderAt("/me/album");
-    const album = await shownScreen("MyAlbumPage");
-    fireEvent.click(album.querySelector("[data-testid='placeholder-back']")!);
+    const { router } = renderAt("/me/scheduled");
+    const scheduled = await shownScreen("ScheduledPostsPage");
+    fireEvent.click(scheduled.querySelector("[data-testid='placeholder-back']")!);
     await waitFor(() => expect(router.location).toBe("/me"));
     expect(await screen.findByTestId("me-page")).toBeTruthy();
   }, 30_000);

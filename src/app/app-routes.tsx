@@ -67,6 +67,10 @@ const AgeCheckPage = lazy(() => import("../features/me/age-check-page"));
 const DevicesPage = lazy(() => import("../features/me/devices-page"));
 const EmailBindPage = lazy(() => import("../features/me/email-bind-page"));
 const DeleteAccountPage = lazy(() => import("../features/me/delete-account-page"));
+const GrowthPage = lazy(() => import("../features/me/growth/growth-page"));
+const MyCardPage = lazy(() => import("../features/me/card/my-card-page"));
+const InvitePage = lazy(() => import("../features/me/invite/invite-page"));
+const MyAlbumPage = lazy(() => import("../features/me/album/my-album-page"));
 const BasicInfoPage = lazy(() => import("../features/onboarding/basic-info-page"));
 const InterestsPage = lazy(() => import("../features/onboarding/interests-page"));
 const IdentityPage = lazy(() => import("../features/onboarding/identity-page"));
@@ -90,6 +94,7 @@ const ChatSearchPage = lazy(() => import("../features/chats/search/chat-search-p
 const EditProfilePage = lazy(() => import("../features/me/edit-profile/edit-profile-page"));
 const ExtendedProfilePage = lazy(() => import("../features/me/extended-profile/extended-profile-page"));
 const FollowsPage = lazy(() => import("../features/me/follows/follows-page"));
+const NotificationsPage = lazy(() => import("../features/notifications/notifications-page"));
 const MePage = lazy(() => import("../features/me/me-page/me-page"));
 const VisitorsPage = lazy(() => import("../features/me/visitors/visitors-page"));
 
@@ -168,7 +173,9 @@ const topRoutes: readonly RouteDef[] = [
   },
   {
     path: "/notifications",
-    page: placeholder("NotificationsPage", (m) => ({ filter: NotifFilter.parse(m.query.get("type")) })),
+    page: screen("NotificationsPage", NotificationsPage, (m) => ({
+      filter: NotifFilter.parse(m.query.get("type")),
+    })),
   },
   {
     path: "/topic/:id",
@@ -218,7 +225,7 @@ const meChildren: readonly RouteDef[] = [
   { path: "posts", page: placeholder("MyPostsPage") },
   { path: "scheduled", page: placeholder("ScheduledPostsPage") },
   { path: "favorites", page: placeholder("FavoritesPage") },
-  { path: "album", page: placeholder("MyAlbumPage") },
+  { path: "album", page: screen("MyAlbumPage", MyAlbumPage, () => ({})) },
   {
     path: "visitors",
     page: clearing(
@@ -233,8 +240,8 @@ const meChildren: readonly RouteDef[] = [
   },
   { path: "verification", page: screen("VerificationPage", VerificationPage, () => ({})) },
   { path: "app-lock", page: placeholder("AppLockPage") },
-  { path: "invite", page: placeholder("InvitePage") },
-  { path: "card", page: placeholder("MyCardPage") },
+  { path: "invite", page: screen("InvitePage", InvitePage, () => ({})) },
+  { path: "card", page: screen("MyCardPage", MyCardPage, () => ({})) },
   { path: "age-check", page: screen("AgeCheckPage", AgeCheckPage, () => ({})) },
   { path: "app-icon", page: placeholder("AppIconPage") },
   { path: "appearance", page: placeholder("AppearancePage") },
@@ -269,7 +276,7 @@ const meChildren: readonly RouteDef[] = [
       },
     ],
   },
-  { path: "growth", page: placeholder("GrowthPage") },
+  { path: "growth", page: screen("GrowthPage", GrowthPage, () => ({})) },
   { path: "devices", page: screen("DevicesPage", DevicesPage, () => ({})) },
   {
     path: "settings",

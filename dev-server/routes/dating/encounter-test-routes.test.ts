@@ -41,11 +41,20 @@ describe("the encounter controls", () => {
       `private-user.${XIAOYOU}`,
       "notification.created",
       expect.objectContaining({
-        type: "friend_request",
-        actor: expect.objectContaining({ id: XIAOBEI, nickname: "小北" }),
-        data: { conversation_id: id, source: "temp_session", peer_public_id: XIAOBEI },
+        notification: expect.objectContaining({
+          type: "friend_request",
+          actor: expect.objectContaining({ id: XIAOBEI, nickname: "小北" }),
+          data: { conversation_id: id, source: "temp_session", peer_public_id: XIAOBEI },
+        }),
+        unread_count: expect.any(Number),
       }),
     );
+    // The centre lists it too, at the head.
+    const listed = await t.call("GET", "/api/v1/notifications", { token: t.token });
+    expect((listed.body.data as Json[])[0]).toMatchObject({
+      type: "friend_request",
+      data: { conversation_id: id },
+    });
     const kept = await t.post(`/conversations/${id}/temp-session/add-friend`, undefined, t.token);
     expect(kept.body.data).toMatchObject({ friends: true, temp_session: { status: "upgraded" } });
   });
@@ -56,7 +65,7 @@ describe("the encounter controls", () => {
     await t.post(`/conversations/${id}/temp-session/add-friend`, undefined, t.token);
     const accepted = await control("add-friend", { user_id: XIAOYOU, conversation_id: id });
     expect(accepted.body.data).toMatchObject({ friends: true, temp_session: { status: "upgraded" } });
-    expect(publish.mock.lastCall?.[2]).toMatchObject({ type: "friend_accepted" });
+    expect(publish.mock.lastCall?.[2]).toMatchObject({ notification: { type: "friend_accepted" } });
     expect((await running()).temp_session).toMatchObject({ status: "upgraded" });
   });
 

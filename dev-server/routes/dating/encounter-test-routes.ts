@@ -3,15 +3,14 @@ import { FieldErrors, isIntegerIn } from "../../input/body-fields";
 import { readJsonObject } from "../../input/json-body";
 import { readId, readMessageDraft } from "../../input/message-input";
 import { isJsonObject, type JsonObject } from "../../json";
-import { userChannel } from "../../realtime/channel-auth";
 import type { ConversationRecord } from "../../store/chats";
 import { type Encounter, otherMember } from "../../store/dating/dating-store";
 import type { DemoUser } from "../../store/demo-users";
 import type { DevState } from "../../store/dev-state";
 import { messageSender } from "../chats/send-routes";
 import { fail, invalid, ok } from "../envelope";
+import { deliverNotification } from "../notification-delivery";
 import { namesUser, userNamed } from "../test-user";
-import { profileOf } from "./card-json";
 import { askToKeep, isMember, sendRefusal } from "./encounter-routes";
 import { sessionSpec } from "./encounters";
 
@@ -52,23 +51,18 @@ async function namedEncounter(
   return { body, user, encounter, conversation, peerId: otherMember(encounter, user.id) };
 }
 
-/** A notification about a kept encounter as the notification centre reads it, pushed to `toId`. */
-function pushFriendNotice(state: DevState, toId: string, fromId: string, encounter: Encounter): number {
-  const actor = profileOf(state, fromId);
-  const accepted = encounter.upgraded;
-  const notification = {
-    id: `enc-${encounter.conversationId}-${accepted ? "accepted" : "request"}`,
-    type: accepted ? "friend_accepted" : "friend_request",
-    actor: { id: fromId, nickname: actor.nickname ?? "", avatar: actor.avatar ?? null },
-    data: {
-      conversation_id: encounter.conversationId,
-      source: "temp_session",
-      peer_public_id: fromId,
-    },
-    read: false,
-    created_at: new Date(state.now()).toISOString(),
-  };
-  return state.realtime.publish(userChannel(toId), "notification.created", notification);
+/** The user's notification of the peer's asking to keep the encounter, or of their acceptance. */
+function notifyFriendIntent(state: DevState, toId: string, fromId: string, encounter: Encounter): number {
+  return deliverNotification(state, toId, {
+    type: encounter.upgraded ? "friend_accepted" : "friend_request",
+    subtype: null,
+    actorId: fromId,
+    actorDeleted: false,
+    actorCount: 1,
+    post: null,
+    commentId: null,
+    data: { conversation_id: encounter.conversationId, source: "temp_session", peer_public_id: fromId },
+  }).delivered;
 }
 
 /**
@@ -107,7 +101,7 @@ export function registerEncounterTestRoutes(test: Hono, state: DevState): void {
       return fail(c, 410, "temp_session_expired", "This encounter has ended.");
     }
     askToKeep(state, encounter, peerId);
-    const delivered = pushFriendNotice(state, user.id, peerId, encounter);
+    const delivered = notifyFriendIntent(state, user.id, peerId, encounter);
     return ok(c, { friends: encounter.upgraded, temp_session: sessionSpec(encounter, user.id), delivered });
   });
 

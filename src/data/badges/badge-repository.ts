@@ -1,11 +1,11 @@
 import type { ApiClient } from "../../core/network/api-client";
-import { ApiException } from "../../core/network/api-exception";
 import { isJsonMap } from "../../core/network/json";
 import { provider } from "../../core/state";
 import { apiClientProvider } from "../session/session";
-import type { BadgeKey } from "./badge-key";
 
 export interface BadgeRepository {
+  /** The server's counters; an empty object when the reply is none. */
+  summary(): Promise<Record<string, unknown>>;
   /** Zeroes counters on the server; the reply's counters, or none when it sent no object. */
   clear(wireNames: readonly string[]): Promise<Record<string, unknown> | null>;
   /** Marks a notification category read, which zeroes its counter. */
@@ -14,6 +14,11 @@ export interface BadgeRepository {
 
 export class HttpBadgeRepository implements BadgeRepository {
   constructor(private readonly api: ApiClient) {}
+
+  async summary(): Promise<Record<string, unknown>> {
+    const reply = await this.api.get("/notifications/summary");
+    return isJsonMap(reply) ? reply : {};
+  }
 
   async clear(wireNames: readonly string[]): Promise<Record<string, unknown> | null> {
     const reply = await this.api.post("/notifications/badges/clear", { keys: [...wireNames] });
@@ -29,16 +34,3 @@ export const badgeRepositoryProvider = provider<BadgeRepository>(
   (ref) => new HttpBadgeRepository(ref.watch(apiClientProvider)),
   { name: "badgeRepositoryProvider" },
 );
-
-/**
- * Clears one counter on the server. Nobody is told about a failed clear: the
- * counter simply shows again after the next refresh.
- */
-export async function clearBadge(repository: BadgeRepository, key: BadgeKey): Promise<void> {
-  try {
-    if (key.isCategory) await repository.readCategory(key.wire);
-    else await repository.clear([key.wire]);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-  }
-}

@@ -9,6 +9,7 @@ import { type Post, postFromJson } from "../posts/post";
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
+import { AlbumPhoto, idOnWire, type MyAlbum } from "./album-photo";
 import { type Favorite, favoriteFromJson } from "./favorite";
 import { ProfileCounts } from "./profile-counts";
 import { VisitorList } from "./visitor-list";
@@ -87,6 +88,11 @@ export const DeletionStatus = {
 export interface MeRepository {
   sendBindCode(email: string, locale: string): Promise<void>;
   bindEmail(email: string, code: string): Promise<UserProfile>;
+  // The album: each call answers with the album as the server holds it afterwards.
+  album(): Promise<MyAlbum>;
+  addAlbumPhoto(mediaId: number | string): Promise<MyAlbum>;
+  deleteAlbumPhoto(id: string): Promise<MyAlbum>;
+  reorderAlbum(ids: readonly string[]): Promise<MyAlbum>;
   devices(): Promise<LoginDevice[]>;
   signOutDevice(id: string): Promise<void>;
   deletionStatus(): Promise<DeletionStatus>;
@@ -144,6 +150,27 @@ export class HttpMeRepository implements MeRepository {
     const reply = await this.api.post("/me/email/bind", { email, code });
     if (!isJsonObject(reply) || !hasProfileId(reply)) throw badResponse();
     return userFromMe(reply);
+  }
+
+  async album(): Promise<MyAlbum> {
+    const page = await this.api.getPage("/me/album");
+    return page.data.filter(isJsonObject).map(AlbumPhoto.fromJson);
+  }
+
+  // The writes' replies are not read: the album is read again, as the server holds it now.
+  async addAlbumPhoto(mediaId: number | string): Promise<MyAlbum> {
+    await this.api.post("/me/album", { media_id: idOnWire(mediaId) });
+    return this.album();
+  }
+
+  async deleteAlbumPhoto(id: string): Promise<MyAlbum> {
+    await this.api.delete(`/me/album/${encodeURIComponent(id)}`);
+    return this.album();
+  }
+
+  async reorderAlbum(ids: readonly string[]): Promise<MyAlbum> {
+    await this.api.put("/me/album/order", { ids: ids.map(idOnWire) });
+    return this.album();
   }
 
   async devices(): Promise<LoginDevice[]> {

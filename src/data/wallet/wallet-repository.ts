@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../core/network/api-client";
 import { futureProvider, provider } from "../../core/state";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { InviteInfo } from "../growth/invite";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { AgeCheck } from "./age-check";
 import { WalletSummary } from "./roam";
@@ -16,6 +17,8 @@ export interface WalletRepository {
   /** Uses an item of the wallet with the body as given; the reply's object, empty when it is none. */
   use(key: string, body: Readonly<Record<string, unknown>>): Promise<JsonObject>;
   endRoam(): Promise<void>;
+  /** The invite code, link and counts; a reply that is no object reads as one without members. */
+  invite(): Promise<InviteInfo>;
 }
 
 export class HttpWalletRepository implements WalletRepository {
@@ -42,6 +45,11 @@ export class HttpWalletRepository implements WalletRepository {
 
   async endRoam(): Promise<void> {
     await this.api.delete("/wallet/roam");
+  }
+
+  async invite(): Promise<InviteInfo> {
+    const reply = await this.api.get("/me/invite");
+    return InviteInfo.fromJson(isJsonObject(reply) ? reply : {});
   }
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
+import { FakeTransport, fail } from "../../core/network/fake-transport";
 import { SecureTokenStore } from "../../core/network/token-store";
 import type { Router } from "../../core/router/router";
 import { RouterContext } from "../../core/router/router-context";
@@ -27,7 +28,7 @@ import { FriendUser } from "../../data/friends/friend-user";
 import { type FriendRequest, pendingRequestsProvider } from "../../data/friends/pending-requests";
 import { friendRequest } from "../../data/friends/testing/friend-fixtures";
 import { UserProfile } from "../../data/profile/user-profile";
-import { initialUserProvider, tokenStoreProvider } from "../../data/session/session";
+import { httpTransportProvider, initialUserProvider, tokenStoreProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
 import { MemorySecureStore } from "../../platform/secure-store";
@@ -65,6 +66,8 @@ function show(options: SetUp = {}) {
       initialUserProvider.overrideWith(() => new UserProfile({ id: "me", step: "done" })),
       sharedPreferencesProvider.overrideWith(() => preferences),
       tokenStoreProvider.overrideWith(() => new SecureTokenStore(new MemorySecureStore({}))),
+      // The badge and notification counters ask the server; here it knows none.
+      httpTransportProvider.overrideWith(() => new FakeTransport(() => fail(404, "not_found"))),
       clockProvider.overrideWith(() => () => NOW),
       pendingRequestsProvider.overrideWith(() => options.requests ?? []),
       datingRepositoryProvider.overrideWith(() => dating as unknown as DatingRepository),

@@ -8,54 +8,13 @@ import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
 import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import { urlOpenerProvider } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
-import { ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import styles from "./age-check-page.module.css";
+import { Unavailable } from "./growth/unavailable";
 import { walletErrorText } from "./me-error-texts";
 import { useBusyGuard } from "./use-busy-guard";
 
 type Tr = (zh: string, en: string) => string;
-
-function CloudOffIcon({ size }: { size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M3 3l18 18" />
-      <path d="M8.5 8.6A5 5 0 0 0 6.6 11 4 4 0 0 0 7 19h10.4" />
-      <path d="M20.3 17.6A3.5 3.5 0 0 0 17.5 12h-.3A5.5 5.5 0 0 0 10.8 6.5" />
-    </svg>
-  );
-}
-
-/**
- * The error view of the wallet-service pages. A 404 means this server does not
- * have the feature yet, which retrying will not change, so it gets a calm
- * notice instead of a retry button.
- */
-function _fail(tr: Tr, error: unknown, retry: () => void): ReactNode {
-  if (error instanceof ApiException && error.status === 404) {
-    return (
-      <SoftEmptyState
-        icon={CloudOffIcon}
-        title={tr(
-          "服务端还没上线这个功能，稍后再试",
-          "This feature isn't live on the server yet. Try again later",
-        )}
-        testId="wallet-unavailable"
-      />
-    );
-  }
-  return <ErrorRetry error={error} onRetry={retry} />;
-}
 
 /**
  * The address the server gave, when it is a web address. The check runs on
@@ -144,7 +103,8 @@ export function AgeCheckPage() {
   const start = () => void guard.run("start", () => startAgeCheck(container, l10n, () => shown.current));
 
   let body: ReactNode;
-  if (check.status === "error") body = _fail(tr, check.error, retry);
+  if (check.status === "error")
+    body = <Unavailable error={check.error} onRetry={retry} testId="wallet-unavailable" />;
   else if (check.value !== undefined)
     body = <AgeCheckBody check={check.value} busy={guard.isBusy("start")} onStart={start} />;
   else body = <PageSpinner />;

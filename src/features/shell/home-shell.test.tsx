@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShellHandle } from "../../core/router/route-types";
 import { type Container, ContainerScope } from "../../core/state";
@@ -114,9 +114,9 @@ describe("HomeShell", () => {
     expect(screen.queryByTestId("chats-unread-badge")).toBeNull();
   });
 
-  it("brings the notification state up as soon as it is shown", () => {
+  it("brings the notification state up once it is shown", async () => {
     const { container } = renderShell();
-    expect(container.exists(notificationsProvider)).toBe(true);
+    await waitFor(() => expect(container.exists(notificationsProvider)).toBe(true));
   });
 });
 

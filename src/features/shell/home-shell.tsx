@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { ShellHandle } from "../../core/router/route-types";
-import { useContainer, useListen, useWatch } from "../../core/state";
+import { useContainer, useWatch } from "../../core/state";
 import { unreadBadgeProvider } from "../../data/chats/unread-badge";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
-import { notificationsProvider } from "../../data/notifications/notifications-controller";
 import { useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs/overlay-host";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
@@ -17,14 +16,11 @@ export function unreadBadgeText(count: number): string | null {
   return count > BADGE_MAX ? `${BADGE_MAX}+` : String(Math.trunc(count));
 }
 
-const ignore = () => {};
-
 /** The signed-in home: the current tab's pages above the bottom navigation bar. */
 export function HomeShell({ shell, children }: { shell: ShellHandle; children: ReactNode }) {
   const tr = useTr();
   const unread = useWatch(unreadBadgeProvider);
-  // Keeps the notification state and its counts loaded while the home is shown.
-  useListen(notificationsProvider, ignore);
+  useNotificationState();
   usePendingInviteSheet();
 
   const current = shell.currentIndex;
@@ -66,6 +62,27 @@ export function HomeShell({ shell, children }: { shell: ShellHandle; children: R
       </nav>
     </div>
   );
+}
+
+/**
+ * Keeps the notification state and its counts loaded while the home is shown.
+ * Its code comes after the first screen: nothing is lost meanwhile, since the
+ * controller asks for the unread count once built, and the lists load only
+ * when the centre opens.
+ */
+function useNotificationState(): void {
+  const container = useContainer();
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import("../../data/notifications/notifications-controller").then(({ notificationsProvider }) => {
+      if (!gone) stop = container.listen(notificationsProvider, () => {});
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [container]);
 }
 
 /**

@@ -1,7 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useContainer } from "../../core/state";
 import type { BadgeKey } from "../../data/badges/badge-key";
-import { badgeRepositoryProvider, clearBadge } from "../../data/badges/badge-repository";
+
+// The counters' code is not part of the first screen: the routes that clear one load it when they open.
+const badgeCounts = () => import("../../data/badges/badge-counts");
 
 /** Shows `children` and clears the counter of `badge` (if any) once, when first shown. */
 export function BadgeClearOnEnter({ badge, children }: { badge: BadgeKey | null; children: ReactNode }) {
@@ -13,9 +15,7 @@ export function BadgeClearOnEnter({ badge, children }: { badge: BadgeKey | null;
     const key = opened.current;
     if (cleared.current || key === null) return;
     cleared.current = true;
-    queueMicrotask(() => {
-      void clearBadge(container.read(badgeRepositoryProvider), key);
-    });
+    void badgeCounts().then(({ badgesProvider }) => container.read(badgesProvider.notifier).clear(key));
   }, [container]);
   return children;
 }

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
-import { type ChatEvent, OtherEvent } from "../../../data/chats/events/chat-events";
+import { type ChatEvent, NotificationCreated } from "../../../data/chats/events/chat-events";
 import { userChannelEventsProvider } from "../../../data/chats/events/user-channel-events";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { isJsonObject } from "../../../data/common/json-object";
@@ -15,8 +15,8 @@ export function newestPeerMessageId(conversations: readonly Conversation[], id: 
 
 /** A notification about that conversation: a friend request raised or accepted in it. */
 export function isNoticeAbout(event: ChatEvent, id: string): boolean {
-  if (!(event instanceof OtherEvent) || event.event !== "notification.created") return false;
-  const data = isJsonObject(event.data) ? event.data.data : null;
+  if (!(event instanceof NotificationCreated)) return false;
+  const data = event.notification.data;
   if (!isJsonObject(data)) return false;
   const about = data.conversation_id;
   return (typeof about === "string" || typeof about === "number") && String(about) === id;

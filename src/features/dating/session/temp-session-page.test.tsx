@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { argbToCss } from "../../../core/theme/color";
-import { OtherEvent } from "../../../data/chats/events/chat-events";
+import { NotificationCreated } from "../../../data/chats/events/chat-events";
 import { userChannelEventsProvider } from "../../../data/chats/events/user-channel-events";
 import { ChatMediaPurpose, MediaUpload } from "../../../data/chats/models/media-upload";
 import type { ChatRepository } from "../../../data/chats/repository/chat-repository";
@@ -264,15 +264,10 @@ describe("the list behind the page", () => {
     act(() => {
       container
         .read(userChannelEventsProvider)
-        .emit(
-          new OtherEvent("notification.created", { type: "friend_accepted", data: { conversation_id: 1 } }),
-        );
-      container.read(userChannelEventsProvider).emit(
-        new OtherEvent("notification.created", {
-          type: "friend_accepted",
-          data: { conversation_id: "s1" },
-        }),
-      );
+        .emit(new NotificationCreated({ type: "friend_accepted", data: { conversation_id: 1 } }, null));
+      container
+        .read(userChannelEventsProvider)
+        .emit(new NotificationCreated({ type: "friend_accepted", data: { conversation_id: "s1" } }, null));
     });
     await settle();
     expect(repository.load).toHaveBeenCalledTimes(2);

@@ -1,0 +1,54 @@
+import { useMemo } from "react";
+import { argbToCss } from "../../../core/theme/color";
+import { type QrLevel, qrShapes } from "./qr-matrix";
+
+export interface QrCodeProps {
+  text: string;
+  /** Width and height in CSS pixels. */
+  size: number;
+  level?: QrLevel;
+  eyeColor: number;
+  dotColor: number;
+  /** What fills the rings of the eyes: the box the code sits on. */
+  background?: number;
+  testId?: string;
+}
+
+/** A QR code drawn with rounded finder eyes and round data dots, in module units. */
+export function QrCode({
+  text,
+  size,
+  level = "M",
+  eyeColor,
+  dotColor,
+  background = 0xffffffff,
+  testId,
+}: QrCodeProps) {
+  const shapes = useMemo(() => qrShapes(text, level), [text, level]);
+  const eye = argbToCss(eyeColor);
+  const ring = argbToCss(background);
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${shapes.size} ${shapes.size}`}
+      role="img"
+      aria-label="QR"
+      data-testid={testId}
+      shapeRendering="geometricPrecision"
+    >
+      {shapes.eyes.map(({ row, column }) => (
+        <g key={`${row}-${column}`}>
+          <rect x={column} y={row} width={7} height={7} rx={2.2} fill={eye} />
+          <rect x={column + 1} y={row + 1} width={5} height={5} rx={1.5} fill={ring} />
+          <rect x={column + 2} y={row + 2} width={3} height={3} rx={1} fill={eye} />
+        </g>
+      ))}
+      <g fill={argbToCss(dotColor)}>
+        {shapes.dots.map(({ row, column }) => (
+          <circle key={`${row}-${column}`} cx={column + 0.5} cy={row + 0.5} r={0.45} />
+        ))}
+      </g>
+    </svg>
+  );
+}

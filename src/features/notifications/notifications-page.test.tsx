@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
+import { ApiException } from "../../core/network/api-exception";
+import { FakeTransport, fail } from "../../core/network/fake-transport";
+import type { Router } from "../../core/router/router";
+import { RouterContext } from "../../core/router/router-context";
+import { Container, ContainerScope } from "../../core/state";
+import { badgeRepositoryProvider } from "../../data/badges/badge-repository";
+import { clockProvider } from "../../data/chats/clock-provider";
+import { chatResumeSyncProvider } from "../../data/chats/store/store-providers";
+import type { NotifFilter } from "../../data/notifications/notif-filter";
+import { notificationsRepositoryProvider } from "../../data/notifications/notifications-repository";
+import {
+  fakeNotificationsRepository,
+  notification,
+  pageOf,
+} from "../../data/notifications/testing/fake-notifications";
+import { UserProfile } from "../../data/profile/user-profile";
+import { httpTransportProvider, initialUserProvider } from "../../data/session/session";
+import { LocalizationsScope } from "../../l10n";
+import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { toastNotifier } from "../../shared/toast";
+import { deferred } from "../../testing/fake-dating";
+import { NotificationsPage } from "./notifications-page";
+
+const NOW = new Date(2024, 4, 20, 15, 0);
+const today = new Date(2024, 4, 20, 9, 0).toISOString();
+const yesterday = new Date(2024, 4, 19, 9, 0).toISOString();
+
+function show(
+  filter: NotifFilter | null,
+  arrange: (repository: ReturnType<typeof fakeNotificationsRepository>) => void = () => {},
+) {
+  const repository = fakeNotificationsRepository();
+  arrange(repository);
+  const badges = {
+    summary: vi.fn(async () => ({})),
+    clear: vi.fn(async () => null),
+    readCategory: vi.fn(async () => {}),
+  };
+  const container = new Container({
+    overrides: [
+      notificationsRepositoryProvider.overrideWith(() => repository),
+      badgeRepositoryProvider.overrideWith(() => badges),
+      initialUserProvider.overrideWith(() => new UserProfile({ id: "me", step: "done" })),
+      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
+      clockProvider.overrideWith(() => () => NOW),
+      chatResumeSyncProvider.overrideWith(() => false),
+      httpTransportProvider.overrideWith(() => new FakeTransport(() => fail(404, "not_found"))),
+    ],
+  });
+  const push = vi.fn(async () => undefined);
+  const router = {
+    push,
+    go: vi.fn(),
+    pop: vi.fn(),
+    canPop: () => true,
+    subscribe: () => () => {},
+  } as unknown as Router;
+  render(
+    <ContainerScope container={container}>
+      <LocalizationsScope>
+        <RouterContext.Provider value={router}>
+          <NotificationsPage filter={filter} />
+        </RouterContext.Provider>
+      </LocalizationsScope>
+    </ContainerScope>,
+  );
+  const settle = () => act(async () => {});
+  return { container, repository, badges, push, settle };
+}
+
+/** The rows and headings of a list as they stand, top to bottom. */
+const shape = (name: string) =>
+  [...screen.getByTestId(`notif-list-${name}`).querySelectorAll<HTMLElement>("[data-index] > *")].map(
+    (element) => element.dataset.testid ?? element.textContent,
+  );
+
+beforeEach(() => {
+  toastNotifier.value = null;
+  // The lists lay out rows only inside a viewport they can measure.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+});
+
+describe("the notification centre", () => {
+  const everything = [
+    notification("like", { created_at: today, post: { id: "9", text: "hi" } }),
+    notification("notice", {
+      type: "system",
+      subtype: "post_rejected",
+      created_at: today,
+      post: { id: "8", cover: { url: "https://cdn.test/c.jpg" } },
+    }),
+    notification("follow", { type: "follow", created_at: yesterday }),
+  ];
+
+  it("loads both lists at once, clears the system counter, and shows today's and earlier ones under their headings", async () => {
+    const all = deferred<ReturnType<typeof pageOf>>();
+    const system = deferred<ReturnType<typeof pageOf>>();
+    const h = show(null, (repository) =>
+      repository.list.mockImplementation((query) => (query?.systemOnly ? system.promise : all.promise)),
+    );
+    await h.settle();
+    expect(h.repository.list.mock.calls).toEqual([[{ systemOnly: false }], [{ systemOnly: true }]]);
+    expect(h.badges.clear).toHaveBeenCalledWith(["system"]);
+    all.resolve(pageOf(everything, { unread: 3 }));
+    system.resolve(pageOf([everything[1]!]));
+    await h.settle();
+    expect(shape("all")).toEqual(["Today", "notif-like", "notif-notice", "Earlier", "notif-follow"]);
+    const like = within(screen.getByTestId("notif-like"));
+    expect(like.getByText("Ann").tagName).toBe("STRONG");
+    expect(like.getByTestId("notif-unread-like")).toBeTruthy();
+    const notice = within(screen.getByTestId("notif-notice"));
+    expect(notice.getByText("Vesko team")).toBeTruthy();
+    expect(notice.queryByRole("button", { name: /view|accept|message/i })).toBeNull();
+    expect(screen.getByTestId("notif-notice").querySelector("img")?.getAttribute("src")).toBe(
+      "https://cdn.test/c.jpg",
+    );
+  });
+
+  it("marks everything read but follows and friend requests, and is off while nothing is unread", async () => {
+    const h = show(null, (repository) =>
+      repository.list.mockResolvedValue(pageOf(everything, { unread: 3 })),
+    );
+    await h.settle();
+    const button = screen.getByTestId("notif-mark-all") as HTMLButtonElement;
+    expect(button.disabled).toBe(false);
+    h.repository.markCategoryRead.mockResolvedValue(0);
+    fireEvent.click(button);
+    await h.settle();
+    expect(screen.queryByTestId("notif-unread-like")).toBeNull();
+    expect(screen.getByTestId("notif-unread-follow")).toBeTruthy();
+    expect(h.repository.markCategoryRead).toHaveBeenCalledTimes(4);
+    expect(button.disabled).toBe(true);
+  });
+
+  it("says so when marking everything read fails unexpectedly, and offers the button again", async () => {
+    const h = show(null, (repository) =>
+      repository.list.mockResolvedValue(pageOf(everything, { unread: 3 })),
+    );
+    await h.settle();
+    h.repository.markCategoryRead.mockRejectedValue(new TypeError("boom"));
+    const button = screen.getByTestId("notif-mark-all") as HTMLButtonElement;
+    fireEvent.click(button);
+    await h.settle();
+    expect(toastNotifier.value?.message).toBe("Something went wrong. Please try again.");
+    expect(button.disabled).toBe(false);
+  });
+
+  it("marks a row read and opens its post when tapped", async () => {
+    const h = show(null, (repository) =>
+      repository.list.mockResolvedValue(pageOf(everything, { unread: 3 })),
+    );
+    await h.settle();
+    fireEvent.click(screen.getByTestId("notif-like"));
+    await h.settle();
+    expect(h.repository.markRead).toHaveBeenCalledWith(["like"]);
+    expect(h.push).toHaveBeenCalledWith("/post/9");
+    expect(screen.queryByTestId("notif-unread-like")).toBeNull();
+  });
+
+  it("heads an announcement with its title and shows it whole in a dialog when tapped", async () => {
+    const announcement = notification("a", {
+      type: "system",
+      subtype: "announcement",
+      data: { title: { zh: "更新", en: "Update" }, body: "New stickers are here" },
+    });
+    const h = show(null, (repository) => repository.list.mockResolvedValue(pageOf([announcement])));
+    await h.settle();
+    const row = screen.getByTestId("notif-a");
+    expect(row.textContent).toContain("Update");
+    expect(row.textContent).toContain("New stickers are here");
+    fireEvent.click(row);
+    const dialog = await screen.findByTestId("announcement-dialog");
+    expect(within(dialog).getByText("Update")).toBeTruthy();
+    expect(within(dialog).getByText("New stickers are here")).toBeTruthy();
+    expect(h.repository.markRead).toHaveBeenCalledWith(["a"]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Got it" }));
+    await waitFor(() => expect(screen.queryByTestId("announcement-dialog")).toBeNull());
+  });
+
+  it("offers a retry for a list that never loaded, and says so when a list is empty", async () => {
+    const h = show(null, (repository) => repository.list.mockRejectedValue(new ApiException("network")));
+    await h.settle();
+    h.repository.list.mockResolvedValue(pageOf([]));
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await h.settle();
+    expect(screen.getByTestId("notif-empty").textContent).toContain("No notifications yet");
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ["an unread request from a temporary session", "notif-accept-r", { read: false }],
+    ["one already read", "notif-view-r", { read: true }],
+    ["one that names no conversation", "notif-view-r", { read: false, data: { source: "temp_session" } }],
+  ])("offers %s the pill %s", async (_case, pill, fields) => {
+    const request = notification("r", {
+      type: "friend_request",
+      data: { source: "temp_session", conversation_id: "30" },
+      ...fields,
+    });
+    const h = show(null, (repository) => repository.list.mockResolvedValue(pageOf([request])));
+    await h.settle();
+    expect(
+      within(screen.getByTestId("notif-r"))
+        .getAllByRole("button")
+        .map((b) => b.dataset.testid),
+    ).toContain(pill);
+  });
+});
+
+describe("the centre on one category", () => {
+  it("shows only that category under its title, clears its counter, and keeps a row's unread look once opened", async () => {
+    const h = show("likes", (repository) =>
+      repository.list.mockResolvedValue(
+        pageOf([notification("l1", { post: { id: "9" } }), notification("x", { type: "gift" })]),
+      ),
+    );
+    await h.settle();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Likes");
+    expect(screen.queryByTestId("notif-tab-all")).toBeNull();
+    expect(screen.queryByTestId("notif-mark-all")).toBeNull();
+    expect(h.repository.list).toHaveBeenCalledWith({ category: "likes", cursor: null });
+    expect(h.badges.readCategory).toHaveBeenCalledWith("likes");
+    expect(shape("all")).toEqual(["Today", "notif-l1"]);
+    fireEvent.click(screen.getByTestId("notif-l1"));
+    await h.settle();
+    expect(h.push).toHaveBeenCalledWith("/post/9");
+    expect(h.repository.markRead).not.toHaveBeenCalled();
+    expect(screen.getByTestId("notif-unread-l1")).toBeTruthy();
+  });
+
+  it("after a failed next page keeps its footer and asks again on the next scroll", async () => {
+    const h = show("comments", (repository) =>
+      repository.list.mockResolvedValueOnce(
+        pageOf([notification("c1", { type: "comment" })], { next: "p2" }),
+      ),
+    );
+    await h.settle();
+    const list = screen.getByTestId("notif-list-all");
+    Object.defineProperty(list, "scrollHeight", { configurable: true, value: 900 });
+    const scrollNearEnd = () => act(async () => void fireEvent.scroll(list, { target: { scrollTop: 50 } }));
+    h.repository.list.mockRejectedValueOnce(new ApiException("network"));
+    await scrollNearEnd();
+    expect(list.querySelector("[data-index='2']")).not.toBeNull();
+    h.repository.list.mockResolvedValueOnce(pageOf([notification("c2", { type: "reply" })]));
+    await scrollNearEnd();
+    expect(h.repository.list.mock.calls.slice(1)).toEqual([
+      [{ category: "comments", cursor: "p2" }],
+      [{ category: "comments", cursor: "p2" }],
+    ]);
+    expect(shape("all")).toEqual(["Today", "notif-c1", "notif-c2"]);
+  });
+});
