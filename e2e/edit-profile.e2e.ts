@@ -73,8 +73,7 @@ test("小柚 edits her profile, saves it and finds it again after a reload", asy
   await expect(control(page, "prompt-answer")).toHaveValue("学着冲洗胶片");
 });
 
-// The me tab is still the placeholder page: this step runs once it shows the own header and bio.
-test.fixme("小柚 sees her edits on the me tab", async ({ page }) => {
+test("小柚 sees her edits on the me tab", async ({ page }) => {
   await editProfile(page);
   await expect(control(page, "me-nickname")).toHaveText("小柚子");
   await expect(control(page, "me-bio")).toContainText("周末爬山，平日拍照。");

@@ -39,7 +39,7 @@ test("each tab keeps its own pages, and tapping the current tab returns to its r
 
   await page.getByTestId("tab-3").click();
   await expect(page).toHaveURL(/\/me$/);
-  await expect(page.locator(screen("MePage"))).toBeVisible();
+  await expect(page.locator('[data-testid="me-page"]:visible')).toBeVisible();
 });
 
 test("a session ended elsewhere shows the notice until the user signs in again", async ({

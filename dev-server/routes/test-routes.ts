@@ -12,6 +12,7 @@ import { registerRealtimeTestRoutes } from "./realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
 import { registerExtendedProfileTestRoutes } from "./users/extended-test-routes";
+import { registerProfileTestRoutes } from "./users/profile-test-routes";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
 const MAX_DELAY_MS = 60_000;
@@ -150,6 +151,8 @@ export function testRoutes(state: DevState): Hono {
   test.get("/push-tokens", (c) => ok(c, [...state.devices.pushTokens.values()]));
 
   test.get("/locations", (c) => ok(c, [...state.devices.locations.values()]));
+
+  registerProfileTestRoutes(test, state);
 
   test.post("/config", async (c) => {
     const body = await readJsonObject(c);

@@ -66,12 +66,17 @@ export function seedSocial(social: SocialStore, now: number): void {
   const post = (authorId: string, text: string, agoMs: number, city: string | null, visibility = "public") =>
     social.addPost({ authorId, text, city, visibility, createdAt: now - agoMs });
   post(MILO, "Rewatched Perfect Days tonight. Still the best ending of the decade.", 3 * DAY, "深圳");
-  post(MILO, "Ask me for one film for a rainy Sunday, I'll give you three.", 1 * DAY, "深圳");
+  const rainySunday = post(
+    MILO,
+    "Ask me for one film for a rainy Sunday, I'll give you three.",
+    1 * DAY,
+    "深圳",
+  );
   post(MILO, "Only for friends: my list of films to see this year.", 5 * HOUR, null, "friends");
   post(MILO, "Late-night question: which soundtrack do you know by heart?", 40 * MINUTE, "深圳");
   post(XIAOYOU, "九溪十八涧的秋天，值得早起。", 2 * DAY, "杭州");
   post(XIAOYOU, "今天试了一家新开的咖啡馆，手冲不错。", 6 * HOUR, "上海");
-  post(REN, "第一次用胶片，期待冲洗出来的样子。", 4 * DAY, "杭州");
+  const film = post(REN, "第一次用胶片，期待冲洗出来的样子。", 4 * DAY, "杭州");
 
   social.follow(REN, MILO, false);
   social.follow("20000001", MILO, false);
@@ -80,4 +85,24 @@ export function seedSocial(social: SocialStore, now: number): void {
   // Luna, who super-liked her, and Milo follow 小柚.
   social.follow("20000002", XIAOYOU, false);
   social.follow(MILO, XIAOYOU, false);
+
+  // Who looked at 小柚's profile lately, over several days.
+  const visits: readonly [string, number][] = [
+    ["20000002", 25 * MINUTE],
+    ["20000005", 3 * HOUR],
+    ["20000001", 26 * HOUR],
+    ["20000007", 30 * HOUR],
+    ["20000010", 2 * DAY + 5 * HOUR],
+    ["20000012", 4 * DAY],
+    ["20000015", 9 * DAY],
+  ];
+  for (const [visitorId, agoMs] of visits) social.recordVisit(visitorId, XIAOYOU, now - agoMs);
+
+  // What 小柚 saved, newest first when listed; the last one was deleted by its author since.
+  social.addFavorite(XIAOYOU, film.id, now - 2 * HOUR);
+  social.addFavorite(XIAOYOU, rainySunday.id, now - 20 * HOUR);
+  social.addFavorite(XIAOYOU, DELETED_POST_ID, now - 3 * DAY);
 }
+
+/** A post id no post has: the saved post its author deleted. */
+const DELETED_POST_ID = 630000;

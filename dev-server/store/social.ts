@@ -34,6 +34,9 @@ export interface ReportRecord {
   readonly at: number;
 }
 
+/** Visits between friends are not kept, and none older than this. */
+export const VISIT_TTL_MS = 30 * 24 * 60 * 60_000;
+
 export interface PostRecord {
   readonly id: number;
   readonly authorId: string;
@@ -77,6 +80,10 @@ export class SocialStore {
   /** Photo addresses of each user's album. */
   readonly albums = new Map<string, string[]>();
   private posts: PostRecord[] = [];
+  /** Per visited user: who viewed their profile, and when they last did. */
+  private readonly visits = new Map<string, Map<string, number>>();
+  /** Per user: the ids of the posts they saved, with when, in the order they saved them. */
+  private readonly favorites = new Map<string, { postId: number; at: number }[]>();
   /** The answers to friend requests, by sender and idempotency key: a repeated send changes nothing. */
   readonly sentReplies = new Map<string, JsonObject>();
   private nextRequestId = FIRST_REQUEST_ID;
@@ -94,6 +101,8 @@ export class SocialStore {
     this.extendedNotImplemented = false;
     this.albums.clear();
     this.posts = [];
+    this.visits.clear();
+    this.favorites.clear();
     this.sentReplies.clear();
     this.nextRequestId = FIRST_REQUEST_ID;
     this.nextReportId = FIRST_REPORT_ID;
@@ -112,6 +121,10 @@ export class SocialStore {
 
   isFollowing(followerId: string, followeeId: string): boolean {
     return this.follows.get(followerId)?.has(followeeId) ?? false;
+  }
+
+  followingCount(userId: string): number {
+    return this.follows.get(userId)?.size ?? 0;
   }
 
   /** Who follows the user, the latest first; `silent` tells whether they follow silently. */
@@ -220,11 +233,40 @@ export class SocialStore {
     return record;
   }
 
+  postById(id: number): PostRecord | null {
+    return this.posts.find((p) => p.id === id) ?? null;
+  }
+
   /** A user's posts, the newest first. */
   postsOf(authorId: string): PostRecord[] {
     return this.posts
       .filter((p) => p.authorId === authorId)
       .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  }
+
+  /** Notes that one user viewed another's profile, at `at` (now unless given). */
+  recordVisit(visitorId: string, visitedId: string, at = this.now()): void {
+    const visitors = ordered(this.visits, visitedId, () => new Map<string, number>());
+    visitors.set(visitorId, Math.max(at, visitors.get(visitorId) ?? 0));
+  }
+
+  /** Who viewed the user's profile within the kept span, the latest visit first. */
+  visitorsOf(visitedId: string): { visitorId: string; at: number }[] {
+    const since = this.now() - VISIT_TTL_MS;
+    return [...(this.visits.get(visitedId) ?? new Map<string, number>())]
+      .filter(([, at]) => at >= since)
+      .map(([visitorId, at]) => ({ visitorId, at }))
+      .sort((a, b) => b.at - a.at);
+  }
+
+  addFavorite(userId: string, postId: number, at = this.now()): void {
+    const saved = ordered(this.favorites, userId, () => []);
+    if (!saved.some((f) => f.postId === postId)) saved.push({ postId, at });
+  }
+
+  /** The posts the user saved, the latest saved first. */
+  favoritesOf(userId: string): { postId: number; at: number }[] {
+    return [...(this.favorites.get(userId) ?? [])].sort((a, b) => b.at - a.at);
   }
 
   private between(request: FriendRequestRecord, a: string, b: string): boolean {

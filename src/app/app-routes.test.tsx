@@ -309,7 +309,6 @@ describe("the pages of the app's route table", () => {
   });
 
   it.each([
-    ["/me/visitors", ["visitors"]],
     ["/friends/requests", ["friend_requests"]],
     ["/me/scheduled", []],
   ])("%s clears the badges %j", async (location, expected) => {
@@ -335,13 +334,27 @@ describe("the pages of the app's route table", () => {
     await waitFor(() => expect(cleared).toEqual(expected));
   });
 
-  it("offers a way back only where the router can pop", async () => {
+  it("clears the visitors badge once the visitors page opens", async () => {
+    // Loaded ahead: the route loads the page on demand, which takes long the first time in a busy run.
+    await import("../features/me/visitors/visitors-page");
+    const { cleared } = renderAt("/me/visitors");
+    await screen.findByTestId("visitors-page");
+    await waitFor(() => expect(cleared).toEqual(["visitors"]));
+  }, 30_000);
+
+  it("offers a way back where the router can pop", async () => {
+    await import("../features/me/me-page/me-page");
     const { router } = renderAt("/me/scheduled");
     const scheduled = await shownScreen("ScheduledPostsPage");
     fireEvent.click(scheduled.querySelector("[data-testid='placeholder-back']")!);
     await waitFor(() => expect(router.location).toBe("/me"));
-    const me = await shownScreen("MePage");
-    expect(me.querySelector("[data-testid='placeholder-back']")).toBeNull();
+    expect(await screen.findByTestId("me-page")).toBeTruthy();
+  }, 30_000);
+
+  it("offers no way back at the root of a tab", async () => {
+    renderAt("/feed");
+    const feed = await shownScreen("FeedPage");
+    expect(feed.querySelector("[data-testid='placeholder-back']")).toBeNull();
   });
 });
 

@@ -95,6 +95,8 @@ const EditProfilePage = lazy(() => import("../features/me/edit-profile/edit-prof
 const ExtendedProfilePage = lazy(() => import("../features/me/extended-profile/extended-profile-page"));
 const FollowsPage = lazy(() => import("../features/me/follows/follows-page"));
 const NotificationsPage = lazy(() => import("../features/notifications/notifications-page"));
+const MePage = lazy(() => import("../features/me/me-page/me-page"));
+const VisitorsPage = lazy(() => import("../features/me/visitors/visitors-page"));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -224,7 +226,13 @@ const meChildren: readonly RouteDef[] = [
   { path: "scheduled", page: placeholder("ScheduledPostsPage") },
   { path: "favorites", page: placeholder("FavoritesPage") },
   { path: "album", page: screen("MyAlbumPage", MyAlbumPage, () => ({})) },
-  { path: "visitors", page: clearing(placeholder("VisitorsPage"), () => BadgeKey.visitors) },
+  {
+    path: "visitors",
+    page: clearing(
+      screen("VisitorsPage", VisitorsPage, () => ({})),
+      () => BadgeKey.visitors,
+    ),
+  },
   {
     path: "privacy",
     page: placeholder("PrivacyPage"),
@@ -296,7 +304,7 @@ const branches: readonly RouteDef[] = [
   },
   { path: "/feed", page: placeholder("FeedPage", (m) => ({ tab: m.query.get("tab") }), byQuery) },
   { path: "/chats", page: screen("ChatsPage", ChatsPage, () => ({})) },
-  { path: "/me", page: placeholder("MePage"), children: meChildren },
+  { path: "/me", page: screen("MePage", MePage, () => ({})), children: meChildren },
 ];
 
 /** Every screen of the app: the top routes above the shell, and the shell's four tabs. */

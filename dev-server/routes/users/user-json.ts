@@ -181,6 +181,7 @@ export function publicProfileJson(state: DevState, userId: string, viewerId: str
       posts: visiblePosts(state, userId, viewerId).length,
       friends: state.chats.friendsOf(userId).length,
       followers: state.social.followerCount(userId),
+      following: state.social.followingCount(userId),
     },
     extended: extendedFor(state, userId, viewerId),
   };

@@ -6,6 +6,7 @@ import { BLOCK_LIMIT } from "../../store/social";
 import { pageOf } from "../dating/paging";
 import { fail, invalid, ok } from "../envelope";
 import type { RouteContext } from "../route-context";
+import { noteVisit, registerOwnListRoutes } from "./own-list-routes";
 import { friendUserJson, postJson, publicProfileJson, visiblePosts } from "./user-json";
 
 const REPORT_TARGETS = ["user", "post", "comment", "message", "group"];
@@ -33,12 +34,16 @@ function reachable(state: DevState, viewerId: string, userId: string): boolean {
   return state.accounts.get(userId) !== null && !state.social.hasBlocked(userId, viewerId);
 }
 
-/** Other users' profiles, photos and posts; following, blocking and reports. */
-export function registerUserRoutes({ api, state, signedIn }: RouteContext): void {
+/** Other users' profiles, photos and posts; following, blocking and reports; the own visitors and saved posts. */
+export function registerUserRoutes(context: RouteContext): void {
+  const { api, state, signedIn } = context;
+  registerOwnListRoutes(context);
+
   api.get("/users/:id", signedIn, (c) => {
     const { user } = c.var.auth;
     const id = c.req.param("id");
     if (!reachable(state, user.id, id)) return noUser(c);
+    noteVisit(state, user.id, id);
     return ok(c, publicProfileJson(state, id, user.id));
   });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { Container } from "../../core/state";
+import { UserProfile } from "../profile/user-profile";
+import { initialUserProvider, sessionProvider } from "../session/session";
 import { devicesProvider } from "./devices";
 import { type LoginDevice, type MeRepository, meRepositoryProvider } from "./me-repository";
 
@@ -17,11 +19,14 @@ const device = (id: number, current = false): LoginDevice => ({
 
 function setUp(signOutDevice: MeRepository["signOutDevice"]) {
   const repository = {
-    devices: async () => [device(1), device(2, true), device(3)],
+    devices: vi.fn(async () => [device(1), device(2, true), device(3)]),
     signOutDevice: vi.fn(signOutDevice),
   } as unknown as MeRepository;
   const container = new Container({
-    overrides: [meRepositoryProvider.overrideWith(() => repository)],
+    overrides: [
+      meRepositoryProvider.overrideWith(() => repository),
+      initialUserProvider.overrideWith(() => new UserProfile({ id: "7", step: "done" })),
+    ],
   });
   container.listen(devicesProvider, () => {});
   return { container, repository };
@@ -45,5 +50,13 @@ describe("DevicesController", () => {
     await container.read(devicesProvider.future);
     await expect(container.read(devicesProvider.notifier).signOut("1")).rejects.toBeInstanceOf(ApiException);
     expect(ids(container.read(devicesProvider).value)).toEqual(["2", "1", "3"]);
+  });
+
+  it("holds an empty list without a request once signed out", async () => {
+    const { container, repository } = setUp(async () => {});
+    await container.read(devicesProvider.future);
+    container.read(sessionProvider.notifier).state = null;
+    expect(await container.read(devicesProvider.future)).toEqual([]);
+    expect(repository.devices).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,7 +14,8 @@ export function orderDevices(devices: readonly LoginDevice[]): LoginDevice[] {
  */
 export class DevicesController extends AsyncNotifier<LoginDevice[]> {
   async build(): Promise<LoginDevice[]> {
-    this.ref.watch(sessionUserIdProvider);
+    // Signed out there are no devices of anyone's to ask about.
+    if (this.ref.watch(sessionUserIdProvider) === null) return [];
     return orderDevices(await this.ref.read(meRepositoryProvider).devices());
   }
 

@@ -1,11 +1,18 @@
-import type { ApiClient } from "../../core/network/api-client";
+import type { ApiClient, ApiPage } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { futureProvider, provider } from "../../core/state";
+import { type Clock, clockProvider } from "../chats/clock-provider";
+import { CursorPage } from "../common/cursor-page";
+import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { type Post, postFromJson } from "../posts/post";
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { AlbumPhoto, idOnWire, type MyAlbum } from "./album-photo";
+import { type Favorite, favoriteFromJson } from "./favorite";
+import { ProfileCounts } from "./profile-counts";
+import { VisitorList } from "./visitor-list";
 
 /** One signed-in session of the user, as the devices list shows it. */
 export interface LoginDevice {
@@ -70,7 +77,14 @@ export const DeletionStatus = {
   },
 };
 
-/** The account calls of the signed-in user. */
+/**
+ * The signed-in user's own resources: devices, e-mail binding, deletion, the
+ * profile counts, own and saved posts and the visitors (the privacy calls are
+ * `privacy-api.ts`, which the privacy settings read at start-up). Failures
+ * are the API client's `ApiException`s, unmapped; a reply of the wrong shape
+ * fails with a `TypeError` (or "bad_response" where the reply becomes the
+ * session's profile).
+ */
 export interface MeRepository {
   sendBindCode(email: string, locale: string): Promise<void>;
   bindEmail(email: string, code: string): Promise<UserProfile>;
@@ -83,10 +97,32 @@ export interface MeRepository {
   signOutDevice(id: string): Promise<void>;
   deletionStatus(): Promise<DeletionStatus>;
   requestDeletion(): Promise<void>;
+  counts(userId: string): Promise<ProfileCounts>;
+  myPosts(userId: string, cursor?: string | null): Promise<CursorPage<Post>>;
+  favorites(cursor?: string | null): Promise<CursorPage<Favorite>>;
+  visitors(cursor?: string | null): Promise<VisitorList>;
 }
 
 function badResponse(): ApiException {
   return new ApiException("bad_response");
+}
+
+const cursorQuery = (cursor: string | null) => (cursor === null ? null : { cursor });
+
+/**
+ * A page whose only sign of more is a non-empty "next_cursor" ("has_more" is
+ * not read, and no total is kept); elements that are not objects, and those
+ * the reader makes nothing of, are left out.
+ */
+function cursorPageOf<T>(page: ApiPage, read: (json: JsonObject) => T | null): CursorPage<T> {
+  const value = ownMember(page.meta, "next_cursor");
+  const cursor = value === undefined ? "" : textFormOf(value);
+  const items: T[] = [];
+  for (const element of page.data) {
+    const item = isJsonObject(element) ? read(element) : null;
+    if (item !== null) items.push(item);
+  }
+  return new CursorPage({ items, nextCursor: cursor === "" ? null : cursor, hasMore: cursor !== "" });
 }
 
 function hasProfileId(me: JsonObject): boolean {
@@ -95,7 +131,11 @@ function hasProfileId(me: JsonObject): boolean {
 }
 
 export class HttpMeRepository implements MeRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    /** The time of a visit the server sent without one. */
+    private readonly now: Clock = () => new Date(),
+  ) {}
 
   async sendBindCode(email: string, locale: string): Promise<void> {
     await this.api.post("/me/email/bind/code", { email, locale });
@@ -158,10 +198,33 @@ export class HttpMeRepository implements MeRepository {
   async requestDeletion(): Promise<void> {
     await this.api.post("/me/deletion", { confirm: true });
   }
+
+  async counts(userId: string): Promise<ProfileCounts> {
+    const reply = await this.api.get(`/users/${encodeURIComponent(userId)}`);
+    if (!isJsonObject(reply)) throw new TypeError("The user reply is not an object");
+    return ProfileCounts.fromUser(reply);
+  }
+
+  async myPosts(userId: string, cursor: string | null = null): Promise<CursorPage<Post>> {
+    const page = await this.api.getPage(`/users/${encodeURIComponent(userId)}/posts`, {
+      query: cursorQuery(cursor),
+    });
+    return cursorPageOf(page, postFromJson);
+  }
+
+  async favorites(cursor: string | null = null): Promise<CursorPage<Favorite>> {
+    const page = await this.api.getPage("/me/favorites", { query: cursorQuery(cursor) });
+    return cursorPageOf(page, favoriteFromJson);
+  }
+
+  async visitors(cursor: string | null = null): Promise<VisitorList> {
+    const page = await this.api.getPage("/me/visitors", { query: cursorQuery(cursor) });
+    return VisitorList.fromPage(page, this.now);
+  }
 }
 
 export const meRepositoryProvider = provider<MeRepository>(
-  (ref) => new HttpMeRepository(ref.watch(apiClientProvider)),
+  (ref) => new HttpMeRepository(ref.watch(apiClientProvider), ref.read(clockProvider)),
   { name: "meRepositoryProvider" },
 );
 

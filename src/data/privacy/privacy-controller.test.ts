@@ -14,6 +14,7 @@ interface Server {
 function setup(server: Server, signedIn = true) {
   const h = appHarness({
     server: (request) => {
+      if (request.method === "DELETE" && request.path.endsWith("/me/location")) return ok(null);
       if (!request.path.endsWith("/me/privacy")) return fail(404, "not_found");
       if (request.method === "PATCH") return server.patch?.(request) ?? ok(request.body);
       return server.get?.() ?? ok({});
@@ -25,7 +26,8 @@ function setup(server: Server, signedIn = true) {
   const c = h.container();
   c.listen(privacyProvider, () => {});
   const patches = () => h.transport.requests.filter((request) => request.method === "PATCH");
-  return { ...h, c, patches, settings: () => c.read(privacyProvider).value };
+  const locationClears = () => h.transport.requests.filter((request) => request.method === "DELETE").length;
+  return { ...h, c, patches, locationClears, settings: () => c.read(privacyProvider).value };
 }
 
 describe("PrivacyController", () => {
@@ -43,10 +45,13 @@ describe("PrivacyController", () => {
     });
   });
 
-  it("asks the server itself when nobody is signed in, and fails on a reply that is not an object", async () => {
-    const h = setup({ get: () => ok([]) }, false);
-    await expect(h.c.read(privacyProvider.future)).rejects.toBeInstanceOf(TypeError);
-    expect(h.transport.requests.map((request) => request.path)).toEqual(["/api/v1/me/privacy"]);
+  it("holds the defaults without a request while nobody is signed in", async () => {
+    const h = setup({ get: () => ok({ hide_city: true }) }, false);
+    await expect(h.c.read(privacyProvider.future)).resolves.toMatchObject({
+      hideCity: false,
+      showInNearby: true,
+    });
+    expect(h.transport.requests).toHaveLength(0);
   });
 
   it("does nothing before the settings have loaded", async () => {
@@ -89,5 +94,47 @@ describe("PrivacyController", () => {
     await done;
     expect(h.settings()?.hideCity).toBe(false);
     expect(h.transport.requests.filter((request) => request.method === "GET")).toHaveLength(2);
+  });
+
+  it.each([
+    ["leaving Nearby", "show_in_nearby", false, ok({ show_in_nearby: false }), 1],
+    ["a failed change", "show_in_nearby", false, fail(500, "server_error"), 0],
+    ["joining Nearby", "show_in_nearby", true, ok({}), 0],
+    ["another switch turned off", "hide_online", false, ok({}), 0],
+  ])("drops the stored position only after %s", async (_name, key, value, reply, clears) => {
+    const h = setup({ patch: () => reply });
+    await h.c.read(privacyProvider.future);
+    await h.c
+      .read(privacyProvider.notifier)
+      .set(key, value)
+      .catch(() => {});
+    expect(h.locationClears()).toBe(clears);
+  });
+
+  it("keeps the new settings when dropping the position fails", async () => {
+    const h = appHarness({
+      server: (request) => {
+        if (request.method === "DELETE") return fail(500, "server_error");
+        return request.method === "PATCH" ? ok(request.body) : ok({});
+      },
+      overrides: [initialUserProvider.overrideWith(() => new UserProfile({ id: "1", step: "done" }))],
+    });
+    const c = h.container();
+    c.listen(privacyProvider, () => {});
+    await c.read(privacyProvider.future);
+    await expect(c.read(privacyProvider.notifier).set("show_in_nearby", false)).resolves.toBeUndefined();
+    expect(c.read(privacyProvider).value?.showInNearby).toBe(false);
+  });
+
+  it("leaves the position of an account that signed in while leaving Nearby was on its way", async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const h = setup({ patch: () => new Promise((resolve) => (answer = resolve)) });
+    await h.c.read(privacyProvider.future);
+    const done = h.c.read(privacyProvider.notifier).set("show_in_nearby", false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    h.c.read(sessionProvider.notifier).state = new UserProfile({ id: "2", step: "done" });
+    answer(ok({ show_in_nearby: false }));
+    await done;
+    expect(h.locationClears()).toBe(0);
   });
 });

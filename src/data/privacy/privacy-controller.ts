@@ -1,18 +1,21 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "../../core/state";
+import { locationRepositoryProvider } from "../location/location-repository";
 import { apiClientProvider } from "../session/session";
 import { blurChatMediaSettingProvider } from "./blur-chat-media";
-import { fetchPrivacy, updatePrivacy } from "./privacy-api";
+import { updatePrivacy } from "./privacy-api";
 import { privacyDocProvider } from "./privacy-doc";
 import { PrivacySettings } from "./privacy-settings";
 
 const BLUR_CHAT_MEDIA = "blur_chat_media";
+const SHOW_IN_NEARBY = "show_in_nearby";
 
 /** The signed-in user's privacy settings, changed one switch at a time and optimistically. */
 export class PrivacyController extends AsyncNotifier<PrivacySettings> {
   async build(): Promise<PrivacySettings> {
     // The document follows the signed-in user, so watching it rebuilds these settings with it.
+    // It is none only while nobody is signed in: then the defaults hold, and nothing is asked.
     const doc = await this.ref.watch(privacyDocProvider);
-    return doc ? PrivacySettings.fromJson(doc) : fetchPrivacy(this.ref.read(apiClientProvider));
+    return PrivacySettings.fromJson(doc ?? {});
   }
 
   /**
@@ -20,6 +23,8 @@ export class PrivacyController extends AsyncNotifier<PrivacySettings> {
    * the state. A failure restores the settings as they were and is rethrown.
    * Does nothing until the settings have loaded. The chat-media blur is saved
    * by its own controller, so that the chat screens follow the switch at once.
+   * Leaving Nearby also drops the stored position, once the server took the
+   * change.
    */
   async set(key: string, value: unknown): Promise<void> {
     const current = this.state;
@@ -32,10 +37,18 @@ export class PrivacyController extends AsyncNotifier<PrivacySettings> {
         return;
       }
       const saved = await updatePrivacy(this.ref.read(apiClientProvider), { [key]: value });
-      if (this.mounted) this.state = AsyncValue.data(saved);
+      // A reply for the account before a sign-out or switch changes nothing of the one now.
+      if (!this.mounted) return;
+      this.state = AsyncValue.data(saved);
     } catch (error) {
       if (this.mounted) this.state = AsyncValue.data(previous);
       throw error;
+    }
+    if (key === SHOW_IN_NEARBY && value === false) {
+      await this.ref
+        .read(locationRepositoryProvider)
+        .clear()
+        .catch(() => {});
     }
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
-import { AttributeMeta, isAttributeUnavailable } from "./attribute-meta";
+import { fail, ok } from "../../core/network/fake-transport";
+import { profileHarness } from "../users/testing/profile-harness";
+import { AttributeMeta, attributeMetaProvider, isAttributeUnavailable } from "./attribute-meta";
 
 describe("the attribute's meta", () => {
   it.each([
@@ -11,6 +13,27 @@ describe("the attribute's meta", () => {
     [null, false],
   ])("reads %j as needing a new choice: %s", (me, expected) => {
     expect(AttributeMeta.fromMe(me).needsReselect).toBe(expected);
+  });
+});
+
+describe("attributeMetaProvider", () => {
+  it.each([
+    ["the flag of /me", ok({ id: 1, attribute_needs_reselect: true }), true],
+    ["a failed read as no request to choose", fail(500, "server_error"), false],
+  ])("gives %s", async (_name, reply, expected) => {
+    const h = profileHarness({ routes: { "GET /me": () => reply } });
+    h.container.listen(attributeMetaProvider, () => {});
+    expect((await h.container.read(attributeMetaProvider.future)).needsReselect).toBe(expected);
+  });
+
+  it("asks nothing while nobody is signed in", async () => {
+    const h = profileHarness({
+      user: null,
+      routes: { "GET /me": () => ok({ id: 1, attribute_needs_reselect: true }) },
+    });
+    h.container.listen(attributeMetaProvider, () => {});
+    expect((await h.container.read(attributeMetaProvider.future)).needsReselect).toBe(false);
+    expect(h.seen()).toEqual([]);
   });
 });
 

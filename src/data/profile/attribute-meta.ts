@@ -23,10 +23,13 @@ export class AttributeMeta {
   }
 }
 
-/** The attribute's meta for the signed-in user; a failed read counts as nothing to say. */
+/**
+ * The attribute's meta for the signed-in user, read again for another account;
+ * a failed read counts as nothing to say, and signed out nothing is asked.
+ */
 export const attributeMetaProvider = futureProvider<AttributeMeta>(
   async (ref) => {
-    ref.watch(sessionUserIdProvider);
+    if (ref.watch(sessionUserIdProvider) === null) return AttributeMeta.empty;
     try {
       return AttributeMeta.fromMe(await ref.read(apiClientProvider).get("/me"));
     } catch (e) {
