@@ -466,6 +466,7 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     const next = upsertConversations(this.state, conversations, {
       openId: this._openId,
       cleared: this._clearedMap,
+      myUserId: this._userId,
     });
     if (next !== null) this.state = next;
   }

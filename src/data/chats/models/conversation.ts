@@ -37,6 +37,7 @@ export interface ConversationInit {
   lastReadSeq?: number;
   peerLastReadSeq?: number | null;
   syncedSeq?: number;
+  countedSeq?: number;
   canSend?: boolean;
   readOnlyReason?: string | null;
   historyLoaded?: boolean;
@@ -69,6 +70,7 @@ export interface ConversationChanges {
   canSend?: boolean | null;
   /** True drops the mute end, whatever `mutedUntil` says. */
   clearMutedUntil?: boolean | null;
+  countedSeq?: number | null;
   dissolved?: boolean | null;
   groupRole?: GroupRole | null;
   hasMoreHistory?: boolean | null;
@@ -132,6 +134,12 @@ export class Conversation {
   readonly peerLastReadSeq: number | null;
   /** Highest sequence number this client has caught up to. */
   readonly syncedSeq: number;
+  /**
+   * The last seq of the server record the unread count was last taken from: the count holds
+   * every message up to here already, so only a message above it (and above the read position)
+   * raises it. The last seq cannot tell this, as a live message arriving early moves it too.
+   */
+  readonly countedSeq: number;
   readonly canSend: boolean;
   /** Why I may not send, for example "dissolved". */
   readonly readOnlyReason: string | null;
@@ -188,6 +196,7 @@ export class Conversation {
     this.lastReadSeq = init.lastReadSeq ?? 0;
     this.peerLastReadSeq = init.peerLastReadSeq ?? null;
     this.syncedSeq = init.syncedSeq ?? 0;
+    this.countedSeq = init.countedSeq ?? 0;
     this.canSend = init.canSend ?? true;
     this.readOnlyReason = init.readOnlyReason ?? null;
     this.historyLoaded = init.historyLoaded ?? false;
@@ -259,6 +268,7 @@ export class Conversation {
       avatarMediaId: changes.avatarMediaId !== undefined ? changes.avatarMediaId : this.avatarMediaId,
       avatarUrl: changes.avatarUrl !== undefined ? changes.avatarUrl : this.avatarUrl,
       canSend: changes.canSend ?? this.canSend,
+      countedSeq: changes.countedSeq ?? this.countedSeq,
       dissolved: changes.dissolved ?? this.dissolved,
       groupRole: changes.groupRole ?? this.groupRole,
       hasMoreHistory: changes.hasMoreHistory ?? this.hasMoreHistory,

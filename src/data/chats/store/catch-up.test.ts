@@ -224,6 +224,32 @@ describe("catchUp", () => {
   });
 });
 
+describe("unread counts against the records a catch-up brings", () => {
+  it.each<[string, number[], { lastSeq: number; unread: number }, number[], number]>([
+    [
+      "a held-back message the record counts already is not counted again",
+      [],
+      { lastSeq: 4, unread: 2 },
+      [3, 4, 5],
+      3,
+    ],
+    ["a live message past an earlier record keeps its count", [3], { lastSeq: 2, unread: 0 }, [], 1],
+    ["reordered messages past the record count each", [], { lastSeq: 2, unread: 0 }, [4, 3], 2],
+  ])("%s", async (_case, before, record, after, unread) => {
+    const h = await loadedStore([convWithSeqs("a", 1, 2), convWithSeqs("b", 1, 2, { lastReadSeq: 2 })]);
+    const push = (id: string, seq: number) => h.realtime.current.push("message.created", frame(id, seq));
+    for (const seq of before) push("b", seq);
+    // A gap in a starts a catch-up of a alone; its reply brings b's record all the same.
+    push("a", 5);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(cursorIds(h.repo.syncCalls[0])).toEqual(["a"]);
+    const bRecord = conv("b", { messages: [msg(record.lastSeq)], lastReadSeq: 2, ...record });
+    await h.answer(0, syncReply({ conversations: [bRecord], messages: [block("a", [3, 4])] }));
+    for (const seq of after) push("b", seq);
+    expect(h.byId("b")?.unread).toBe(unread);
+  });
+});
+
 describe("loadOlder", () => {
   it("sends one request at a time, pages back from the oldest seq, and stops after the last page", async () => {
     const repo = new FakeChatRepository().withList([

@@ -3,10 +3,11 @@ import type { Conversation } from "../models/conversation";
 import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../testing/chat-fixtures";
 import { dropCleared, sortConversations, upsertConversations } from "./conversation-list";
 
+const ME = "me";
 const noneCleared = new Map<string, number>();
 
 function upsert(state: Conversation[], incoming: Conversation[], openId: string | null = null) {
-  return upsertConversations(state, incoming, { openId, cleared: noneCleared }) ?? [];
+  return upsertConversations(state, incoming, { openId, cleared: noneCleared, myUserId: ME }) ?? [];
 }
 
 describe("upsertConversations", () => {
@@ -50,6 +51,26 @@ describe("upsertConversations", () => {
     expect([other?.unread, other?.mentionedMe]).toEqual([4, true]);
   });
 
+  it.each<[string, { recordUnread: number; readHere?: number }, number, boolean]>([
+    ["adds the peer's unread messages loaded past the record's last seq", { recordUnread: 1 }, 3, true],
+    ["leaves out those read here already", { recordUnread: 1, readHere: 6 }, 1, false],
+    ["never raises past 100", { recordUnread: 99 }, 100, true],
+    ["keeps a larger count the server gave", { recordUnread: 150 }, 150, true],
+  ])("%s", (_case, { recordUnread, readHere = 0 }, unread, mentionedMe) => {
+    // 5 and 6 came live while the record was on its way; 7 is mine, 8 a taken-back one.
+    const loaded = [
+      ...[1, 2, 3, 4].map((seq) => msg(seq)),
+      msg(5),
+      msg(6, { mentions: [ME] }),
+      msg(7, { mine: true }),
+      msg(8, { recalled: true }),
+    ];
+    const old = conv("a", { messages: loaded, lastSeq: 8, lastReadSeq: readHere });
+    const record = conv("a", { messages: [msg(4)], lastSeq: 4, lastReadSeq: 3, unread: recordUnread });
+    const [merged] = upsert([old], [record]);
+    expect([merged?.unread, merged?.mentionedMe]).toEqual([unread, mentionedMe]);
+  });
+
   it("adds new conversations and sorts pinned first, then the latest first", () => {
     const older = conv("old", { messages: [msg(1)] });
     const newer = conv("new", { messages: [msg(9)] });
@@ -58,7 +79,9 @@ describe("upsertConversations", () => {
   });
 
   it("gives nothing to set for an empty list", () => {
-    expect(upsertConversations([conv("a")], [], { openId: null, cleared: noneCleared })).toBeNull();
+    expect(
+      upsertConversations([conv("a")], [], { openId: null, cleared: noneCleared, myUserId: ME }),
+    ).toBeNull();
   });
 
   it("drops the messages at or below the cleared seq from the merged record", () => {
@@ -66,6 +89,7 @@ describe("upsertConversations", () => {
     const merged = upsertConversations([conv("a", { messages: [msg(1)] })], [record], {
       openId: null,
       cleared: new Map([["a", 3]]),
+      myUserId: ME,
     });
     expect(seqsOf(merged?.[0])).toEqual([4]);
   });

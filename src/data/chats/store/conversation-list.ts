@@ -1,4 +1,5 @@
 import { Conversation } from "../models/conversation";
+import { raisedUnread, unreadAbove } from "./live-changes";
 import { mergeMessages } from "./merge-messages";
 import { lowerBoundSeq, seqCount } from "./message-list";
 
@@ -34,14 +35,16 @@ export function dropCleared(conversation: Conversation, cleared: ClearedMap): Co
  * Merges server records into the list. A known conversation takes the new
  * record, but keeps what only this device knows: its loaded messages (merged),
  * its synced position, history flags, typing mark, a mute end and sort floor it
- * set itself, and the highest last seq seen. The open conversation stays read.
- * Gives the new list through `dropCleared` and in list order, or null when
- * there was nothing to merge.
+ * set itself, and the highest last seq seen. The record's unread count holds
+ * the messages up to its last seq; unread messages loaded above that (a record
+ * can answer from before live messages that arrived meanwhile) are added to it.
+ * The open conversation stays read. Gives the new list through `dropCleared`
+ * and in list order, or null when there was nothing to merge.
  */
 export function upsertConversations(
   state: readonly Conversation[],
   incoming: readonly Conversation[],
-  options: { openId: string | null; cleared: ClearedMap },
+  options: { openId: string | null; cleared: ClearedMap; myUserId: string },
 ): Conversation[] | null {
   if (incoming.length === 0) return null;
   const byId = new Map<string, Conversation>();
@@ -49,15 +52,18 @@ export function upsertConversations(
   for (const record of incoming) {
     const old = byId.get(record.id);
     if (old === undefined) {
-      byId.set(record.id, record);
+      byId.set(record.id, record.copyWith({ countedSeq: record.lastSeq }));
       continue;
     }
     const open = record.id === options.openId;
+    const messages = mergeMessages(old.messages, record.messages);
+    const readSeq = Math.max(record.lastReadSeq, old.lastReadSeq);
+    const above = unreadAbove(messages, Math.max(record.lastSeq, readSeq), options.myUserId);
     byId.set(
       record.id,
       new Conversation({
         ...record,
-        messages: mergeMessages(old.messages, record.messages),
+        messages,
         syncedSeq: old.syncedSeq,
         lastSeq: Math.max(old.lastSeq, record.lastSeq),
         historyLoaded: old.historyLoaded,
@@ -65,8 +71,9 @@ export function upsertConversations(
         peerTyping: old.peerTyping,
         mutedUntil: old.mutedUntil ?? record.mutedUntil,
         sortFloor: old.sortFloor ?? record.sortFloor,
-        unread: open ? 0 : record.unread,
-        mentionedMe: open ? false : record.mentionedMe,
+        countedSeq: record.lastSeq,
+        unread: open ? 0 : raisedUnread(record.unread, above.count),
+        mentionedMe: open ? false : record.mentionedMe || above.mentionsMe,
       }),
     );
   }

@@ -37,6 +37,33 @@ export function pastRead(message: ChatMessage, readSeq: number): boolean {
   return message.seq === null || message.seq > readSeq;
 }
 
+/**
+ * The seq at or below which an arriving message neither counts as unread nor mentions anyone:
+ * it was read, or the server record the count was taken from counted it already (a frame held
+ * up on the way can arrive after that record).
+ */
+export function countedThrough(conversation: Conversation): number {
+  return Math.max(conversation.lastReadSeq, conversation.countedSeq);
+}
+
+/** The loaded messages above `seq` that count as unread: how many, and whether one mentions me. */
+export function unreadAbove(
+  messages: readonly ChatMessage[],
+  seq: number,
+  myUserId: string,
+): { count: number; mentionsMe: boolean } {
+  const count = seqCount(messages);
+  let unread = 0;
+  let mentionsMe = false;
+  for (let at = lowerBoundSeq(messages, seq + 1, count); at < count; at++) {
+    const message = messages[at] as ChatMessage;
+    if (!countsAsUnread(message)) continue;
+    unread++;
+    mentionsMe ||= message.mentionsMe(myUserId);
+  }
+  return { count: unread, mentionsMe };
+}
+
 /** The newest position known: the last seq or the largest loaded one. */
 export function readTop(conversation: Conversation): number {
   return Math.max(conversation.lastSeq, largestSeq(conversation.messages));
@@ -102,7 +129,7 @@ export function insertMessage(
     if (message.seq > base.syncedSeq + 1) gap = true;
     else syncedSeq = advance(messages, Math.max(base.syncedSeq, message.seq));
   }
-  const unseen = !options.open && pastRead(message, base.lastReadSeq);
+  const unseen = !options.open && pastRead(message, countedThrough(base));
   return {
     conversation: base.copyWith({
       messages,

@@ -2,7 +2,7 @@ import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { ReadState, SyncMessages } from "../models/records";
 import { applySystem } from "./group-system";
-import { countsAsUnread, pastRead, raisedUnread, unreadAfterRead } from "./live-changes";
+import { countedThrough, countsAsUnread, pastRead, raisedUnread, unreadAfterRead } from "./live-changes";
 import { mergeMessages } from "./merge-messages";
 import { advance, idIndex, largestSeq, seqCount } from "./message-list";
 
@@ -16,7 +16,7 @@ export interface BlockOutcome {
  * One conversation's block of a /sync reply. Messages not loaded before are
  * fresh: they count as unread unless the conversation's record came with the
  * same reply (its counters are already the server's), it is open, or they lie
- * at or below a read position. My own sent messages whose copy already has its
+ * at or below a read position or the seq an earlier record counted through. My own sent messages whose copy already has its
  * seq are not fresh.
  */
 export function applySyncBlock(
@@ -49,7 +49,7 @@ export function applySyncBlock(
   let unread = conversation.unread;
   let mentionedMe = conversation.mentionedMe;
   if (options.countUnread) {
-    const readSeq = Math.max(conversation.lastReadSeq, options.serverReadSeq ?? 0);
+    const readSeq = Math.max(countedThrough(conversation), options.serverReadSeq ?? 0);
     const unseen = fresh.filter((message) => pastRead(message, readSeq));
     unread = raisedUnread(unread, unseen.filter(countsAsUnread).length);
     mentionedMe ||= unseen.some((message) => !message.mine && message.mentionsMe(options.myUserId));

@@ -45,6 +45,26 @@ describe("applySyncBlock", () => {
     expect(count(6)).toEqual([0, false]);
   });
 
+  it("does not count or flag fresh messages that the record the count came from held already", () => {
+    // The record counted up to 4 while only 1 was loaded; this sync brings 2 to 5.
+    const conversation = conv("a", {
+      messages: [msg(1)],
+      syncedSeq: 1,
+      lastSeq: 4,
+      countedSeq: 4,
+      unread: 2,
+    });
+    const incoming = {
+      ...block("a", []),
+      messages: [2, 3, 4, 5].map((seq) => msg(seq, { mentions: seq < 5 ? [ME] : [] })),
+    };
+    const { conversation: next } = applySyncBlock(conversation, incoming, {
+      countUnread: true,
+      myUserId: ME,
+    });
+    expect([next.unread, next.mentionedMe]).toEqual([3, false]);
+  });
+
   it("does not count when the record came with the reply, and never above 100", () => {
     const conversation = convWithSeqs("a", 1, 1, { unread: 99 });
     const incoming = block("a", [2, 3, 4]);
