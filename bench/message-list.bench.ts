@@ -12,11 +12,10 @@
 // of 2,500 px every frame through the whole conversation and back, which puts fresh rows on
 // screen in every frame. --cpu slows the page's CPU down by that factor once the data is loaded.
 // Exits with 1 when a run takes over 200 ms to open or a scroll has a long task.
-import { parseArgs } from "node:util";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium, NO_CHROMIUM_MESSAGE } from "../scripts/find-chromium.mjs";
+import type { Browser } from "@playwright/test";
 import type {} from "./message-list/list-bench";
-import { buildListPage, PAGE_URL, routeListPage } from "./message-list/serve";
+import { PAGE_URL, routeListPage } from "./message-list/serve";
+import { benchOptions, runBench } from "./scroll-kit/bench-run";
 import {
   median,
   ms,
@@ -29,16 +28,7 @@ import {
 
 const OPEN_BUDGET_MS = 200;
 
-const { values } = parseArgs({
-  options: {
-    runs: { type: "string", default: "5" },
-    count: { type: "string", default: "10000" },
-    cpu: { type: "string", default: "1" },
-  },
-});
-const RUNS = Number(values.runs);
-const COUNT = Number(values.count);
-const CPU = Number(values.cpu);
+const { runs: RUNS, count: COUNT, cpu: CPU } = benchOptions(10_000);
 
 interface Run extends ScrollPhases {
   firstFrameMs: number;
@@ -82,28 +72,15 @@ function report(label: string, runs: Run[]): boolean {
   return !slowOpen && smooth;
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(NO_CHROMIUM_MESSAGE);
-  process.exit(1);
-}
-const built = await buildListPage();
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
-});
-let ok = true;
-try {
+await runBench(undefined, async (browser, dir) => {
+  let ok = true;
   for (const [label, group] of [
     ["one-to-one chat", false],
     ["group", true],
   ] as const) {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, built.dir, group));
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, dir, group));
     ok = report(label, runs) && ok;
   }
-} finally {
-  await browser.close();
-  built.remove();
-}
-process.exit(ok ? 0 : 1);
+  return ok;
+});

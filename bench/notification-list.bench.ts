@@ -13,11 +13,10 @@
 // Exits with 1 when a scroll or a push has a task over 50 ms.
 
 import { fileURLToPath } from "node:url";
-import { parseArgs } from "node:util";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium, NO_CHROMIUM_MESSAGE } from "../scripts/find-chromium.mjs";
-import { buildListPage, PAGE_ORIGIN, routeListPage } from "./message-list/serve";
+import type { Browser } from "@playwright/test";
+import { PAGE_ORIGIN, routeListPage } from "./message-list/serve";
 import type {} from "./notification-list/notification-bench";
+import { benchOptions, runBench } from "./scroll-kit/bench-run";
 import {
   LONG_TASK_MS,
   median,
@@ -31,16 +30,7 @@ import {
 
 const PUSHES = 20;
 
-const { values } = parseArgs({
-  options: {
-    runs: { type: "string", default: "5" },
-    count: { type: "string", default: "2000" },
-    cpu: { type: "string", default: "1" },
-  },
-});
-const RUNS = Number(values.runs);
-const COUNT = Number(values.count);
-const CPU = Number(values.cpu);
+const { runs: RUNS, count: COUNT, cpu: CPU } = benchOptions(2000);
 
 interface Run extends ScrollPhases {
   rowsMs: number;
@@ -96,23 +86,8 @@ function report(runs: Run[]): boolean {
   return smooth && slowPushes.length === 0;
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(NO_CHROMIUM_MESSAGE);
-  process.exit(1);
-}
-const built = await buildListPage(fileURLToPath(new URL("./notification-list/", import.meta.url)));
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
-});
-let ok = true;
-try {
+await runBench(fileURLToPath(new URL("./notification-list/", import.meta.url)), async (browser, dir) => {
   const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await run(browser, built.dir));
-  ok = report(runs);
-} finally {
-  await browser.close();
-  built.remove();
-}
-process.exit(ok ? 0 : 1);
+  for (let i = 0; i < RUNS; i++) runs.push(await run(browser, dir));
+  return report(runs);
+});

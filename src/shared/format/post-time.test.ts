@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../l10n";
+import { inTimeZone } from "../../testing/time-zone";
 import { calendarDaysBetween, postTime } from "./post-time";
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 
 // Berlin puts its clocks back on 27 October 2024, so that day lasts 25 hours.
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = "Europe/Berlin";
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+inTimeZone("Europe/Berlin");
 
 const at = (text: string) => new Date(text);
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Switch } from "react-aria-components";
 import { useContainer } from "../../../core/state";
 import { chatRepositoryProvider } from "../../../data/chats/repository/chat-repository-provider";
 import { BottleType } from "../../../data/dating/bottles/bottle";
 import { bottleApiProvider } from "../../../data/dating/bottles/bottle-api";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { usePageHandle } from "../../../shared/hooks/use-page-handle";
+import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
 import { chatMediaProvider, type VoiceClip } from "../../chats/media/chat-media";
 import { DatingBar } from "../../dating/widgets/dating-bar";
@@ -171,17 +171,16 @@ export function BottleThrowPage() {
               <span className={styles.whoValue}>{tr(l10n, "所有人", "Everyone")}</span>
             </div>
             <div className={styles.divider} />
-            <Switch
+            <LabeledSwitch
               className={styles.switchRow}
-              data-testid="bottle-anonymous"
-              isSelected={anonymous}
+              trackClassName={styles.switchTrack}
+              knobClassName={styles.switchKnob}
+              testId="bottle-anonymous"
+              selected={anonymous}
               onChange={setAnonymous}
             >
               <span>{tr(l10n, "匿名显示", "Stay anonymous")}</span>
-              <span className={styles.switchTrack} aria-hidden="true">
-                <span className={styles.switchKnob} />
-              </span>
-            </Switch>
+            </LabeledSwitch>
           </section>
         </div>
         <div className={styles.sendBar}>

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
-import { Button, Switch } from "react-aria-components";
+import { Button } from "react-aria-components";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { ApiException } from "../../../core/network/api-exception";
 import { futureProvider, useContainer, useWatch } from "../../../core/state";
@@ -9,6 +9,7 @@ import { silentFollowProvider } from "../../../data/social/silent-follow";
 import { lookupAppLocalizations, useTr } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { showSheet } from "../../../shared/sheets/sheet-frame";
+import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
 import { BlockIcon, FlagIcon, RemovePersonIcon } from "../../profile/profile-icons";
 import { BellOffIcon, PinIcon } from "../list/chat-list-icons";
@@ -209,12 +210,15 @@ function SwitchRow({
   onChange: (selected: boolean) => void;
 }) {
   return (
-    <Switch className={styles.switchRow} data-testid={testId} isSelected={selected} onChange={onChange}>
+    <LabeledSwitch
+      className={styles.switchRow}
+      knobClassName={styles.thumb}
+      testId={testId}
+      selected={selected}
+      onChange={onChange}
+    >
       {icon}
       <span className={styles.rowTitle}>{title}</span>
-      <span className={styles.track} aria-hidden="true">
-        <span className={styles.thumb} />
-      </span>
-    </Switch>
+    </LabeledSwitch>
   );
 }

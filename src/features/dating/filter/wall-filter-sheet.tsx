@@ -1,13 +1,5 @@
 import { useState } from "react";
-import {
-  Button,
-  Heading,
-  Slider,
-  SliderThumb,
-  SliderTrack,
-  Switch,
-  ToggleButton,
-} from "react-aria-components";
+import { Button, Heading, Slider, SliderThumb, SliderTrack, ToggleButton } from "react-aria-components";
 import { type Ref, useWatch } from "../../../core/state";
 import { wallFilterProvider } from "../../../data/dating/controllers/wall-providers";
 import { WallFilter, type WallPlace } from "../../../data/dating/models/wall-filter";
@@ -23,6 +15,7 @@ import {
 } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { OptionLabels } from "../../../shared/options/option-labels";
+import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { ChevronIcon, CloseIcon, GlobeIcon } from "../widgets/dating-icons";
 import { anywhereCities } from "./anywhere-cities";
 import styles from "./wall-filter-sheet.module.css";
@@ -155,10 +148,11 @@ function FilterSheet({ initial, onApply }: { initial: WallFilter; onApply: (filt
         />
 
         <h3 className={styles.title}>{t("最近在线", "Recently online")}</h3>
-        <Switch
+        <LabeledSwitch
           className={styles.switch}
-          data-testid="f-recent"
-          isSelected={f.recentlyOnline}
+          trackClassName={styles.switchTrack}
+          testId="f-recent"
+          selected={f.recentlyOnline}
           onChange={(on) =>
             setF(
               on
@@ -168,8 +162,7 @@ function FilterSheet({ initial, onApply }: { initial: WallFilter; onApply: (filt
           }
         >
           <span className={styles.switchLabel}>{t("最近在线", "Recently online")}</span>
-          <span className={styles.switchTrack} aria-hidden="true" />
-        </Switch>
+        </LabeledSwitch>
         {f.recentlyOnline && (
           <div className={styles.chips}>
             {ONLINE_WITHIN.map((value) => (
@@ -186,15 +179,15 @@ function FilterSheet({ initial, onApply }: { initial: WallFilter; onApply: (filt
           </div>
         )}
 
-        <Switch
+        <LabeledSwitch
           className={styles.switch}
-          data-testid="f-verified"
-          isSelected={f.verifiedOnly}
+          trackClassName={styles.switchTrack}
+          testId="f-verified"
+          selected={f.verifiedOnly}
           onChange={(on) => setF(f.copyWith({ verifiedOnly: on }))}
         >
           <span className={styles.switchLabel}>{t("只看已认证", "Verified only")}</span>
-          <span className={styles.switchTrack} aria-hidden="true" />
-        </Switch>
+        </LabeledSwitch>
 
         <h3 className={styles.title}>{t("属性", "Role")}</h3>
         <ChoiceChips

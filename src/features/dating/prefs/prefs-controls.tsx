@@ -1,4 +1,5 @@
-import { Slider, SliderThumb, SliderTrack, Switch, ToggleButton } from "react-aria-components";
+import { Slider, SliderThumb, SliderTrack, ToggleButton } from "react-aria-components";
+import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import styles from "./match-prefs.module.css";
 
 /** A wrapping row of filter chips, keyed "prefs-" + group + "-" + value. */
@@ -97,11 +98,15 @@ export function SwitchRow({
   onChange: (selected: boolean) => void;
 }) {
   return (
-    <Switch className={styles.switchRow} data-testid={testId} isSelected={selected} onChange={onChange}>
+    <LabeledSwitch
+      className={styles.switchRow}
+      trackClassName={styles.switchTrack}
+      knobClassName={styles.switchKnob}
+      testId={testId}
+      selected={selected}
+      onChange={onChange}
+    >
       <span className={styles.switchLabel}>{label}</span>
-      <span className={styles.switchTrack} aria-hidden="true">
-        <span className={styles.switchKnob} />
-      </span>
-    </Switch>
+    </LabeledSwitch>
   );
 }

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../../l10n";
+import { inTimeZone } from "../../../testing/time-zone";
 import { requestTime } from "./request-time";
 
 // Berlin moves its clocks forward on 31 March 2024: the day before is 24 hours, that day 23.
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = "Europe/Berlin";
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+inTimeZone("Europe/Berlin");
 
 const at = (text: string) => new Date(text);
 

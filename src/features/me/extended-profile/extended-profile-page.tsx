@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { Label, Slider, SliderThumb, SliderTrack, Switch } from "react-aria-components";
+import { Label, Slider, SliderThumb, SliderTrack } from "react-aria-components";
 import { ApiException } from "../../../core/network/api-exception";
 import { useContainer, useWatch } from "../../../core/state";
 import { OptionType } from "../../../data/options/option-item";
@@ -18,6 +18,7 @@ import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { useOptionCatalog } from "../../../shared/options/option-catalog-scope";
 import { useOptionLabels } from "../../../shared/options/option-labels";
 import { ErrorRetry } from "../../../shared/status";
+import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showCenterToast } from "../../../shared/toast";
 import { LimitedField } from "../limited-field";
 import {
@@ -193,10 +194,11 @@ function ExtendedForm({ initial }: { initial: ExtendedProfile }) {
           value={edited.basicsVisibility}
           onChanged={(basicsVisibility) => setEdited(edited.withBasics({ basicsVisibility }))}
         />
-        <Switch
+        <LabeledSwitch
           className={styles.switchRow}
-          data-testid="profile-show-zodiac"
-          isSelected={edited.showZodiac}
+          trackClassName={styles.switchTrack}
+          testId="profile-show-zodiac"
+          selected={edited.showZodiac}
           onChange={(showZodiac) => setEdited(edited.withBasics({ showZodiac }))}
         >
           <span className={styles.switchText}>
@@ -207,8 +209,7 @@ function ExtendedForm({ initial }: { initial: ExtendedProfile }) {
               </span>
             )}
           </span>
-          <span className={styles.switchTrack} aria-hidden="true" />
-        </Switch>
+        </LabeledSwitch>
 
         <SectionTitle>{tr("体型", "Body type")}</SectionTitle>
         <ChipGroup

@@ -7,7 +7,6 @@ import { type FollowEntry, FollowList } from "../../../data/social/follow-list";
 import { socialP1RepositoryProvider } from "../../../data/social/social-p1-repository";
 import { useTr } from "../../../l10n";
 import { AccountBar, PageSpinner } from "../../../shared/account-page/account-bar";
-import accountPage from "../../../shared/account-page/account-page.module.css";
 import { UserAvatar } from "../../../shared/avatar";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { useOpenProfile } from "../../../shared/navigation/open-profile";
@@ -49,7 +48,7 @@ export function FollowsPage({ list }: FollowsPageProps) {
   };
 
   return (
-    <main className={`${accountPage.page} ${styles.page}`} data-testid="follows-page">
+    <main className={styles.page} data-testid="follows-page">
       <AccountBar title={tr("关注与粉丝", "Following & followers")} />
       <Tabs
         className={styles.tabs}

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Visitor } from "../../../data/me/visitor-list";
 import { PublicProfile } from "../../../data/users/public-profile";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../../l10n";
+import { inTimeZone } from "../../../testing/time-zone";
 import { dayGroups, visitorSubtitle, visitorsSummary, visitTime } from "./visitor-groups";
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 
 // Berlin moves its clocks on 31 March 2024 (a 23-hour day) and on 27 October 2024 (25 hours).
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = "Europe/Berlin";
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+inTimeZone("Europe/Berlin");
 
 const at = (text: string) => new Date(text);
 
