@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect } from "react";
+import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { useContainer, useWatch } from "../../core/state";
 import { useTr } from "../../l10n";
@@ -16,7 +16,14 @@ import {
 } from "./auth-icons";
 import styles from "./auth-kit.module.css";
 import { authColors, authText } from "./auth-style";
-import { AuthOverlay, AvatarWall } from "./avatar-wall";
+import {
+  AuthOverlay,
+  type AuthWall,
+  AuthWallContext,
+  AvatarWall,
+  useWallFrost,
+  WallStage,
+} from "./avatar-wall";
 import { CODE_LENGTH } from "./form-checks";
 
 /** Chinese gets wider letter spacing in the logo and the button. */
@@ -50,16 +57,20 @@ function useDarkStatusBar(): void {
  */
 export function AuthScaffold({ dim, children }: { dim: boolean; children: ReactNode }) {
   useDarkStatusBar();
+  const [stage] = useState(() => new WallStage());
+  const wall = useMemo<AuthWall>(() => ({ stage, dim }), [stage, dim]);
   return (
-    <div className={styles.scaffold}>
-      <div className={`${styles.layer} ${styles.wall}`} aria-hidden="true">
-        <AvatarWall />
+    <AuthWallContext.Provider value={wall}>
+      <div className={styles.scaffold}>
+        <div className={`${styles.layer} ${styles.wall}`} aria-hidden="true">
+          <AvatarWall stage={stage} />
+        </div>
+        <div className={`${styles.layer} ${styles.shade}`} aria-hidden="true">
+          <AuthOverlay dim={dim} />
+        </div>
+        <main className={`${styles.layer} ${styles.content}`}>{children}</main>
       </div>
-      <div className={`${styles.layer} ${styles.shade}`} aria-hidden="true">
-        <AuthOverlay dim={dim} />
-      </div>
-      <main className={`${styles.layer} ${styles.content}`}>{children}</main>
-    </div>
+    </AuthWallContext.Provider>
   );
 }
 
@@ -113,10 +124,18 @@ export function AuthLogo() {
   );
 }
 
+const CARD_FILL = 0x8c1a1920;
+const CARD_BLUR = 22;
+const PILL_FILL = 0x1affffff;
+const PILL_BLUR = 14;
+
 /** The frosted card that holds a page's form. */
 export function GlassCard({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const frost = useWallFrost(ref, CARD_BLUR, CARD_FILL);
   return (
-    <div className={styles.card}>
+    <div ref={ref} className={styles.card} data-frosted={frost.frosted || undefined}>
+      {frost.layer}
       {/* A form lets password managers pair the fields; the pages submit through their own buttons. */}
       <form className={styles.cardContent} noValidate onSubmit={(event) => event.preventDefault()}>
         {children}
@@ -457,17 +476,24 @@ const languageNames = { zh: "简体中文", en: "English" } as const;
 export function LanguagePill() {
   const context = useScreenContext();
   const locale = useWatch(localeProvider);
+  const ref = useRef<HTMLButtonElement>(null);
+  const frost = useWallFrost(ref, PILL_BLUR, PILL_FILL);
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.pill}
       data-testid="welcome-language"
+      data-frosted={frost.frosted || undefined}
       aria-haspopup="dialog"
       onClick={() => void showLanguageSheet(context)}
     >
-      <GlobeIcon size={15} />
-      <span className={styles.pillName}>{languageNames[locale]}</span>
-      <DropDownIcon size={16} className={styles.pillArrow} />
+      {frost.layer}
+      <span className={styles.pillContent}>
+        <GlobeIcon size={15} />
+        <span className={styles.pillName}>{languageNames[locale]}</span>
+        <DropDownIcon size={16} className={styles.pillArrow} />
+      </span>
     </button>
   );
 }
