@@ -1,8 +1,21 @@
-import { type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { localeProvider } from "../../core/locale/locale-provider";
+import { onDemand } from "../../core/on-demand";
 import { useContainer, useWatch } from "../../core/state";
 import { useTr } from "../../l10n";
-import { LegalLink, showLanguageSheet, urlOpenerProvider, useScreenContext } from "../../shared/dialogs";
+import { openLegalPage, showLanguageSheetOnDemand } from "../../shared/dialogs/on-demand";
+import { useScreenContext } from "../../shared/dialogs/screen-context";
 import {
   CheckIcon,
   ChevronLeftIcon,
@@ -16,14 +29,8 @@ import {
 } from "./auth-icons";
 import styles from "./auth-kit.module.css";
 import { authColors, authText } from "./auth-style";
-import {
-  AuthOverlay,
-  type AuthWall,
-  AuthWallContext,
-  AvatarWall,
-  useWallFrost,
-  WallStage,
-} from "./avatar-wall";
+import { AuthOverlay } from "./avatar-wall/auth-overlay";
+import { type AuthWall, AuthWallContext } from "./avatar-wall/auth-wall-context";
 import { CODE_LENGTH } from "./form-checks";
 
 /** Chinese gets wider letter spacing in the logo and the button. */
@@ -51,19 +58,41 @@ function useDarkStatusBar(): void {
   }, []);
 }
 
+// The wall follows the first frame: the page is readable on its dark ground before any picture is in.
+const wallCode = onDemand(() => import("./avatar-wall"));
+
+/** The page's wall once its code is in, with a stage of the page's own. */
+function useAuthWall(dim: boolean): AuthWall | null {
+  const [code, setCode] = useState(() => wallCode.loaded);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    wallCode.load().then(
+      (loaded) => live && setCode(() => loaded),
+      () => {
+        // Without its code the page stands on its plain dark ground.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  const stage = useMemo(() => (code ? new code.WallStage() : null), [code]);
+  return useMemo(() => (code && stage ? { code, stage, dim } : null), [code, stage, dim]);
+}
+
 /**
  * The frame of the sign-in screens: the moving wall, its shade (darker with
  * `dim`) and the page inside the safe area.
  */
 export function AuthScaffold({ dim, children }: { dim: boolean; children: ReactNode }) {
   useDarkStatusBar();
-  const [stage] = useState(() => new WallStage());
-  const wall = useMemo<AuthWall>(() => ({ stage, dim }), [stage, dim]);
+  const wall = useAuthWall(dim);
   return (
     <AuthWallContext.Provider value={wall}>
       <div className={styles.scaffold}>
         <div className={`${styles.layer} ${styles.wall}`} aria-hidden="true">
-          <AvatarWall stage={stage} />
+          {wall && <wall.code.AvatarWall stage={wall.stage} />}
         </div>
         <div className={`${styles.layer} ${styles.shade}`} aria-hidden="true">
           <AuthOverlay dim={dim} />
@@ -72,6 +101,14 @@ export function AuthScaffold({ dim, children }: { dim: boolean; children: ReactN
       </div>
     </AuthWallContext.Provider>
   );
+}
+
+/** A frosted copy of the page's wall inside `host`, once the wall is in; reports whether it is up. */
+function useFrost(host: RefObject<HTMLElement | null>, sigma: number, fill: number) {
+  const wall = useContext(AuthWallContext);
+  const [frosted, setFrosted] = useState(false);
+  const layer = wall && <wall.code.WallFrost host={host} sigma={sigma} fill={fill} onFrosted={setFrosted} />;
+  return { frosted, layer };
 }
 
 /** A scrolling column at least as tall as the screen, so an `AuthSpacer` pushes what follows down. */
@@ -132,7 +169,7 @@ const PILL_BLUR = 14;
 /** The frosted card that holds a page's form. */
 export function GlassCard({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const frost = useWallFrost(ref, CARD_BLUR, CARD_FILL);
+  const frost = useFrost(ref, CARD_BLUR, CARD_FILL);
   return (
     <div ref={ref} className={styles.card} data-frosted={frost.frosted || undefined}>
       {frost.layer}
@@ -453,21 +490,12 @@ export function LegalText({
   );
 }
 
-const legalPages = {
-  terms: LegalLink.terms,
-  privacy: LegalLink.privacy,
-  guidelines: LegalLink.guidelines,
-} as const;
+export type LegalPage = "terms" | "privacy" | "guidelines";
 
-export type LegalPage = keyof typeof legalPages;
-
-/** Opens one of the legal pages in the app language. */
+/** Opens one of the legal pages in the app language as it is at the press. */
 export function useOpenLegal(): (page: LegalPage) => void {
   const container = useContainer();
-  return (page) => {
-    const language = container.read(localeProvider);
-    void container.read(urlOpenerProvider)(legalPages[page].uri(language));
-  };
+  return (page) => void openLegalPage(container, page, container.read(localeProvider));
 }
 
 const languageNames = { zh: "简体中文", en: "English" } as const;
@@ -477,7 +505,7 @@ export function LanguagePill() {
   const context = useScreenContext();
   const locale = useWatch(localeProvider);
   const ref = useRef<HTMLButtonElement>(null);
-  const frost = useWallFrost(ref, PILL_BLUR, PILL_FILL);
+  const frost = useFrost(ref, PILL_BLUR, PILL_FILL);
   return (
     <button
       ref={ref}
@@ -486,7 +514,7 @@ export function LanguagePill() {
       data-testid="welcome-language"
       data-frosted={frost.frosted || undefined}
       aria-haspopup="dialog"
-      onClick={() => void showLanguageSheet(context)}
+      onClick={() => void showLanguageSheetOnDemand(context)}
     >
       {frost.layer}
       <span className={styles.pillContent}>

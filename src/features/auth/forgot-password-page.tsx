@@ -43,7 +43,7 @@ export function ForgotPasswordPage() {
   const [passwordShown, setPasswordShown] = useState(false);
 
   const send = () => {
-    if (!checked(emailProblem(l10n, email))) return;
+    if (!checked(emailProblem(email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "reset" });
       if (!isShown()) return;

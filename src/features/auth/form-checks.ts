@@ -1,19 +1,21 @@
 import { isPasswordValid, validateEmailFormat } from "../../data/auth/account-rules";
 import { AuthException } from "../../data/auth/auth-error";
 import { type AppLocalizations, tr } from "../../l10n";
-import { PresetLabels } from "../../shared/labels";
 
 /*
  * The checks the sign-in screens run on what was typed before they ask the
- * server. Each gives the text to show for the first rule broken, or none.
+ * server. Each gives the first rule broken, or none.
  */
 
-export function emailProblem(l10n: AppLocalizations, email: string): string | null {
+/** What is wrong with a form: a text of its own, or a refusal whose words come from the error tables. */
+export type FormProblem = string | AuthException;
+
+export function emailProblem(email: string): AuthException | null {
   try {
     validateEmailFormat(email);
     return null;
   } catch (e) {
-    if (e instanceof AuthException) return PresetLabels.authErrorText(l10n, e);
+    if (e instanceof AuthException) return e;
     throw e;
   }
 }
@@ -31,8 +33,8 @@ export type WelcomeTab = "password" | "code";
 export function signInProblem(
   l10n: AppLocalizations,
   form: { tab: WelcomeTab; email: string; password: string; code: string },
-): string | null {
-  const email = emailProblem(l10n, form.email);
+): FormProblem | null {
+  const email = emailProblem(form.email);
   if (email !== null) return email;
   if (form.tab === "code") return codeProblem(l10n, form.code);
   // The server judges the password; only an empty one is refused here.
@@ -68,9 +70,9 @@ export function registerProblem(
 export function resetProblem(
   l10n: AppLocalizations,
   form: { email: string; code: string; password: string; confirm: string },
-): string | null {
+): FormProblem | null {
   return (
-    emailProblem(l10n, form.email) ??
+    emailProblem(form.email) ??
     codeProblem(l10n, form.code) ??
     newPasswordProblem(l10n, form.password, form.confirm)
   );

@@ -66,7 +66,7 @@ export function RegisterPage({ initialStep = 0 }: { initialStep?: RegisterStep }
   usePopBlocker(step > 0, back);
 
   const send = () => {
-    if (!checked(emailProblem(l10n, email))) return;
+    if (!checked(emailProblem(email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "register" });
       if (!isShown()) return;

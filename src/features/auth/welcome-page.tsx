@@ -1,10 +1,11 @@
 import { useId, useState } from "react";
+import { onDemand, preloadWhenIdle } from "../../core/on-demand";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
 import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
-import { useScreenContext } from "../../shared/dialogs";
+import { useScreenContext } from "../../shared/dialogs/screen-context";
 import { showCenterToast } from "../../shared/toast";
 import {
   AuthFooter,
@@ -23,11 +24,13 @@ import {
 } from "./auth-kit";
 import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
 import { emailProblem, signInProblem, type WelcomeTab } from "./form-checks";
-import { showOtherLoginSheet } from "./other-login-sheet";
 import { useAccountRequest } from "./use-account-request";
 import styles from "./welcome-page.module.css";
 
 const tabs: readonly WelcomeTab[] = ["password", "code"];
+
+const otherLoginSheet = onDemand(() => import("./other-login-sheet"));
+preloadWhenIdle(otherLoginSheet);
 
 /**
  * The first screen of a signed-out person: e-mail and password, or an e-mail
@@ -51,7 +54,7 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
   const panelId = useId();
 
   const sendCode = () => {
-    if (!checked(emailProblem(l10n, email))) return;
+    if (!checked(emailProblem(email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "login" });
       if (!isShown()) return;
@@ -167,7 +170,9 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
             className={styles.other}
             data-testid="other-login"
             aria-haspopup="dialog"
-            onClick={() => void showOtherLoginSheet(screenContext)}
+            onClick={() =>
+              void otherLoginSheet.load().then((sheet) => sheet.showOtherLoginSheet(screenContext))
+            }
           >
             <span className={styles.dots} aria-hidden="true">
               <span className={styles.dot} />

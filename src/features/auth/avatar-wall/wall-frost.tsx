@@ -10,39 +10,44 @@ import {
 } from "react";
 import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
+import { AuthWallContext } from "./auth-wall-context";
 import { useWallLayout } from "./avatar-wall";
 import { type FrostHandle, wallArtProvider } from "./wall-art";
 import type { FrostMotion } from "./wall-art-protocol";
 import { wallColumns } from "./wall-content";
 import styles from "./wall-frost.module.css";
 import type { FrostPlacement, FrostSetup } from "./wall-frost-scene";
-import { AuthWallContext, type WallStage } from "./wall-stage";
+import type { WallStage } from "./wall-stage";
 import { stripSpec } from "./wall-strips";
 
 /** A blur leaves nothing finer than this many CSS pixels per deviation worth drawing. */
 const FROST_PIXELS_PER_SIGMA = 2.5;
-
-export interface WallFrost {
-  /** Whether the frosted copy is up; until then the host blurs what lies behind it itself. */
-  readonly frosted: boolean;
-  /** The copy, to be the host's first child. */
-  readonly layer: ReactNode;
-}
 
 function motionOf(stage: WallStage): FrostMotion {
   const origin = stage.runOrigin;
   return { originEpoch: origin === null ? null : performance.timeOrigin + origin, t: stage.motion.t };
 }
 
+export interface WallFrostProps {
+  /** The frosted element; the copy is its first child. */
+  host: RefObject<HTMLElement | null>;
+  /** The blur, a deviation in CSS pixels. */
+  sigma: number;
+  /** The host's own fill, 0xAARRGGBB. */
+  fill: number;
+  /** Told true once the copy is up (until then the host blurs what lies behind it itself) and false when it is gone. */
+  onFrosted: (frosted: boolean) => void;
+}
+
 /**
  * Frosted glass over the moving wall without blurring it live: the part of
  * the wall behind the host, baked blurred by `sigma` CSS pixels, under the
- * page's shade and the host's own `fill` (0xAARRGGBB). It is painted off the
- * page's thread into one canvas that moves with the wall's clock, so the
- * compositor has a single picture to show; the host clips it to its shape
- * and paints neither background nor backdrop blur while it is up.
+ * page's shade and the host's own `fill`. It is painted off the page's
+ * thread into one canvas that moves with the wall's clock, so the compositor
+ * has a single picture to show; the host clips it to its shape and paints
+ * neither background nor backdrop blur while it is up.
  */
-export function useWallFrost(host: RefObject<HTMLElement | null>, sigma: number, fill: number): WallFrost {
+export function WallFrost({ host, sigma, fill, onFrosted }: WallFrostProps) {
   const container = useContainer();
   const tr = useTr();
   const wall = useContext(AuthWallContext);
@@ -141,9 +146,14 @@ export function useWallFrost(host: RefObject<HTMLElement | null>, sigma: number,
     };
   }, [state, host, stage]);
 
-  if (!stage || state === "unavailable") return { frosted: false, layer: null };
-  return {
-    frosted: state === "ready",
-    layer: <span ref={frameRef} className={styles.frost} aria-hidden="true" />,
-  };
+  const frosted = state === "ready";
+  const onFrostedRef = useRef(onFrosted);
+  onFrostedRef.current = onFrosted;
+  useEffect(() => {
+    onFrostedRef.current(frosted);
+    return () => onFrostedRef.current(false);
+  }, [frosted]);
+
+  if (!stage || state === "unavailable") return null;
+  return <span ref={frameRef} className={styles.frost} aria-hidden="true" />;
 }

@@ -1,4 +1,3 @@
-import { createContext } from "react";
 import { wallColumns } from "./wall-content";
 import { columnShift, WALL_TILT, type WallLayout, wallLayout } from "./wall-layout";
 import { documentClock, type WallClock, WallMotion } from "./wall-motion";
@@ -165,11 +164,3 @@ export class WallStage {
   /** The wall's own root element, against which the frosted copies line themselves up. */
   element: HTMLElement | null = null;
 }
-
-/** The wall of the sign-in page around a view, and how dark its shade is: frosted parts copy both. */
-export interface AuthWall {
-  readonly stage: WallStage;
-  readonly dim: boolean;
-}
-
-export const AuthWallContext = createContext<AuthWall | null>(null);

@@ -1,9 +1,13 @@
 import { type ReactNode, useEffect } from "react";
+import { afterFirstFrame, onDemand } from "../../../core/on-demand";
 import { routerProvider } from "../../../core/router/router-provider";
-import { useContainer } from "../../../core/state";
-import { analyticsProvider } from "../../../data/analytics/analytics-provider";
+import { type Container, useContainer } from "../../../core/state";
+import type { Analytics } from "../../../data/analytics/analytics";
 import { appLifecycleProvider } from "../../../platform/app-lifecycle";
 import { screenName } from "./screen-name";
+
+// Reporting waits for the first frame, which needs none of it.
+const analyticsCode = onDemand(() => import("../../../data/analytics/analytics-provider"));
 
 /**
  * Wraps the router's whole view for the life of the app. It reports each
@@ -15,36 +19,59 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const container = useContainer();
 
   useEffect(() => {
-    const analytics = () => container.read(analyticsProvider);
-    const lifecycle = container.read(appLifecycleProvider);
-    const offHide = lifecycle.onHide(() => {
-      analytics()
-        .flush()
-        .catch(() => {});
+    let live = true;
+    let stop = () => {};
+    const cancel = afterFirstFrame(() => {
+      analyticsCode.load().then(
+        ({ analyticsProvider }) => {
+          if (live) stop = reportScreens(container, () => container.read(analyticsProvider));
+        },
+        () => {
+          // Without its code nothing is reported.
+        },
+      );
     });
-    const offResume = lifecycle.onResume(() => analytics().track("app_open"));
-    analytics().track("app_open");
-
-    const router = container.read(routerProvider);
-    let lastScreen: string | null = null;
-    const onRoute = () => {
-      const location = router.state.root.length > 0 ? currentPath(router.location) : "";
-      if (location === "" || location === "/") return;
-      const name = screenName(location);
-      if (name === lastScreen) return;
-      lastScreen = name;
-      analytics().track("screen_view", { screen: name });
-    };
-    const offRoute = router.subscribe(onRoute);
-    onRoute();
     return () => {
-      offHide();
-      offResume();
-      offRoute();
+      live = false;
+      cancel();
+      stop();
     };
   }, [container]);
 
   return <>{children}</>;
+}
+
+/** Reports the app's openings and its screens, and flushes the queue when the app leaves the foreground. */
+function reportScreens(
+  container: Container,
+  analytics: () => Pick<Analytics, "track" | "flush">,
+): () => void {
+  const lifecycle = container.read(appLifecycleProvider);
+  const offHide = lifecycle.onHide(() => {
+    analytics()
+      .flush()
+      .catch(() => {});
+  });
+  const offResume = lifecycle.onResume(() => analytics().track("app_open"));
+  analytics().track("app_open");
+
+  const router = container.read(routerProvider);
+  let lastScreen: string | null = null;
+  const onRoute = () => {
+    const location = router.state.root.length > 0 ? currentPath(router.location) : "";
+    if (location === "" || location === "/") return;
+    const name = screenName(location);
+    if (name === lastScreen) return;
+    lastScreen = name;
+    analytics().track("screen_view", { screen: name });
+  };
+  const offRoute = router.subscribe(onRoute);
+  onRoute();
+  return () => {
+    offHide();
+    offResume();
+    offRoute();
+  };
 }
 
 /** The matched location without its query. */

@@ -1,0 +1,101 @@
+/**
+ * Code that the first screen does not show, loaded on first use. `preload`
+ * fetches it early (the app asks once the first frame is up and the page is
+ * idle), so that the first use finds it ready.
+ */
+export interface OnDemand<M> {
+  /** The module, loading it if nobody has yet. A failed load is tried again by the next call. */
+  load(): Promise<M>;
+  /** Starts loading without waiting; a failure waits for the next `load`. */
+  preload(): void;
+  /** The module once loaded, else null. */
+  readonly loaded: M | null;
+}
+
+const waitingForIdle: OnDemand<unknown>[] = [];
+let idleStarted = false;
+
+export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
+  let pending: Promise<M> | null = null;
+  let loaded: M | null = null;
+  const load = (): Promise<M> => {
+    pending ??= importer().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const entry: OnDemand<M> = {
+    load,
+    preload: () => {
+      load().catch(() => {});
+    },
+    get loaded() {
+      return loaded;
+    },
+  };
+  return entry;
+}
+
+/**
+ * Preloads `modules` once the page has drawn its first frame and has time to
+ * spare. Modules named before the app calls `startIdlePreloads` wait for it.
+ */
+export function preloadWhenIdle(...modules: OnDemand<unknown>[]): void {
+  waitingForIdle.push(...modules);
+  if (idleStarted) scheduleIdle();
+}
+
+/** Called by the app once its first frame is up. */
+export function startIdlePreloads(): void {
+  if (idleStarted) return;
+  idleStarted = true;
+  scheduleIdle();
+}
+
+let scheduled = false;
+
+// One module per idle moment, the next once it has arrived: each is parsed and run in a task of its
+// own, so preloading never holds the page up for long.
+function scheduleIdle(): void {
+  if (scheduled || waitingForIdle.length === 0) return;
+  scheduled = true;
+  const run = () => {
+    const next = waitingForIdle.shift();
+    if (!next) {
+      scheduled = false;
+      return;
+    }
+    next
+      .load()
+      .catch(() => {})
+      .finally(() => {
+        scheduled = false;
+        scheduleIdle();
+      });
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * Runs `callback` once the frame being prepared now is on screen: at start-up,
+ * after the first paint. Returns a way to call it off.
+ */
+export function afterFirstFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // A frame callback runs before its paint; the task after it runs once the frame is out.
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
