@@ -13,7 +13,7 @@ if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   outputDir: "test-results",
   // The tests share the server's in-memory state and reset it before each test.
   workers: 1,

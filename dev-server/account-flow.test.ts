@@ -11,7 +11,7 @@ import { HttpMediaRepository, MediaPurpose } from "../src/data/media/media-repos
 import { PickedImage } from "../src/data/media/picked-image";
 import { MemorySecureStore } from "../src/platform/secure-store";
 import { type DevServer, startDevServer } from "./server";
-import { DEMO_PASSWORD } from "./state";
+import { DEMO_PASSWORD } from "./store/demo-users";
 
 // The app's own client, in Node, against the real server on a free port.
 let dev: DevServer;
@@ -68,7 +68,7 @@ describe("the app's account client against the stand-in", () => {
     );
 
     expect(profile).toMatchObject({ email: "someone.new@example.com", step: "basic", nickname: "" });
-    expect(await tokenStore.read()).toMatchObject({ sessionDeviceId: 1 });
+    expect(await tokenStore.read()).toMatchObject({ sessionDeviceId: "1" });
     expect((await auth.refreshMe())?.id).toBe(profile.id);
   });
 

@@ -1,21 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { createApp } from "./app";
-import { errorBody, okBody } from "./envelope";
-import { createState, DEMO_PASSWORD, type DevState } from "./state";
+import { errorBody, okBody } from "./routes/envelope";
+import { createState } from "./store/dev-state";
+import { freshStandIn } from "./test-kit";
 
-let state: DevState;
-let app: ReturnType<typeof createApp>;
-
-beforeEach(() => {
-  state = createState();
-  app = createApp(state, { testRoutes: true });
-});
+const t = freshStandIn("none");
 
 function post(path: string, body: unknown) {
-  return app.request(path, {
+  return t.app.request(path, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: typeof body === "string" ? body : JSON.stringify(body),
@@ -29,7 +24,7 @@ async function signIn(email = "demo@vesko.local") {
 }
 
 function getMe(authorization?: string) {
-  return app.request("/api/v1/me", { headers: authorization ? { Authorization: authorization } : {} });
+  return t.app.request("/api/v1/me", { headers: authorization ? { Authorization: authorization } : {} });
 }
 
 describe("envelope", () => {
@@ -40,7 +35,7 @@ describe("envelope", () => {
   });
 
   it("answers unknown endpoints and malformed bodies with an error envelope", async () => {
-    const missing = await app.request("/api/v1/nothing-here");
+    const missing = await t.app.request("/api/v1/nothing-here");
     expect(missing.status).toBe(404);
     expect(await missing.json()).toEqual(errorBody("not_found", "There is no such endpoint."));
 
@@ -130,7 +125,7 @@ describe("GET /me", () => {
     expect((await res.json()).error.code).toBe("service_unavailable");
 
     await post("/__test/reset", {});
-    expect(state.me).toEqual({ delayMs: 0, status: null });
+    expect(t.state.me).toEqual({ delayMs: 0, status: null });
     // A reset also ends every session.
     expect((await getMe(`Bearer ${access_token}`)).status).toBe(401);
   });
@@ -161,26 +156,19 @@ describe("test routes", () => {
     [{ me_status: "500" }, "me_status"],
     [{ media_ready_after_ms: 60_001 }, "media_ready_after_ms"],
     [{ media_failure_reason: "" }, "media_failure_reason"],
+    [{ realtime_activity_timeout_seconds: 0 }, "realtime_activity_timeout_seconds"],
   ])("reject the config %j", async (body, field) => {
     const res = await post("/__test/config", body);
     expect(res.status).toBe(422);
     expect(Object.keys((await res.json()).error.details.fields)).toEqual([field]);
-    expect(state.me).toEqual({ delayMs: 0, status: null });
-    expect(state.mediaProcessing).toEqual({ readyAfterMs: 1000, failureReason: null });
+    expect(t.state.me).toEqual({ delayMs: 0, status: null });
+    expect(t.state.media.processing).toEqual({ readyAfterMs: 1000, failureReason: null });
   });
 
   it("issue sessions only for demo users", async () => {
     const res = await post("/__test/session", { email: "someone@else.test" });
     expect(res.status).toBe(404);
     expect((await res.json()).error.code).toBe("not_found");
-  });
-});
-
-describe("demo password", () => {
-  it("is checked against the stored hash", () => {
-    expect(state.checkPassword("10000001", DEMO_PASSWORD)).toBe(true);
-    expect(state.checkPassword("10000001", "vesko12345")).toBe(false);
-    expect(state.checkPassword("99999999", DEMO_PASSWORD)).toBe(false);
   });
 });
 

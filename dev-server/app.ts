@@ -2,21 +2,13 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
-import { registerAccountRoutes } from "./account-routes";
-import { registerAgeCheckRoutes } from "./age-check-routes";
-import { registerAnalyticsRoutes } from "./analytics-routes";
-import { registerAuthRoutes, type ServerLog } from "./auth-routes";
-import { registerDeviceRoutes } from "./device-routes";
-import { fail, invalid, ok, readJsonObject } from "./envelope";
-import { registerMeRoutes } from "./me-routes";
-import { registerMediaRoutes, storageRoutes, UPLOAD_PATH } from "./media-routes";
-import { FILES_PATH } from "./media-store";
-import { registerOptionsRoutes } from "./options-routes";
-import { registerPrivacyRoutes } from "./privacy-routes";
-import { registerRealtimeRoutes } from "./realtime-routes";
-import type { DevState } from "./state";
-import { testRoutes } from "./test-routes";
-import { registerVerificationRoutes } from "./verification-routes";
+import { apiRoutes } from "./routes/api-routes";
+import { fail } from "./routes/envelope";
+import { storageRoutes, UPLOAD_PATH } from "./routes/media-routes";
+import type { ServerLog } from "./routes/route-context";
+import { testRoutes } from "./routes/test-routes";
+import type { DevState } from "./store/dev-state";
+import { FILES_PATH } from "./store/media";
 
 export interface AppOptions {
   /** Folder of the built app. Without it only the API answers. */
@@ -33,39 +25,6 @@ export interface AppOptions {
 const toStdout: ServerLog = (line) => {
   process.stdout.write(`${line}\n`);
 };
-
-function apiRoutes(state: DevState, log: ServerLog): Hono {
-  const api = new Hono();
-
-  api.post("/auth/refresh", async (c) => {
-    const body = await readJsonObject(c);
-    const refreshToken = body?.refresh_token;
-    if (typeof refreshToken !== "string" || refreshToken === "") {
-      return invalid(c, { refresh_token: ["required"] });
-    }
-    const pair = state.rotate(refreshToken);
-    if (pair === "revoked") {
-      return fail(c, 401, "session_revoked", "This session was ended on another device.");
-    }
-    if (!pair) return fail(c, 401, "refresh_invalid", "The refresh token is unknown or was already used.");
-    return ok(c, pair);
-  });
-
-  registerAuthRoutes(api, state, log);
-  registerMeRoutes(api, state);
-  registerMediaRoutes(api, state);
-  registerAnalyticsRoutes(api, state);
-  registerOptionsRoutes(api);
-  registerPrivacyRoutes(api, state);
-  registerDeviceRoutes(api, state);
-  registerRealtimeRoutes(api, state);
-  registerAgeCheckRoutes(api, state);
-  registerAccountRoutes(api, state, log);
-  registerVerificationRoutes(api, state);
-
-  api.all("*", (c) => fail(c, 404, "not_found", "There is no such endpoint."));
-  return api;
-}
 
 const RESERVED_PREFIXES = ["/api", "/__test", "/app", UPLOAD_PATH, FILES_PATH];
 

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { startDevServer } from "./server";
-import { DEMO_PASSWORD, nicknameOf } from "./state";
+import { DEMO_PASSWORD, nicknameOf } from "./store/demo-users";
 
 const DEFAULT_PORT = 8787;
 
@@ -44,7 +44,8 @@ const dev = await startDevServer({ port, distDir, testRoutes, realtime }).catch(
 );
 
 // An account without an address cannot sign in with a password, so it is no demo login.
-const accounts = [...dev.state.users.values()]
+const accounts = dev.state.accounts
+  .all()
   .filter((user) => user.email !== "")
   .map((user) => `  ${user.email.padEnd(20)} ${nicknameOf(user)}`)
   .join("\n");

@@ -2,9 +2,9 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { type AppOptions, createApp } from "./app";
-import { attachRealtime } from "./realtime";
-import type { RealtimeSettingsInput } from "./realtime-auth";
-import { createState, type DevState } from "./state";
+import type { RealtimeSettingsInput } from "./realtime/channel-auth";
+import { attachRealtime } from "./realtime/pusher-socket";
+import { createState, type DevState } from "./store/dev-state";
 
 export interface DevServerOptions extends AppOptions {
   port: number;

@@ -1,7 +1,7 @@
-import { expect } from "vitest";
+import { beforeEach, expect } from "vitest";
 import { createApp } from "./app";
-import type { JsonObject } from "./envelope";
-import { createState, type DevState } from "./state";
+import type { JsonObject } from "./json";
+import { createState, type DevState } from "./store/dev-state";
 
 export interface Reply {
   status: number;
@@ -62,9 +62,16 @@ export function testApp() {
     return (reply.body.data as { access_token: string }).access_token;
   }
 
+  /** A session of a seeded user picked by id, also one without an address. */
+  async function tokenOf(userId: string): Promise<string> {
+    const reply = await call("POST", "/__test/session", { body: { user_id: userId } });
+    expect(reply.status).toBe(200);
+    return (reply.body.data as { access_token: string }).access_token;
+  }
+
   /** A processed picture of the user's, as an avatar upload leaves it. */
   async function readyImage(token: string, purpose = "avatar"): Promise<number> {
-    state.mediaProcessing.readyAfterMs = 0;
+    state.media.processing.readyAfterMs = 0;
     const slot = await post("/media/uploads", { purpose, mime: "image/png", size_bytes: 4 }, token);
     expect(slot.status).toBe(200);
     const { media, upload } = slot.body.data as { media: { id: number }; upload: { url: string } };
@@ -74,7 +81,56 @@ export function testApp() {
     return media.id;
   }
 
-  return { state, app, lines, call, post, codeFor, signInByCode, demoToken, readyImage };
+  return { state, app, lines, call, post, codeFor, signInByCode, demoToken, tokenOf, readyImage };
+}
+
+export type TestApp = ReturnType<typeof testApp>;
+
+/** Noon UTC on 1 June 2025: where the server's clock stands at the start of each test. */
+export const TEST_START = Date.UTC(2025, 5, 1, 12);
+
+/** A stand-in made anew for each test, with a clock the test moves and a session to call with. */
+export interface FreshStandIn extends TestApp {
+  /** The server's clock in epoch milliseconds; set or add to it to move time. */
+  clock: number;
+  /** The access token of the session made before the test; "" when none was asked for. */
+  token: string;
+}
+
+/**
+ * Registers a `beforeEach` that makes a fresh stand-in with its clock at `TEST_START` and, as
+ * `session` asks, a session of the first demo user, of an account just made by e-mail code, or
+ * none. Read the members inside tests: they are replaced before each one.
+ */
+export function freshStandIn(session: "demo" | "new account" | "none" = "demo"): FreshStandIn {
+  const fresh = {} as FreshStandIn;
+  beforeEach(async () => {
+    Object.assign(fresh, testApp(), { clock: TEST_START, token: "" });
+    fresh.state.now = () => fresh.clock;
+    // Seeded again, so that the demo conversations are dated by the test's clock.
+    fresh.state.reset();
+    if (session === "demo") fresh.token = await fresh.demoToken();
+    if (session === "new account") fresh.token = (await fresh.signInByCode("new.person@example.com")).token;
+  });
+  return fresh;
+}
+
+export const XIAOYOU = "10000001";
+export const MILO = "10000002";
+export const REN = "10000003";
+
+/** The seeded conversation of exactly these users: a direct one for two, the demo group for all three. */
+export function demoConversationId(state: DevState, ...userIds: string[]): number {
+  const found = state.chats
+    .conversationsOf(userIds[0] ?? "")
+    .find((c) => c.members.size === userIds.length && userIds.every((id) => c.members.has(id)));
+  if (!found) throw new Error(`no seeded conversation of ${userIds.join(", ")}`);
+  return found.id;
+}
+
+/** A text message's body with a fresh client id. */
+export function textMessage(text: string, extra: JsonObject = {}): JsonObject {
+  return { client_msg_id: crypto.randomUUID(), type: "text", content: { text }, ...extra };
 }
 
 /** The error of an error envelope. */

@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { VeskoApp } from "./app";
-import { bootContainer } from "./boot";
+import { VeskoApp } from "./app/app";
+import { bootContainer } from "./app/boot";
 import { assertReleaseConfig, releaseCheckApplies } from "./core/release-guard";
 import { ContainerScope } from "./core/state";
 import { LocalPreferenceStore } from "./platform/preference-store";

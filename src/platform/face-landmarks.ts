@@ -1,5 +1,5 @@
-import { LivenessThresholds } from "../data/liveness/liveness-action";
 import type { DetectedFace, FacePoint } from "./face-detector";
+import { LivenessThresholds } from "./liveness-thresholds";
 
 /** The 68-point landmark layout's indices that the liveness measures read. */
 const JAW_FIRST = 0;

@@ -3,8 +3,11 @@ import { type FakeHandler, FakeTransport, fail } from "../core/network/fake-tran
 import { SecureTokenStore } from "../core/network/token-store";
 import { Container, type Override } from "../core/state";
 import { httpTransportProvider, tokenStoreProvider } from "../data/session/session";
+import { sessionChannelProvider } from "../data/session/session-sync";
+import { crossTabLockProvider, InTabLock } from "../platform/cross-tab-lock";
 import { MemoryPreferenceStore } from "../platform/preference-store";
 import { MemorySecureStore } from "../platform/secure-store";
+import { MemoryTabHub } from "../platform/tab-channel";
 
 export interface HarnessOptions {
   /** Answers every request; 404 "not_found" by default. */
@@ -22,11 +25,16 @@ export function appHarness(options: HarnessOptions = {}) {
   const transport = new FakeTransport(options.server ?? (() => fail(404, "not_found")));
   const secure = new MemorySecureStore(options.secure ?? {});
   const preferences = new MemoryPreferenceStore(options.preferences ?? {});
-  const tokenStore = new SecureTokenStore(secure);
+  const lock = new InTabLock();
+  const tokenStore = new SecureTokenStore(secure, lock);
   /** The overrides start-up would get, minus the preference store it adds itself. */
   const deviceOverrides: Override[] = [
     tokenStoreProvider.overrideWith(() => tokenStore),
     httpTransportProvider.overrideWith(() => transport),
+    // A channel and a lock of its own, so that tests never hear each other's sign-outs nor wait
+    // for each other's refreshes.
+    sessionChannelProvider.overrideWith(() => new MemoryTabHub().channel()),
+    crossTabLockProvider.overrideWith(() => lock),
     ...(options.overrides ?? []),
   ];
   const container = () =>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { InTabLock } from "../../platform/cross-tab-lock";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { ApiClient } from "./api-client";
 import { ApiException } from "./api-exception";
@@ -285,7 +286,8 @@ describe("401 handling", () => {
 describe("a failed refresh", () => {
   it.each([
     [401, "refresh_token_invalid"],
-    [400, "validation_failed"],
+    [403, "forbidden"],
+    [400, "refresh_invalid"],
   ])(
     "refused with %i %s ends the session once and fails each request with its own 401",
     async (status, code) => {
@@ -319,6 +321,10 @@ describe("a failed refresh", () => {
     ["a server error", () => fail(500, "server_error"), { code: "server_error", status: 500 }],
     ["a gateway page", () => ({ status: 502, body: "<html>" }), { code: "bad_response", status: 502 }],
     ["a rate limit", () => fail(429, "rate_limited"), { code: "rate_limited", status: 429 }],
+    ["a request time-out", () => fail(408, "request_timeout"), { code: "request_timeout", status: 408 }],
+    ["a locked resource", () => fail(423, "locked"), { code: "locked", status: 423 }],
+    ["a too-early reply", () => fail(425, "too_early"), { code: "too_early", status: 425 }],
+    ["a refused body", () => fail(400, "validation_failed"), { code: "validation_failed", status: 400 }],
     ["an unreadable reply", () => ({ status: 200, body: "<html>" }), { code: "bad_response", status: 200 }],
     [
       "a 401 page without an envelope",
@@ -347,6 +353,7 @@ describe("saveTokens", () => {
     ["a number", 17, "17"],
     ["a fractional number", 17.8, "17"],
     ["the text 17", "17", "17"],
+    ["digits beyond the safe integers", "12345678901234567891", "12345678901234567891"],
     ["text that is not a number", "abc", "3"],
     ["missing", undefined, "3"],
   ])("with device_id as %s stores session device id %s", async (_case, deviceId, stored) => {
@@ -373,4 +380,186 @@ describe("saveTokens", () => {
       expect(Object.fromEntries(secure.values)).toEqual(SIGNED_IN);
     },
   );
+});
+
+describe("tokens shared by several tabs", () => {
+  /** Two clients over one secure store and one lock, as two tabs of one browser. */
+  function twoTabs(handler: FakeHandler) {
+    const secure = new MemorySecureStore(SIGNED_IN);
+    const lock = new InTabLock();
+    const transport = new FakeTransport(handler);
+    const tab = () => {
+      const onExpired = vi.fn();
+      const onRevoked = vi.fn();
+      const api = new ApiClient({
+        baseUrl: "https://api.test",
+        tokenStore: new SecureTokenStore(secure, lock),
+        transport,
+        onExpired,
+        onRevoked,
+        lock,
+      });
+      return { api, onExpired, onRevoked };
+    };
+    return { secure, transport, tabs: [tab(), tab()] as const };
+  }
+
+  /** A server where "old-access" has expired and each refresh token is good for one use. */
+  function singleUseServer() {
+    let access: string | null = null;
+    let refresh = "old-refresh";
+    let issued = 0;
+    return async (request: Parameters<FakeHandler>[0]): Promise<FakeReply> => {
+      if (request.path === "/auth/refresh") {
+        await later();
+        if ((request.body as { refresh_token?: string }).refresh_token !== refresh) {
+          return fail(401, "refresh_invalid");
+        }
+        issued++;
+        access = `access-${issued}`;
+        refresh = `refresh-${issued}`;
+        return ok({ access_token: access, refresh_token: refresh });
+      }
+      if (request.headers.authorization !== `Bearer ${access}`) return fail(401, "token_expired");
+      return ok(`${request.path} with ${request.headers.authorization}`);
+    };
+  }
+
+  it("refreshes once for two tabs with a stale token, and neither tab is signed out", async () => {
+    const { secure, transport, tabs } = twoTabs(singleUseServer());
+    const [first, second] = tabs;
+    await expect(
+      Promise.all([first.api.get("/a"), second.api.get("/b"), first.api.get("/c"), second.api.get("/d")]),
+    ).resolves.toEqual([
+      "/a with Bearer access-1",
+      "/b with Bearer access-1",
+      "/c with Bearer access-1",
+      "/d with Bearer access-1",
+    ]);
+    expect(transport.to("/auth/refresh")).toHaveLength(1);
+    expect(Object.fromEntries(secure.values)).toEqual({
+      access_token: "access-1",
+      refresh_token: "refresh-1",
+      session_device_id: "3",
+    });
+    for (const tab of tabs) {
+      expect(tab.onExpired).not.toHaveBeenCalled();
+      expect(tab.onRevoked).not.toHaveBeenCalled();
+    }
+  });
+
+  it("repeats a 401 that arrives after the refresh finished with the new token instead of refreshing again", async () => {
+    let refreshed!: () => void;
+    const done = new Promise<void>((resolve) => (refreshed = resolve));
+    const server = singleUseServer();
+    const { api, transport, onExpired } = setUp(async (request) => {
+      // The slow reply was sent with the old token and is read only after the refresh.
+      if (request.path === "/slow" && request.headers.authorization === "Bearer old-access") {
+        await done;
+        await later();
+      }
+      const reply = await server(request);
+      if (request.path === "/auth/refresh") setTimeout(refreshed, 0);
+      return reply;
+    });
+    await expect(Promise.all([api.get("/fast"), api.get("/slow")])).resolves.toEqual([
+      "/fast with Bearer access-1",
+      "/slow with Bearer access-1",
+    ]);
+    expect(transport.to("/auth/refresh")).toHaveLength(1);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  const otherSession = { access_token: "b-access", refresh_token: "b-refresh", session_device_id: "8" };
+  const refreshedSession = { ...SIGNED_IN, access_token: "c-access", refresh_token: "c-refresh" };
+
+  it.each<[string, FakeReply, Record<string, string>, { value: string } | { error: string }, string]>([
+    [
+      "a 401, the pair refreshed meanwhile: repeated with it",
+      fail(401, "token_expired"),
+      refreshedSession,
+      { value: "/a with Bearer c-access" },
+      "none",
+    ],
+    [
+      "a 401, another account signed in meanwhile: its own error, never sent as the other",
+      fail(401, "token_expired"),
+      otherSession,
+      { error: "token_expired" },
+      "none",
+    ],
+    [
+      "a 401, signed out meanwhile: its own error",
+      fail(401, "token_expired"),
+      {},
+      { error: "token_expired" },
+      "none",
+    ],
+    [
+      "session_revoked, another account signed in meanwhile: that account stays",
+      fail(401, "session_revoked"),
+      otherSession,
+      { error: "session_revoked" },
+      "none",
+    ],
+    [
+      "session_revoked, the pair refreshed meanwhile: the session ends",
+      fail(401, "session_revoked"),
+      refreshedSession,
+      { error: "session_revoked" },
+      "revoked",
+    ],
+  ])("a reply to a pair no longer stored: %s", async (_case, reply, meanwhile, outcome, callback) => {
+    const { api, secure, transport, onExpired, onRevoked } = setUp((request) => {
+      if (request.headers.authorization === "Bearer old-access") {
+        // Another tab changed the stored pair while this reply was on its way.
+        secure.values.clear();
+        for (const [key, value] of Object.entries(meanwhile)) secure.values.set(key, value);
+        return reply;
+      }
+      return ok(`${request.path} with ${request.headers.authorization}`);
+    });
+    const result = api.get("/a");
+    if ("value" in outcome) await expect(result).resolves.toBe(outcome.value);
+    else await expect(result).rejects.toMatchObject({ code: outcome.error, status: 401 });
+    expect(transport.to("/auth/refresh")).toHaveLength(0);
+    expect(Object.fromEntries(secure.values)).toEqual(callback === "revoked" ? {} : meanwhile);
+    expect(onRevoked).toHaveBeenCalledTimes(callback === "revoked" ? 1 : 0);
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => FakeReply, Record<string, string>]>([
+    ["a new pair arriving after the tokens were cleared is dropped", () => ok(NEW_TOKENS), {}],
+    ["a new pair arriving after another sign-in is dropped", () => ok(NEW_TOKENS), otherSession],
+    ["a refusal after another sign-in leaves that sign-in", () => fail(401, "refresh_invalid"), otherSession],
+    [
+      "session_revoked after another sign-in leaves that sign-in",
+      () => fail(401, "session_revoked"),
+      otherSession,
+    ],
+  ])("while a refresh runs: %s", async (_case, refresh, meanwhile) => {
+    const { api, secure, onExpired, onRevoked } = setUp(
+      expiringServer(() => {
+        // A revocation, sign-out or sign-in happened while the refresh was on its way.
+        secure.values.clear();
+        for (const [key, value] of Object.entries(meanwhile)) secure.values.set(key, value);
+        return refresh();
+      }),
+    );
+    await expect(api.get("/a")).rejects.toMatchObject({ code: "token_expired", status: 401 });
+    expect(Object.fromEntries(secure.values)).toEqual(meanwhile);
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(onRevoked).not.toHaveBeenCalled();
+  });
+
+  it("stores a refreshed session device id beyond the safe integers digit for digit", async () => {
+    const { api, secure } = setUp(
+      expiringServer(() => ({
+        status: 200,
+        body: '{"ok": true, "data": {"access_token": "n1", "refresh_token": "n2", "device_id": 12345678901234567891}}',
+      })),
+    );
+    await api.get("/a").catch(() => {});
+    expect(secure.values.get("session_device_id")).toBe("12345678901234567891");
+  });
 });

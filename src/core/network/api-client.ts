@@ -1,3 +1,4 @@
+import { type CrossTabLock, InTabLock } from "../../platform/cross-tab-lock";
 import { clientChannel } from "../config";
 import { ApiException } from "./api-exception";
 import {
@@ -9,8 +10,8 @@ import {
   type Query,
   TransportError,
 } from "./http-transport";
-import { decodeBody, encodeJson, isJsonMap, parseInteger } from "./json";
-import type { TokenStore, Tokens } from "./token-store";
+import { decodeBody, encodeJson, idText, isJsonMap, parseInteger } from "./json";
+import { sameSession, sameTokens, type TokenStore, type Tokens } from "./token-store";
 
 export interface ApiClientOptions {
   /** The API root, e.g. "https://host/api/v1" or "/api/v1"; paths are relative to it. */
@@ -21,7 +22,11 @@ export interface ApiClientOptions {
   onExpired: () => void;
   /** The server revoked the session; the tokens are already cleared. */
   onRevoked: () => void;
+  /** Keeps the tabs that share the stored tokens to one refresh at a time. */
+  lock?: CrossTabLock;
 }
+
+const REFRESH_LOCK = "vesko-token-refresh";
 
 /** Status and headers of a reply, before its body is worked out. */
 export interface ApiResponseInfo {
@@ -74,6 +79,7 @@ export class ApiClient {
   private readonly transport: HttpTransport;
   private readonly onExpired: () => void;
   private readonly onRevoked: () => void;
+  private readonly lock: CrossTabLock;
   private refreshing: Promise<boolean> | null = null;
 
   constructor(options: ApiClientOptions) {
@@ -82,6 +88,7 @@ export class ApiClient {
     this.transport = options.transport ?? new FetchTransport();
     this.onExpired = options.onExpired;
     this.onRevoked = options.onRevoked;
+    this.lock = options.lock ?? new InTabLock();
   }
 
   get(path: string, options: { query?: Query | null } = {}): Promise<unknown> {
@@ -147,17 +154,18 @@ export class ApiClient {
 
   /**
    * Stores the tokens of a sign-in or refresh reply. A reply without both
-   * tokens as text fails with "bad_response" and stores nothing.
+   * tokens as text fails with "bad_response" and stores nothing. `claim` is
+   * asked at the moment of writing, after any other write of the tokens has
+   * landed; when it says no, nothing is stored and the result is false.
    */
-  async saveTokens(reply: unknown): Promise<void> {
-    const map = isJsonMap(reply) ? reply : {};
-    const { access_token: accessToken, refresh_token: refreshToken } = map;
-    if (typeof accessToken !== "string" || typeof refreshToken !== "string") {
-      throw new ApiException("bad_response");
-    }
-    const sessionDeviceId =
-      sessionDeviceIdOf(map.device_id) ?? (await this.tokenStore.read())?.sessionDeviceId ?? null;
-    await this.tokenStore.write({ accessToken, refreshToken, sessionDeviceId });
+  async saveTokens(reply: unknown, claim?: () => boolean): Promise<boolean> {
+    const fresh = tokensOf(reply, null);
+    return this.tokenStore.update((stored) => {
+      if (claim && !claim()) return undefined;
+      return fresh.sessionDeviceId === null
+        ? { ...fresh, sessionDeviceId: stored?.sessionDeviceId ?? null }
+        : fresh;
+    });
   }
 
   private async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
@@ -186,8 +194,8 @@ export class ApiClient {
 
     if (response.status === 401 && tokens) {
       if (errorCodeOf(body) === "session_revoked") {
-        await this._revoked();
-      } else if (!options.retried && (await this._refresh())) {
+        await this._endSession(tokens, this.onRevoked);
+      } else if (!options.retried && (await this._renewed(tokens))) {
         return this._send(method, path, { ...options, retried: true });
       }
     }
@@ -203,59 +211,109 @@ export class ApiClient {
     throw new ApiException("bad_response", response.status);
   }
 
-  /** One refresh at a time; every request answered 401 meanwhile waits for the same one. */
-  private _refresh(): Promise<boolean> {
+  /**
+   * Whether a request refused with `carried` may go again with the stored
+   * tokens. When they are no longer the ones it carried, another request or
+   * tab has renewed them already, and spending the refresh token a second
+   * time would be refused; the stored pair is used as it is, as long as it
+   * belongs to the same session (a request of one account never goes out
+   * again as another).
+   */
+  private async _renewed(carried: Tokens): Promise<boolean> {
+    const stored = await this.tokenStore.read();
+    if (stored === null) return false;
+    if (stored.accessToken !== carried.accessToken) return sameSession(stored, carried);
+    return this._refresh(stored);
+  }
+
+  /**
+   * One refresh of `stale` at a time; every request answered 401 meanwhile
+   * waits for the same one.
+   */
+  private _refresh(stale: Tokens): Promise<boolean> {
     if (this.refreshing) return this.refreshing;
-    const refresh: Promise<boolean> = this._doRefresh().finally(() => {
-      if (this.refreshing === refresh) this.refreshing = null;
-    });
+    const refresh: Promise<boolean> = this.lock
+      .run(REFRESH_LOCK, () => this._refreshHolding(stale))
+      .finally(() => {
+        if (this.refreshing === refresh) this.refreshing = null;
+      });
     this.refreshing = refresh;
     return refresh;
   }
 
-  private async _doRefresh(): Promise<boolean> {
-    const tokens = await this.tokenStore.read();
-    if (!tokens) return false;
+  /** The refresh proper, while this tab holds the refresh lock. */
+  private async _refreshHolding(stale: Tokens): Promise<boolean> {
+    // Another tab may have refreshed while this one waited for the lock.
+    const current = await this.tokenStore.read();
+    if (!current) return false;
+    if (current.accessToken !== stale.accessToken) return sameSession(current, stale);
+
+    let fresh: Tokens;
     try {
-      const reply = await this.postPublic("/auth/refresh", { refresh_token: tokens.refreshToken });
-      await this.saveTokens(reply);
-      return true;
+      const reply = await this.postPublic("/auth/refresh", { refresh_token: current.refreshToken });
+      fresh = tokensOf(reply, current.sessionDeviceId);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (error.code === "session_revoked") {
-        await this._revoked();
+        await this._endSession(current, this.onRevoked);
         return false;
       }
       // Only the server turning down the refresh token ends the session. A
-      // server fault, rate limit, unreadable reply or lost connection says
-      // nothing about the token, so the session is kept for the next try.
+      // server fault, time-out, rate limit, unreadable reply or lost
+      // connection says nothing about the token, so the session is kept for
+      // the next try.
       if (isRefusal(error)) {
-        await this.tokenStore.clear();
-        this.onExpired();
+        await this._endSession(current, this.onExpired);
         return false;
       }
       throw error;
     }
+    // A revocation, sign-out or new sign-in while the refresh ran is newer
+    // than its result: the new pair is dropped rather than bringing back a
+    // session that was ended.
+    return this.tokenStore.update((stored) => (sameTokens(stored, current) ? fresh : undefined));
   }
 
-  private async _revoked(): Promise<void> {
-    await this.tokenStore.clear();
-    this.onRevoked();
+  /**
+   * Clears the stored tokens and calls `notify`, but only while they still
+   * belong to the refused session: a pair stored since by another sign-in,
+   * or already cleared, is not this reply's to end.
+   */
+  private async _endSession(refused: Tokens, notify: () => void): Promise<void> {
+    const ended = await this.tokenStore.update((stored) => (sameSession(stored, refused) ? null : undefined));
+    if (ended) notify();
   }
 }
+
+/** Refresh codes that say the refresh token itself was turned down, whatever the status. */
+const refusalCodes: ReadonlySet<string> = new Set([
+  "refresh_invalid",
+  "refresh_expired",
+  "refresh_token_invalid",
+  "refresh_token_expired",
+  "invalid_refresh_token",
+  "token_invalid",
+  "token_expired",
+  "unauthenticated",
+]);
 
 function isRefusal(error: ApiException): boolean {
   if (error.code === "network" || error.code === "bad_response") return false;
-  const status = error.status ?? 0;
-  return status >= 400 && status <= 499 && status !== 429;
+  return error.status === 401 || error.status === 403 || refusalCodes.has(error.code);
 }
 
-function sessionDeviceIdOf(value: unknown): number | null {
-  if (typeof value === "number") {
-    const id = Math.trunc(value);
-    return Number.isSafeInteger(id) ? id : null;
+/**
+ * The tokens of a sign-in or refresh reply; a reply without both tokens as
+ * text fails with "bad_response". Without a session device id of its own the
+ * reply keeps `storedDeviceId`.
+ */
+function tokensOf(reply: unknown, storedDeviceId: string | null): Tokens {
+  const map = isJsonMap(reply) ? reply : {};
+  const { access_token: accessToken, refresh_token: refreshToken } = map;
+  if (typeof accessToken !== "string" || typeof refreshToken !== "string") {
+    throw new ApiException("bad_response");
   }
-  return parseInteger(value === undefined || value === null ? "" : String(value));
+  return { accessToken, refreshToken, sessionDeviceId: idText(map.device_id) ?? storedDeviceId };
 }
 
 function codeText(code: unknown): string {

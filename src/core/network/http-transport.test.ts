@@ -48,7 +48,12 @@ describe("FetchTransport", () => {
     expect(response.headers.etag).toBe('"v1"');
     expect(fetch).toHaveBeenCalledWith(
       request.url,
-      expect.objectContaining({ method: "POST", headers: request.headers, body: '{"a":1}' }),
+      expect.objectContaining({
+        method: "POST",
+        headers: request.headers,
+        body: '{"a":1}',
+        cache: "no-store",
+      }),
     );
   });
 
@@ -77,7 +82,27 @@ describe("FetchTransport", () => {
     await outcome;
   });
 
-  it("does not limit the time once the response has arrived", async () => {
+  it("aborts a reply whose headers arrived but whose body stalls", async () => {
+    vi.useFakeTimers();
+    // As a browser's fetch does, the request's signal also ends the body stream.
+    const fetch = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          stream.enqueue(new TextEncoder().encode('{"ok": tr'));
+          init?.signal?.addEventListener("abort", () =>
+            stream.error(new DOMException("aborted", "AbortError")),
+          );
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    const sent = new FetchTransport({ fetch }).send(request);
+    const outcome = expect(sent).rejects.toBeInstanceOf(TransportError);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await outcome;
+  });
+
+  it("stops the time limit once the whole reply has arrived", async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
     const fetch = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {

@@ -54,7 +54,7 @@ export function buildUrl(baseUrl: string, path: string, query?: Query | null): s
 
 export interface FetchTransportOptions {
   fetch?: typeof fetch;
-  /** How long to wait for the response to arrive; the body is read without a limit. */
+  /** How long a request may take, from sending it until its whole body has arrived. */
   timeoutMs?: number;
 }
 
@@ -69,31 +69,31 @@ export class FetchTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
+    // A reply that sends its headers and then stalls must not keep the caller
+    // waiting for ever: the limit runs until the body is read.
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
-    let response: Response;
     try {
-      response = await this.fetch(request.url, {
+      const response = await this.fetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        // Replies belong to one signed-in user and the app keeps its own copies (by ETag): the
+        // browser's cache would hold them across accounts, and it makes identical requests of
+        // several tabs wait for each other.
+        cache: "no-store",
         signal: controller.signal,
       });
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      const body = await response.text();
+      return { status: response.status, headers, body };
     } catch (error) {
       throw asTransportError(error);
     } finally {
       clearTimeout(timer);
     }
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    let body: string;
-    try {
-      body = await response.text();
-    } catch (error) {
-      throw asTransportError(error);
-    }
-    return { status: response.status, headers, body };
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { channelAuth, userChannel } from "../../../dev-server/realtime-auth";
+import { channelAuth, userChannel } from "../../../dev-server/realtime/channel-auth";
 import { type DevServer, startDevServer } from "../../../dev-server/server";
 import { type PusherChannelEvent, PusherClient } from "./pusher-client";
 import { webSocketFactory } from "./pusher-socket";

@@ -1,5 +1,6 @@
 import { ApiException } from "./api-exception";
 import type { StreamSubscription, Timers } from "./connectivity";
+import { decodeJson } from "./json";
 import { reverbBackoff } from "./pusher-backoff";
 import { type PusherSocket, type PusherSocketFactory, webSocketFactory } from "./pusher-socket";
 
@@ -106,7 +107,7 @@ function isObject(value: unknown): value is JsonObject {
 function decodeData(data: unknown): JsonObject {
   if (typeof data !== "string") return isObject(data) ? data : {};
   try {
-    const decoded: unknown = JSON.parse(data);
+    const decoded: unknown = decodeJson(data);
     return isObject(decoded) ? decoded : {};
   } catch {
     return {};
@@ -261,7 +262,7 @@ export class PusherClient {
     if (typeof frame !== "string") return;
     let decoded: unknown;
     try {
-      decoded = JSON.parse(frame);
+      decoded = decodeJson(frame);
     } catch {
       return;
     }

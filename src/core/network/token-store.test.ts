@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { InTabLock } from "../../platform/cross-tab-lock";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { SecureTokenStore } from "./token-store";
+import { SecureTokenStore, type Tokens } from "./token-store";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -12,13 +13,23 @@ function setUp(initial: Record<string, string> = {}) {
 describe("SecureTokenStore", () => {
   it("writes the tokens and session device id under their keys and reads them back", async () => {
     const { secure, store } = setUp();
-    await store.write({ accessToken: "a1", refreshToken: "r1", sessionDeviceId: 17 });
+    await store.write({ accessToken: "a1", refreshToken: "r1", sessionDeviceId: "17" });
     expect(Object.fromEntries(secure.values)).toEqual({
       access_token: "a1",
       refresh_token: "r1",
       session_device_id: "17",
     });
-    expect(await store.read()).toEqual({ accessToken: "a1", refreshToken: "r1", sessionDeviceId: 17 });
+    expect(await store.read()).toEqual({ accessToken: "a1", refreshToken: "r1", sessionDeviceId: "17" });
+  });
+
+  it.each([
+    ["an id beyond the safe integers, digit for digit", "12345678901234567891", "12345678901234567891"],
+    ["leading zeros and blanks", " 0017 ", "17"],
+    ["text that is not a number", "x7", null],
+    ["a fraction", "1.5", null],
+  ])("reads a stored session device id of %s as text", async (_case, stored, read) => {
+    const { store } = setUp({ access_token: "a1", refresh_token: "r1", session_device_id: stored });
+    expect(await store.read()).toEqual({ accessToken: "a1", refreshToken: "r1", sessionDeviceId: read });
   });
 
   it("deletes the session device id when writing none", async () => {
@@ -35,9 +46,18 @@ describe("SecureTokenStore", () => {
     expect(await setUp(initial).store.read()).toBeNull();
   });
 
-  it("reads a session device id that is not a number as none", async () => {
-    const { store } = setUp({ access_token: "a1", refresh_token: "r1", session_device_id: "x7" });
-    expect(await store.read()).toEqual({ accessToken: "a1", refreshToken: "r1", sessionDeviceId: null });
+  it("lets only one of two tabs swap the same stored pair", async () => {
+    const secure = new MemorySecureStore({ access_token: "a1", refresh_token: "r1" });
+    const lock = new InTabLock();
+    const tabs = [new SecureTokenStore(secure, lock), new SecureTokenStore(secure, lock)];
+    const swap = (tab: SecureTokenStore, next: Tokens) =>
+      tab.update((stored) => (stored?.refreshToken === "r1" ? next : undefined));
+    const results = await Promise.all([
+      swap(tabs[0]!, { accessToken: "a2", refreshToken: "r2", sessionDeviceId: null }),
+      swap(tabs[1]!, { accessToken: "a3", refreshToken: "r3", sessionDeviceId: null }),
+    ]);
+    expect(results).toEqual([true, false]);
+    expect(await tabs[1]!.read()).toMatchObject({ accessToken: "a2", refreshToken: "r2" });
   });
 
   it("makes one UUID v4 device id and keeps it across clear", async () => {

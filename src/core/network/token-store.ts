@@ -1,12 +1,19 @@
+import { type CrossTabLock, InTabLock } from "../../platform/cross-tab-lock";
 import type { SecureStore } from "../../platform/secure-store";
-import { parseInteger } from "./json";
+import { idText } from "./json";
 
 export interface Tokens {
   readonly accessToken: string;
   readonly refreshToken: string;
-  /** The server's id of this device's session; compared with revoke events. */
-  readonly sessionDeviceId: number | null;
+  /**
+   * The server's id of this device's session as decimal text (it may exceed
+   * what a number holds exactly); compared with revoke events.
+   */
+  readonly sessionDeviceId: string | null;
 }
+
+/** A change of the stored tokens: the tokens to keep, null to clear, undefined to leave them. */
+export type TokenChange = (stored: Tokens | null) => Tokens | null | undefined;
 
 export interface TokenStore {
   /** Null unless both tokens are stored. */
@@ -14,19 +21,50 @@ export interface TokenStore {
   write(tokens: Tokens): Promise<void>;
   /** Forgets the session; the install's device id stays. */
   clear(): Promise<void>;
+  /**
+   * Reads the stored tokens and changes them in one step that no other write
+   * or clear, of this tab or of another, can fall into. Gives whether
+   * anything was written.
+   */
+  update(change: TokenChange): Promise<boolean>;
   /** The install's own id, made on first use and kept for the life of the install. */
   deviceId(): Promise<string>;
+}
+
+/**
+ * Whether two pairs belong to one device session: the same pair, or a
+ * refresh of it, which keeps the server's session device id. A sign-in,
+ * of this account or another, makes a new device session.
+ */
+export function sameSession(a: Tokens | null, b: Tokens | null): boolean {
+  if (a === null || b === null) return false;
+  if (a.accessToken === b.accessToken && a.refreshToken === b.refreshToken) return true;
+  return a.sessionDeviceId !== null && a.sessionDeviceId === b.sessionDeviceId;
+}
+
+export function sameTokens(a: Tokens | null, b: Tokens | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.accessToken === b.accessToken &&
+    a.refreshToken === b.refreshToken &&
+    a.sessionDeviceId === b.sessionDeviceId
+  );
 }
 
 const ACCESS_TOKEN = "access_token";
 const REFRESH_TOKEN = "refresh_token";
 const SESSION_DEVICE_ID = "session_device_id";
 const DEVICE_ID = "device_id";
+const WRITE_LOCK = "vesko-token-store";
 
 export class SecureTokenStore implements TokenStore {
   private pendingDeviceId: Promise<string> | null = null;
 
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly store: SecureStore,
+    /** Every tab writes the same stored tokens: writes and clears take turns under this lock. */
+    private readonly lock: CrossTabLock = new InTabLock(),
+  ) {}
 
   async read(): Promise<Tokens | null> {
     const [accessToken, refreshToken, sessionDeviceId] = await Promise.all([
@@ -35,29 +73,25 @@ export class SecureTokenStore implements TokenStore {
       this.store.read(SESSION_DEVICE_ID),
     ]);
     if (accessToken === null || refreshToken === null) return null;
-    return {
-      accessToken,
-      refreshToken,
-      sessionDeviceId: sessionDeviceId === null ? null : parseInteger(sessionDeviceId),
-    };
+    return { accessToken, refreshToken, sessionDeviceId: idText(sessionDeviceId) };
   }
 
   async write(tokens: Tokens): Promise<void> {
-    await Promise.all([
-      this.store.write(ACCESS_TOKEN, tokens.accessToken),
-      this.store.write(REFRESH_TOKEN, tokens.refreshToken),
-      tokens.sessionDeviceId === null
-        ? this.store.delete(SESSION_DEVICE_ID)
-        : this.store.write(SESSION_DEVICE_ID, String(tokens.sessionDeviceId)),
-    ]);
+    await this.update(() => tokens);
   }
 
   async clear(): Promise<void> {
-    await Promise.all([
-      this.store.delete(ACCESS_TOKEN),
-      this.store.delete(REFRESH_TOKEN),
-      this.store.delete(SESSION_DEVICE_ID),
-    ]);
+    await this.update(() => null);
+  }
+
+  update(change: TokenChange): Promise<boolean> {
+    return this.lock.run(WRITE_LOCK, async () => {
+      const next = change(await this.read());
+      if (next === undefined) return false;
+      if (next === null) await this.remove();
+      else await this.put(next);
+      return true;
+    });
   }
 
   deviceId(): Promise<string> {
@@ -67,6 +101,24 @@ export class SecureTokenStore implements TokenStore {
       throw error;
     });
     return this.pendingDeviceId;
+  }
+
+  private async put(tokens: Tokens): Promise<void> {
+    await Promise.all([
+      this.store.write(ACCESS_TOKEN, tokens.accessToken),
+      this.store.write(REFRESH_TOKEN, tokens.refreshToken),
+      tokens.sessionDeviceId === null
+        ? this.store.delete(SESSION_DEVICE_ID)
+        : this.store.write(SESSION_DEVICE_ID, tokens.sessionDeviceId),
+    ]);
+  }
+
+  private async remove(): Promise<void> {
+    await Promise.all([
+      this.store.delete(ACCESS_TOKEN),
+      this.store.delete(REFRESH_TOKEN),
+      this.store.delete(SESSION_DEVICE_ID),
+    ]);
   }
 
   private async loadDeviceId(): Promise<string> {

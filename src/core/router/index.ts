@@ -5,9 +5,9 @@ export type { Destination, NavigatorState, PageEntry, RootEntry, ShellEntry } fr
 export { REDIRECT_LIMIT, resolveDestination } from "./redirect";
 export type {
   GlobalRedirect,
-  PageSpec,
   RouteDef,
   RouteMatch,
+  RoutePage,
   RouterErrorProps,
   RouteTable,
   ShellDef,

@@ -6,7 +6,7 @@ export interface PageEntry {
   readonly kind: "page";
   readonly key: string;
   readonly match: RouteMatch;
-  /** The page's own key for this match (`PageSpec.key`), when it has one. */
+  /** The page's own key for this match (`RoutePage.key`), when it has one. */
   readonly pageKey: string | undefined;
 }
 

@@ -21,7 +21,7 @@ export interface RouteMatch {
 }
 
 /** A page of the table: loaded on demand, so every page is its own chunk. */
-export interface PageSpec {
+export interface RoutePage {
   readonly component: ComponentType<{ match: RouteMatch }>;
   /**
    * When present, a new page is built whenever this key changes for the same
@@ -34,7 +34,7 @@ export interface RouteDef {
   /** A pattern relative to the parent: "chat/:id", "info". The root routes start with "/". */
   readonly path: string;
   /** None for a route that only redirects or only groups its children. */
-  readonly page?: PageSpec;
+  readonly page?: RoutePage;
   /** A route-level redirect: a new location, or none to stay. */
   readonly redirect?: (match: RouteMatch) => string | null;
   readonly children?: readonly RouteDef[];

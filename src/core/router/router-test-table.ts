@@ -1,9 +1,9 @@
-import type { PageSpec, RouteTable } from "./route-types";
+import type { RoutePage, RouteTable } from "./route-types";
 
 // A small table for the router's own tests, shaped like the app's: top routes
 // with children and redirects, and a shell of four branches.
-const page: PageSpec = { component: () => null };
-const keyedByQuery: PageSpec = { component: () => null, key: (match) => match.query.toString() };
+const page: RoutePage = { component: () => null };
+const keyedByQuery: RoutePage = { component: () => null, key: (match) => match.query.toString() };
 
 export const testTable: RouteTable = {
   routes: [

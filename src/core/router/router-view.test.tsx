@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { lazy } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { lazyPage } from "./lazy-page";
-import type { PageSpec, RouteMatch, RouterErrorProps, RouteTable, ShellHandle } from "./route-types";
+import type { RouteMatch, RoutePage, RouterErrorProps, RouteTable, ShellHandle } from "./route-types";
 import { Router } from "./router";
 import { RouterView, usePopBlocker, useRouteMatch, useRouter } from "./router-view";
 
@@ -79,7 +79,7 @@ function BreakingPage() {
   return <p>breaking built</p>;
 }
 
-const input: PageSpec = { component: InputPage };
+const input: RoutePage = { component: InputPage };
 const table: RouteTable = {
   routes: [
     { path: "/chat/:id", page: { component: ChatPage } },

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import type { ApiClient } from "../../core/network/api-client";
+import { ok } from "../../core/network/fake-transport";
 import { Container } from "../../core/state";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
+import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
 import { apiClientProvider, sessionProvider } from "../session/session";
 import { analyticsProvider } from "./analytics-provider";
@@ -53,5 +56,18 @@ describe("analyticsProvider", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(post).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("sends what it holds before a sign-out clears the tokens", async () => {
+    const h = appHarness({ secure: signedInSecrets, server: () => ok(null) });
+    const container = h.container();
+    const session = container.read(sessionProvider.notifier);
+    session.state = userFromMe(meJson());
+    container.read(analyticsProvider).track("app_open");
+
+    await session.signOut();
+    expect(
+      h.transport.requests.map((r) => `${r.path} ${r.headers.authorization ?? "without a token"}`),
+    ).toEqual(["/api/v1/analytics/events Bearer access-1", "/api/v1/auth/logout Bearer access-1"]);
   });
 });

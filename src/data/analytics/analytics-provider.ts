@@ -17,10 +17,16 @@ export const analyticsSenderProvider = provider<AnalyticsSender | null>(
   { name: "analyticsSenderProvider" },
 );
 
-/** One instance per signed-in period; the one it replaces sends what it holds and stops. */
+/**
+ * One instance per signed-in period; a sign-out sends what it holds first,
+ * and the one it replaces sends whatever is left and stops.
+ */
 export const analyticsProvider = provider<Analytics>(
   (ref) => {
     const analytics = new Analytics(ref.watch(analyticsSenderProvider), ref.read(clockProvider));
+    // Sent while the user's tokens are still there: once a sign-out has cleared them, the
+    // flush of the replaced instance below could only be refused.
+    ref.onDispose(ref.read(sessionProvider.notifier).onBeforeSignOut(() => analytics.flush()));
     ref.onDispose(() => {
       analytics.flush().catch(() => {});
       analytics.dispose();

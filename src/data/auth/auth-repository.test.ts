@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { type FakeHandler, fail, networkDown, ok } from "../../core/network/fake-transport";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
-import { userFromMe } from "../profile/user-profile";
+import { userFromMe } from "../profile/user-from-me";
 import { authRepositoryProvider } from "../session/session";
 import { isPasswordValid, passwordStrength, validateEmailFormat } from "./account-rules";
 import { AuthError, AuthException, authErrorFor } from "./auth-error";
-import type { HttpAuthRepository } from "./auth-repository";
+import { type HttpAuthRepository, SessionChangedError } from "./auth-repository";
 import { deviceTimezone, utcOffset } from "./device-timezone";
 
 function repo(server: FakeHandler, secure: Record<string, string> = {}) {
@@ -98,10 +98,39 @@ describe("HttpAuthRepository sign-ins", () => {
     });
   });
 
-  it("fails a sign-in reply without a user object after storing its tokens", async () => {
-    const { h, auth } = repo(() => ok({ access_token: "a3", refresh_token: "r3" }));
-    await expect(auth.passwordLogin("a@b.co", "abc12345")).rejects.toThrow(/user/);
-    expect(h.secure.values.get("access_token")).toBe("a3");
+  it.each([
+    ["no user", undefined],
+    ["a user that is not an object", "10000001"],
+    ["a user without an id", { ...meJson(), id: null }],
+    ["a user whose nickname is not text", meJson({}, { nickname: 7 })],
+  ])("keeps no tokens of a sign-in reply with %s, and fails", async (_case, user) => {
+    const { h, auth } = repo(() => ok({ access_token: "a3", refresh_token: "r3", device_id: 4, user }), {
+      access_token: "before",
+      refresh_token: "before-r",
+    });
+    await expect(auth.passwordLogin("a@b.co", "abc12345")).rejects.toBeDefined();
+    expect(h.secure.values.get("access_token")).toBe("before");
+    expect(h.secure.values.has("session_device_id")).toBe(false);
+    expect(h.preferences.getString("me_cache_v2")).toBeNull();
+  });
+
+  it("stores nothing and fails with SessionChangedError when the session refuses the attempt", async () => {
+    const { h, auth } = repo(() => signInReply);
+    await expect(auth.passwordLogin("a@b.co", "abc12345", { claim: () => false })).rejects.toBeInstanceOf(
+      SessionChangedError,
+    );
+    expect(h.secure.values.has("access_token")).toBe(false);
+    expect(h.preferences.getString("me_cache_v2")).toBeNull();
+    expect(auth.lastProfile).toBeNull();
+  });
+
+  it("stores a session device id beyond the safe integers digit for digit", async () => {
+    const { h, auth } = repo(() => ({
+      status: 200,
+      body: `{"ok": true, "data": {"access_token": "a2", "refresh_token": "r2", "device_id": 98765432109876543210, "user": ${JSON.stringify(meJson())}}}`,
+    }));
+    await auth.passwordLogin("a@b.co", "abc12345");
+    expect(h.secure.values.get("session_device_id")).toBe("98765432109876543210");
   });
 });
 
@@ -128,6 +157,35 @@ describe("HttpAuthRepository session calls", () => {
     const { h, auth } = repo(server, signedInSecrets);
     await expect(auth.restore()).rejects.toMatchObject({ code });
     expect(h.secure.values.get("access_token")).toBe("access-1");
+  });
+
+  const otherSession = { access_token: "b-access", refresh_token: "b-refresh", session_device_id: "99" };
+  const refreshed = { ...signedInSecrets, access_token: "access-2", refresh_token: "refresh-2" };
+
+  it.each<[string, () => ReturnType<FakeHandler>, Record<string, string>, "kept" | "changed" | "none"]>([
+    [
+      "a 403 after another sign-in leaves that sign-in",
+      () => fail(403, "forbidden"),
+      otherSession,
+      "changed",
+    ],
+    ["a 403 after a sign-out gives none", () => fail(403, "forbidden"), {}, "none"],
+    ["a profile after another sign-in is not kept", () => ok(meJson()), otherSession, "changed"],
+    ["a profile after a sign-out is not kept", () => ok(meJson()), {}, "changed"],
+    ["a profile after a refresh of the same session is kept", () => ok(meJson()), refreshed, "kept"],
+  ])("restore whose tokens changed while it ran: %s", async (_case, answer, meanwhile, outcome) => {
+    const { h, auth } = repo(() => {
+      h.secure.values.clear();
+      for (const [key, value] of Object.entries(meanwhile)) h.secure.values.set(key, value);
+      return answer();
+    }, signedInSecrets);
+    const restoring = auth.restore();
+    if (outcome === "changed") await expect(restoring).rejects.toBeInstanceOf(SessionChangedError);
+    else if (outcome === "none") await expect(restoring).resolves.toBeNull();
+    else await expect(restoring).resolves.toMatchObject({ id: "10000001" });
+    expect(Object.fromEntries(h.secure.values)).toEqual(meanwhile);
+    expect(h.preferences.getString("me_cache_v2") !== null).toBe(outcome === "kept");
+    expect(auth.lastProfile !== null).toBe(outcome === "kept");
   });
 
   it("signs out locally even when the logout call fails", async () => {

@@ -1,20 +1,26 @@
 import type { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
-import type { TokenStore } from "../../core/network/token-store";
+import { sameSession, type TokenStore, type Tokens } from "../../core/network/token-store";
 import { isJsonObject, type JsonObject } from "../common/json-object";
-import {
-  dateToJson,
-  identityToJson,
-  profilePatch,
-  type UserProfile,
-  userFromMe,
-} from "../profile/user-profile";
+import { dateToJson, identityToJson, profilePatch } from "../profile/profile-patch";
+import { userFromMe } from "../profile/user-from-me";
+import type { UserProfile } from "../profile/user-profile";
 import { normalizeEmail, validateEmailFormat } from "./account-rules";
 import { AuthException, authErrorFor } from "./auth-error";
 import { deviceTimezone } from "./device-timezone";
 import type { SocialProvider, SocialSignIn } from "./social-sign-in";
 
 export type CodePurpose = "login" | "register" | "reset";
+
+export interface SignInOptions {
+  /**
+   * Asked once the reply is known to be good, just before its tokens are
+   * stored: false when the session has moved on (another sign-in won, or a
+   * sign-out came first). The tokens are then not stored and the call fails
+   * with `SessionChangedError`.
+   */
+  claim?: () => boolean;
+}
 
 /** The account endpoints. Every server refusal of a guarded call is an `AuthException`. */
 export interface AuthRepository {
@@ -23,12 +29,23 @@ export interface AuthRepository {
   /** Re-reads "/me"; none on any API failure. */
   refreshMe(): Promise<UserProfile | null>;
   sendCode(email: string, options?: { purpose?: CodePurpose }): Promise<void>;
-  verifyCode(email: string, code: string, inviteCode: string | null): Promise<UserProfile>;
-  passwordLogin(email: string, password: string): Promise<UserProfile>;
-  register(email: string, code: string, password: string, inviteCode: string | null): Promise<UserProfile>;
+  verifyCode(
+    email: string,
+    code: string,
+    inviteCode: string | null,
+    options?: SignInOptions,
+  ): Promise<UserProfile>;
+  passwordLogin(email: string, password: string, options?: SignInOptions): Promise<UserProfile>;
+  register(
+    email: string,
+    code: string,
+    password: string,
+    inviteCode: string | null,
+    options?: SignInOptions,
+  ): Promise<UserProfile>;
   /** Sets a new password and signs in. */
-  resetPassword(email: string, code: string, password: string): Promise<UserProfile>;
-  signInWith(provider: SocialProvider): Promise<UserProfile>;
+  resetPassword(email: string, code: string, password: string, options?: SignInOptions): Promise<UserProfile>;
+  signInWith(provider: SocialProvider, options?: SignInOptions): Promise<UserProfile>;
   /** Saves the edited profile by the current onboarding step; gives what the server returns. */
   saveProfile(edited: UserProfile): Promise<UserProfile>;
   /** Tells the server when tokens exist, then always forgets the session locally. */
@@ -50,6 +67,19 @@ export interface HttpAuthRepositoryOptions {
 /** A reply that lacks what the app must read from it. */
 export class AuthReplyError extends Error {
   override readonly name = "AuthReplyError";
+}
+
+/**
+ * The session this call was made for is over: the stored tokens changed
+ * while it ran (a sign-out, another sign-in, here or in another tab). Its
+ * result was dropped with all its side effects.
+ */
+export class SessionChangedError extends Error {
+  override readonly name = "SessionChangedError";
+
+  constructor() {
+    super("The session changed while the call ran; its result was dropped");
+  }
 }
 
 // Fixed values the server expects in every sign-in's device block.
@@ -85,15 +115,15 @@ export class HttpAuthRepository implements AuthRepository {
       me = await this.api.get("/me");
     } catch (e) {
       if (e instanceof ApiException && e.code !== "network" && (e.status === 401 || e.status === 403)) {
-        await this.tokenStore.clear();
-        return null;
+        return this.forget(tokens);
       }
       throw e;
     }
-    return this.adopt(me);
+    return this.adoptFor(tokens, me);
   }
 
   async refreshMe(): Promise<UserProfile | null> {
+    const tokens = await this.tokenStore.read();
     let me: unknown;
     try {
       me = await this.api.get("/me");
@@ -101,7 +131,12 @@ export class HttpAuthRepository implements AuthRepository {
       if (e instanceof ApiException) return null;
       throw e;
     }
-    return this.adopt(me);
+    try {
+      return await this.adoptFor(tokens, me);
+    } catch (e) {
+      if (e instanceof SessionChangedError) return null;
+      throw e;
+    }
   }
 
   async sendCode(email: string, options: { purpose?: CodePurpose } = {}): Promise<void> {
@@ -117,17 +152,28 @@ export class HttpAuthRepository implements AuthRepository {
     );
   }
 
-  verifyCode(email: string, code: string, inviteCode: string | null): Promise<UserProfile> {
+  verifyCode(
+    email: string,
+    code: string,
+    inviteCode: string | null,
+    options: SignInOptions = {},
+  ): Promise<UserProfile> {
     const body: Record<string, unknown> = { email: normalizeEmail(email), code: code.trim() };
     if (inviteCode !== null) body.invite_code = inviteCode;
-    return this.guard(() => this.signIn("/auth/email/verify", body));
+    return this.guard(() => this.signIn("/auth/email/verify", body, options));
   }
 
-  passwordLogin(email: string, password: string): Promise<UserProfile> {
-    return this.login("/auth/password/login", { email: normalizeEmail(email), password });
+  passwordLogin(email: string, password: string, options: SignInOptions = {}): Promise<UserProfile> {
+    return this.login("/auth/password/login", { email: normalizeEmail(email), password }, options);
   }
 
-  register(email: string, code: string, password: string, inviteCode: string | null): Promise<UserProfile> {
+  register(
+    email: string,
+    code: string,
+    password: string,
+    inviteCode: string | null,
+    options: SignInOptions = {},
+  ): Promise<UserProfile> {
     const body: Record<string, unknown> = {
       email: normalizeEmail(email),
       code: code.trim(),
@@ -136,26 +182,36 @@ export class HttpAuthRepository implements AuthRepository {
       accept_terms: true,
     };
     if (inviteCode !== null) body.invite_code = inviteCode;
-    return this.login("/auth/register", body);
+    return this.login("/auth/register", body, options);
   }
 
-  resetPassword(email: string, code: string, password: string): Promise<UserProfile> {
-    return this.login("/auth/password/reset", { email: normalizeEmail(email), code: code.trim(), password });
+  resetPassword(
+    email: string,
+    code: string,
+    password: string,
+    options: SignInOptions = {},
+  ): Promise<UserProfile> {
+    return this.login(
+      "/auth/password/reset",
+      { email: normalizeEmail(email), code: code.trim(), password },
+      options,
+    );
   }
 
-  async signInWith(provider: SocialProvider): Promise<UserProfile> {
+  async signInWith(provider: SocialProvider, options: SignInOptions = {}): Promise<UserProfile> {
     const credential = await this.socialSignIn(provider);
     const body: Record<string, unknown> = { id_token: credential.idToken };
     if (credential.nonce !== null) body.nonce = credential.nonce;
-    return this.guard(() => this.signIn(`/auth/${encodeURIComponent(provider)}`, body));
+    return this.guard(() => this.signIn(`/auth/${encodeURIComponent(provider)}`, body, options));
   }
 
   saveProfile(edited: UserProfile): Promise<UserProfile> {
     return this.guard(async () => {
+      const tokens = await this.tokenStore.read();
       // A profile rebuilt from the start-up cache is not a base to diff against.
       const known = this.lastProfile && !this.lastProfile.partial ? this.lastProfile : null;
       const current = known ?? userFromMe(await this.api.get("/me"));
-      return this.adopt(await this.sendProfile(current, edited));
+      return this.adoptFor(tokens, await this.sendProfile(current, edited));
     });
   }
 
@@ -211,34 +267,80 @@ export class HttpAuthRepository implements AuthRepository {
   }
 
   /** The e-mail and password sign-ins: checked locally first, then like every sign-in. */
-  private async login(path: string, body: Record<string, unknown>): Promise<UserProfile> {
+  private async login(
+    path: string,
+    body: Record<string, unknown>,
+    options: SignInOptions,
+  ): Promise<UserProfile> {
     validateEmailFormat(String(body.email));
-    return this.guard(() => this.signIn(path, body));
+    return this.guard(() => this.signIn(path, body, options));
   }
 
-  /** Posts a sign-in, stores its tokens before anything else, then adopts its user. */
-  private async signIn(path: string, body: Record<string, unknown>): Promise<UserProfile> {
+  /**
+   * Posts a sign-in and keeps its tokens only together with a user the app
+   * can read, and only when the session claims this attempt: a reload must
+   * never open a session that the sign-in reported as failed or dropped.
+   */
+  private async signIn(
+    path: string,
+    body: Record<string, unknown>,
+    options: SignInOptions,
+  ): Promise<UserProfile> {
     const [timezone, deviceId] = await Promise.all([this.timezone(), this.tokenStore.deviceId()]);
     const reply = await this.api.postPublic(path, {
       ...body,
       timezone,
       device: { device_id: deviceId, platform: PLATFORM, app_version: APP_VERSION },
     });
-    await this.api.saveTokens(reply);
     const user = isJsonObject(reply) ? reply.user : undefined;
     if (!isJsonObject(user)) throw new AuthReplyError("The sign-in reply has no user object");
-    return this.adopt(user);
+    const profile = this.read(user);
+    if (!(await this.api.saveTokens(reply, options.claim))) throw new SessionChangedError();
+    this.keep(user, profile);
+    return profile;
   }
 
-  /** Caches the raw reply, reads it and remembers it as the last profile. */
-  private adopt(me: unknown): UserProfile {
+  /**
+   * Reads a "/me" reply and keeps it, but only while the stored tokens still
+   * belong to the session `tokens` the request was made with; otherwise the
+   * reply is another session's business and nothing is written.
+   */
+  private async adoptFor(tokens: Tokens | null, me: unknown): Promise<UserProfile> {
     if (!isJsonObject(me)) throw new AuthReplyError("The /me reply is not an object");
+    const profile = this.read(me);
+    const now = await this.tokenStore.read();
+    if (tokens === null ? now !== null : !sameSession(tokens, now)) throw new SessionChangedError();
+    this.keep(me, profile);
+    return profile;
+  }
+
+  /**
+   * The server refused the session `tokens`: they are cleared unless a newer
+   * session has been stored meanwhile, which is not this reply's to end.
+   */
+  private async forget(tokens: Tokens): Promise<null> {
+    let newer = false;
+    await this.tokenStore.update((stored) => {
+      if (stored === null) return undefined;
+      if (sameSession(stored, tokens)) return null;
+      newer = true;
+      return undefined;
+    });
+    if (newer) throw new SessionChangedError();
+    return null;
+  }
+
+  /** A "/me" map as a profile; a reply without the profile's id cannot be signed in. */
+  private read(me: JsonObject): UserProfile {
     // Everything per user is keyed on this id: a reply without one cannot be signed in.
     if (me.id === undefined || me.id === null) throw new ApiException("bad_response");
+    return userFromMe(me);
+  }
+
+  /** Caches the raw reply and remembers it as the last profile. */
+  private keep(me: JsonObject, profile: UserProfile): void {
     this.writeProfileCache?.(me);
-    const profile = userFromMe(me);
     this.lastProfile = profile;
-    return profile;
   }
 
   /** Turns a server refusal into the account error the screens word. */

@@ -9,6 +9,7 @@ const tokens: TokenStore = {
   read: async () => ({ accessToken: "a", refreshToken: "r", sessionDeviceId: null }),
   write: async () => {},
   clear: async () => {},
+  update: async () => false,
   deviceId: async () => "device",
 };
 

@@ -12,6 +12,6 @@ export function unreadTotal(conversations: readonly Conversation[]): number {
 }
 
 /** The number on the chats tab. */
-export const unreadBadgeProvider = provider((ref) => unreadTotal(ref.watch(chatsProvider).conversations), {
+export const unreadBadgeProvider = provider((ref) => unreadTotal(ref.watch(chatsProvider)), {
   name: "unreadBadgeProvider",
 });

@@ -1,5 +1,6 @@
+import { LivenessThresholds } from "../../platform/liveness-thresholds";
 import type { FaceSample } from "./face-measures";
-import { type LivenessAction, LivenessThresholds } from "./liveness-action";
+import type { LivenessAction } from "./liveness-action";
 
 /**
  * Waits for one action. The action counts only after a neutral frame for it

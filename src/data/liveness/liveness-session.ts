@@ -1,7 +1,8 @@
+import { LivenessThresholds } from "../../platform/liveness-thresholds";
 import type { PickedImage } from "../media/picked-image";
 import { ActionDetector } from "./action-detector";
 import type { FaceSample } from "./face-measures";
-import { type LivenessAction, LivenessThresholds, livenessActionWireName } from "./liveness-action";
+import { type LivenessAction, livenessActionWireName } from "./liveness-action";
 
 export type LivenessPhase = "running" | "passed" | "timedOut";
 

@@ -5,7 +5,7 @@ import { FakeLocationService } from "../../platform/fake-geolocation";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { clockProvider } from "../chats/clock-provider";
 import { privacyProvider } from "../privacy/privacy-controller";
-import { userFromMe } from "../profile/user-profile";
+import { userFromMe } from "../profile/user-from-me";
 import { sessionProvider, sessionUserIdProvider } from "../session/session";
 import { deviceLocationProvider, PlatformDeviceLocation } from "./device-location";
 import { NearbyLocationException } from "./location-status";

@@ -2,7 +2,8 @@ import { sharedPreferencesProvider } from "../../core/locale/shared-preferences"
 import { provider } from "../../core/state";
 import type { PreferenceStore } from "../../platform/preference-store";
 import { isJsonObject, type JsonObject } from "../common/json-object";
-import { type UserProfile, userFromMe } from "../profile/user-profile";
+import { userFromMe } from "../profile/user-from-me";
+import type { UserProfile } from "../profile/user-profile";
 
 export const ME_CACHE_KEY = "me_cache_v2";
 /** An earlier format: never written, removed whenever the cache is read or cleared. */

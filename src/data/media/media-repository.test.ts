@@ -26,6 +26,7 @@ const signedIn: TokenStore = {
   }),
   write: async () => {},
   clear: async () => {},
+  update: async () => false,
   deviceId: async () => "device",
 };
 

@@ -31,34 +31,6 @@ describe("OptionCatalog sets", () => {
     expect(catalog.serverKeys("role")).toEqual(new Set(["dom", "sub", "retired", "hidden", "plain"]));
     expect(catalog.serverKeys("purpose")).toBeNull();
   });
-
-  it("has the built-in sets in their order", () => {
-    expect(builtinOptionSet("role").items.map((item) => item.key)).toEqual([
-      "vanilla",
-      "dom",
-      "sub",
-      "sadist",
-      "masochist",
-      "switch",
-      "master",
-      "slave",
-      "daddy",
-      "little",
-      "brat",
-      "rigger",
-      "rope_bunny",
-      "pet",
-      "exploring",
-      "preferNot",
-    ]);
-    expect(builtinOptionSet("purpose").items.map((item) => item.key)).toEqual([
-      "friends",
-      "online",
-      "long_term",
-      "play_partner",
-      "dates",
-    ]);
-  });
 });
 
 describe("OptionCatalog.keys", () => {

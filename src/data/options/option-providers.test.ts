@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ServerOptionKeys } from "../../core/content-policy";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { ApiException } from "../../core/network/api-exception";
 import { ok } from "../../core/network/fake-transport";
 import { appHarness } from "../../testing/app-harness";
 import { UserProfile } from "../profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../session/session";
+import { ServerOptionKeys } from "./content-policy";
 import { OptionCatalog, type OptionLang } from "./option-catalog";
 import {
   optionCatalogProvider,

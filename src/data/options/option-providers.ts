@@ -1,11 +1,11 @@
 import { clientChannel } from "../../core/config";
-import { ServerOptionKeys } from "../../core/content-policy";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { futureProvider, provider } from "../../core/state";
 import { clockProvider } from "../chats/clock-provider";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
+import { ServerOptionKeys } from "./content-policy";
 import { OptionCatalog, type OptionLang } from "./option-catalog";
 import { OptionType } from "./option-item";
 import { OptionsCache } from "./options-cache";

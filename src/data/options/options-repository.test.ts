@@ -11,6 +11,7 @@ const signedOut: TokenStore = {
   read: async () => null,
   write: async () => {},
   clear: async () => {},
+  update: async () => false,
   deviceId: async () => "device",
 };
 

@@ -4,7 +4,7 @@ import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/f
 import { FakePushMessaging } from "../../platform/fake-push-messaging";
 import { PushUnavailableError } from "../../platform/push-messaging";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
-import { userFromMe } from "../profile/user-profile";
+import { userFromMe } from "../profile/user-from-me";
 import { sessionProvider } from "../session/session";
 import { pushLogProvider } from "./push-log";
 import { pushLocaleTag, pushRegistrarProvider, pushTokenSourceProvider } from "./push-registrar";

@@ -1,3 +1,4 @@
+import { idText } from "../../core/network/json";
 import { Notifier, notifierProvider, provider } from "../../core/state";
 import { sessionProvider, tokenStoreProvider } from "./session";
 
@@ -33,15 +34,20 @@ export class SessionRevokedController extends Notifier<string | null> {
 
   /**
    * A realtime revoke event. True when it was for this device's session and
-   * signed it out; the caller then tears its realtime connection down.
+   * signed it out; the caller then tears its realtime connection down. The
+   * device id is compared as decimal text, so ids beyond what a number holds
+   * exactly still match.
    */
-  async handle(deviceId: number | null, reason: string): Promise<boolean> {
-    if (deviceId === null || this.state !== null) return false;
+  async handle(deviceId: string | number | null, reason: string): Promise<boolean> {
+    const target = idText(deviceId);
+    if (target === null || this.state !== null) return false;
     const tokenStore = this.ref.read(tokenStoreProvider);
-    const tokens = await tokenStore.read();
-    // A second event arriving meanwhile finds the tokens already gone and stops here.
-    if (!tokens || tokens.sessionDeviceId === null || tokens.sessionDeviceId !== deviceId) return false;
-    await tokenStore.clear();
+    // Read and cleared in one step: a refresh finishing meanwhile cannot bring the session back,
+    // and a second event finds the tokens already gone.
+    const revoked = await tokenStore.update((stored) =>
+      stored !== null && stored.sessionDeviceId === target ? null : undefined,
+    );
+    if (!revoked) return false;
     if (this.mounted) {
       if (reason === ACCOUNT_DELETION_REQUESTED || this.deletionInProgress) {
         this.ref.read(sessionProvider.notifier).expire();

@@ -1,11 +1,15 @@
-import { describe, expect, it } from "vitest";
-import { fail, ok } from "../../core/network/fake-transport";
-import { provider } from "../../core/state";
+import { describe, expect, it, vi } from "vitest";
+import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
+import { type FakeHandler, fail, ok } from "../../core/network/fake-transport";
+import { Container, provider } from "../../core/state";
+import { MemoryTabHub } from "../../platform/tab-channel";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { AuthError, AuthException } from "../auth/auth-error";
 import { meCacheProvider } from "../me/me-cache";
-import { sessionProvider, sessionUserIdProvider } from "./session";
+import { userFromMe } from "../profile/user-from-me";
+import { authRepositoryProvider, sessionProvider, sessionUserIdProvider } from "./session";
 import { sessionRevokedProvider } from "./session-revoked";
+import { followOtherTabs, sessionChannelProvider } from "./session-sync";
 
 const signInReply = (id: number, nickname: string) =>
   ok({ access_token: `a${id}`, refresh_token: `r${id}`, device_id: 5, user: meJson({ id }, { nickname }) });
@@ -77,7 +81,7 @@ describe("SessionController", () => {
     const c = h.container();
     const session = c.read(sessionProvider.notifier);
     await session.refreshMe();
-    session.state = (await import("../profile/user-profile")).userFromMe(meJson());
+    session.state = (await import("../profile/user-from-me")).userFromMe(meJson());
     const saving = session.save(c.read(sessionProvider)!.copyWith({ nickname: "late" }));
     await new Promise((r) => setTimeout(r, 0));
     session.expire();
@@ -120,7 +124,7 @@ describe("SessionRevokedController", () => {
     const h = appHarness({ secure: signedInSecrets, server: () => ok(meJson()) });
     const c = h.container();
     await c.read(sessionProvider.notifier).refreshMe();
-    c.read(sessionProvider.notifier).state = (await import("../profile/user-profile")).userFromMe(meJson());
+    c.read(sessionProvider.notifier).state = (await import("../profile/user-from-me")).userFromMe(meJson());
     return { h, c, revoked: c.read(sessionRevokedProvider.notifier) };
   }
 
@@ -132,6 +136,17 @@ describe("SessionRevokedController", () => {
     await expect(revoked.handle(deviceId, reason)).resolves.toBe(result);
     expect(c.read(sessionRevokedProvider)).toBeNull();
     expect(h.secure.values.has("access_token")).toBe(true);
+  });
+
+  it.each([
+    ["as text beyond the safe integers", "12345678901234567891", "12345678901234567891", true],
+    ["as a number", "41", 41, true],
+    ["one digit off beyond the safe integers", "12345678901234567891", "12345678901234567890", false],
+  ])("compares the device id %s", async (_, stored, event, matches) => {
+    const { h, revoked } = await signedIn();
+    h.secure.values.set("session_device_id", stored);
+    await expect(revoked.handle(event, "signed_in_elsewhere")).resolves.toBe(matches);
+    expect(h.secure.values.has("access_token")).toBe(!matches);
   });
 
   it("shows the notice for this device, with 'revoked' for an empty reason, until acknowledged", async () => {
@@ -173,5 +188,115 @@ describe("SessionRevokedController", () => {
     await c.read(sessionProvider.notifier).refreshMe();
     expect(c.read(sessionRevokedProvider)).toBe("session_revoked");
     expect(h.secure.values.has("access_token")).toBe(false);
+  });
+});
+
+describe("overlapping sign-ins", () => {
+  it("lets the later finisher take the session, with its own tokens", async () => {
+    let answerFirst!: () => void;
+    const h = appHarness({
+      server: (req) => {
+        const email = (req.body as { email?: string }).email;
+        if (email === "slow@vesko.test") {
+          return new Promise((resolve) => (answerFirst = () => resolve(signInReply(1, "Slow"))));
+        }
+        return signInReply(2, "Fast");
+      },
+    });
+    const c = h.container();
+    const session = c.read(sessionProvider.notifier);
+    const slow = session.passwordLogin("slow@vesko.test", "pass1234");
+    await vi.waitFor(() => expect(answerFirst).toBeDefined());
+    await session.passwordLogin("fast@vesko.test", "pass1234");
+    answerFirst();
+    await expect(slow).resolves.toBeUndefined();
+    expect(c.read(sessionProvider)?.nickname).toBe("Slow");
+    expect(h.secure.values.get("access_token")).toBe("a1");
+    expect(h.preferences.getString("me_cache_v2")).toContain("Slow");
+  });
+
+  it("stores nothing for a sign-in that finishes after the session expired", async () => {
+    let answer!: () => void;
+    const h = appHarness({
+      server: () => new Promise((resolve) => (answer = () => resolve(signInReply(1, "Late")))),
+    });
+    const c = h.container();
+    const session = c.read(sessionProvider.notifier);
+    const signingIn = session.passwordLogin("a@vesko.test", "pass1234");
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    session.expire();
+    answer();
+    await signingIn;
+    expect(c.read(sessionProvider)).toBeNull();
+    expect(h.secure.values.has("access_token")).toBe(false);
+  });
+});
+
+describe("saving a draft of the start-up copy", () => {
+  it("sends what the user changed even after the full profile replaced the copy", async () => {
+    const h = appHarness({
+      secure: signedInSecrets,
+      preferences: {
+        me_cache_v2: JSON.stringify({ id: 10000001, onboarding_step: "done", profile: { nickname: "小柚" } }),
+      },
+      server: (req) => (req.method === "GET" ? ok(meJson()) : ok(meJson({}, { nickname: "新名字" }))),
+    });
+    const c = h.container();
+    const session = c.read(sessionProvider.notifier);
+    session.state = c.read(meCacheProvider).read();
+    const draft = c.read(sessionProvider)!.copyWith({ nickname: "新名字" });
+    // The background restore answers while the draft is open.
+    session.state = (await c.read(authRepositoryProvider).refreshMe())!;
+
+    await session.save(draft);
+    expect(h.transport.to("/api/v1/me/profile").map((r) => r.body)).toEqual([{ nickname: "新名字" }]);
+    expect(c.read(sessionProvider)?.nickname).toBe("新名字");
+  });
+});
+
+describe("following other tabs", () => {
+  /** Two tabs of one browser: one secure store, one preference store, one channel hub. */
+  function twoTabs(server: FakeHandler) {
+    const first = appHarness({ server, secure: signedInSecrets });
+    const hub = new MemoryTabHub();
+    const tab = () => {
+      const c = new Container({
+        overrides: [
+          sharedPreferencesProvider.overrideWith(() => first.preferences),
+          ...first.deviceOverrides,
+          sessionChannelProvider.overrideWith(() => hub.channel()),
+        ],
+      });
+      followOtherTabs(c);
+      return c;
+    };
+    return { h: first, tabs: [tab(), tab()] as const };
+  }
+
+  it("signs the other tab out at a sign-out, and in as the account of a new sign-in", async () => {
+    const { h, tabs } = twoTabs((req) =>
+      req.path.endsWith("/auth/password/login")
+        ? signInReply(2, "B")
+        : ok(meJson({ id: 2 }, { nickname: "B" })),
+    );
+    const [here, there] = tabs;
+    for (const tab of tabs) tab.read(sessionProvider.notifier).state = userFromMe(meJson());
+
+    await here.read(sessionProvider.notifier).signOut();
+    await vi.waitFor(() => expect(there.read(sessionProvider)).toBeNull());
+
+    await here.read(sessionProvider.notifier).passwordLogin("b@vesko.test", "pass1234");
+    await vi.waitFor(() => expect(there.read(sessionProvider)?.nickname).toBe("B"));
+    expect(there.read(sessionProvider)?.id).toBe("2");
+    expect(h.transport.to("/api/v1/me")[0]?.headers.authorization).toBe("Bearer a2");
+  });
+
+  it("stays signed in when a sign-out is announced but a sign-in has stored new tokens since", async () => {
+    const { h, tabs } = twoTabs(() => ok(null));
+    const [, there] = tabs;
+    there.read(sessionProvider.notifier).state = userFromMe(meJson());
+    await there.read(sessionProvider.notifier).follow({ type: "signed-out" });
+    expect(there.read(sessionProvider)).not.toBeNull();
+    expect(h.transport.requests).toHaveLength(0);
   });
 });

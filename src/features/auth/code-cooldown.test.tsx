@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fail, ok } from "../../core/network/fake-transport";
-import { mountAuthRoute, press, shown, toastText, type } from "./auth-test-harness";
+import { mountAuthRoute, press, shown, toastText, type } from "../../testing/auth-test-harness";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -11,7 +11,7 @@ import {
   signedInReply,
   toastText,
   type,
-} from "./auth-test-harness";
+} from "../../testing/auth-test-harness";
 
 afterEach(() => {
   vi.useRealTimers();

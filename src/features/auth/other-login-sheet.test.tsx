@@ -10,7 +10,7 @@ import {
 import { apiClientProvider, authRepositoryProvider, tokenStoreProvider } from "../../data/session/session";
 import { FakeGoogleSignIn } from "../../platform/fake-google-sign-in";
 import { toastNotifier } from "../../shared/toast";
-import { mountAuthRoute, press, signedInReply } from "./auth-test-harness";
+import { mountAuthRoute, press, settle, shown, signedInReply, type } from "../../testing/auth-test-harness";
 
 /** The providers' own sign-in dialogs, answered by the test. */
 class FakeSocialDialogs {
@@ -103,5 +103,26 @@ describe("OtherLoginSheet", () => {
     dialogs.succeed();
     await waitFor(() => expect(router.location).toBe("/dating"));
     await waitFor(() => expect(screen.queryByTestId("other-login-sheet")).toBeNull());
+  });
+
+  it("keeps the page from starting a password sign-in while a Google sign-in runs, also once the sheet is closed", async () => {
+    const { dialogs, router, transport, secure } = await openSheet();
+    fireEvent.click(tile("google"));
+    press("other-login-cancel");
+    await waitFor(() => expect(screen.queryByTestId("other-login-sheet")).toBeNull());
+
+    type("email-field", "amy@mail.com");
+    type("password-field", "secret1");
+    press("login-submit");
+    await settle();
+    expect(transport.to("/api/v1/auth/password/login")).toHaveLength(0);
+    expect((shown("other-login") as HTMLButtonElement).disabled).toBe(true);
+
+    dialogs.succeed();
+    await waitFor(() => expect(router.location).toBe("/dating"));
+    // Once signed in the home shell loads the user's data; of the sign-ins only Google's went out.
+    const signIns = transport.requests.map((r) => r.path).filter((path) => path.startsWith("/api/v1/auth/"));
+    expect(signIns).toEqual(["/api/v1/auth/google"]);
+    expect(secure.values.get("access_token")).toBe("a1");
   });
 });

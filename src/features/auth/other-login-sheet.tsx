@@ -6,12 +6,12 @@ import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { googleSignInProvider, type SocialProvider } from "../../data/auth/social-sign-in";
 import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { assetUrl } from "../../shared/brand/brand-image";
 import type { ScreenContext } from "../../shared/dialogs";
 import { ClosedSignal, showInOverlay } from "../../shared/dialogs/overlay-host";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
-import { assetUrl } from "../shell/brand-image";
 import styles from "./other-login-sheet.module.css";
 
 export interface LoginProviderTile {
@@ -32,14 +32,32 @@ export const otherLoginProviders: readonly LoginProviderTile[] = [
   { identifier: "wb", label: ["微博", "Weibo"], color: 0xffe6162d, logoSize: 30, provider: null },
 ];
 
-/** Opens the sheet of the other sign-in providers; completes once it has closed. */
-export function showOtherLoginSheet(context: ScreenContext): Promise<void> {
+/**
+ * Takes the one sign-in slot of the page under the sheet; gives the function
+ * that frees it, or null while another sign-in runs.
+ */
+export type SignInSlot = () => (() => void) | null;
+
+/**
+ * Opens the sheet of the other sign-in providers; completes once it has
+ * closed. A sign-in of the sheet holds `slot` while it runs, also after the
+ * sheet was closed, so that the page starts none of its own meanwhile.
+ */
+export function showOtherLoginSheet(context: ScreenContext, slot?: SignInSlot): Promise<void> {
   return showInOverlay<void>(context, undefined, (portal, done) => (
-    <OtherLoginSheet portal={portal} onClosed={() => done()} />
+    <OtherLoginSheet portal={portal} slot={slot} onClosed={() => done()} />
   ));
 }
 
-export function OtherLoginSheet({ portal, onClosed }: { portal: HTMLElement; onClosed: () => void }) {
+export function OtherLoginSheet({
+  portal,
+  slot,
+  onClosed,
+}: {
+  portal: HTMLElement;
+  slot?: SignInSlot;
+  onClosed: () => void;
+}) {
   const [open, setOpen] = useState(true);
   return (
     <ModalOverlay
@@ -52,14 +70,14 @@ export function OtherLoginSheet({ portal, onClosed }: { portal: HTMLElement; onC
       <Modal className={styles.sheet} data-testid="other-login-sheet">
         <Dialog className={styles.dialog}>
           <ClosedSignal onClosed={onClosed} />
-          <SheetBody close={() => setOpen(false)} />
+          <SheetBody close={() => setOpen(false)} slot={slot} />
         </Dialog>
       </Modal>
     </ModalOverlay>
   );
 }
 
-function SheetBody({ close }: { close: () => void }) {
+function SheetBody({ close, slot }: { close: () => void; slot?: SignInSlot }) {
   const tr = useTr();
   const l10n = useL10n();
   const container = useContainer();
@@ -80,6 +98,8 @@ function SheetBody({ close }: { close: () => void }) {
       return;
     }
     if (running.current) return;
+    const release = slot ? slot() : () => {};
+    if (!release) return;
     running.current = true;
     setBusy(true);
     try {
@@ -101,6 +121,7 @@ function SheetBody({ close }: { close: () => void }) {
       }
     } finally {
       running.current = false;
+      release();
       if (shown.current) setBusy(false);
     }
   };

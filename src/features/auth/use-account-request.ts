@@ -37,6 +37,12 @@ export interface AccountRequest {
    * `onRefused` while the page is shown.
    */
   readonly run: (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => Promise<void>;
+  /**
+   * Takes the page's one slot for a call that runs elsewhere (a sheet over
+   * the page), so that no second sign-in starts meanwhile. Gives the function
+   * that frees it, or null while a call runs already.
+   */
+  readonly hold: () => (() => void) | null;
 }
 
 /** The one busy flag of a sign-in page and the way its account calls run. */
@@ -57,6 +63,19 @@ export function useAccountRequest(): AccountRequest {
     else showCenterToast(problem);
     return false;
   }, []);
+
+  const hold = useCallback(() => {
+    if (running.current) return null;
+    running.current = true;
+    setBusy(true);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      running.current = false;
+      if (shown.current) setBusy(false);
+    };
+  }, [shown]);
 
   const run = useCallback(
     async (call: () => Promise<void>, onRefused?: (e: AuthException) => void) => {
@@ -85,7 +104,7 @@ export function useAccountRequest(): AccountRequest {
     [shown],
   );
 
-  return { busy, isShown, checked, run };
+  return { busy, isShown, checked, run, hold };
 }
 
 /** Hands a failure nobody expected to the browser's error reporting without breaking the page. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { fail } from "../../core/network/fake-transport";
+import { fail, ok } from "../../core/network/fake-transport";
 import { REFERRAL_CODE_KEY, referralCodeProvider } from "../../data/referral/referral-code";
 import {
   deferred,
@@ -12,7 +12,7 @@ import {
   signedInReply,
   toastText,
   type,
-} from "./auth-test-harness";
+} from "../../testing/auth-test-harness";
 
 describe("WelcomePage", () => {
   it.each([
@@ -40,6 +40,8 @@ describe("WelcomePage", () => {
 
     expect(transport.to("/api/v1/auth/password/login")).toHaveLength(1);
     expect((shown("login-submit") as HTMLButtonElement).disabled).toBe(true);
+    // No second sign-in of another kind can start meanwhile.
+    expect((shown("other-login") as HTMLButtonElement).disabled).toBe(true);
 
     login.answer(fail(401, "invalid_credentials"));
     await waitFor(() => expect((shown("login-submit") as HTMLButtonElement).disabled).toBe(false));
@@ -79,6 +81,21 @@ describe("WelcomePage", () => {
     const bodies = transport.to("/api/v1/auth/email/verify").map((r) => r.body as Record<string, unknown>);
     expect(bodies.map((body) => body.invite_code)).toEqual(["AB12", "AB12"]);
     expect(container.read(referralCodeProvider)).toBeNull();
+  });
+
+  it("shows the error of a sign-in reply whose user cannot be read, and keeps no tokens", async () => {
+    const { secure, router } = mountAuthRoute("/welcome", {
+      server: () =>
+        ok({ access_token: "a1", refresh_token: "r1", device_id: 5, user: { nickname: "no id" } }),
+    });
+    await screen.findAllByTestId("login-submit");
+    type("email-field", "amy@mail.com");
+    type("password-field", "secret1");
+    press("login-submit");
+    await waitFor(() => expect(toastText()).toBe("Something went wrong. Please try again."));
+    expect(secure.values.has("access_token")).toBe(false);
+    expect((shown("login-submit") as HTMLButtonElement).disabled).toBe(false);
+    expect(router.location).toBe("/welcome");
   });
 
   it("opens registration and the password reset on top of itself", async () => {

@@ -43,7 +43,7 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
   const container = useContainer();
   const router = useRouter();
   const screenContext = useScreenContext();
-  const { busy, isShown, checked, run } = useAccountRequest();
+  const { busy, isShown, checked, run, hold } = useAccountRequest();
   const { secondsLeft, startCooldown } = useCodeCooldown();
   const [tab, setTab] = useState<WelcomeTab>(initialTab === 1 ? "code" : "password");
   const [email, setEmail] = useState("");
@@ -170,8 +170,10 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
             className={styles.other}
             data-testid="other-login"
             aria-haspopup="dialog"
+            // One sign-in at a time: the sheet's sign-ins take the page's busy slot too.
+            disabled={busy}
             onClick={() =>
-              void otherLoginSheet.load().then((sheet) => sheet.showOtherLoginSheet(screenContext))
+              void otherLoginSheet.load().then((sheet) => sheet.showOtherLoginSheet(screenContext, hold))
             }
           >
             <span className={styles.dots} aria-hidden="true">

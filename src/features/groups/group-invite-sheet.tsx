@@ -25,7 +25,8 @@ function GroupInviteSheet({ code, inviteId }: { code: string; inviteId: string |
   );
 }
 
-function BottomSheet({
+/** A bottom sheet with a drag handle, for the group views that stand in until their screens exist. */
+export function BottomSheet({
   portal,
   label,
   onClosed,

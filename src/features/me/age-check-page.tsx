@@ -3,7 +3,6 @@ import { ApiException } from "../../core/network/api-exception";
 import { type Container, useContainer, useWatch } from "../../core/state";
 import type { AgeCheck } from "../../data/wallet/age-check";
 import { ageCheckProvider } from "../../data/wallet/age-check-provider";
-import { walletErrorText } from "../../data/wallet/wallet-error-text";
 import { walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
 import { urlOpenerProvider } from "../../shared/dialogs";
@@ -13,6 +12,7 @@ import { showToast } from "../../shared/toast";
 import { AccountBar, Spinner } from "./account-bar";
 import styles from "./age-check-page.module.css";
 import { useBusyGuard } from "./use-busy-guard";
+import { walletErrorText } from "./wallet-error-text";
 
 type Tr = (zh: string, en: string) => string;
 

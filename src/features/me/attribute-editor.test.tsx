@@ -3,11 +3,11 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ContainerScope } from "../../core/state";
 import { OptionCatalog } from "../../data/options/option-catalog";
-import { OptionCatalogScope } from "../../data/options/option-catalog-scope";
 import { optionsSnapshotProvider } from "../../data/options/option-providers";
 import { OptionsSnapshot } from "../../data/options/options-snapshot";
 import { ExtendedProfile } from "../../data/profile/extended-profile";
 import { LocalizationsScope } from "../../l10n";
+import { OptionCatalogScope } from "../../shared/options/option-catalog-scope";
 import { appHarness } from "../../testing/app-harness";
 import { AttributeEditor } from "./attribute-editor";
 

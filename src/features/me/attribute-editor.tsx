@@ -1,12 +1,12 @@
 import { useEffect } from "react";
 import { ToggleButton } from "react-aria-components";
 import { useContainer } from "../../core/state";
-import { useOptionCatalog } from "../../data/options/option-catalog-scope";
 import { OptionType } from "../../data/options/option-item";
-import { useOptionLabels } from "../../data/options/option-labels";
 import { optionsSnapshotProvider } from "../../data/options/option-providers";
 import type { ExtendedProfile } from "../../data/profile/extended-profile";
 import { useTr } from "../../l10n";
+import { useOptionCatalog } from "../../shared/options/option-catalog-scope";
+import { useOptionLabels } from "../../shared/options/option-labels";
 import styles from "./attribute-editor.module.css";
 
 const alsoOffered: ReadonlySet<string> = new Set(["preferNot"]);

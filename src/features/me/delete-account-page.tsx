@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
-import { deletionStatusProvider, meRepositoryProvider, safetyErrorText } from "../../data/me/me-repository";
+import { deletionStatusProvider, meRepositoryProvider } from "../../data/me/me-repository";
 import { sessionProvider } from "../../data/session/session";
 import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { useL10n, useTr } from "../../l10n";
@@ -11,6 +11,7 @@ import { showCenterToast, showToast } from "../../shared/toast";
 import { AccountBar, Spinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
+import { safetyErrorText } from "./safety-error-text";
 import { useBusyGuard } from "./use-busy-guard";
 
 const POINTS: readonly (readonly [string, string])[] = [

@@ -1,7 +1,7 @@
 import { useContainer, useWatch } from "../../core/state";
 import { clockProvider } from "../../data/chats/clock-provider";
 import { devicesProvider } from "../../data/me/devices";
-import { type LoginDevice, safetyErrorText } from "../../data/me/me-repository";
+import type { LoginDevice } from "../../data/me/me-repository";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
@@ -14,6 +14,7 @@ import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
 import { PullToRefresh } from "./pull-to-refresh";
+import { safetyErrorText } from "./safety-error-text";
 import { useBusyGuard } from "./use-busy-guard";
 
 function PhoneIcon({ android }: { android: boolean }) {

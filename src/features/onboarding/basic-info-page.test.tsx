@@ -16,7 +16,7 @@ import {
   shown,
   toastText,
   type,
-} from "./onboarding-test-harness";
+} from "../../testing/onboarding-test-harness";
 
 const SAVE = "/api/v1/me/onboarding/basic";
 const next = () => shown("onboarding-primary") as HTMLButtonElement;

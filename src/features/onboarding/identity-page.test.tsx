@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { ContainerScope } from "../../core/state";
-import { userFromMe } from "../../data/profile/user-profile";
+import { userFromMe } from "../../data/profile/user-from-me";
 import { initialUserProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";

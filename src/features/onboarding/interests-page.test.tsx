@@ -1,8 +1,16 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { fail, ok, type SeenRequest } from "../../core/network/fake-transport";
+import {
+  deferred,
+  meAt,
+  mountOnboarding,
+  press,
+  settle,
+  shown,
+  toastText,
+} from "../../testing/onboarding-test-harness";
 import { interestKeys } from "./onboarding-rules";
-import { deferred, meAt, mountOnboarding, press, settle, shown, toastText } from "./onboarding-test-harness";
 
 const SAVE = "/api/v1/me/onboarding/interests";
 const finish = () => shown("onboarding-primary") as HTMLButtonElement;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
-import { userFromMe } from "../../data/profile/user-profile";
+import { userFromMe } from "../../data/profile/user-from-me";
 import { initialUserProvider, sessionProvider } from "../../data/session/session";
-import { deferred, mountAuthRoute, press, settle, toastText } from "../../features/auth/auth-test-harness";
 import {
   FakeNotificationPermission,
   type NotificationAnswer,
   notificationPermissionProvider,
 } from "../../platform/notification-permission";
 import { meJson } from "../../testing/app-harness";
+import { deferred, mountAuthRoute, press, settle, toastText } from "../../testing/auth-test-harness";
 
 const COMPLETE = "/api/v1/me/onboarding/complete";
 

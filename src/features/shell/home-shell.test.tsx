@@ -62,7 +62,7 @@ function renderShell(options: { locale?: string; currentIndex?: number } = {}) {
 
 const setConversations = (container: Container, conversations: Conversation[]) =>
   act(() => {
-    container.read(chatsProvider.notifier).state = { conversations };
+    container.read(chatsProvider.notifier).state = conversations;
   });
 
 describe("HomeShell", () => {

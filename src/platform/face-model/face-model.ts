@@ -22,7 +22,7 @@ const SCORE_THRESHOLD = 0.5;
  * the part the library itself calls.
  */
 const tf = faceapi.tf as typeof faceapi.tf & { setBackend(name: string): Promise<boolean> };
-type WeightSpecs = Parameters<typeof tf.io.decodeWeights>[1];
+type WeightEntries = Parameters<typeof tf.io.decodeWeights>[1];
 
 /**
  * WebGL where the browser gives it, else the plain JavaScript kernels. The WebAssembly backend is
@@ -58,8 +58,8 @@ export async function loadFaceModel(): Promise<FaceModel> {
 async function decodeWeights(url: string, manifest: WeightsManifest) {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Face model weights answered ${response.status}`);
-  const specs = manifest.flatMap((group) => group.weights) as WeightSpecs;
-  return tf.io.decodeWeights(await response.arrayBuffer(), specs);
+  const entries = manifest.flatMap((group) => group.weights) as WeightEntries;
+  return tf.io.decodeWeights(await response.arrayBuffer(), entries);
 }
 
 async function detect(input: FaceDetectorInput, options: FaceDetectorOptions): Promise<DetectedFace[]> {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container, ContainerScope } from "../../core/state";
 import { AccentPalette, AppColors, type Brightness } from "../../core/theme/app-colors";
 import { buildTheme } from "../../core/theme/build-theme";
-import { argbToCss, lerpColor, withAlpha } from "../../core/theme/color";
+import { alphaOf, argbToCss, lerpColor, withAlpha } from "../../core/theme/color";
 import { AppTextContext, ThemeContext } from "../../core/theme/theme-root";
 import { Alignment, linearGradientCss } from "../painting/gradient";
 import { ambientMotionProvider } from "../painting/reduced-motion";
@@ -57,12 +57,18 @@ describe("decor gradients", () => {
     );
   });
 
-  it("casts the soft shadow in primary and text colour", () => {
-    expect(softShadow(colors)).toEqual([
-      { color: withAlpha(colors.primary, 0.1), offsetX: 0, offsetY: 8, blur: 24, spread: 0 },
-      { color: withAlpha(colors.textPrimary, 0.04), offsetX: 0, offsetY: 1, blur: 4, spread: 0 },
-    ]);
-  });
+  it.each(AccentPalette.values.map((palette) => [palette.name, palette] as const))(
+    "tints the soft shadow with the %s accent, faint and falling below the card",
+    (_name, palette) => {
+      const accented = colors.withAccent(palette, "light");
+      const shadows = softShadow(accented);
+      expect(withAlpha(shadows[0]!.color, 1)).toBe(withAlpha(accented.primary, 1));
+      for (const shadow of shadows) {
+        expect(alphaOf(shadow.color)).toBeLessThanOrEqual(Math.round(0.1 * 255));
+        expect(shadow.offsetY).toBeGreaterThan(0);
+      }
+    },
+  );
 });
 
 describe("FadeSlideIn", () => {

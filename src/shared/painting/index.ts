@@ -1,3 +1,4 @@
+export { AmbientMotion, useAmbientMotionGates } from "./ambient-motion";
 export { CanvasView, type CanvasViewProps } from "./canvas-view";
 export {
   fitLine,

@@ -1,10 +1,10 @@
 import { type ComponentType, createElement } from "react";
 import { lazyPage } from "../../core/router/lazy-page";
-import type { PageSpec, RouteDef, RouteMatch, RouteTable } from "../../core/router/route-types";
+import type { RouteDef, RouteMatch, RoutePage, RouteTable } from "../../core/router/route-types";
 import type { PlaceholderArgs } from "./placeholder-page";
 
 /** A page of the route table that knows which screen it shows. */
-export interface ScreenPageSpec extends PageSpec {
+export interface ScreenPage extends RoutePage {
   readonly screen: string;
   /** The screen is not built yet: the shared placeholder stands in for it. */
   readonly placeholder: boolean;
@@ -21,7 +21,7 @@ export function placeholderPage(
   screen: string,
   args: (match: RouteMatch) => PlaceholderArgs = () => ({}),
   options: PageOptions = {},
-): ScreenPageSpec {
+): ScreenPage {
   const component: ComponentType<{ match: RouteMatch }> = ({ match }) =>
     createElement(PlaceholderPage, { screen, args: args(match) });
   component.displayName = `Placeholder(${screen})`;
@@ -34,7 +34,7 @@ export interface PlaceholderEntry {
   readonly screen: string;
 }
 
-function isScreenPage(page: PageSpec | undefined): page is ScreenPageSpec {
+function isScreenPage(page: RoutePage | undefined): page is ScreenPage {
   return page !== undefined && "placeholder" in page;
 }
 

@@ -1,4 +1,4 @@
-import { BrandImage } from "../../features/shell/brand-image";
+import { BrandImage } from "../brand/brand-image";
 import styles from "./status-views.module.css";
 
 /** An empty list: the sleeping mascot over a line of text. */

@@ -147,7 +147,7 @@ export class GroupGiftEvent extends ChatEvent {
 
 export class SessionRevoked extends ChatEvent {
   constructor(
-    readonly deviceId: number | null,
+    readonly deviceId: string | null,
     readonly reason: string,
   ) {
     super();

@@ -140,7 +140,7 @@ const cases: Case[] = [
     "session.revoked",
     { device_id: 12, reason: "signed_out" },
     SessionRevoked,
-    { deviceId: 12, reason: "signed_out" },
+    { deviceId: "12", reason: "signed_out" },
   ],
   [
     "verification.updated",
@@ -222,10 +222,12 @@ describe("parseChatEvent", () => {
     expect(parseChatEvent("typing", { expires_in: expiresIn }, ME)).toMatchObject({ expiresIn: ms });
   });
 
-  it.each<[unknown, number | null]>([
-    [12, 12],
-    ["12", 12],
+  it.each<[unknown, string | null]>([
+    [12, "12"],
+    ["12", "12"],
+    ["12345678901234567890", "12345678901234567890"],
     ["12a", null],
+    [1.5, null],
     [null, null],
   ])("session.revoked with device_id %j", (deviceId, expected) => {
     expect(parseChatEvent("session.revoked", { device_id: deviceId }, ME)).toMatchObject({

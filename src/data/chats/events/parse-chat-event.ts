@@ -171,7 +171,8 @@ function presenceOf(data: JsonObject, name: string): PresenceEvent {
   );
 }
 
-function deviceIdOf(value: unknown): number | null {
-  if (typeof value === "number") return cutInt(value);
-  return typeof value === "string" ? cutInt(value) : null;
+/** Device ids stay text: one above 2^53 arrives as its digits and must still match ours. */
+function deviceIdOf(value: unknown): string | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? String(value) : null;
+  return typeof value === "string" && /^\d+$/.test(value.trim()) ? value.trim() : null;
 }

@@ -169,7 +169,10 @@ export class Conversation {
     this.avatarMediaId = init.avatarMediaId ?? null;
     this.initial = init.initial ?? initialOf(init.title);
     this.color = init.color ?? colorForId(init.id);
-    this.messages = Object.freeze([...(init.messages ?? [])]);
+    // A frozen list cannot change under us: it is kept as it is, so a change to one
+    // field of a long conversation does not copy all its messages.
+    const messages = init.messages ?? [];
+    this.messages = Object.isFrozen(messages) ? messages : Object.freeze([...messages]);
     this.isGroup = init.isGroup;
     this.online = init.online ?? false;
     this.pinned = init.pinned ?? false;

@@ -31,6 +31,12 @@ export interface SendRichRequest {
  * `ApiException`, except the few statuses that mean "nothing here".
  */
 export interface ChatRepository {
+  /**
+   * A server stands behind this repository: only then does the store bind the
+   * realtime channel, listen for the network's return, reload the list on
+   * resume and refresh newest pages.
+   */
+  readonly serverBacked?: boolean;
   conversations(cursor: string | null): Promise<ConversationPage>;
   /** None when the server does not know the conversation or does not show it to me. */
   conversation(conversationId: string): Promise<Conversation | null>;

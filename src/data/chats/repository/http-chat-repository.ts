@@ -61,6 +61,7 @@ function statusIs(error: unknown, ...statuses: number[]): boolean {
 }
 
 export class HttpChatRepository implements ChatRepository {
+  readonly serverBacked = true;
   private readonly api: HttpChatRepositoryOptions["api"];
   private readonly userId: () => string;
   private readonly mediaPollIntervalMs: number;

@@ -12,8 +12,7 @@ import {
 import { useContainer } from "../../../core/state";
 import { argbToCss } from "../../../core/theme/color";
 import { useTr } from "../../../l10n";
-import { appLifecycleProvider } from "../../../platform/app-lifecycle";
-import { useAmbientMotion } from "../../../shared/painting/reduced-motion";
+import { useAmbientMotionGates } from "../../../shared/painting/ambient-motion";
 import { authText } from "../auth-style";
 import styles from "./avatar-wall.module.css";
 import { wallArtProvider } from "./wall-art";
@@ -38,10 +37,8 @@ import { type BakedStrip, useBakedStrips } from "./wall-strips";
  * are pictures with the blur baked in, so moving them costs no filter.
  */
 export function AvatarWall({ stage }: { stage: WallStage }) {
-  const container = useContainer();
   const rootRef = useRef<HTMLDivElement>(null);
   const layout = useWallLayout(stage);
-  const ambient = useAmbientMotion();
   const pictures = usePictures(layout?.decodeWidth ?? 0);
   const blurred = useBakedStrips("wall", layout, layout?.blurSigma ?? 0, "blurred");
 
@@ -65,39 +62,8 @@ export function AvatarWall({ stage }: { stage: WallStage }) {
     return () => observer.disconnect();
   }, [stage]);
 
-  useEffect(() => {
-    const { motion } = stage;
-    const lifecycle = container.read(appLifecycleProvider);
-    motion.setResumed(lifecycle.state === "resumed");
-    const offResume = lifecycle.onResume(() => motion.setResumed(true));
-    const offHide = lifecycle.onHide(() => motion.setResumed(false));
-    return () => {
-      offResume();
-      offHide();
-    };
-  }, [container, stage]);
-
-  // A page covered by another one, or scrolled away, stops the wall too.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root || typeof IntersectionObserver === "undefined") return;
-    const { motion } = stage;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries.at(-1);
-      if (entry) motion.setOnScreen(entry.isIntersecting);
-    });
-    observer.observe(root);
-    return () => {
-      observer.disconnect();
-      motion.setOnScreen(true);
-    };
-  }, [stage]);
-
-  // Declared last so that the foreground and on-screen checks above have had their say before it starts.
-  useEffect(() => {
-    stage.motion.setAllowed(ambient);
-    return () => stage.motion.setAllowed(false);
-  }, [ambient, stage]);
+  // Hidden app, covered page, no size, less motion asked for: the compositor is handed nothing to run.
+  useAmbientMotionGates(stage.motion, rootRef, layout !== null);
 
   return (
     <div ref={rootRef} className={styles.wall} style={layout ? tileVariables(layout) : undefined}>

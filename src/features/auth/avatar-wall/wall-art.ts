@@ -1,5 +1,5 @@
 import { provider } from "../../../core/state";
-import { assetUrl } from "../../shell/brand-image";
+import { assetUrl } from "../../../shared/brand/brand-image";
 import type {
   FrostMessage,
   FrostMotion,

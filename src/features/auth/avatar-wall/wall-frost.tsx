@@ -1,13 +1,4 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type RefObject, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
 import { AuthWallContext } from "./auth-wall-context";

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { afterFirstFrame, onDemand } from "../../../core/on-demand";
-import { routerProvider } from "../../../core/router/router-provider";
+import type { Router } from "../../../core/router/router";
 import { type Container, useContainer } from "../../../core/state";
 import type { Analytics } from "../../../data/analytics/analytics";
 import { appLifecycleProvider } from "../../../platform/app-lifecycle";
@@ -15,7 +15,7 @@ const analyticsCode = onDemand(() => import("../../../data/analytics/analytics-p
  * queue when the app leaves the foreground. The lock screen itself comes with
  * the app lock settings.
  */
-export function AppLockGate({ children }: { children: ReactNode }) {
+export function AppLockGate({ router, children }: { router: Router; children: ReactNode }) {
   const container = useContainer();
 
   useEffect(() => {
@@ -24,7 +24,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     const cancel = afterFirstFrame(() => {
       analyticsCode.load().then(
         ({ analyticsProvider }) => {
-          if (live) stop = reportScreens(container, () => container.read(analyticsProvider));
+          if (live) stop = reportScreens(container, router, () => container.read(analyticsProvider));
         },
         () => {
           // Without its code nothing is reported.
@@ -36,7 +36,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       cancel();
       stop();
     };
-  }, [container]);
+  }, [container, router]);
 
   return <>{children}</>;
 }
@@ -44,6 +44,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 /** Reports the app's openings and its screens, and flushes the queue when the app leaves the foreground. */
 function reportScreens(
   container: Container,
+  router: Router,
   analytics: () => Pick<Analytics, "track" | "flush">,
 ): () => void {
   const lifecycle = container.read(appLifecycleProvider);
@@ -55,7 +56,6 @@ function reportScreens(
   const offResume = lifecycle.onResume(() => analytics().track("app_open"));
   analytics().track("app_open");
 
-  const router = container.read(routerProvider);
   let lastScreen: string | null = null;
   const onRoute = () => {
     const location = router.state.root.length > 0 ? currentPath(router.location) : "";
@@ -73,7 +73,6 @@ function reportScreens(
     offRoute();
   };
 }
-
 /** The matched location without its query. */
 function currentPath(location: string): string {
   const query = location.indexOf("?");

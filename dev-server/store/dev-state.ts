@@ -1,0 +1,91 @@
+import { type RealtimeSettingsInput, realtimeSettings, userChannel } from "../realtime/channel-auth";
+import { chatEventPublisher } from "../realtime/chat-events";
+import { RealtimeHub } from "../realtime/pusher-socket";
+import { Accounts } from "./accounts";
+import { AnalyticsLog } from "./analytics";
+import { seedChats } from "./chat-seed";
+import { ChatStore } from "./chats";
+import { seedDating } from "./dating/dating-seed";
+import { DatingStore } from "./dating/dating-store";
+import { Devices } from "./devices";
+import { EmailCodes } from "./email-codes";
+import { MediaStore } from "./media";
+import { PrivacyStore } from "./privacy";
+import { Sessions } from "./sessions";
+import { Verifications } from "./verifications";
+
+/** How "/me" misbehaves on purpose, for start-up tests. */
+export interface MeBehaviour {
+  delayMs: number;
+  /** An error status "/me" answers with instead of the profile; null answers normally. */
+  status: number | null;
+}
+
+export interface StateOptions {
+  realtime?: RealtimeSettingsInput;
+}
+
+/** Everything the stand-in server remembers, one store per resource; lives in memory and starts over on `reset`. */
+export class DevState {
+  /** The server's clock; tests move it to expire codes and locks. Every store reads the time here. */
+  now: () => number = () => Date.now();
+  me: MeBehaviour = { delayMs: 0, status: null };
+  /** The realtime socket's connections; they outlive a reset, as a server's sockets outlive its data. */
+  readonly realtime: RealtimeHub;
+  readonly accounts = new Accounts(() => this.now());
+  /**
+   * A session that ends closes the sockets it authorised, so they hear no more of the user; a
+   * revoked one first tells the user's channel which device it was and why.
+   */
+  readonly sessions: Sessions;
+  readonly emailCodes = new EmailCodes(() => this.now());
+  readonly verifications = new Verifications(() => this.now());
+  readonly media = new MediaStore();
+  readonly privacy = new PrivacyStore();
+  readonly devices = new Devices();
+  readonly analytics = new AnalyticsLog();
+  readonly chats = new ChatStore(() => this.now());
+  readonly dating = new DatingStore();
+
+  constructor(options: StateOptions = {}) {
+    const realtime = new RealtimeHub(realtimeSettings(options.realtime));
+    this.realtime = realtime;
+    this.sessions = new Sessions(
+      () => this.now(),
+      (session, revokedFor) => {
+        if (revokedFor !== null) {
+          realtime.publish(userChannel(session.userId), "session.revoked", {
+            device_id: session.deviceId,
+            reason: revokedFor,
+          });
+        }
+        realtime.disconnectOwner(session);
+      },
+    );
+    this.chats.onChange = chatEventPublisher(this);
+    this.reset();
+  }
+
+  /** Back to the seeded users, their conversations and their dating: every session, code, upload and event is gone and "/me" behaves again. */
+  reset(): void {
+    this.accounts.reset();
+    this.sessions.reset();
+    this.realtime.disconnectOwned();
+    this.realtime.clearTestControls();
+    this.emailCodes.clear();
+    this.verifications.clear();
+    this.media.clear();
+    this.privacy.clear();
+    this.devices.clear();
+    this.analytics.clear();
+    this.chats.clear();
+    seedChats(this.chats, this.now());
+    this.dating.clear();
+    seedDating(this, this.now());
+    this.me = { delayMs: 0, status: null };
+  }
+}
+
+export function createState(options: StateOptions = {}): DevState {
+  return new DevState(options);
+}

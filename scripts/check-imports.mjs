@@ -1,0 +1,280 @@
+// Keeps imports running one way through the layers of src/:
+//   app → features → shared → data → platform, core
+// l10n serves app, features and shared; testing/ and everything outside src/ (the stand-in
+// server, e2e/, scripts/) serve tests only; data/ holds no React. Prints one line per wrong-way
+// import and exits 1 when there is any. dev-server/, e2e/ and scripts/ themselves are not checked.
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+/**
+ * What each layer may import besides itself. Tests follow their own layer's rule, and may use
+ * testing/ and the stand-in server as well. Core and platform lean on each other: the token
+ * store needs the cross-tab lock and the secure store, and device services are providers.
+ */
+const MAY_IMPORT = {
+  app: ["features", "shared", "l10n", "data", "platform", "core", "styles"],
+  features: ["shared", "l10n", "data", "platform", "core", "styles"],
+  shared: ["l10n", "data", "platform", "core", "styles"],
+  l10n: ["platform", "core"],
+  data: ["platform", "core"],
+  platform: ["core"],
+  core: ["platform"],
+  styles: [],
+};
+
+const DIRECTION = "imports run app → features → shared → data → platform, core";
+
+/** Folders of the repository beside src/; a relative import that reaches one names a path in it. */
+const OUTSIDE_FOLDERS = ["dev-server/", "e2e/", "scripts/"];
+
+/** Packages for tests alone. */
+const TEST_PACKAGES = [
+  "vitest",
+  "@testing-library/",
+  "fast-check",
+  "happy-dom",
+  "fake-indexeddb",
+  "@playwright/test",
+  "@axe-core/",
+];
+
+/** Packages that make a file a view, which nothing in data/ is. */
+const VIEW_PACKAGES = ["react", "react-dom", "react-aria-components", "react-aria", "@react-aria/"];
+
+const SOURCE_FILE = /\.(ts|tsx|mts|js|mjs|css)$/;
+
+/**
+ * The layer of a path inside src/ (forward slashes, from the repository root): one of the keys
+ * of MAY_IMPORT, "testing" for src/testing/ and every other testing/ folder, or "unknown".
+ */
+export function layerOf(path) {
+  if (path.includes("/testing/")) return "testing";
+  if (path === "src/main.tsx") return "app";
+  const top = path.split("/")[1];
+  // The service worker is a device service built as an entry of its own.
+  if (top === "sw") return "platform";
+  return Object.hasOwn(MAY_IMPORT, top) ? top : "unknown";
+}
+
+export function isTestFile(path) {
+  return /\.test\.(ts|tsx)$/.test(path) || layerOf(path) === "testing";
+}
+
+function isPackageIn(name, packages) {
+  return packages.some((entry) =>
+    entry.endsWith("/") ? name.startsWith(entry) : name === entry || name.startsWith(`${entry}/`),
+  );
+}
+
+/**
+ * The rule that `from` breaks by importing `to`, or null when it may. `from` is a path inside
+ * src/; `to` is a repository path ("src/…", "dev-server/…", "e2e/…", "scripts/…") or a package.
+ */
+export function importViolation(from, to) {
+  const fromLayer = layerOf(from);
+  const test = isTestFile(from);
+  if (!to.startsWith("src/")) {
+    const outside = OUTSIDE_FOLDERS.find((folder) => to.startsWith(folder));
+    if (outside) return test ? null : `${outside} serves tests only`;
+    if (!test && isPackageIn(to, TEST_PACKAGES)) return "test packages serve tests only";
+    if (!test && fromLayer === "data" && isPackageIn(to, VIEW_PACKAGES)) return "data/ holds no React";
+    return null;
+  }
+  if (fromLayer === "unknown") return "every folder of src/ belongs to a layer";
+  const toLayer = layerOf(to);
+  if (toLayer === "testing") return test ? null : "testing serves tests only";
+  if (!test && fromLayer === "data" && to.endsWith(".css")) return "data/ holds no React";
+  if (fromLayer === "testing" || toLayer === fromLayer || MAY_IMPORT[fromLayer].includes(toLayer))
+    return null;
+  if (toLayer === "l10n") return "l10n serves app, features and shared";
+  if (toLayer === "unknown") return "every folder of src/ belongs to a layer";
+  return `${fromLayer} may not import ${toLayer}: ${DIRECTION}`;
+}
+
+/**
+ * The module paths a source file imports, as written: static imports and re-exports, side-effect
+ * imports, dynamic imports of a literal and, in CSS, `composes: … from` and `@import`. A small
+ * tokenizer reads the code, so that comments, strings and template texts never pass for imports.
+ */
+export function importPaths(source, { css = false } = {}) {
+  if (css) {
+    const text = source.replace(/\/\*[\s\S]*?\*\//g, "");
+    return [
+      ...[...text.matchAll(/\bcomposes\s*:[^;}]*?\bfrom\s+(["'])(.+?)\1/g)].map((m) => m[2]),
+      ...[...text.matchAll(/@import\s+(?:url\(\s*)?(["'])(.+?)\1/g)].map((m) => m[2]),
+    ];
+  }
+  const tokens = tokenize(source);
+  const found = [];
+  tokens.forEach((token, i) => {
+    if (token.type !== "word" || (token.value !== "import" && token.value !== "export")) return;
+    const next = tokens[i + 1];
+    if (tokens[i - 1]?.value === "." || next?.value === ".") return;
+    if (token.value === "import" && next?.type === "string") {
+      found.push(next.value);
+      return;
+    }
+    if (token.value === "import" && next?.value === "(") {
+      const argument = tokens[i + 2];
+      const after = tokens[i + 3]?.value;
+      if (argument?.type === "string" && (after === ")" || after === ",")) found.push(argument.value);
+      return;
+    }
+    // `import … from "x"` and `export … from "x"`; a declaration ends the search first.
+    for (let j = i + 1; j < tokens.length; j++) {
+      const t = tokens[j];
+      if (t.type === "word" && t.value === "from" && tokens[j + 1]?.type === "string") {
+        found.push(tokens[j + 1].value);
+        return;
+      }
+      if (t.type !== "word" && t.type !== "punct") return;
+      if (
+        t.value === ";" ||
+        t.value === "=" ||
+        t.value === "(" ||
+        t.value === "import" ||
+        t.value === "export"
+      ) {
+        return;
+      }
+      if (t.value === "}" && tokens[j + 1]?.value !== "from") return;
+    }
+  });
+  return found;
+}
+
+/** Words after which a slash starts a regular expression rather than a division. */
+const BEFORE_REGEX = new Set(["return", "typeof", "case", "do", "else", "in", "of", "new", "delete", "void"]);
+
+function tokenize(source) {
+  const tokens = [];
+  const n = source.length;
+  const regexMayStart = () => {
+    const last = tokens[tokens.length - 1];
+    if (!last) return true;
+    if (last.type === "word") return BEFORE_REGEX.has(last.value);
+    if (last.type !== "punct") return false;
+    return last.value !== ")" && last.value !== "]" && last.value !== "}";
+  };
+  let i = 0;
+  while (i < n) {
+    const c = source[i];
+    if (c === "/" && source[i + 1] === "/") {
+      while (i < n && source[i] !== "\n") i++;
+    } else if (c === "/" && source[i + 1] === "*") {
+      const end = source.indexOf("*/", i + 2);
+      i = end < 0 ? n : end + 2;
+    } else if (c === '"' || c === "'") {
+      let j = i + 1;
+      let value = "";
+      while (j < n && source[j] !== c && source[j] !== "\n") {
+        if (source[j] === "\\") j++;
+        value += source[j];
+        j++;
+      }
+      tokens.push({ type: "string", value });
+      i = j + 1;
+    } else if (c === "`") {
+      i = skipTemplate(source, i + 1);
+      tokens.push({ type: "template", value: "`" });
+    } else if (c === "/" && regexMayStart()) {
+      let j = i + 1;
+      let inClass = false;
+      while (j < n && source[j] !== "\n" && (inClass || source[j] !== "/")) {
+        if (source[j] === "\\") j++;
+        else if (source[j] === "[") inClass = true;
+        else if (source[j] === "]") inClass = false;
+        j++;
+      }
+      tokens.push({ type: "regex", value: "/" });
+      i = j + 1;
+    } else if (/[A-Za-z_$]/.test(c)) {
+      let j = i + 1;
+      while (j < n && /[\w$]/.test(source[j])) j++;
+      tokens.push({ type: "word", value: source.slice(i, j) });
+      i = j;
+    } else if (/[0-9]/.test(c)) {
+      let j = i + 1;
+      while (j < n && /[\w.]/.test(source[j])) j++;
+      tokens.push({ type: "number", value: source.slice(i, j) });
+      i = j;
+    } else {
+      if (!/\s/.test(c)) tokens.push({ type: "punct", value: c });
+      i++;
+    }
+  }
+  return tokens;
+}
+
+/** The index just past the template literal whose text starts at `i`, `${…}` parts included. */
+function skipTemplate(source, i) {
+  const n = source.length;
+  while (i < n) {
+    const c = source[i];
+    if (c === "\\") i += 2;
+    else if (c === "`") return i + 1;
+    else if (c === "$" && source[i + 1] === "{") {
+      let depth = 1;
+      i += 2;
+      while (i < n && depth > 0) {
+        if (source[i] === "`") i = skipTemplate(source, i + 1);
+        else {
+          if (source[i] === "{") depth++;
+          else if (source[i] === "}") depth--;
+          i++;
+        }
+      }
+    } else i++;
+  }
+  return n;
+}
+
+/** What an import written in `from` reaches: a repository path, or the package's name. */
+export function resolveImport(from, written) {
+  const path = written.split("?")[0];
+  if (!path.startsWith(".")) return path;
+  return join(dirname(from), path).split("\\").join("/");
+}
+
+function* sourceFiles(root, dir) {
+  for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) yield* sourceFiles(root, path);
+    else if (SOURCE_FILE.test(entry.name) && !entry.name.endsWith(".d.ts")) yield path;
+  }
+}
+
+/** Every wrong-way import under src/ of the repository at `root`, as { file, imported, rule }. */
+export function findViolations(root) {
+  const violations = [];
+  for (const file of sourceFiles(root, "src")) {
+    if (layerOf(file) === "data" && file.endsWith(".tsx") && !isTestFile(file)) {
+      violations.push({ file, imported: null, rule: "data/ holds no React" });
+    }
+    const source = readFileSync(join(root, file), "utf8");
+    for (const imported of importPaths(source, { css: file.endsWith(".css") })) {
+      const rule = importViolation(file, resolveImport(file, imported));
+      if (rule) violations.push({ file, imported, rule });
+    }
+  }
+  return violations;
+}
+
+/** One line per violation: the file, what it imports, and the rule it breaks. */
+export function formatViolation({ file, imported, rule }) {
+  return imported === null ? `${file}: ${rule}` : `${file}: import "${imported}": ${rule}`;
+}
+
+function main() {
+  const violations = findViolations(fileURLToPath(new URL("..", import.meta.url)));
+  if (violations.length === 0) return;
+  for (const violation of violations) process.stderr.write(`${formatViolation(violation)}\n`);
+  process.stderr.write(
+    `check-imports: ${violations.length} import(s) against the layers of src/. ` +
+      "Move the code to the layer it belongs to (README.md, Layout).\n",
+  );
+  process.exit(1);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,0 +1,373 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { resolveDestination } from "../core/router/redirect";
+import type { RouteDef } from "../core/router/route-types";
+import { Router } from "../core/router/router";
+import { RouterView } from "../core/router/router-view";
+import { ContainerScope } from "../core/state";
+import { ThemeRoot } from "../core/theme/theme-root";
+import { type BadgeRepository, badgeRepositoryProvider } from "../data/badges/badge-repository";
+import { LocalizationsScope } from "../l10n";
+import type { ScreenPage } from "../shared/placeholder/placeholder-route";
+import { appHarness } from "../testing/app-harness";
+import { AppErrorPage } from "./app-error-page";
+import { appRouteTable } from "./app-routes";
+
+const noRedirect = () => null;
+
+function resolve(location: string, extra?: unknown) {
+  const destination = resolveDestination(appRouteTable, noRedirect, location, extra);
+  if (destination.kind !== "page") throw new Error(`${location} leads to no page`);
+  const { match, branch } = destination.target;
+  const page = match.routes[match.routes.length - 1]!.page as ScreenPage;
+  return { match, branch, page };
+}
+
+function fullPaths(routes: readonly RouteDef[], parent = ""): string[] {
+  return routes.flatMap((route) => {
+    const path = route.path.startsWith("/") ? route.path : `${parent}/${route.path}`;
+    return [path, ...fullPaths(route.children ?? [], path)];
+  });
+}
+
+describe("the app's route table", () => {
+  it("holds every path, in table order", () => {
+    expect(fullPaths(appRouteTable.routes)).toEqual([
+      "/welcome",
+      "/welcome/email",
+      "/welcome/register",
+      "/welcome/forgot",
+      "/session-revoked",
+      "/takedown",
+      "/onboarding/basic",
+      "/onboarding/identity",
+      "/onboarding/interests",
+      "/onboarding/welcome",
+      "/chat/:id",
+      "/chat/:id/info",
+      "/chat/:id/members",
+      "/chat/:id/invites",
+      "/post/:id",
+      "/dating/swipe",
+      "/dating/flip",
+      "/bottles",
+      "/bottles/throw",
+      "/bottles/mine",
+      "/bottles/picked",
+      "/dating/liked-me",
+      "/dating/preferences",
+      "/dating/session/:id",
+      "/compose",
+      "/discover",
+      "/discover/search",
+      "/call",
+      "/articles",
+      "/articles/:slug",
+      "/user/:id",
+      "/notifications",
+      "/topic/:id",
+      "/friends",
+      "/friends/requests",
+      "/friends/add",
+      "/friends/groups",
+      "/friends/blocked",
+      "/quick-tests",
+      "/quick-tests/run/:slug",
+      "/quick-tests/result",
+      "/quick-tests/challenge",
+      "/quick-tests/challenge/:token",
+      "/video",
+      "/liveness",
+    ]);
+    expect(fullPaths(appRouteTable.shell.branches)).toEqual([
+      "/dating",
+      "/feed",
+      "/chats",
+      "/me",
+      "/me/edit",
+      "/me/posts",
+      "/me/scheduled",
+      "/me/favorites",
+      "/me/album",
+      "/me/visitors",
+      "/me/privacy",
+      "/me/privacy/sensitive",
+      "/me/verification",
+      "/me/app-lock",
+      "/me/invite",
+      "/me/card",
+      "/me/age-check",
+      "/me/app-icon",
+      "/me/appearance",
+      "/me/decoration",
+      "/me/follows",
+      "/me/profile-more",
+      "/me/tests",
+      "/me/tests/persona",
+      "/me/tests/search",
+      "/me/tests/attribute",
+      "/me/tests/attribute/result",
+      "/me/tests/run/:test",
+      "/me/tests/outcome/:test",
+      "/me/growth",
+      "/me/devices",
+      "/me/settings",
+      "/me/settings/email",
+      "/me/settings/deletion",
+      "/me/settings/push",
+      "/me/settings/feedback",
+      "/me/settings/licenses",
+    ]);
+  });
+
+  it.each([
+    ["/welcome", "WelcomePage", null],
+    ["/welcome/email", "WelcomePage", null],
+    ["/welcome/register", "RegisterPage", null],
+    ["/welcome/forgot", "ForgotPasswordPage", null],
+    ["/session-revoked", "SessionRevokedPage", null],
+    ["/takedown", "TakedownPage", null],
+    ["/onboarding/basic", "BasicInfoPage", null],
+    ["/onboarding/identity", "IdentityPage", null],
+    ["/onboarding/interests", "InterestsPage", null],
+    ["/onboarding/welcome", "WelcomeDonePage", null],
+    ["/chat/7", "ChatPage", null],
+    ["/chat/7/info", "GroupInfoPage", null],
+    ["/chat/7/members", "GroupMembersPage", null],
+    ["/chat/7/invites", "InviteManagePage", null],
+    ["/post/9", "PostDetailPage", null],
+    ["/dating/swipe", "SwipePage", null],
+    ["/dating/flip", "FlipPage", null],
+    ["/bottles", "BottleHomePage", null],
+    ["/bottles/throw", "BottleThrowPage", null],
+    ["/bottles/mine", "MyBottlesPage", null],
+    ["/bottles/picked", "BottlePickedPage", null],
+    ["/dating/liked-me", "LikedMePage", null],
+    ["/dating/preferences", "MatchPrefsPage", null],
+    ["/dating/session/s1", "TempSessionPage", null],
+    ["/compose", "ComposePage", null],
+    ["/discover/search", "SearchPage", null],
+    ["/call", "CallPage", null],
+    ["/articles", "ArticlesPage", null],
+    ["/articles/how-to", "ArticlePage", null],
+    ["/user/12345678", "UserProfilePage", null],
+    ["/notifications", "NotificationsPage", null],
+    ["/topic/3", "TopicPage", null],
+    ["/friends", "FriendsPage", null],
+    ["/friends/requests", "FriendRequestsPage", null],
+    ["/friends/add", "AddFriendPage", null],
+    ["/friends/groups", "GroupsPage", null],
+    ["/friends/blocked", "BlocklistPage", null],
+    ["/quick-tests/run/love_style-2", "QuickTestRunPage", null],
+    ["/quick-tests/result", "QuickResultPage", null],
+    ["/quick-tests/challenge", "ChallengeEntryPage", null],
+    ["/quick-tests/challenge/AB12", "ChallengePage", null],
+    ["/dating", "DatingPage", 0],
+    ["/feed", "FeedPage", 1],
+    ["/chats", "ChatsPage", 2],
+    ["/me", "MePage", 3],
+    ["/me/edit", "EditProfilePage", 3],
+    ["/me/posts", "MyPostsPage", 3],
+    ["/me/scheduled", "ScheduledPostsPage", 3],
+    ["/me/favorites", "FavoritesPage", 3],
+    ["/me/album", "MyAlbumPage", 3],
+    ["/me/visitors", "VisitorsPage", 3],
+    ["/me/privacy", "PrivacyPage", 3],
+    ["/me/privacy/sensitive", "SensitiveConsentPage", 3],
+    ["/me/verification", "VerificationPage", 3],
+    ["/me/app-lock", "AppLockPage", 3],
+    ["/me/invite", "InvitePage", 3],
+    ["/me/card", "MyCardPage", 3],
+    ["/me/age-check", "AgeCheckPage", 3],
+    ["/me/app-icon", "AppIconPage", 3],
+    ["/me/appearance", "AppearancePage", 3],
+    ["/me/decoration", "DecorationPage", 3],
+    ["/me/follows", "FollowsPage", 3],
+    ["/me/profile-more", "ExtendedProfilePage", 3],
+    ["/me/tests", "QuizHubPage", 3],
+    ["/me/tests/persona", "MyTestsPage", 3],
+    ["/me/tests/search", "QuizSearchPage", 3],
+    ["/me/tests/run/personality", "TestRunPage", 3],
+    ["/me/tests/outcome/personality", "TestOutcomePage", 3],
+    ["/me/growth", "GrowthPage", 3],
+    ["/me/devices", "DevicesPage", 3],
+    ["/me/settings", "SettingsPage", 3],
+    ["/me/settings/email", "EmailBindPage", 3],
+    ["/me/settings/deletion", "DeleteAccountPage", 3],
+    ["/me/settings/push", "PushSettingsPage", 3],
+    ["/me/settings/feedback", "FeedbackPage", 3],
+    ["/me/settings/licenses", "OpenSourceLicensesPage", 3],
+  ])("%s shows %s (branch %s)", (location, screenName, branch) => {
+    const found = resolve(location);
+    expect(found.page.screen).toBe(screenName);
+    expect(found.branch).toBe(branch);
+    expect(found.match.location).toBe(location);
+  });
+
+  it.each([
+    ["/discover", "/feed?tab=discover", "FeedPage"],
+    ["/quick-tests", "/me/tests", "QuizHubPage"],
+    ["/me/tests/attribute", "/me/tests", "QuizHubPage"],
+    ["/me/tests/attribute/result", "/me/tests", "QuizHubPage"],
+    ["/me/tests/run/attribute", "/me/tests", "QuizHubPage"],
+  ])("%s redirects to %s", (location, target, screenName) => {
+    const found = resolve(location);
+    expect(found.match.location).toBe(target);
+    expect(found.page.screen).toBe(screenName);
+  });
+
+  it("keys the dating and feed tabs by their whole query, and no other page", () => {
+    const key = (location: string) => {
+      const { page, match } = resolve(location);
+      return page.key?.(match);
+    };
+    expect(key("/dating")).toBe("");
+    expect(key("/dating?tab=nearby")).toBe("tab=nearby");
+    expect(key("/feed?tab=discover&x=1")).toBe("tab=discover&x=1");
+    expect(key("/chats")).toBeUndefined();
+  });
+});
+
+function renderAt(location: string, extra?: unknown) {
+  const cleared: string[] = [];
+  const repository: BadgeRepository = {
+    clear: async (names) => {
+      cleared.push(...names);
+      return null;
+    },
+    readCategory: async (category) => {
+      cleared.push(category);
+    },
+  };
+  const container = appHarness({
+    preferences: { app_locale: "en" },
+    overrides: [badgeRepositoryProvider.overrideWith(() => repository)],
+  }).container();
+  const router = new Router({
+    table: appRouteTable,
+    redirect: noRedirect,
+    initialLocation: extra === undefined ? location : "/welcome",
+  });
+  if (extra !== undefined) router.push(location, extra);
+  render(
+    <ContainerScope container={container}>
+      <LocalizationsScope>
+        <ThemeRoot>
+          <RouterView router={router} />
+        </ThemeRoot>
+      </LocalizationsScope>
+    </ContainerScope>,
+  );
+  return { cleared, router };
+}
+
+const shownScreen = async (name: string) => {
+  const pages = await screen.findAllByTestId("placeholder-page");
+  const page = pages.find((element) => element.dataset.screen === name && !element.closest("[hidden]"));
+  if (!page) throw new Error(`${name} is not on screen`);
+  return page;
+};
+
+const argOf = (page: HTMLElement, name: string) =>
+  page.querySelector(`[data-arg="${name}"] dd`)?.textContent ?? null;
+
+describe("the pages of the app's route table", () => {
+  it.each([
+    ["/post/9?comment=3", "PostDetailPage", { postId: '"9"', commentId: '"3"', post: "none" }],
+    ["/articles", "ArticlesPage", { category: '"safety"' }],
+    ["/articles?category=all", "ArticlesPage", { category: '"all"' }],
+    ["/notifications?type=likes", "NotificationsPage", { filter: '"likes"' }],
+    ["/notifications?type=gifts", "NotificationsPage", { filter: "none" }],
+    ["/chat/a%20b/info", "GroupInfoPage", { conversationId: '"a b"' }],
+    ["/me/edit?focus=attribute", "EditProfilePage", { focusAttribute: "true" }],
+    ["/me/tests/run/love?quick=1", "TestRunPage", { test: '"love"', quick: "true" }],
+    ["/me/tests/run/love", "TestRunPage", { test: '"love"', quick: "false" }],
+  ])("%s gives %s its arguments", async (location, screenName, args) => {
+    renderAt(location);
+    const page = await shownScreen(screenName);
+    for (const [name, text] of Object.entries(args)) expect(argOf(page, name)).toBe(text);
+  });
+
+  it("hands the extra object of a push to the page", async () => {
+    renderAt("/topic/3", { id: "3", name: "hiking" });
+    const page = await shownScreen("TopicPage");
+    expect(argOf(page, "topic")).toBe('{"id":"3","name":"hiking"}');
+  });
+
+  it.each([
+    ["/me/follows", "followers", ["followers"]],
+    ["/me/follows?tab=followers", "followers", ["followers"]],
+    ["/me/follows?tab=following", "following", []],
+    ["/me/visitors", null, ["visitors"]],
+    ["/friends/requests", null, ["friend_requests"]],
+    ["/me/album", null, []],
+  ])("%s clears the badges %j", async (location, list, expected) => {
+    const { cleared } = renderAt(location);
+    const page = await shownScreen(resolve(location).page.screen);
+    if (list) expect(argOf(page, "list")).toBe(`"${list}"`);
+    await waitFor(() => expect(cleared).toEqual(expected));
+    // Nothing more follows later renders.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(cleared).toEqual(expected);
+  });
+
+  it("offers a way back only where the router can pop", async () => {
+    const { router } = renderAt("/me/album");
+    const album = await shownScreen("MyAlbumPage");
+    fireEvent.click(album.querySelector("[data-testid='placeholder-back']")!);
+    await waitFor(() => expect(router.location).toBe("/me"));
+    const me = await shownScreen("MePage");
+    expect(me.querySelector("[data-testid='placeholder-back']")).toBeNull();
+  });
+});
+
+describe("the app's error page", () => {
+  function renderIn(locale: string, location: string) {
+    const container = appHarness({ preferences: { app_locale: locale } }).container();
+    const router = new Router({ table: appRouteTable, redirect: noRedirect, initialLocation: "/dating" });
+    router.push(location);
+    render(
+      <ContainerScope container={container}>
+        <LocalizationsScope>
+          <ThemeRoot>
+            <RouterView router={router} />
+          </ThemeRoot>
+        </LocalizationsScope>
+      </ContainerScope>,
+    );
+    return router;
+  }
+
+  it.each([
+    ["zh", "页面不存在", "返回首页"],
+    ["en", "This page doesn't exist", "Back to home"],
+  ])("in %s shows a path with no route and offers the way home", async (locale, message, home) => {
+    const router = renderIn(locale, "/nowhere/x?y=<b>");
+    const page = screen.getByTestId("router-error");
+    expect(page.textContent).toContain(message);
+    expect(screen.getByTestId("router-error-location").textContent).toBe("/nowhere/x?y=<b>");
+    expect(screen.queryByTestId("router-error-retry")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: home }));
+    expect(router.location).toBe("/dating");
+    expect(await screen.findByTestId("dating-page")).toBeTruthy();
+  });
+
+  it("offers a retry before the way home for a page that failed", () => {
+    const retry = vi.fn();
+    const container = appHarness({ preferences: { app_locale: "en" } }).container();
+    render(
+      <ContainerScope container={container}>
+        <LocalizationsScope>
+          <AppErrorPage location="/me/devices" reason="failed" retry={retry} home={() => {}} />
+        </LocalizationsScope>
+      </ContainerScope>,
+    );
+    expect(screen.getByTestId("router-error").textContent).toContain(
+      "This page couldn't be loaded. Check your connection and try again.",
+    );
+    const buttons = screen.getAllByRole("button").map((button) => button.textContent);
+    expect(buttons).toEqual(["Retry", "Back to home"]);
+    fireEvent.click(screen.getByTestId("router-error-retry"));
+    expect(retry).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,94 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ok } from "../core/network/fake-transport";
+import { MemoryHistory } from "../core/router/history-port";
+import { ContainerScope } from "../core/state";
+import { themeSettingsProvider } from "../core/theme/theme-settings";
+import { callAlertsProvider, RecordingCallAlerts } from "../data/calls/call-alerts";
+import type { CallPendingSync } from "../data/calls/call-controller";
+import { callPendingSyncProvider, callProvider } from "../data/calls/call-controller";
+import { startupStaggerProvider } from "../data/dating/startup-pacing";
+import type { LocationSync } from "../data/location/location-sync";
+import { locationSyncProvider } from "../data/location/location-sync";
+import { userFromMe } from "../data/profile/user-from-me";
+import type { PushRegistrar } from "../data/push/push-registrar";
+import { pushRegistrarProvider } from "../data/push/push-registrar";
+import { sessionProvider } from "../data/session/session";
+import { appHarness, meJson } from "../testing/app-harness";
+import { VeskoApp } from "./app";
+import { routerHistoryProvider, routerProvider } from "./router-provider";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function mountApp() {
+  const started = { location: 0, calls: 0, push: 0 };
+  const alerts = new RecordingCallAlerts();
+  const pending = [
+    { id: "c1", type: "video", direction: "incoming", status: "ringing", peer: { id: "2", nickname: "Amy" } },
+  ];
+  const h = appHarness({
+    server: (req) => (req.path.endsWith("/calls/pending") ? ok({ calls: pending }) : ok({})),
+    overrides: [
+      routerHistoryProvider.overrideWith(() => new MemoryHistory("/")),
+      startupStaggerProvider.overrideWith(() => false),
+      callAlertsProvider.overrideWith(() => alerts),
+      locationSyncProvider.overrideWith(
+        () => ({ start: () => started.location++ }) as unknown as LocationSync,
+      ),
+      pushRegistrarProvider.overrideWith(() => ({ start: () => started.push++ }) as unknown as PushRegistrar),
+      callPendingSyncProvider.overrideWith(
+        () => ({ start: () => started.calls++ }) as unknown as CallPendingSync,
+      ),
+    ],
+  });
+  const c = h.container();
+  c.read(sessionProvider.notifier).state = userFromMe(meJson());
+  render(
+    <ContainerScope container={c}>
+      <VeskoApp />
+    </ContainerScope>,
+  );
+  return { c, started, alerts, router: c.read(routerProvider) };
+}
+
+const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+describe("VeskoApp", () => {
+  it("runs the start-up hooks after the first frame and again after a theme change", async () => {
+    const { c, started } = mountApp();
+    await nextFrame();
+    expect(started).toEqual({ location: 1, calls: 1, push: 1 });
+    await act(() => c.read(themeSettingsProvider.notifier).setMode("dark"));
+    await nextFrame();
+    expect(started).toEqual({ location: 2, calls: 2, push: 2 });
+  });
+
+  it("opens the call screen once for an incoming call and rings without a notification in the foreground", async () => {
+    const { c, alerts, router } = mountApp();
+    await act(() => c.read(callProvider.notifier).checkPending());
+    expect(router.location).toBe("/call");
+    expect(alerts.log).toEqual(["ringtone"]);
+    const depth = router.state.root.length;
+    await act(() => c.read(callProvider.notifier).checkPending());
+    expect(router.state.root.length).toBe(depth);
+  });
+
+  it("opens the chat of a tapped missed-call notification, and nothing without one", async () => {
+    const { alerts, router } = mountApp();
+    await act(async () => alerts.onTap?.({ type: "call.missed" }));
+    expect(router.location).toBe("/dating");
+    await act(async () => alerts.onTap?.({ type: "call.missed", conversation_id: "7" }));
+    expect(router.location).toBe("/chat/7");
+  });
+
+  it("does not open the call screen twice when the ringing call's notification is tapped", async () => {
+    const { alerts, router } = mountApp();
+    await act(async () => alerts.onTap?.({ type: "call.incoming", call_id: "c1" }));
+    await vi.waitFor(() => expect(router.location).toBe("/call"));
+    const depth = router.state.root.length;
+    await act(async () => alerts.onTap?.({ type: "call.incoming", call_id: "c1" }));
+    expect(router.state.root.length).toBe(depth);
+  });
+});

@@ -1,0 +1,53 @@
+import { createBrowserHistory, type HistoryPort } from "../core/router/history-port";
+import { Router } from "../core/router/router";
+import { provider } from "../core/state";
+import { pendingInviteProvider } from "../data/groups/pending-invite";
+import { referralCodeProvider } from "../data/referral/referral-code";
+import { sessionProvider } from "../data/session/session";
+import { sessionRevokedProvider } from "../data/session/session-revoked";
+import { appRedirect } from "./app-redirect";
+import { appRouteTable } from "./app-routes";
+import { DeepLinkResume } from "./deep-links";
+
+/** The browser's history; tests put a memory history here. */
+export const routerHistoryProvider = provider<HistoryPort>(() => createBrowserHistory(), {
+  name: "routerHistoryProvider",
+});
+
+/**
+ * The app's one router. Every navigation runs the session redirect, and every
+ * change of the session or of its revocation runs it again for the current
+ * location, which is how signing in, out or being revoked moves the user;
+ * a change of account rebuilds the whole stack.
+ */
+export const routerProvider = provider<Router>(
+  (ref) => {
+    const container = ref.container;
+    // Holds a link that arrived before the user was let in, for the whole life of the router.
+    const resume = new DeepLinkResume();
+    const router = new Router({
+      table: appRouteTable,
+      initialLocation: "/dating",
+      history: ref.read(routerHistoryProvider),
+      redirect: (target) =>
+        appRedirect(target, {
+          user: container.read(sessionProvider),
+          revokedReason: container.read(sessionRevokedProvider),
+          resume,
+          setReferral: (code) => container.read(referralCodeProvider.notifier).set(code),
+          setPendingInvite: (code) => {
+            container.read(pendingInviteProvider.notifier).state = code;
+          },
+        }),
+    });
+    ref.listen(sessionProvider, (previous, next) => {
+      // Pages of one account must not stay mounted for the next one, in the stack or in another tab.
+      if ((previous?.id ?? null) !== (next?.id ?? null)) router.startOver();
+      else router.refresh();
+    });
+    ref.listen(sessionRevokedProvider, () => router.refresh());
+    ref.onDispose(() => router.dispose());
+    return router;
+  },
+  { name: "routerProvider" },
+);

@@ -1,0 +1,234 @@
+import { ApiException } from "../../../core/network/api-exception";
+import type { ChatsController } from "../chats-controller";
+import { SyncCursor, type SyncResult } from "../models/records";
+import type { SilentChanges } from "../models/silent-changes";
+import { applyChangesTo, conversationsTouched, withoutDelivered } from "./apply-changes";
+import { dropCleared, sortConversations } from "./conversation-list";
+import { applyCleared, markRead, recallMessage } from "./live-events";
+import { mergeMessages } from "./merge-messages";
+import { advance, seqCount } from "./message-list";
+import { applyReadState, applySyncBlock } from "./sync-block";
+
+/** Sync passes of one catch-up at most; later passes carry only the conversations that reported more. */
+export const MAX_SYNC_PASSES = 20;
+/** Pages of the changes feed applied per /sync reply at most. */
+const MAX_CHANGE_PAGES = 50;
+
+/**
+ * One catch-up run, or, while one runs, a request merged into the run that
+ * follows it. Live events that arrive meanwhile wait in the buffer and are
+ * replayed after every sync result of the run is in.
+ */
+export async function runCatchUp(store: ChatsController, only: ReadonlySet<string> | null): Promise<void> {
+  if (store._userId === "") return;
+  if (store._catchingUp) {
+    const pending = store._pendingCatchUp;
+    store._pendingCatchUp =
+      only === null || (pending !== null && pending.size === 0)
+        ? new Set()
+        : new Set([...(pending ?? []), ...only]);
+    return;
+  }
+  const generation = store._generation;
+  store._catchingUp = true;
+  store._buffering = true;
+  try {
+    const synced = await syncPasses(store, generation, only);
+    if (synced !== null) acceptHoles(store, synced);
+  } catch (error) {
+    if (!(error instanceof ApiException)) {
+      finish(store, generation);
+      throw error;
+    }
+  }
+  finish(store, generation);
+}
+
+/** Gives the ids of the conversations it synced, or null when the build changed under it. */
+async function syncPasses(
+  store: ChatsController,
+  generation: number,
+  only: ReadonlySet<string> | null,
+): Promise<Set<string> | null> {
+  if (!store._loaded) {
+    await store._loadConversations(generation);
+    if (!store._alive(generation)) return null;
+  }
+  let cursors = store.state
+    .filter((conversation) => only === null || only.has(conversation.id))
+    .map((conversation) => new SyncCursor(conversation.id, conversation.syncedSeq));
+  const synced = new Set(cursors.map((cursor) => cursor.conversationId));
+  for (let pass = 0; pass < MAX_SYNC_PASSES; pass++) {
+    const reply = await store._repo.sync(cursors, store._changesCursor, store._serverTime);
+    if (!store._alive(generation)) return null;
+    applySync(store, reply);
+    if (reply.serverTime !== null) store._serverTime = reply.serverTime;
+    const reset = await applySilent(store, reply.changes, generation);
+    if (!store._alive(generation)) return null;
+    if (reset) break;
+    const more = new Set(
+      reply.messages.filter((block) => block.hasMore).map((block) => block.conversationId),
+    );
+    if (more.size === 0) break;
+    cursors = [...more].map((id) => new SyncCursor(id, store.byId(id)?.syncedSeq ?? 0));
+  }
+  return synced;
+}
+
+function finish(store: ChatsController, generation: number): void {
+  if (!store._alive(generation)) return;
+  store._catchingUp = false;
+  store._buffering = false;
+  const buffered = store._buffer;
+  store._buffer = [];
+  for (const event of buffered) store._onEvent(event);
+  const pending = store._pendingCatchUp;
+  if (pending !== null) {
+    store._pendingCatchUp = null;
+    void store.catchUp({ only: pending.size === 0 ? null : pending });
+  }
+}
+
+function applySync(store: ChatsController, reply: SyncResult): void {
+  const withRecord = new Set(reply.conversations.map((conversation) => conversation.id));
+  store._upsert(reply.conversations);
+  for (const block of reply.messages) {
+    const id = block.conversationId;
+    const timer = store._gapTimers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    store._gapTimers.delete(id);
+    const countUnread = !withRecord.has(id) && id !== store._openId;
+    let bump = false;
+    store._update(id, (conversation) => {
+      const outcome = applySyncBlock(conversation, block, { countUnread, myUserId: store._userId });
+      bump = outcome.bump;
+      return outcome.conversation;
+    });
+    if (bump) store._bumpGroupSoon(id);
+  }
+  for (const mark of reply.cleared) void applyCleared(store, mark.conversationId, mark.clearedSeq);
+  for (const recall of reply.recalls) recallMessage(store, recall.conversationId, recall.messageId);
+  for (const state of reply.readStates) {
+    store._update(state.conversationId, (conversation) => applyReadState(conversation, state));
+  }
+  if (store._openId !== null) markRead(store, store._openId);
+}
+
+/** Applies the changes feed from this page on; true when the server reset it. */
+async function applySilent(
+  store: ChatsController,
+  first: SilentChanges,
+  generation: number,
+): Promise<boolean> {
+  let page = first;
+  for (let applied = 0; ; ) {
+    const cursor = page.changesCursor;
+    if (cursor === null) return false;
+    if (page.reset) {
+      await resetChatCache(store, generation);
+      if (store._alive(generation)) store._changesCursor = cursor;
+      return true;
+    }
+    applyChangesPage(store, page, true);
+    applied++;
+    if (!page.hasMore || applied >= MAX_CHANGE_PAGES) return false;
+    page = await store._repo.changes(store._changesCursor ?? cursor);
+    if (!store._alive(generation)) return false;
+  }
+}
+
+/** One page of the changes feed; the feed's cursor only ever moves forward here. */
+export function applyChangesPage(store: ChatsController, page: SilentChanges, moveCursor: boolean): void {
+  if (!page.isEmpty) {
+    const touched = conversationsTouched(page);
+    store._updateAll((conversation) =>
+      touched.has(conversation.id)
+        ? applyChangesTo(conversation, page, { open: conversation.id === store._openId })
+        : conversation,
+    );
+  }
+  const cursor = page.changesCursor;
+  if (moveCursor && cursor !== null && (store._changesCursor === null || store._changesCursor < cursor)) {
+    store._changesCursor = cursor;
+  }
+}
+
+/**
+ * The server can no longer say what changed: every delivered message goes,
+ * the list loads again, and syncing starts from the server's newest position.
+ */
+async function resetChatCache(store: ChatsController, generation: number): Promise<void> {
+  store.state = store.state.map(withoutDelivered);
+  store._loaded = false;
+  await store._loadConversations(generation);
+  if (!store._alive(generation)) return;
+  const cleared = store._clearedMap;
+  store.state = sortConversations(
+    store.state.map((conversation) =>
+      dropCleared(
+        conversation.syncedSeq >= conversation.lastSeq
+          ? conversation
+          : conversation.copyWith({ syncedSeq: conversation.lastSeq }),
+        cleared,
+      ),
+    ),
+  );
+  if (store._openId !== null) void loadOlder(store, store._openId);
+}
+
+/** A gap that a catch-up of its conversation could not fill no longer holds the synced position back. */
+function acceptHoles(store: ChatsController, synced: ReadonlySet<string>): void {
+  for (const [id, target] of [...store._holes]) {
+    if (!synced.has(id)) continue;
+    store._holes.delete(id);
+    store._update(id, (conversation) =>
+      conversation.syncedSeq < target
+        ? conversation.copyWith({ syncedSeq: advance(conversation.messages, target) })
+        : conversation,
+    );
+  }
+}
+
+export async function loadOlder(store: ChatsController, id: string): Promise<void> {
+  const conversation = store.byId(id);
+  if (conversation === null || store._loadingOlder.has(id)) return;
+  if (conversation.historyLoaded && !conversation.hasMoreHistory) return;
+  const messages = conversation.messages;
+  const beforeSeq = conversation.historyLoaded && seqCount(messages) > 0 ? messages[0]?.seq : null;
+  const generation = store._generation;
+  store._loadingOlder.add(id);
+  try {
+    const page = await store._repo.history(id, { beforeSeq });
+    if (!store._alive(generation)) return;
+    store._update(id, (current) => {
+      const merged = mergeMessages(current.messages, page.messages);
+      return current.copyWith({
+        messages: merged,
+        historyLoaded: true,
+        hasMoreHistory: page.hasMore,
+        syncedSeq: advance(merged, current.syncedSeq),
+      });
+    });
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+  } finally {
+    store._loadingOlder.delete(id);
+  }
+}
+
+/** The newest page of history merged in; the history flags stay. */
+export async function refreshNewest(store: ChatsController, id: string): Promise<void> {
+  const generation = store._generation;
+  try {
+    const page = await store._repo.history(id, {});
+    if (!store._alive(generation)) return;
+    store._update(id, (current) => {
+      const merged = mergeMessages(current.messages, page.messages);
+      return merged === current.messages
+        ? current
+        : current.copyWith({ messages: merged, syncedSeq: advance(merged, current.syncedSeq) });
+    });
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+  }
+}

@@ -1,0 +1,76 @@
+import { Conversation } from "../models/conversation";
+import { mergeMessages } from "./merge-messages";
+import { lowerBoundSeq, seqCount } from "./message-list";
+
+/** Conversation id to the seq up to which the user cleared its history here. */
+export type ClearedMap = ReadonlyMap<string, number>;
+
+/** Pinned first, then the latest sort time first; the sort is stable. */
+export function sortConversations(conversations: readonly Conversation[]): Conversation[] {
+  const keyed = conversations.map((conversation) => ({
+    conversation,
+    time: conversation.sortTime.getTime(),
+  }));
+  keyed.sort((a, b) => {
+    if (a.conversation.pinned !== b.conversation.pinned) return a.conversation.pinned ? -1 : 1;
+    return b.time - a.time;
+  });
+  return keyed.map((entry) => entry.conversation);
+}
+
+/** The conversation without the messages at or below its cleared seq; unsent copies stay. */
+export function dropCleared(conversation: Conversation, cleared: ClearedMap): Conversation {
+  const clearedSeq = cleared.get(conversation.id) ?? 0;
+  if (clearedSeq <= 0) return conversation;
+  const messages = conversation.messages;
+  const first = messages[0];
+  // In store order the first message holds the smallest seq.
+  if (first === undefined || first.seq === null || first.seq > clearedSeq) return conversation;
+  const keepFrom = lowerBoundSeq(messages, clearedSeq + 1, seqCount(messages));
+  return conversation.copyWith({ messages: Object.freeze(messages.slice(keepFrom)) });
+}
+
+/**
+ * Merges server records into the list. A known conversation takes the new
+ * record, but keeps what only this device knows: its loaded messages (merged),
+ * its synced position, history flags, typing mark, a mute end and sort floor it
+ * set itself, and the highest last seq seen. The open conversation stays read.
+ * Gives the new list through `dropCleared` and in list order, or null when
+ * there was nothing to merge.
+ */
+export function upsertConversations(
+  state: readonly Conversation[],
+  incoming: readonly Conversation[],
+  options: { openId: string | null; cleared: ClearedMap },
+): Conversation[] | null {
+  if (incoming.length === 0) return null;
+  const byId = new Map<string, Conversation>();
+  for (const conversation of state) if (!byId.has(conversation.id)) byId.set(conversation.id, conversation);
+  for (const record of incoming) {
+    const old = byId.get(record.id);
+    if (old === undefined) {
+      byId.set(record.id, record);
+      continue;
+    }
+    const open = record.id === options.openId;
+    byId.set(
+      record.id,
+      new Conversation({
+        ...record,
+        messages: mergeMessages(old.messages, record.messages),
+        syncedSeq: old.syncedSeq,
+        lastSeq: Math.max(old.lastSeq, record.lastSeq),
+        historyLoaded: old.historyLoaded,
+        hasMoreHistory: old.hasMoreHistory,
+        peerTyping: old.peerTyping,
+        mutedUntil: old.mutedUntil ?? record.mutedUntil,
+        sortFloor: old.sortFloor ?? record.sortFloor,
+        unread: open ? 0 : record.unread,
+        mentionedMe: open ? false : record.mentionedMe,
+      }),
+    );
+  }
+  return sortConversations(
+    [...byId.values()].map((conversation) => dropCleared(conversation, options.cleared)),
+  );
+}

@@ -1,0 +1,78 @@
+import type { ChatMessage } from "../models/chat-message";
+import type { Conversation } from "../models/conversation";
+import type { ReadState, SyncMessages } from "../models/records";
+import { applySystem } from "./group-system";
+import { countsAsUnread, raisedUnread } from "./live-changes";
+import { mergeMessages } from "./merge-messages";
+import { advance, idIndex, seqCount } from "./message-list";
+
+export interface BlockOutcome {
+  readonly conversation: Conversation;
+  /** A fresh group system message changed the group's data. */
+  readonly bump: boolean;
+}
+
+/**
+ * One conversation's block of a /sync reply. Messages not loaded before are
+ * fresh: they count as unread unless the conversation's record came with the
+ * same reply (its counters are already the server's) or it is open. My own sent
+ * messages whose copy already has its seq are not fresh.
+ */
+export function applySyncBlock(
+  conversation: Conversation,
+  block: SyncMessages,
+  options: { countUnread: boolean; myUserId: string },
+): BlockOutcome {
+  const loaded = conversation.messages;
+  const ids = idIndex(loaded);
+  const deliveredClientIds = new Set<string>();
+  const count = seqCount(loaded);
+  for (let i = 0; i < count; i++) {
+    const clientMsgId = (loaded[i] as ChatMessage).clientMsgId;
+    if (clientMsgId !== null) deliveredClientIds.add(clientMsgId);
+  }
+  const fresh = block.messages.filter(
+    (message) =>
+      !ids.has(message.id) &&
+      !(message.mine && message.clientMsgId !== null && deliveredClientIds.has(message.clientMsgId)),
+  );
+  const messages = mergeMessages(loaded, block.messages);
+  let top = conversation.syncedSeq;
+  for (const message of block.messages) top = Math.max(top, message.seq ?? 0);
+
+  let unread = conversation.unread;
+  let mentionedMe = conversation.mentionedMe;
+  if (options.countUnread) {
+    unread = raisedUnread(unread, fresh.filter(countsAsUnread).length);
+    mentionedMe ||= fresh.some((message) => !message.mine && message.mentionsMe(options.myUserId));
+  }
+  let result = conversation;
+  let bump = false;
+  for (const message of fresh) {
+    const system = applySystem(result, message, options.myUserId);
+    result = system.conversation;
+    bump ||= system.bump;
+  }
+  return {
+    conversation: result.copyWith({
+      messages,
+      unread,
+      mentionedMe,
+      syncedSeq: advance(messages, top),
+      lastSeq: Math.max(result.lastSeq, top),
+      peerLastReadSeq: block.peerLastReadSeq,
+    }),
+    bump,
+  };
+}
+
+/** The server's read state of a conversation. */
+export function applyReadState(conversation: Conversation, state: ReadState): Conversation {
+  const lastSeq = Math.max(conversation.lastSeq, state.lastSeq);
+  return conversation.copyWith({
+    lastSeq,
+    lastReadSeq: Math.max(conversation.lastReadSeq, state.lastReadSeq),
+    peerLastReadSeq: state.peerLastReadSeq,
+    unread: state.lastReadSeq >= lastSeq ? 0 : conversation.unread,
+  });
+}

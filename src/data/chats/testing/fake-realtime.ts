@@ -1,0 +1,79 @@
+import { type Listenable, PusherChannelEvent } from "../../../core/network/pusher-client";
+import { ChatRealtime, type RealtimeClient } from "../realtime/chat-realtime";
+
+class Listeners<T> implements Listenable<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): () => void {
+    const entry = (value: T) => listener(value);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get count(): number {
+    return this.listeners.size;
+  }
+}
+
+/** A socket client the test drives: it pushes channel frames and subscriptions by hand. */
+export class FakeRealtimeClient implements RealtimeClient {
+  connects = 0;
+  disposed = false;
+  readonly reconnects: boolean[] = [];
+  private readonly eventsOut = new Listeners<PusherChannelEvent>();
+  private readonly subscribedOut = new Listeners<void>();
+  readonly events: Listenable<PusherChannelEvent> = this.eventsOut;
+  readonly subscribed: Listenable<void> = this.subscribedOut;
+
+  connect(): void {
+    this.connects++;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+
+  reconnectNow(options: { force?: boolean } = {}): void {
+    this.reconnects.push(options.force ?? false);
+  }
+
+  /** A frame on the user's channel, its data as the server sends it. */
+  push(event: string, data: unknown): void {
+    this.eventsOut.emit(new PusherChannelEvent(event, data));
+  }
+
+  subscribe(): void {
+    this.subscribedOut.emit();
+  }
+
+  /** Listeners still attached: none once the store let go of the binding. */
+  get listenerCount(): number {
+    return this.eventsOut.count + this.subscribedOut.count;
+  }
+}
+
+/** A realtime factory that records the binding it makes for each user. */
+export function fakeRealtimeFactory() {
+  const made: { userId: string; client: FakeRealtimeClient }[] = [];
+  const factory = (userId: string) => {
+    const client = new FakeRealtimeClient();
+    made.push({ userId, client });
+    return new ChatRealtime(client, userId);
+  };
+  return {
+    factory,
+    made,
+    /** The binding of the latest build. */
+    get current(): FakeRealtimeClient {
+      const last = made.at(-1);
+      if (!last) throw new Error("no realtime binding was made");
+      return last.client;
+    },
+  };
+}

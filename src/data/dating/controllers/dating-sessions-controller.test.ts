@@ -1,0 +1,209 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../../core/network/api-exception";
+import type { Override } from "../../../core/state";
+import { datingContainer, deferred, FAKE_NOW, fakeLocation, tempSession } from "../../../testing/fake-dating";
+import { LocationStatus, NearbyLocationException } from "../../location/location-status";
+import { DatingMode } from "../models/dating-enums";
+import { TempMessage, type TempSession } from "../models/temp-session";
+import { DatingError, DatingException } from "../repository/dating-error";
+import {
+  datingSessionProvider,
+  datingSessionsProvider,
+  UnknownSessionError,
+} from "./dating-sessions-controller";
+
+const message = (text: string, mine = true) => new TempMessage(null, mine, text, FAKE_NOW);
+const withMessages = (session: TempSession, ...texts: string[]) =>
+  session.copyWith({ messages: [...session.messages, ...texts.map((text) => message(text))] });
+
+async function loaded(sessions: TempSession[], overrides: Override[] = []) {
+  const setup = datingContainer(overrides);
+  setup.repository.sessions.mockResolvedValue(sessions);
+  setup.container.listen(datingSessionsProvider, () => {});
+  await setup.container.read(datingSessionsProvider.future);
+  const controller = () => setup.container.read(datingSessionsProvider.notifier);
+  const held = () => setup.container.read(datingSessionsProvider).value ?? [];
+  return { ...setup, controller, held, ids: () => held().map((s) => s.id) };
+}
+
+describe("the sessions list", () => {
+  it("puts an upserted session first and keeps one entry per id", async () => {
+    const { controller, ids } = await loaded([tempSession("a"), tempSession("b"), tempSession("c")]);
+    controller().upsert(tempSession("b", { status: "upgraded" }));
+    expect(ids()).toEqual(["b", "a", "c"]);
+    controller().upsert(tempSession("d"));
+    expect(ids()).toEqual(["d", "b", "a", "c"]);
+  });
+
+  it("makes a list of one when a session is upserted before any list loaded", async () => {
+    const setup = datingContainer();
+    setup.repository.sessions.mockRejectedValue(new ApiException("network"));
+    setup.container.listen(datingSessionsProvider, () => {});
+    await setup.container.read(datingSessionsProvider.future).catch(() => {});
+    expect(setup.container.read(datingSessionProvider("a"))).toBeNull();
+    setup.container.read(datingSessionsProvider.notifier).upsert(tempSession("a"));
+    expect(setup.container.read(datingSessionProvider("a"))?.id).toBe("a");
+  });
+
+  it("keeps a session upserted while the first list was on its way", async () => {
+    const setup = datingContainer();
+    const list = deferred<TempSession[]>();
+    setup.repository.sessions.mockReturnValue(list.promise);
+    setup.container.listen(datingSessionsProvider, () => {});
+    setup.container.read(datingSessionsProvider.notifier).upsert(tempSession("new"));
+    list.resolve([tempSession("a"), tempSession("new", { status: "ended" })]);
+    await expect
+      .poll(() => setup.container.read(datingSessionsProvider).value?.map((s) => [s.id, s.ended]))
+      .toEqual([
+        ["new", false],
+        ["a", false],
+      ]);
+  });
+
+  it("loads another account's sessions when the user changes", async () => {
+    const { repository, container, signInAs, ids } = await loaded([tempSession("a")]);
+    repository.sessions.mockResolvedValue([tempSession("z")]);
+    signInAs("2");
+    await container.read(datingSessionsProvider.future);
+    expect(ids()).toEqual(["z"]);
+  });
+});
+
+describe("opening a session", () => {
+  it("sends no request for a session that is not held", async () => {
+    const { controller, repository } = await loaded([tempSession("a")]);
+    await controller().open("b");
+    expect(repository.load).not.toHaveBeenCalled();
+  });
+
+  it("replaces the messages of the session as held when the page arrives", async () => {
+    const { controller, repository, held } = await loaded([tempSession("b"), tempSession("a")]);
+    const page = deferred<TempSession>();
+    repository.load.mockReturnValue(page.promise);
+    const opening = controller().open("a");
+    controller().upsert(tempSession("a", { status: "upgraded" }));
+    page.resolve(withMessages(tempSession("a"), "from the server"));
+    await opening;
+    expect(held().map((s) => [s.id, s.friend, s.messages.map((m) => m.text)])).toEqual([
+      ["a", true, ["from the server"]],
+      ["b", false, []],
+    ]);
+  });
+
+  it("leaves the list as it was when the load fails", async () => {
+    const { controller, repository, ids } = await loaded([tempSession("b"), tempSession("a")]);
+    repository.load.mockRejectedValue(new ApiException("network"));
+    await expect(controller().open("a")).rejects.toBeInstanceOf(ApiException);
+    expect(ids()).toEqual(["b", "a"]);
+  });
+});
+
+describe("sending", () => {
+  it("keeps both messages of two sends that overlap, whichever answers last", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a")]);
+    const first = deferred<TempSession>();
+    const second = deferred<TempSession>();
+    repository.send.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const sendingOne = controller().send("a", "one");
+    const sendingTwo = controller().send("a", "two");
+    second.resolve(withMessages(tempSession("a"), "two"));
+    await sendingTwo;
+    first.resolve(withMessages(tempSession("a"), "one"));
+    await sendingOne;
+    expect(held()[0]?.messages.map((m) => m.text)).toEqual(["two", "one"]);
+  });
+
+  it("does not repeat a sent message that a reload meanwhile already brought", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a")]);
+    const answer = deferred<TempSession>();
+    repository.send.mockReturnValue(answer.promise);
+    const sending = controller().send("a", "hi");
+    controller().upsert(withMessages(tempSession("a"), "hi"));
+    answer.resolve(withMessages(tempSession("a"), "hi"));
+    await sending;
+    expect(held()[0]?.messages.map((m) => m.text)).toEqual(["hi"]);
+  });
+
+  it("changes nothing when the send is refused", async () => {
+    const { controller, repository, held } = await loaded([tempSession("b"), tempSession("a")]);
+    repository.sendImage.mockRejectedValue(new DatingException(DatingError.mediaNotAllowed));
+    await expect(controller().sendImage("a", 5)).rejects.toBeInstanceOf(DatingException);
+    expect(held().map((s) => [s.id, s.messages.length])).toEqual([
+      ["b", 0],
+      ["a", 0],
+    ]);
+  });
+
+  it.each<[string, (c: ReturnType<Awaited<ReturnType<typeof loaded>>["controller"]>) => Promise<unknown>]>([
+    ["a text", (c) => c.send("x", "hi")],
+    ["a picture", (c) => c.sendImage("x", 5)],
+    ["a friend request", (c) => c.addFriend("x")],
+  ])("refuses %s for a session it does not hold, without a request", async (_, call) => {
+    const { controller, repository } = await loaded([tempSession("a")]);
+    await expect(call(controller())).rejects.toBeInstanceOf(UnknownSessionError);
+    expect(repository.send).not.toHaveBeenCalled();
+    expect(repository.sendImage).not.toHaveBeenCalled();
+    expect(repository.addFriend).not.toHaveBeenCalled();
+  });
+
+  it("drops an answer that arrives after another user signed in", async () => {
+    const { controller, repository, container, signInAs, held } = await loaded([tempSession("a")]);
+    const answer = deferred<TempSession>();
+    repository.send.mockReturnValue(answer.promise);
+    const sending = controller().send("a", "hi");
+    repository.sessions.mockResolvedValue([tempSession("a")]);
+    signInAs("2");
+    await container.read(datingSessionsProvider.future);
+    answer.resolve(withMessages(tempSession("a"), "hi"));
+    await sending;
+    expect(held()[0]?.messages).toEqual([]);
+  });
+});
+
+describe("keeping a session as a friendship", () => {
+  it("takes the server's state and keeps the messages sent meanwhile", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a")]);
+    const answer = deferred<TempSession>();
+    repository.addFriend.mockReturnValue(answer.promise);
+    const asking = controller().addFriend("a");
+    controller().upsert(withMessages(tempSession("a"), "sent meanwhile"));
+    answer.resolve(tempSession("a", { status: "upgraded" }));
+    await asking;
+    expect(held()[0]).toMatchObject({ id: "a", friend: true });
+    expect(held()[0]?.messages.map((m) => m.text)).toEqual(["sent meanwhile"]);
+  });
+});
+
+describe("starting a session", () => {
+  it("opens a quick session, lists it first and counts it", async () => {
+    const { controller, repository, analytics, ids } = await loaded([tempSession("a")]);
+    repository.match.mockResolvedValue(tempSession("q"));
+    expect((await controller().start(DatingMode.quick)).id).toBe("q");
+    expect(ids()).toEqual(["q", "a"]);
+    expect(analytics.track).toHaveBeenCalledWith("match_start", { type: "quick" });
+    expect(analytics.exposure).toHaveBeenCalledWith("quick");
+  });
+
+  it("fails a nearby start without the location and asks the server nothing", async () => {
+    const location = fakeLocation(LocationStatus.denied);
+    const { controller, repository } = await loaded([], location.overrides);
+    const error = await controller()
+      .start(DatingMode.nearby)
+      .catch((e: unknown) => e);
+    expect(error).toEqual(new NearbyLocationException(LocationStatus.denied));
+    expect(repository.match).not.toHaveBeenCalled();
+    expect(location.fix).toHaveBeenCalledWith(true);
+  });
+
+  it("reports the location and asks once more when the server needs it", async () => {
+    const location = fakeLocation();
+    const { controller, repository, analytics } = await loaded([], location.overrides);
+    repository.match
+      .mockRejectedValueOnce(new DatingException(DatingError.locationRequired, DatingMode.quick))
+      .mockResolvedValueOnce(tempSession("q"));
+    await controller().start(DatingMode.quick);
+    expect(repository.match).toHaveBeenCalledTimes(2);
+    expect(location.put).toHaveBeenCalledTimes(1);
+    expect(analytics.exposure).toHaveBeenCalledWith("quick");
+  });
+});

@@ -1,0 +1,145 @@
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, provider } from "../../../core/state";
+import { analyticsProvider } from "../../analytics/analytics-provider";
+import { requireNearbyLocation } from "../../location/nearby-location";
+import { sessionUserIdProvider } from "../../session/session";
+import { DatingMode } from "../models/dating-enums";
+import type { TempMessage, TempSession } from "../models/temp-session";
+import { datingRepositoryProvider } from "../repository/dating-repository-provider";
+import { retryOnLocationRequired } from "./location-retry";
+
+/** An operation named a session the list does not hold. */
+export class UnknownSessionError extends Error {
+  override readonly name = "UnknownSessionError";
+
+  constructor(readonly id: string) {
+    super(`No temporary session ${id} is held`);
+  }
+}
+
+/**
+ * The signed-in user's temporary sessions, the most recently opened or
+ * changed first. Requests answer with the session as it was when they left;
+ * each answer is applied to the session as it is held when it arrives, so
+ * overlapping sends, loads and friend requests all keep their effect.
+ */
+export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
+  /** Sessions upserted while the list is on its way; none outside a load. */
+  private upsertedWhileLoading: TempSession[] | null = null;
+
+  async build(): Promise<TempSession[]> {
+    if (this.ref.watch(sessionUserIdProvider) === null) return [];
+    this.upsertedWhileLoading = [];
+    try {
+      const loaded = await this.ref.read(datingRepositoryProvider).sessions();
+      // A session opened meanwhile stays in the list the load brings, first, as upsert put it.
+      return this.upsertedWhileLoading.reduce(withFirst, loaded);
+    } finally {
+      this.upsertedWhileLoading = null;
+    }
+  }
+
+  /** Opens a quick or nearby session; a nearby one first needs the user's position on the server. */
+  async start(mode: DatingMode): Promise<TempSession> {
+    const nearby = mode === DatingMode.nearby;
+    this.ref.read(analyticsProvider).track("match_start", { type: mode });
+    if (nearby) await requireNearbyLocation(this.ref);
+    const repository = this.ref.read(datingRepositoryProvider);
+    const session = await retryOnLocationRequired(this.ref, () => repository.match(mode));
+    if (this.mounted) {
+      this.upsert(session);
+      this.ref.read(analyticsProvider).exposure(nearby ? "nearby" : "quick");
+    }
+    return session;
+  }
+
+  /** Loads the messages of a held session; a session not held is left alone. */
+  async open(id: string): Promise<void> {
+    const session = this.byId(id);
+    if (session === null) return;
+    const loaded = await this.ref.read(datingRepositoryProvider).load(session);
+    const held = this.mounted ? this.byId(id) : null;
+    if (held !== null) this.upsert(held.copyWith({ messages: loaded.messages }));
+  }
+
+  /** Puts the session first, replacing any held one of the same id. */
+  upsert(session: TempSession): void {
+    this.upsertedWhileLoading?.push(session);
+    this.state = AsyncValue.data(withFirst(this.sessions, session));
+  }
+
+  /** The held session of that id; none while no list is held. */
+  byId(id: string): TempSession | null {
+    return this.sessions.find((session) => session.id === id) ?? null;
+  }
+
+  async addFriend(id: string): Promise<void> {
+    const session = this.require(id);
+    const answered = await this.ref.read(datingRepositoryProvider).addFriend(session);
+    if (!this.mounted) return;
+    // The server speaks for the session's state; messages sent meanwhile stay.
+    const held = this.byId(id);
+    this.upsert(held === null ? answered : answered.copyWith({ messages: held.messages }));
+  }
+
+  async reload(): Promise<TempSession[]> {
+    const sessions = await this.ref.read(datingRepositoryProvider).sessions();
+    if (this.mounted) this.state = AsyncValue.data(sessions);
+    return sessions;
+  }
+
+  async send(id: string, text: string): Promise<void> {
+    const session = this.require(id);
+    await this.deliver(id, this.ref.read(datingRepositoryProvider).send(session, text));
+  }
+
+  async sendImage(id: string, mediaId: number | string): Promise<void> {
+    const session = this.require(id);
+    await this.deliver(id, this.ref.read(datingRepositoryProvider).sendImage(session, mediaId));
+  }
+
+  /** Appends the message the server took to the session as held now, not as it was when the send left. */
+  private async deliver(id: string, request: Promise<TempSession>): Promise<void> {
+    const sent = (await request).messages.at(-1);
+    if (!this.mounted || sent === undefined) return;
+    const held = this.byId(id);
+    if (held === null) return;
+    this.upsert(held.copyWith({ messages: withMessage(held.messages, sent) }));
+  }
+
+  private require(id: string): TempSession {
+    const session = this.byId(id);
+    if (session === null) throw new UnknownSessionError(id);
+    return session;
+  }
+
+  private get sessions(): readonly TempSession[] {
+    const state = this.state;
+    return state.hasValue && state.value !== undefined ? state.value : [];
+  }
+}
+
+/** The session followed by every other one of the list, in their order. */
+function withFirst(list: readonly TempSession[], session: TempSession): TempSession[] {
+  return [session, ...list.filter((other) => other.id !== session.id)];
+}
+
+// A reload that ran meanwhile may already list the sent message as the session's last one.
+function withMessage(messages: readonly TempMessage[], message: TempMessage): readonly TempMessage[] {
+  return messages.some((held) => held.sameAs(message)) ? messages : [...messages, message];
+}
+
+export const datingSessionsProvider = asyncNotifierProvider(() => new DatingSessionsController(), {
+  name: "datingSessionsProvider",
+});
+
+/** The held session of a conversation id; none while the list has not loaded or holds no such session. */
+export const datingSessionProvider = family((id: string) =>
+  provider<TempSession | null>(
+    (ref) => {
+      const sessions = ref.watch(datingSessionsProvider);
+      if (!sessions.hasValue || sessions.value === undefined) return null;
+      return sessions.value.find((session) => session.id === id) ?? null;
+    },
+    { name: `datingSessionProvider(${id})` },
+  ),
+);

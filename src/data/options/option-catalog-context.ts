@@ -1,5 +1,0 @@
-import { createContext } from "react";
-import type { OptionCatalog } from "./option-catalog";
-
-/** The catalogue handed to the views below; none where no scope is, or before the app's has loaded. */
-export const OptionCatalogContext = createContext<OptionCatalog | null>(null);

@@ -1,0 +1,27 @@
+import type { Container } from "../../core/state";
+import { provider } from "../../core/state";
+import { browserTabChannel, type TabChannel } from "../../platform/tab-channel";
+import { sessionProvider } from "./session";
+
+/** Where the tabs of this browser tell each other about sign-ins and sign-outs; tests put a memory hub here. */
+export const sessionChannelProvider = provider<TabChannel>(() => browserTabChannel("vesko-session"), {
+  name: "sessionChannelProvider",
+});
+
+/**
+ * Makes this tab follow the sign-ins and sign-outs of the others and tell
+ * them its own. Gives the function that stops both.
+ */
+export function followOtherTabs(container: Container): () => void {
+  const channel = container.read(sessionChannelProvider);
+  const session = container.read(sessionProvider.notifier);
+  const stopListening = channel.listen((message) => {
+    // A tab that cannot read its tokens stays as it is; its own next request tells.
+    session.follow(message).catch(() => {});
+  });
+  const stopAnnouncing = session.onAnnounce((announcement) => channel.post(announcement));
+  return () => {
+    stopListening();
+    stopAnnouncing();
+  };
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from "react";
+import { useContainer, useWatch } from "../../../core/state";
+import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers/wall-providers";
+import { tr, useL10n } from "../../../l10n";
+import { PlaceholderBody } from "../../../shared/placeholder/placeholder-page";
+import { BarButton } from "../widgets/dating-bar";
+import { GridIcon, ListIcon } from "../widgets/dating-icons";
+import styles from "./dating-page.module.css";
+
+/**
+ * The Browse segment: its app bar around the segment control, and the people
+ * wall, which is not built yet. Loaded on demand: the dating tab opens on Meet.
+ */
+export default function BrowseSegment({
+  segments,
+  startNearby,
+}: {
+  segments: ReactNode;
+  startNearby: boolean;
+}) {
+  return (
+    <>
+      <BrowseBar segments={segments}>
+        <LayoutToggle />
+      </BrowseBar>
+      <div className={styles.browse}>
+        <PlaceholderBody screen="WallView" args={{ startNearby }} />
+      </div>
+    </>
+  );
+}
+
+export function BrowseBar({ segments, children }: { segments: ReactNode; children?: ReactNode }) {
+  return (
+    <header className={styles.bar}>
+      <span className={styles.leading} />
+      {segments}
+      <span className={styles.actions}>{children}</span>
+    </header>
+  );
+}
+
+/** Switches the wall between a list and a grid; it shows the layout a tap would switch to. */
+function LayoutToggle() {
+  const l10n = useL10n();
+  const container = useContainer();
+  const layout = useWatch(wallLayoutProvider);
+  return (
+    <BarButton
+      label={tr(l10n, "切换列表 / 宫格", "Switch list / grid")}
+      testId="wall-layout"
+      onTap={() => container.read(wallLayoutProvider.notifier).toggle()}
+    >
+      {layout === WallLayout.grid ? <ListIcon size={22} /> : <GridIcon size={22} />}
+    </BarButton>
+  );
+}
