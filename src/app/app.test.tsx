@@ -50,7 +50,9 @@ function mountApp() {
       <VeskoApp />
     </ContainerScope>,
   );
-  return { c, started, alerts, router: c.read(routerProvider) };
+  // The services without a screen start once the first frame is up.
+  const servicesUp = () => vi.waitFor(() => expect(alerts.onTap).not.toBeNull());
+  return { c, started, alerts, router: c.read(routerProvider), servicesUp };
 }
 
 const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
@@ -59,14 +61,15 @@ describe("VeskoApp", () => {
   it("runs the start-up hooks after the first frame and again after a theme change", async () => {
     const { c, started } = mountApp();
     await nextFrame();
-    expect(started).toEqual({ location: 1, calls: 1, push: 1 });
+    await vi.waitFor(() => expect(started).toEqual({ location: 1, calls: 1, push: 1 }));
     await act(() => c.read(themeSettingsProvider.notifier).setMode("dark"));
     await nextFrame();
-    expect(started).toEqual({ location: 2, calls: 2, push: 2 });
+    await vi.waitFor(() => expect(started).toEqual({ location: 2, calls: 2, push: 2 }));
   });
 
   it("opens the call screen once for an incoming call and rings without a notification in the foreground", async () => {
-    const { c, alerts, router } = mountApp();
+    const { c, alerts, router, servicesUp } = mountApp();
+    await servicesUp();
     await act(() => c.read(callProvider.notifier).checkPending());
     expect(router.location).toBe("/call");
     expect(alerts.log).toEqual(["ringtone"]);
@@ -76,7 +79,8 @@ describe("VeskoApp", () => {
   });
 
   it("opens the chat of a tapped missed-call notification, and nothing without one", async () => {
-    const { alerts, router } = mountApp();
+    const { alerts, router, servicesUp } = mountApp();
+    await servicesUp();
     await act(async () => alerts.onTap?.({ type: "call.missed" }));
     expect(router.location).toBe("/dating");
     await act(async () => alerts.onTap?.({ type: "call.missed", conversation_id: "7" }));
@@ -84,7 +88,8 @@ describe("VeskoApp", () => {
   });
 
   it("does not open the call screen twice when the ringing call's notification is tapped", async () => {
-    const { alerts, router } = mountApp();
+    const { alerts, router, servicesUp } = mountApp();
+    await servicesUp();
     await act(async () => alerts.onTap?.({ type: "call.incoming", call_id: "c1" }));
     await vi.waitFor(() => expect(router.location).toBe("/call"));
     const depth = router.state.root.length;

@@ -12,13 +12,19 @@ preloadWhenIdle(errorTexts);
 
 /** Shows the words for a refusal (or for a failure nobody expected when `error` is none). */
 function showRefusal(l10n: AppLocalizations, error: AuthException | null): void {
-  errorTexts.load().then(
-    ({ PresetLabels }) =>
-      showCenterToast(
-        error ? PresetLabels.authErrorText(l10n, error) : PresetLabels.authError(l10n, AuthError.unknown),
-      ),
-    () => showCenterToast(tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.")),
-  );
+  const show = ({ PresetLabels }: NonNullable<typeof errorTexts.loaded>) =>
+    showCenterToast(
+      error ? PresetLabels.authErrorText(l10n, error) : PresetLabels.authError(l10n, AuthError.unknown),
+    );
+  // Loaded (as after the idle preload), the words show at once.
+  const loaded = errorTexts.loaded;
+  if (loaded) show(loaded);
+  else
+    errorTexts
+      .load()
+      .then(show, () =>
+        showCenterToast(tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.")),
+      );
 }
 
 export interface AccountRequest {
