@@ -36,6 +36,8 @@ export default defineConfig({
   build: {
     manifest: true,
     target: "es2022",
+    // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
   },
   worker: {
     rolldownOptions: {

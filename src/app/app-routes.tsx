@@ -1,19 +1,17 @@
 import type { ComponentType } from "react";
-import { lazyPage as lazy } from "../core/router/lazy-page";
+import { onDemand, preloadWhenIdle } from "../core/on-demand";
+import { lazyPage as lazy, preloadOf } from "../core/router/lazy-page";
 import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-types";
-import { BadgeKey } from "../data/badges/badge-key";
+import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
-import { DatingPage } from "../features/dating/home/dating-page";
+import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-capture";
-import { HomeShell } from "../features/shell/home-shell";
-import { BadgeClearOnEnter } from "../shared/badges/badge-clear-on-enter";
 import {
   type PageOptions,
   placeholderPage as placeholder,
   type ScreenPage,
 } from "../shared/placeholder/placeholder-route";
 import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../shared/video/video-player-route";
-import { AppErrorPage } from "./app-error-page";
 
 /** A built screen: loaded on demand, given the arguments it takes from the match. */
 function screen<P extends object>(
@@ -24,19 +22,42 @@ function screen<P extends object>(
 ): ScreenPage {
   const component: ComponentType<{ match: RouteMatch }> = ({ match }) => <Page {...props(match)} />;
   component.displayName = name;
-  return { component, screen: name, placeholder: false, ...options };
+  return { component, screen: name, placeholder: false, preload: preloadOf(Page), ...options };
 }
 
-/** The page inside `BadgeClearOnEnter`, with the counter the match says to clear (none for no counter). */
-function clearing(page: ScreenPage, badge: (match: RouteMatch) => BadgeKey | null): ScreenPage {
+const badgeClearing = onDemand(async () => {
+  const [{ BadgeClearOnEnter }, { BadgeKey }] = await Promise.all([
+    import("../shared/badges/badge-clear-on-enter"),
+    import("../data/badges/badge-key"),
+  ]);
+  return { BadgeClearOnEnter, BadgeKey };
+});
+
+/**
+ * The page inside `BadgeClearOnEnter`, with the counter the match says to clear (none for no
+ * counter), picked from the counters once their code is in.
+ */
+function clearing(
+  page: ScreenPage,
+  badge: (match: RouteMatch, keys: typeof BadgeKey) => BadgeKey | null,
+): ScreenPage {
   const Page = page.component;
-  const component: ComponentType<{ match: RouteMatch }> = ({ match }) => (
-    <BadgeClearOnEnter badge={badge(match)}>
-      <Page match={match} />
-    </BadgeClearOnEnter>
-  );
+  const Clearing = lazy(async () => {
+    const { BadgeClearOnEnter, BadgeKey } = await badgeClearing.load();
+    const component: ComponentType<{ match: RouteMatch }> = ({ match }) => (
+      <BadgeClearOnEnter badge={badge(match, BadgeKey)}>
+        <Page match={match} />
+      </BadgeClearOnEnter>
+    );
+    return { default: component };
+  });
+  const component: ComponentType<{ match: RouteMatch }> = ({ match }) => <Clearing match={match} />;
   component.displayName = `BadgeClearOnEnter(${page.screen})`;
-  return { ...page, component };
+  return {
+    ...page,
+    component,
+    preload: () => Promise.all([Clearing.preload(), page.preload?.()]).then(() => undefined),
+  };
 }
 
 /** A redirect for a route matched by its own path only; its children stay where they are. */
@@ -62,7 +83,7 @@ const followListOf = (match: RouteMatch): FollowList =>
   match.query.get("tab") === "following" ? "following" : "followers";
 
 const SessionRevokedPage = lazy(() => import("../features/auth/session-revoked-page"));
-const WelcomePage = lazy(() => import("../features/auth/welcome-page"));
+const WelcomePage = WelcomePageCode;
 const RegisterPage = lazy(() => import("../features/auth/register-page"));
 const ForgotPasswordPage = lazy(() => import("../features/auth/forgot-password-page"));
 const AgeCheckPage = lazy(() => import("../features/me/age-check-page"));
@@ -80,6 +101,14 @@ const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
+// Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
+const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
+preloadWhenIdle(onDemand(AppErrorPage.preload));
+const DatingPage = lazy(() => import("../features/dating/home/dating-page"));
+const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
+
+// Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
+preloadWhenIdle(onDemand(HomeShell.preload), onDemand(DatingPage.preload));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -153,7 +182,10 @@ const topRoutes: readonly RouteDef[] = [
     path: "/friends",
     page: placeholder("FriendsPage"),
     children: [
-      { path: "requests", page: clearing(placeholder("FriendRequestsPage"), () => BadgeKey.friendRequests) },
+      {
+        path: "requests",
+        page: clearing(placeholder("FriendRequestsPage"), (_m, keys) => keys.friendRequests),
+      },
       { path: "add", page: placeholder("AddFriendPage") },
       { path: "groups", page: placeholder("GroupsPage") },
       { path: "blocked", page: placeholder("BlocklistPage") },
@@ -192,7 +224,7 @@ const meChildren: readonly RouteDef[] = [
   { path: "scheduled", page: placeholder("ScheduledPostsPage") },
   { path: "favorites", page: placeholder("FavoritesPage") },
   { path: "album", page: placeholder("MyAlbumPage") },
-  { path: "visitors", page: clearing(placeholder("VisitorsPage"), () => BadgeKey.visitors) },
+  { path: "visitors", page: clearing(placeholder("VisitorsPage"), (_m, keys) => keys.visitors) },
   {
     path: "privacy",
     page: placeholder("PrivacyPage"),
@@ -210,7 +242,7 @@ const meChildren: readonly RouteDef[] = [
     path: "follows",
     page: clearing(
       placeholder("FollowsPage", (m) => ({ list: followListOf(m) })),
-      (m) => (followListOf(m) === "followers" ? BadgeKey.followers : null),
+      (m, keys) => (followListOf(m) === "followers" ? keys.followers : null),
     ),
   },
   { path: "profile-more", page: placeholder("ExtendedProfilePage") },
@@ -254,7 +286,6 @@ const meChildren: readonly RouteDef[] = [
 const branches: readonly RouteDef[] = [
   {
     path: "/dating",
-    // The first screen after sign-in: loaded with the app, not on demand.
     page: screen(
       "DatingPage",
       DatingPage,

@@ -51,7 +51,7 @@ function mountApp() {
     </ContainerScope>,
   );
   // The services without a screen start once the first frame is up.
-  const servicesUp = () => vi.waitFor(() => expect(alerts.onTap).not.toBeNull());
+  const servicesUp = () => vi.waitFor(() => expect(alerts.onTap).not.toBeNull(), { timeout: 5000 });
   return { c, started, alerts, router: c.read(routerProvider), servicesUp };
 }
 
@@ -61,10 +61,11 @@ describe("VeskoApp", () => {
   it("runs the start-up hooks after the first frame and again after a theme change", async () => {
     const { c, started } = mountApp();
     await nextFrame();
-    await vi.waitFor(() => expect(started).toEqual({ location: 1, calls: 1, push: 1 }));
+    // The services' code loads after the first frame; in a cold test run that takes a while.
+    await vi.waitFor(() => expect(started).toEqual({ location: 1, calls: 1, push: 1 }), { timeout: 5000 });
     await act(() => c.read(themeSettingsProvider.notifier).setMode("dark"));
     await nextFrame();
-    await vi.waitFor(() => expect(started).toEqual({ location: 2, calls: 2, push: 2 }));
+    await vi.waitFor(() => expect(started).toEqual({ location: 2, calls: 2, push: 2 }), { timeout: 5000 });
   });
 
   it("opens the call screen once for an incoming call and rings without a notification in the foreground", async () => {

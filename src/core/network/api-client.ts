@@ -10,7 +10,8 @@ import {
   type Query,
   TransportError,
 } from "./http-transport";
-import { decodeBody, encodeJson, idText, isJsonMap, parseInteger } from "./json";
+import { encodeJson, idText, isJsonMap, parseInteger } from "./json";
+import { decodeBody } from "./json-decode";
 import { sameSession, sameTokens, type TokenStore, type Tokens } from "./token-store";
 
 export interface ApiClientOptions {

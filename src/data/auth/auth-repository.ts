@@ -6,8 +6,10 @@ import { dateToJson, identityToJson, profilePatch } from "../profile/profile-pat
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
 import { normalizeEmail, validateEmailFormat } from "./account-rules";
-import { AuthException, authErrorFor } from "./auth-error";
+import { AuthException } from "./auth-error";
+import { authErrorFor } from "./auth-error-codes";
 import { deviceTimezone } from "./device-timezone";
+import { SessionChangedError } from "./session-changed-error";
 import type { SocialProvider, SocialSignIn } from "./social-sign-in";
 
 export type CodePurpose = "login" | "register" | "reset";
@@ -69,18 +71,7 @@ export class AuthReplyError extends Error {
   override readonly name = "AuthReplyError";
 }
 
-/**
- * The session this call was made for is over: the stored tokens changed
- * while it ran (a sign-out, another sign-in, here or in another tab). Its
- * result was dropped with all its side effects.
- */
-export class SessionChangedError extends Error {
-  override readonly name = "SessionChangedError";
-
-  constructor() {
-    super("The session changed while the call ran; its result was dropped");
-  }
-}
+export { SessionChangedError } from "./session-changed-error";
 
 // Fixed values the server expects in every sign-in's device block.
 const PLATFORM = "android";

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { localeProvider } from "../../core/locale/locale-provider";
-import { onDemand } from "../../core/on-demand";
+import { afterFirstFrame, onDemand } from "../../core/on-demand";
 import { useContainer, useWatch } from "../../core/state";
 import { useTr } from "../../l10n";
 import { openLegalPage, showLanguageSheetOnDemand } from "../../shared/dialogs/on-demand";
@@ -67,14 +67,17 @@ function useAuthWall(dim: boolean): AuthWall | null {
   useEffect(() => {
     if (code) return;
     let live = true;
-    wallCode.load().then(
-      (loaded) => live && setCode(() => loaded),
-      () => {
-        // Without its code the page stands on its plain dark ground.
-      },
-    );
+    const cancel = afterFirstFrame(() => {
+      wallCode.load().then(
+        (loaded) => live && setCode(() => loaded),
+        () => {
+          // Without its code the page stands on its plain dark ground.
+        },
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [code]);
   const stage = useMemo(() => (code ? new code.WallStage() : null), [code]);

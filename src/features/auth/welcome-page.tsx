@@ -3,7 +3,7 @@ import { onDemand, preloadWhenIdle } from "../../core/on-demand";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
 import { referralCodeProvider } from "../../data/referral/referral-code";
-import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
+import { authRepositoryProvider, sessionProvider } from "../../data/session/session-state";
 import { useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs/screen-context";
 import { showCenterToast } from "../../shared/toast";

@@ -1,13 +1,10 @@
 import { type ReactNode, useEffect } from "react";
 import { afterFirstFrame, onDemand } from "../../../core/on-demand";
 import type { Router } from "../../../core/router/router";
-import { type Container, useContainer } from "../../../core/state";
-import type { Analytics } from "../../../data/analytics/analytics";
-import { appLifecycleProvider } from "../../../platform/app-lifecycle";
-import { screenName } from "./screen-name";
+import { useContainer } from "../../../core/state";
 
 // Reporting waits for the first frame, which needs none of it.
-const analyticsCode = onDemand(() => import("../../../data/analytics/analytics-provider"));
+const reportsCode = onDemand(() => import("./screen-reports"));
 
 /**
  * Wraps the router's whole view for the life of the app. It reports each
@@ -22,9 +19,9 @@ export function AppLockGate({ router, children }: { router: Router; children: Re
     let live = true;
     let stop = () => {};
     const cancel = afterFirstFrame(() => {
-      analyticsCode.load().then(
-        ({ analyticsProvider }) => {
-          if (live) stop = reportScreens(container, router, () => container.read(analyticsProvider));
+      reportsCode.load().then(
+        ({ reportScreens }) => {
+          if (live) stop = reportScreens(container, router);
         },
         () => {
           // Without its code nothing is reported.
@@ -39,42 +36,4 @@ export function AppLockGate({ router, children }: { router: Router; children: Re
   }, [container, router]);
 
   return <>{children}</>;
-}
-
-/** Reports the app's openings and its screens, and flushes the queue when the app leaves the foreground. */
-function reportScreens(
-  container: Container,
-  router: Router,
-  analytics: () => Pick<Analytics, "track" | "flush">,
-): () => void {
-  const lifecycle = container.read(appLifecycleProvider);
-  const offHide = lifecycle.onHide(() => {
-    analytics()
-      .flush()
-      .catch(() => {});
-  });
-  const offResume = lifecycle.onResume(() => analytics().track("app_open"));
-  analytics().track("app_open");
-
-  let lastScreen: string | null = null;
-  const onRoute = () => {
-    const location = router.state.root.length > 0 ? currentPath(router.location) : "";
-    if (location === "" || location === "/") return;
-    const name = screenName(location);
-    if (name === lastScreen) return;
-    lastScreen = name;
-    analytics().track("screen_view", { screen: name });
-  };
-  const offRoute = router.subscribe(onRoute);
-  onRoute();
-  return () => {
-    offHide();
-    offResume();
-    offRoute();
-  };
-}
-/** The matched location without its query. */
-function currentPath(location: string): string {
-  const query = location.indexOf("?");
-  return query === -1 ? location : location.slice(0, query);
 }
