@@ -12,6 +12,9 @@ import type { ScreenPage } from "../shared/placeholder/placeholder-route";
 import { appHarness } from "../testing/app-harness";
 import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
+// The shell and the placeholder page load on first use; loaded here, the pages show without a wait.
+import "../features/shell/home-shell";
+import "../shared/placeholder/placeholder-page";
 
 const noRedirect = () => null;
 

@@ -15,6 +15,8 @@ import type { PushRegistrar } from "../data/push/push-registrar";
 import { pushRegistrarProvider } from "../data/push/push-registrar";
 import { sessionProvider } from "../data/session/session";
 import { appHarness, meJson } from "../testing/app-harness";
+// The root view loads its services after the first frame; loaded here, they start without a wait.
+import "./app-services";
 import { VeskoApp } from "./app";
 import { routerHistoryProvider, routerProvider } from "./router-provider";
 

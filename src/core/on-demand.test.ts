@@ -52,7 +52,8 @@ describe("idle preloads", () => {
 });
 
 describe("afterFirstFrame", () => {
-  it("runs after the frame being prepared, unless called off", async () => {
+  // This browser stand-in reports no paints, so the first frame stands in for the first paint.
+  it("runs after the first frame, unless called off", async () => {
     const frames: (() => void)[] = [];
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
     vi.stubGlobal("cancelAnimationFrame", () => frames.splice(0));
@@ -60,12 +61,48 @@ describe("afterFirstFrame", () => {
     afterFirstFrame(() => ran.push("kept"));
     frames.shift()!();
     expect(ran).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ran).toEqual(["kept"]);
+    await vi.waitFor(() => expect(ran).toEqual(["kept"]));
 
     const cancel = afterFirstFrame(() => ran.push("called off"));
     cancel();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ran).toEqual(["kept"]);
+  });
+});
+
+describe("afterFirstFrame where the browser reports paints", () => {
+  it("waits for the first contentful paint, not just a frame", async () => {
+    vi.resetModules();
+    let painted = false;
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      "PerformanceObserver",
+      class {
+        static readonly supportedEntryTypes = ["paint"];
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observers.push(() => this.callback());
+        }
+        disconnect() {}
+      },
+    );
+    vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
+      painted && name === "first-contentful-paint" ? ([{}] as PerformanceEntryList) : [],
+    );
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    const fresh = await import("./on-demand");
+    const ran: string[] = [];
+    fresh.afterFirstFrame(() => ran.push("services"));
+    expect(frames).toHaveLength(0);
+
+    // An entry of another kind (a first paint without content) changes nothing.
+    for (const notify of observers) notify();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ran).toEqual([]);
+
+    painted = true;
+    for (const notify of observers) notify();
+    await vi.waitFor(() => expect(ran).toEqual(["services"]));
   });
 });

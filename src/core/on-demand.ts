@@ -84,18 +84,56 @@ function scheduleIdle(): void {
   else setTimeout(run, 200);
 }
 
+// Past this, what waits for the first paint starts anyway: a page opened in the background paints nothing.
+const FIRST_PAINT_WAIT_MS = 2000;
+
+let firstPaint: Promise<void> | null = null;
+
+/** Settles once the page has shown its first content (or a frame, where the browser does not tell). */
+function whenFirstPainted(): Promise<void> {
+  firstPaint ??= new Promise<void>((resolve) => {
+    const painted = () =>
+      typeof performance.getEntriesByName === "function" &&
+      performance.getEntriesByName("first-contentful-paint").length > 0;
+    if (painted()) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const supported =
+      typeof PerformanceObserver === "function" &&
+      (PerformanceObserver.supportedEntryTypes ?? []).includes("paint");
+    if (!supported) {
+      // A frame callback runs before its paint; the task after it runs once the frame is out.
+      requestAnimationFrame(() => setTimeout(done, 0));
+      return;
+    }
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: "paint", buffered: true });
+  });
+  return firstPaint;
+}
+
 /**
- * Runs `callback` once the frame being prepared now is on screen: at start-up,
- * after the first paint. Returns a way to call it off.
+ * Runs `callback` once the page's first content is on screen (at once when
+ * it already is, in a task of its own). Returns a way to call it off.
  */
 export function afterFirstFrame(callback: () => void): () => void {
+  let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // A frame callback runs before its paint; the task after it runs once the frame is out.
-    timer = setTimeout(callback, 0);
+  void whenFirstPainted().then(() => {
+    if (!cancelled) timer = setTimeout(callback, 0);
   });
   return () => {
-    cancelAnimationFrame(frame);
+    cancelled = true;
     clearTimeout(timer);
   };
 }
