@@ -37,7 +37,9 @@ export default defineConfig({
     manifest: true,
     target: "es2022",
     // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first screen.
-    modulePreload: { polyfill: false },
+    // The lists of chunks to preload with each page would weigh on the first screen, which holds the
+    // route table; the pages that likely come next are preloaded when idle instead.
+    modulePreload: false,
   },
   worker: {
     rolldownOptions: {

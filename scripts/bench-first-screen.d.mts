@@ -20,7 +20,6 @@ export interface TraceEvent {
 }
 
 export declare const BARE_BASE: string;
-export declare function gzipBytes(buffer: Uint8Array): number;
 export declare function filesBeforePaint(
   entries: ResourceEntry[],
   firstPaint: number,

@@ -17,7 +17,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
-import { gzipSync } from "node:zlib";
+import { gzipForWire } from "./bundle-size.mjs";
 import { findChromium, NO_CHROMIUM_MESSAGE } from "./find-chromium.mjs";
 
 /** Where the bare page is served, beside the app on the same origin. */
@@ -46,11 +46,6 @@ const TRACE_CATEGORIES = ["benchmark", "cc", "disabled-by-default-devtools.timel
 const COMPOSITING_THREAD = /^(Compositor|VizCompositorThread|CompositorTileWorker)/;
 
 const PRESENTED = new Set(["STATE_PRESENTED_ALL", "STATE_PRESENTED_PARTIAL"]);
-
-/** Gzip as the build's budget counts it: default level, the file's whole bytes. */
-export function gzipBytes(buffer) {
-  return gzipSync(buffer).length;
-}
 
 /**
  * The JavaScript and CSS files the page asked for before its first paint, from resource timing
@@ -185,7 +180,8 @@ function startStaticServer({ appDir, bareDir, port }) {
     const headers = { "content-type": type, "cache-control": "no-cache" };
     let body = readFileSync(file);
     if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body));
+      // Compressed as the build's budget counts it, so that the two figures agree.
+      if (!gzipped.has(file)) gzipped.set(file, gzipForWire(body));
       body = gzipped.get(file);
       headers["content-encoding"] = "gzip";
     }

@@ -6,7 +6,8 @@ import { ContainerScope } from "../../core/state";
 import { LocalizationsScope } from "../../l10n";
 import { urlOpenerProvider } from "../../shared/dialogs/url-opener";
 import { appHarness } from "../../testing/app-harness";
-import { AuthFooter, ConsentRow, LanguagePill, LegalText, useOpenLegal } from "./auth-kit";
+import { ConsentRow } from "./auth-form-kit";
+import { AuthFooter, LanguagePill, LegalText, useOpenLegal } from "./auth-kit";
 import { authColors } from "./auth-style";
 
 function renderKit(children: ReactNode) {

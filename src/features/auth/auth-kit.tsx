@@ -4,7 +4,6 @@ import {
   type RefObject,
   useContext,
   useEffect,
-  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -17,8 +16,6 @@ import { useTr } from "../../l10n";
 import { openLegalPage, showLanguageSheetOnDemand } from "../../shared/dialogs/on-demand";
 import { useScreenContext } from "../../shared/dialogs/screen-context";
 import {
-  CheckIcon,
-  ChevronLeftIcon,
   DropDownIcon,
   EyeIcon,
   EyeOffIcon,
@@ -126,25 +123,6 @@ export function AuthScrollBody({ children }: { children: ReactNode }) {
 /** Flexible room among the children of an `AuthScrollBody`. */
 export function AuthSpacer() {
   return <div className={styles.spacer} />;
-}
-
-export function AuthTopBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const tr = useTr();
-  return (
-    <div className={styles.topBar}>
-      <button
-        type="button"
-        className={styles.backButton}
-        data-testid="auth-back"
-        aria-label={tr("返回", "Back")}
-        onClick={onBack}
-      >
-        <ChevronLeftIcon size={28} />
-      </button>
-      <h1 className={styles.topTitle}>{title}</h1>
-      <LanguagePill />
-    </div>
-  );
 }
 
 export function AuthLogo() {
@@ -433,39 +411,6 @@ export function GradientButton({
       <span className={styles.buttonLabel}>{label}</span>
       {busy ? <span className={styles.spinner} data-testid={`${testId}-busy`} aria-hidden="true" /> : null}
     </button>
-  );
-}
-
-/** A tick box and its text; only the box toggles, so links in the text open on their own. */
-export function ConsentRow({
-  ticked,
-  onChange,
-  children,
-  testId,
-}: {
-  ticked: boolean;
-  onChange: (ticked: boolean) => void;
-  children: ReactNode;
-  testId: string;
-}) {
-  const textId = useId();
-  return (
-    <div className={styles.consent}>
-      <span className={styles.box} data-ticked={ticked}>
-        <input
-          type="checkbox"
-          className={styles.boxInput}
-          data-testid={testId}
-          checked={ticked}
-          onChange={(event) => onChange(event.target.checked)}
-          aria-labelledby={textId}
-        />
-        <CheckIcon size={12} className={styles.boxMark} />
-      </span>
-      <div id={textId} className={styles.consentText}>
-        {children}
-      </div>
-    </div>
   );
 }
 

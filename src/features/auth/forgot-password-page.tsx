@@ -5,13 +5,13 @@ import { useContainer } from "../../core/state";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { showCenterToast } from "../../shared/toast";
+import { AuthTopBar } from "./auth-form-kit";
 import { LockIcon, ShieldCheckIcon } from "./auth-icons";
 import {
   AuthField,
   AuthScaffold,
   AuthScrollBody,
   AuthSpacer,
-  AuthTopBar,
   CodeChip,
   digitsOnly,
   EmailField,

@@ -7,15 +7,14 @@ import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { showCenterToast } from "../../shared/toast";
+import { AuthTopBar, ConsentRow } from "./auth-form-kit";
 import { ShieldIcon } from "./auth-icons";
 import {
   AuthScaffold,
   AuthScrollBody,
   AuthSpacer,
-  AuthTopBar,
   CodeChip,
   CodeField,
-  ConsentRow,
   EmailField,
   EyeToggle,
   GlassCard,
