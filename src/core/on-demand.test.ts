@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterFirstFrame, onDemand, preloadWhenIdle, startIdlePreloads } from "./on-demand";
+import {
+  afterFirstFrame,
+  IDLE_PRELOAD_DELAY_MS,
+  onDemand,
+  preloadWhenIdle,
+  startIdlePreloads,
+} from "./on-demand";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -23,7 +29,8 @@ describe("onDemand", () => {
 });
 
 describe("idle preloads", () => {
-  it("wait for the app's first frame, then load one module per idle moment", async () => {
+  it("wait for the app's first frame and a moment more, then load one module per idle moment", async () => {
+    vi.useFakeTimers();
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
     const started: string[] = [];
@@ -36,6 +43,9 @@ describe("idle preloads", () => {
     expect(idle).toHaveLength(0);
 
     startIdlePreloads();
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(IDLE_PRELOAD_DELAY_MS);
+    vi.useRealTimers();
     expect(idle).toHaveLength(1);
     idle.shift()!();
     expect(started).toEqual(["sheet"]);

@@ -49,22 +49,33 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
  */
 export function preloadWhenIdle(...modules: OnDemand<unknown>[]): void {
   waitingForIdle.push(...modules);
-  if (idleStarted) scheduleIdle();
+  scheduleIdle();
 }
+
+/**
+ * How long after the first paint the idle preloads wait: the first seconds belong to the first
+ * screen's own work and to the person's first taps, which a big module's start would hold up.
+ */
+export const IDLE_PRELOAD_DELAY_MS = 2000;
 
 /** Called by the app once its first frame is up. */
 export function startIdlePreloads(): void {
   if (idleStarted) return;
   idleStarted = true;
-  scheduleIdle();
+  setTimeout(() => {
+    settled = true;
+    scheduleIdle();
+  }, IDLE_PRELOAD_DELAY_MS);
 }
+
+let settled = false;
 
 let scheduled = false;
 
 // One module per idle moment, the next once it has arrived: each is parsed and run in a task of its
 // own, so preloading never holds the page up for long.
 function scheduleIdle(): void {
-  if (scheduled || waitingForIdle.length === 0) return;
+  if (!settled || scheduled || waitingForIdle.length === 0) return;
   scheduled = true;
   const run = () => {
     const next = waitingForIdle.shift();

@@ -13,7 +13,11 @@ import { localeProvider } from "../../core/locale/locale-provider";
 import { afterFirstFrame, onDemand } from "../../core/on-demand";
 import { useContainer, useWatch } from "../../core/state";
 import { useTr } from "../../l10n";
-import { openLegalPage, showLanguageSheetOnDemand } from "../../shared/dialogs/on-demand";
+import {
+  openLegalPage,
+  preloadLanguageSheet,
+  showLanguageSheetOnDemand,
+} from "../../shared/dialogs/on-demand";
 import { useScreenContext } from "../../shared/dialogs/screen-context";
 import {
   DropDownIcon,
@@ -462,6 +466,7 @@ export function LanguagePill() {
       data-testid="welcome-language"
       data-frosted={frost.frosted || undefined}
       aria-haspopup="dialog"
+      onPointerDown={preloadLanguageSheet}
       onClick={() => void showLanguageSheetOnDemand(context)}
     >
       {frost.layer}

@@ -172,6 +172,7 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
             aria-haspopup="dialog"
             // One sign-in at a time: the sheet's sign-ins take the page's busy slot too.
             disabled={busy}
+            onPointerDown={otherLoginSheet.preload}
             onClick={() =>
               void otherLoginSheet.load().then((sheet) => sheet.showOtherLoginSheet(screenContext, hold))
             }

@@ -17,6 +17,11 @@ const legalLinks = onDemand(async () => {
 
 preloadWhenIdle(languageSheet, legalLinks);
 
+/** Starts loading the language sheet: a press on what opens it is about to follow. */
+export function preloadLanguageSheet(): void {
+  languageSheet.preload();
+}
+
 /** `showLanguageSheet`, loading it first when needed. */
 export async function showLanguageSheetOnDemand(context: ScreenContext): Promise<void> {
   const { showLanguageSheet } = await languageSheet.load();

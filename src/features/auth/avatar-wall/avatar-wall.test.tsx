@@ -7,9 +7,9 @@ import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-li
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { ambientMotionProvider } from "../../../shared/painting/reduced-motion";
 import { fakeReducedMotion } from "../../../shared/painting/testing/fake-reduced-motion";
+import { type WallArt, wallArtProvider } from "./art/wall-art";
 import { AvatarWall } from "./avatar-wall";
 import { FakeAnimator, shiftAt } from "./testing/fake-animator";
-import { type WallArt, wallArtProvider } from "./wall-art";
 import { WALL_TILT } from "./wall-layout";
 import { WallStage } from "./wall-stage";
 
@@ -195,16 +195,20 @@ describe("AvatarWall tiles", () => {
       name === "d_55" ? `blob:${name}@${width}` : null,
     );
     mountWall({ art: { ...noArt, picture } });
-    const shown = await screen.findAllByRole("presentation", { hidden: true });
+    // The assets show at first, each replaced by its scaled copy or, where there is none to be had, by nothing.
+    expect(screen.getAllByRole("presentation", { hidden: true }).length).toBeGreaterThan(6);
+    await vi.waitFor(() => expect(screen.getAllByRole("presentation", { hidden: true })).toHaveLength(6));
     const names = picture.mock.calls.map(([name]) => name);
     expect(new Set(names).size).toBe(names.length);
     expect(picture.mock.calls.every(([, width]) => width === 96)).toBe(true);
     // d_55 stands in column 0 and in the blurred column 4, three times each; without a baked strip both show tiles.
+    const shown = screen.getAllByRole("presentation", { hidden: true });
     expect(shown.map((image) => image.getAttribute("src"))).toEqual(Array(6).fill("blob:d_55@96"));
   });
 
-  it("keeps the dot and the tag on a tile whose picture is missing", () => {
+  it("keeps the dot and the tag on a tile whose picture is missing", async () => {
     mountWall();
+    await vi.waitFor(() => expect(screen.queryAllByRole("presentation", { hidden: true })).toHaveLength(0));
     const tiles = screen.getByTestId("avatar-wall-column-2").querySelectorAll<HTMLElement>(".tile");
     const tile = tiles[9]!; // d_57, online, 2.8 km
     expect(tile.querySelector("img")).toBeNull();

@@ -2,23 +2,24 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { useContainer } from "../../../core/state";
 import { argbToCss } from "../../../core/theme/color";
 import { useTr } from "../../../l10n";
 import { useAmbientMotionGates } from "../../../shared/painting/ambient-motion";
 import { authText } from "../auth-style";
+import { wallArtProvider, wallAssetUrl } from "./art/wall-art";
 import styles from "./avatar-wall.module.css";
-import { wallArtProvider } from "./wall-art";
 import { wallColors } from "./wall-colors";
 import { type WallCell, wallColumns, wallPictureNames } from "./wall-content";
 import {
+  MAX_DECODE_WIDTH,
   type Rect,
   TILE_SHADOW_REACH,
   turnedBounds,
@@ -105,13 +106,20 @@ export function AvatarWall({ stage }: { stage: WallStage }) {
   );
 }
 
+/**
+ * The stage's layout. A new one is rendered as a transition: building the
+ * wall is big enough to hold the page up, and a transition's render gives
+ * way to the browser as it goes.
+ */
 export function useWallLayout(stage: WallStage | null): WallLayout | null {
-  const subscribe = useCallback(
-    (listener: () => void) => (stage ? stage.subscribe(listener) : () => {}),
-    [stage],
-  );
-  const snapshot = () => stage?.layout ?? null;
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [layout, setLayout] = useState(() => stage?.layout ?? null);
+  useEffect(() => {
+    if (!stage) return;
+    const follow = () => startTransition(() => setLayout(stage.layout));
+    follow();
+    return stage.subscribe(follow);
+  }, [stage]);
+  return stage ? layout : null;
 }
 
 /** The oversized box that holds the six columns, centred over the wall. */
@@ -324,22 +332,28 @@ function tileVariables(layout: WallLayout): CSSProperties {
 /** Picture addresses by name at `width` device pixels; the old ones stay up until their replacements arrive. */
 function usePictures(width: number): ReadonlyMap<string, string> {
   const container = useContainer();
-  const [shown, setShown] = useState<ReadonlyMap<string, string>>(() => new Map());
+  // The assets show at once (no wider than a tile ever needs); scaled copies replace them as they come.
+  const [shown, setShown] = useState<ReadonlyMap<string, string>>(
+    () => new Map(wallPictureNames.map((name) => [name, wallAssetUrl(name)])),
+  );
 
   useEffect(() => {
-    if (width <= 0) return;
+    // At the widest decode the assets are what the tiles want: nothing to prepare.
+    if (width <= 0 || width >= MAX_DECODE_WIDTH) return;
     const art = container.read(wallArtProvider);
     let current = true;
     for (const name of wallPictureNames) {
       void art.picture(name, width).then((url) => {
         if (!current) return;
-        setShown((previous) => {
-          if (previous.get(name) === (url ?? undefined)) return previous;
-          const next = new Map(previous);
-          if (url) next.set(name, url);
-          else next.delete(name);
-          return next;
-        });
+        startTransition(() =>
+          setShown((previous) => {
+            if (previous.get(name) === (url ?? undefined)) return previous;
+            const next = new Map(previous);
+            if (url) next.set(name, url);
+            else next.delete(name);
+            return next;
+          }),
+        );
       });
     }
     return () => {

@@ -1,13 +1,13 @@
 import { type RefObject, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
+import { type FrostHandle, wallArtProvider } from "./art/wall-art";
+import type { FrostMotion } from "./art/wall-art-protocol";
+import type { FrostPlacement, FrostSetup } from "./art/wall-frost-scene";
 import { AuthWallContext } from "./auth-wall-context";
 import { useWallLayout } from "./avatar-wall";
-import { type FrostHandle, wallArtProvider } from "./wall-art";
-import type { FrostMotion } from "./wall-art-protocol";
 import { wallColumns } from "./wall-content";
 import styles from "./wall-frost.module.css";
-import type { FrostPlacement, FrostSetup } from "./wall-frost-scene";
 import type { WallStage } from "./wall-stage";
 import { stripSpec } from "./wall-strips";
 

@@ -4,8 +4,11 @@ import type { WallColumn, WallTag } from "./wall-content";
 const DESIGN_WIDTH = 390;
 const MIN_SCALE = 0.9;
 const MAX_SCALE = 1.6;
-/** Bigger pictures only cost memory: a tile never shows more than this many device pixels across. */
-const MAX_DECODE_WIDTH = 256;
+/**
+ * Bigger pictures only cost memory: a tile never shows more than this many device pixels across.
+ * The assets are made this wide, so a tile that wants the most shows them as they are.
+ */
+export const MAX_DECODE_WIDTH = 256;
 
 const TILE_WIDTH = 96;
 const TILE_HEIGHT = 124;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
 import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
-import { wallArtProvider, wallAssetUrl } from "./wall-art";
-import type { StripSpec } from "./wall-art-protocol";
+import { wallArtProvider, wallAssetUrl } from "./art/wall-art";
+import type { StripSpec } from "./art/wall-art-protocol";
 import { type WallColumn, wallColumns } from "./wall-content";
 import { type StripGeometry, stripGeometry, type WallLayout, wallTagText } from "./wall-layout";
 

@@ -1,8 +1,8 @@
-import { argbToCss } from "../../../core/theme/color";
-import { AUTH_FONT_FAMILY } from "../auth-style";
+import { argbToCss } from "../../../../core/theme/color";
+import { AUTH_FONT_FAMILY } from "../../auth-style";
+import { wallColors } from "../wall-colors";
+import { stripTiles } from "../wall-layout";
 import type { StripSpec, StripTile } from "./wall-art-protocol";
-import { wallColors } from "./wall-colors";
-import { stripTiles } from "./wall-layout";
 
 /** A decoded picture the painter can draw. */
 export interface StripPicture {

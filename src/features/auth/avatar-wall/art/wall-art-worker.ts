@@ -44,8 +44,9 @@ function context(canvas: OffscreenCanvas, options?: CanvasRenderingContext2DSett
 }
 
 function encode(canvas: OffscreenCanvas): Promise<Blob> {
-  // A browser without a WebP encoder hands back a PNG.
-  return canvas.convertToBlob({ type: "image/webp", quality: 0.92 });
+  // PNG: lossless and, unlike WebP, quick to write (a strip takes a tenth of the time). The file
+  // never leaves the page, so its size on disk does not matter; its decoded pixels are the same.
+  return canvas.convertToBlob({ type: "image/png" });
 }
 
 async function scaledPicture(url: string, width: number): Promise<Omit<WallArtResult, "id">> {
@@ -63,38 +64,87 @@ async function scaledPicture(url: string, width: number): Promise<Omit<WallArtRe
   }
 }
 
+// Pictures decoded at the size strips draw them, shared by every strip of that size; the bitmaps go
+// once the strips that wanted them are baked.
+const stripPictures = new Map<string, { bitmap: Promise<StripPicture | null>; users: number }>();
+
 /** A picture decoded no larger than the strip draws it. */
-async function stripPicture(url: string, spec: StripSpec): Promise<StripPicture | null> {
-  try {
-    const bitmap = await createImageBitmap(await file(url), {
-      resizeWidth: Math.max(1, Math.round(spec.tileWidth * spec.pixelRatio)),
-      resizeHeight: Math.max(1, Math.round(spec.tileHeight * spec.pixelRatio)),
-      resizeQuality: "high",
-    });
-    return { source: bitmap, width: bitmap.width, height: bitmap.height };
-  } catch {
-    // A missing picture leaves its tile plain, as on the page.
-    return null;
+function stripPicture(
+  url: string,
+  spec: StripSpec,
+): { picture: Promise<StripPicture | null>; release: () => void } {
+  const width = Math.max(1, Math.round(spec.tileWidth * spec.pixelRatio));
+  const height = Math.max(1, Math.round(spec.tileHeight * spec.pixelRatio));
+  const key = `${url} ${width}x${height}`;
+  let entry = stripPictures.get(key);
+  if (!entry) {
+    const bitmap = file(url)
+      .then((blob) =>
+        createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }),
+      )
+      .then(
+        (decoded): StripPicture => ({ source: decoded, width: decoded.width, height: decoded.height }),
+        // A missing picture leaves its tile plain, as on the page.
+        () => null,
+      );
+    entry = { bitmap, users: 0 };
+    stripPictures.set(key, entry);
   }
+  entry.users += 1;
+  const held = entry;
+  return {
+    picture: held.bitmap,
+    release: () => {
+      held.users -= 1;
+      if (held.users > 0 || stripPictures.get(key) !== held) return;
+      stripPictures.delete(key);
+      void held.bitmap.then((picture) => (picture?.source as ImageBitmap | undefined)?.close());
+    },
+  };
+}
+
+let canvasBlur: boolean | null = null;
+
+/** Whether this browser's canvas blurs by itself (far quicker than blurring the pixels here). */
+function canvasBlurs(): boolean {
+  if (canvasBlur !== null) return canvasBlur;
+  try {
+    const probe = new OffscreenCanvas(9, 1);
+    const ctx = context(probe, { willReadFrequently: true });
+    ctx.filter = "blur(2px)";
+    ctx.fillStyle = "#000";
+    ctx.fillRect(4, 0, 1, 1);
+    canvasBlur = ctx.getImageData(1, 0, 1, 1).data[3]! > 0;
+  } catch {
+    canvasBlur = false;
+  }
+  return canvasBlur;
 }
 
 /** One loop of a column, blurred, on a canvas of its own. */
 async function bakeStrip(spec: StripSpec): Promise<OffscreenCanvas> {
-  const pictures = await Promise.all(
-    spec.tiles.map((tile) => (tile.picture ? stripPicture(tile.picture, spec) : null)),
-  );
+  const held = spec.tiles.map((tile) => (tile.picture ? stripPicture(tile.picture, spec) : null));
   try {
+    const pictures = await Promise.all(held.map((entry) => entry?.picture ?? null));
     const pixels = stripPixels(spec);
     const tall = new OffscreenCanvas(pixels.width, pixels.loop + 2 * pixels.margin);
+    const loop = new OffscreenCanvas(pixels.width, pixels.loop);
+    const blur = spec.sigma * spec.pixelRatio;
+    if (canvasBlurs()) {
+      paintStrip(context(tall), spec, pictures);
+      const out = context(loop);
+      out.filter = `blur(${blur}px)`;
+      out.drawImage(tall, 0, -pixels.margin);
+      return loop;
+    }
     const ctx = context(tall, { willReadFrequently: true });
     paintStrip(ctx, spec, pictures);
     const image = ctx.getImageData(0, 0, tall.width, tall.height);
-    blurRgba(image.data, image.width, image.height, spec.sigma * spec.pixelRatio);
-    const loop = new OffscreenCanvas(pixels.width, pixels.loop);
+    blurRgba(image.data, image.width, image.height, blur);
     context(loop).putImageData(image, 0, -pixels.margin);
     return loop;
   } finally {
-    for (const picture of pictures) (picture?.source as ImageBitmap | undefined)?.close();
+    for (const entry of held) entry?.release();
   }
 }
 

@@ -1,5 +1,6 @@
-import { provider } from "../../../core/state";
-import { assetUrl } from "../../../shared/brand/brand-image";
+import { provider } from "../../../../core/state";
+import { assetUrl } from "../../../../shared/brand/brand-image";
+import { wallPictureAsset } from "../wall-content";
 import type {
   FrostMessage,
   FrostMotion,
@@ -9,7 +10,6 @@ import type {
   WallArtRequest,
   WallArtResult,
 } from "./wall-art-protocol";
-import { wallPictureAsset } from "./wall-content";
 import type { FrostPlacement, FrostSetup } from "./wall-frost-scene";
 
 /** The wall's pictures: scaled to the tiles and baked into blurred strips, none of it on the page's main thread. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { recordingContext } from "../../../shared/painting/testing/recording-context";
+import { recordingContext } from "../../../../shared/painting/testing/recording-context";
+import { wallLayout } from "../wall-layout";
 import type { StripSpec } from "./wall-art-protocol";
 import { paintFrost } from "./wall-frost-scene";
-import { wallLayout } from "./wall-layout";
 
 const layout = wallLayout(1280, 720, 1);
 const strip = { source: {} as CanvasImageSource, margin: 110, width: 400, height: layout.loopHeight };

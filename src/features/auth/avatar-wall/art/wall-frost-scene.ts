@@ -1,9 +1,9 @@
-import { argbToCss } from "../../../core/theme/color";
-import { authColors } from "../auth-style";
-import { DARK_SHADE, GLOW, GLOW_RADIUS, LIGHT_SHADE, type ShadeStops } from "./overlay-shades";
+import { argbToCss } from "../../../../core/theme/color";
+import { authColors } from "../../auth-style";
+import { DARK_SHADE, GLOW, GLOW_RADIUS, LIGHT_SHADE, type ShadeStops } from "../overlay-shades";
+import { wallColumns } from "../wall-content";
+import { columnShift, WALL_REPEATS, WALL_TILT, type WallLayout } from "../wall-layout";
 import type { StripSpec } from "./wall-art-protocol";
-import { wallColumns } from "./wall-content";
-import { columnShift, WALL_REPEATS, WALL_TILT, type WallLayout } from "./wall-layout";
 
 /** The parts of the wall's layout that a frosted copy draws from. */
 export type FrostLayout = Pick<
