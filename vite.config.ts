@@ -18,8 +18,8 @@ const sourceMapsByMode: Plugin = {
 
 /**
  * Build settings reach the app as Vite environment variables under their own
- * names (API_BASE_URL, INSTALL_CHANNEL, WEB_HOST, REALTIME_HOST, REALTIME_KEY,
- * GOOGLE_CLIENT_ID); see README.md. Mode "standin" is the build the local
+ * names (API_BASE_URL, INSTALL_CHANNEL, WEB_HOST, MAP_WEB_HOST, REALTIME_HOST,
+ * REALTIME_KEY, GOOGLE_CLIENT_ID); see README.md. Mode "standin" is the build the local
  * stand-in server serves; mode "production" is a release build.
  */
 export default defineConfig({
@@ -28,6 +28,7 @@ export default defineConfig({
     "API_BASE_URL",
     "INSTALL_CHANNEL",
     "WEB_HOST",
+    "MAP_WEB_HOST",
     "REALTIME_",
     "GOOGLE_CLIENT_ID",
     "FIREBASE_",

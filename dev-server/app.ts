@@ -3,10 +3,12 @@ import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { apiRoutes } from "./routes/api-routes";
+import { demoPhotoRoutes } from "./routes/dating/demo-photos";
 import { fail } from "./routes/envelope";
 import { storageRoutes, UPLOAD_PATH } from "./routes/media-routes";
 import type { ServerLog } from "./routes/route-context";
 import { testRoutes } from "./routes/test-routes";
+import { DEMO_PHOTOS_PATH } from "./store/dating/demo-photos";
 import type { DevState } from "./store/dev-state";
 import { FILES_PATH } from "./store/media";
 
@@ -26,7 +28,7 @@ const toStdout: ServerLog = (line) => {
   process.stdout.write(`${line}\n`);
 };
 
-const RESERVED_PREFIXES = ["/api", "/__test", "/app", UPLOAD_PATH, FILES_PATH];
+const RESERVED_PREFIXES = ["/api", "/__test", "/app", UPLOAD_PATH, FILES_PATH, DEMO_PHOTOS_PATH];
 
 function isReservedPath(path: string): boolean {
   return RESERVED_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -60,6 +62,7 @@ export function createApp(state: DevState, options: AppOptions = {}): Hono {
   const app = new Hono();
   app.route("/api/v1", apiRoutes(state, options.log ?? toStdout));
   app.route("/", storageRoutes(state));
+  app.route("/", demoPhotoRoutes());
   if (options.testRoutes) app.route("/__test", testRoutes(state));
   if (options.distDir) staticRoutes(app, options.distDir);
   app.notFound((c) => c.text("Not found", 404));

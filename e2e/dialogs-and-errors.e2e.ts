@@ -70,9 +70,9 @@ test("a page whose code failed to load comes back with its retry", async ({ page
   await storeTokens(page, await issueSession(request, DEMO));
   // The page's own files fail as on a dropped connection, until it comes back.
   let connected = false;
-  await page.route(/\/assets\/devices-page-[^/]*$/, (route) =>
-    connected ? route.continue() : route.abort("internetdisconnected"),
-  );
+  // Its styles sit in chunks it shares with other lazily loaded pages, named after the shared files.
+  const ownFiles = /\/assets\/(devices-page|account-pages|pull-to-refresh)-[^/]*$/;
+  await page.route(ownFiles, (route) => (connected ? route.continue() : route.abort("internetdisconnected")));
   await page.goto("/me/devices");
   await expect(control(page, "router-error")).toContainText("页面加载失败");
   await expect(control(page, "router-error-location")).toHaveText("/me/devices");
@@ -82,6 +82,13 @@ test("a page whose code failed to load comes back with its retry", async ({ page
   await expect(control(page, "router-error")).toHaveCount(0);
   await expect(page.getByText("当前设备")).toBeVisible();
   // Its styles came back too, not only its code.
-  const styles = page.locator('link[rel="stylesheet"][href*="devices-page"]');
-  await expect.poll(() => styles.evaluate((link: HTMLLinkElement) => link.sheet !== null)).toBe(true);
+  const styles = page.locator(
+    'link[rel="stylesheet"][href*="account-pages"], link[rel="stylesheet"][href*="pull-to-refresh"]',
+  );
+  await expect(styles).toHaveCount(2);
+  await expect
+    .poll(() =>
+      styles.evaluateAll((links) => links.every((link) => (link as HTMLLinkElement).sheet !== null)),
+    )
+    .toBe(true);
 });

@@ -17,7 +17,8 @@ test("a user link opened with a stored session ends on that user's page", async 
   await storeTokens(page, await issueSession(request, "demo@vesko.local"));
   await page.goto("/u/12345678");
   await expect(page).toHaveURL(/\/user\/12345678$/);
-  await expect(page.locator(screen("UserProfilePage"))).toBeVisible();
+  // Nobody of the stand-in has that id.
+  await expect(page.getByTestId("profile-not-found")).toBeVisible();
 });
 
 test("each tab keeps its own pages, and tapping the current tab returns to its root", async ({

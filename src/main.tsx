@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { VeskoApp } from "./app/app";
 import { bootContainer } from "./app/boot";
 import { prepareFirstScreen } from "./app/first-screen";
+import { safetyFlowsOverride } from "./app/safety-flows-override";
 import { assertReleaseConfig, releaseCheckApplies } from "./core/release-guard";
 import { ContainerScope } from "./core/state";
 import { LocalPreferenceStore } from "./platform/preference-store";
@@ -13,7 +14,7 @@ export async function main(): Promise<void> {
   // A release build with a bad API base URL stops here, before any view exists.
   if (releaseCheckApplies()) assertReleaseConfig();
   const preferences = await LocalPreferenceStore.load();
-  const container = await bootContainer(preferences);
+  const container = await bootContainer(preferences, [safetyFlowsOverride]);
   await prepareFirstScreen(container);
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");

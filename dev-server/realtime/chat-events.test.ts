@@ -58,18 +58,29 @@ async function newestInHistory(userId: string, conversationId: number): Promise<
   return reply.body.data.at(-1);
 }
 
+/** The read mark that a send moves: the sender has read up to their own message. */
+function readBySending(conversationId: number, senderId: string, message: Json): Heard {
+  return {
+    event: "conversation.read",
+    data: { conversation_id: conversationId, user_id: senderId, last_read_seq: message.seq },
+  };
+}
+
 describe("message.created", () => {
-  it("reaches every member with their own copy of the message, and nobody else", async () => {
+  it("reaches every member with their own copy of the message, then the sender's read mark, and nobody else", async () => {
     const sent = await sendText(XIAOYOU, withMilo(), "周六见");
     const heard = await heardByAll();
+    const read = readBySending(withMilo(), XIAOYOU, sent);
     expect(heard[XIAOYOU]).toEqual([
       { event: "message.created", data: { conversation_id: withMilo(), message: sent } },
+      read,
     ]);
     expect(sent.client_msg_id).toEqual(expect.any(String));
     const forMilo = await newestInHistory(MILO, withMilo());
     expect(forMilo).not.toHaveProperty("client_msg_id");
     expect(heard[MILO]).toEqual([
       { event: "message.created", data: { conversation_id: withMilo(), message: forMilo } },
+      read,
     ]);
     expect(heard[REN]).toEqual([]);
   });
@@ -80,6 +91,7 @@ describe("message.created", () => {
     const heard = await heardByAll();
     expect(heard[MILO]).toEqual([
       { event: "message.created", data: { conversation_id: group(), message: reply.body.data } },
+      readBySending(group(), MILO, reply.body.data),
     ]);
     expect(reply.body.data).toMatchObject({ read_count: 0, client_msg_id: body.client_msg_id });
     for (const other of [XIAOYOU, REN]) {
@@ -103,13 +115,12 @@ describe("message.created", () => {
     expect(reply.status).toBe(200);
     expect(reply.body.data).toMatchObject({ sender_id: MILO, content: { text: "Hello from Milo" } });
     const heard = await heardByAll();
+    const message = await newestInHistory(XIAOYOU, withMilo());
     expect(heard[XIAOYOU]).toEqual([
-      {
-        event: "message.created",
-        data: { conversation_id: withMilo(), message: await newestInHistory(XIAOYOU, withMilo()) },
-      },
+      { event: "message.created", data: { conversation_id: withMilo(), message } },
+      readBySending(withMilo(), MILO, message),
     ]);
-    expect(heard[MILO]?.map((h) => h.event)).toEqual(["message.created"]);
+    expect(heard[MILO]?.map((h) => h.event)).toEqual(["message.created", "conversation.read"]);
   });
 });
 

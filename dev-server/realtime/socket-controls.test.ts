@@ -206,7 +206,7 @@ describe("faults on the next frames", () => {
 
     const again = await listen(XIAOYOU);
     await control("send", { user_id: MILO, conversation_id: withMilo(), text: "found" });
-    expect((await again.drain()).map((h) => h.event)).toEqual(["message.created"]);
+    expect((await again.drain()).map((h) => h.event)).toEqual(["message.created", "conversation.read"]);
     expect(xiaoyou.heard).toEqual([]);
   });
 });

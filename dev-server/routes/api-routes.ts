@@ -4,14 +4,20 @@ import { registerAccountRoutes } from "./account-routes";
 import { registerAgeCheckRoutes } from "./age-check-routes";
 import { registerAnalyticsRoutes } from "./analytics-routes";
 import { registerAuthRoutes } from "./auth-routes";
+import { registerBottleRoutes } from "./bottles/bottle-routes";
+import { registerAssistantRoutes } from "./chats/assistant-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
 import { registerRemarkRoutes } from "./chats/remark-routes";
+import { registerSafetyRoutes } from "./chats/safety-routes";
+import { registerSearchRoutes } from "./chats/search-routes";
 import { registerSendRoutes } from "./chats/send-routes";
+import { registerStickerRoutes } from "./chats/sticker-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { registerDeviceRoutes } from "./device-routes";
 import { fail } from "./envelope";
+import { registerMatchPrefsRoutes } from "./match-prefs/match-prefs-routes";
 import { registerMeRoutes } from "./me-routes";
 import { registerMediaRoutes } from "./media-routes";
 import { registerOptionsRoutes } from "./options-routes";
@@ -19,7 +25,11 @@ import { registerPrivacyRoutes } from "./privacy-routes";
 import { registerRealtimeRoutes } from "./realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
 import { signedInCheck } from "./signed-in";
+import { registerExtendedProfileRoutes } from "./users/extended-routes";
+import { registerFriendRoutes } from "./users/friend-routes";
+import { registerUserRoutes } from "./users/user-routes";
 import { registerVerificationRoutes } from "./verification-routes";
+import { registerWalletRoutes } from "./wallet/wallet-routes";
 
 /** Every endpoint under "/api/v1"; an unknown one answers 404 in the envelope. */
 export function apiRoutes(state: DevState, log: ServerLog): Hono {
@@ -39,12 +49,22 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerVerificationRoutes,
     // Before the chats: it answers the encounters tab of the list and checks sends into encounters.
     registerDatingRoutes,
+    registerMatchPrefsRoutes,
+    registerBottleRoutes,
+    registerWalletRoutes,
     // The feeds go first: "/conversations/changes" is no conversation id.
     registerSyncRoutes,
     registerConversationRoutes,
     registerSendRoutes,
     registerMessageRoutes,
+    registerSearchRoutes,
     registerRemarkRoutes,
+    registerStickerRoutes,
+    registerAssistantRoutes,
+    registerSafetyRoutes,
+    registerUserRoutes,
+    registerFriendRoutes,
+    registerExtendedProfileRoutes,
   ]) {
     register(context);
   }

@@ -4,9 +4,11 @@ import { isIntegerIn } from "../input/body-fields";
 import { readJsonObject } from "../input/json-body";
 import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
+import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
 import { registerRealtimeTestRoutes } from "./realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
+import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
 const MAX_DELAY_MS = 60_000;
@@ -84,6 +86,8 @@ export function testRoutes(state: DevState): Hono {
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
   registerRealtimeTestRoutes(test, state);
+  registerUndeployedTestRoutes(test, state);
+  registerEncounterTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {

@@ -169,6 +169,18 @@ export class ChatStore {
     return this.friendships.has(pairKey(a, b));
   }
 
+  unfriend(a: string, b: string): void {
+    this.friendships.delete(pairKey(a, b));
+  }
+
+  /** The user's friends, in the order the friendships were made. */
+  friendsOf(userId: string): string[] {
+    return [...this.friendships].flatMap((pair) => {
+      const [a, b] = pair.split("|") as [string, string];
+      return a === userId ? [b] : b === userId ? [a] : [];
+    });
+  }
+
   /** A new conversation of these members (the first given role of a group is its owner). */
   create(
     type: ConversationType,
@@ -245,9 +257,13 @@ export class ChatStore {
     conversation.messages.push(record);
     this.messages.set(record.id, record);
     const sender = message.senderId === null ? null : conversation.members.get(message.senderId);
+    const readBefore = sender?.lastReadSeq ?? 0;
     if (sender) sender.lastReadSeq = record.seq;
     conversation.changedAt = this.now();
     this.onChange({ kind: "message_added", conversation, message: record });
+    // Sending reads the conversation up to the message: the sender's other devices, and the
+    // readers' counts, hear of it as of any other read.
+    if (sender) this.onChange({ kind: "read", conversation, member: sender, fromSeq: readBefore });
     return record;
   }
 
@@ -378,9 +394,22 @@ export function visibleTo(conversation: ConversationRecord, member: ChatMember):
   return conversation.messages.slice(member.clearedSeq);
 }
 
-/** Messages of others that count as unread: not system messages, not recalled. */
+/**
+ * Whether the user wrote this message. A notice may carry the user who caused it as its sender
+ * (a screenshot notice does, so that each side words it as theirs or the other's), yet nobody wrote it.
+ */
+export function writtenBy(message: ChatMessageRecord, userId: string): boolean {
+  return message.type !== "system" && message.senderId === userId;
+}
+
+/** Messages of others that count as unread: not notices, not recalled. */
 export function countsAsUnread(message: ChatMessageRecord, userId: string): boolean {
-  return message.senderId !== null && message.senderId !== userId && message.recalledAt === null;
+  return (
+    message.type !== "system" &&
+    message.senderId !== null &&
+    message.senderId !== userId &&
+    message.recalledAt === null
+  );
 }
 
 /** When the conversation last had something to show: its last message, else its making. */

@@ -63,7 +63,7 @@ function demoUsers(): DemoUser[] {
           orientations: ["gay"],
           pronoun: { type: "preset", value: "heHim" },
           role: null,
-          interests: ["film", "music", "books"],
+          interests: ["film", "music", "books", "photography"],
           city: "深圳",
           visibility: { gender: "public", orientation: "friends", pronoun: "public", role: "friends" },
         },

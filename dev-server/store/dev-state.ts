@@ -3,16 +3,23 @@ import { chatEventPublisher } from "../realtime/chat-events";
 import { RealtimeHub } from "../realtime/pusher-socket";
 import { Accounts } from "./accounts";
 import { AnalyticsLog } from "./analytics";
+import { seedBottles } from "./bottles/bottle-seed";
+import { BottleStore } from "./bottles/bottle-store";
 import { seedChats } from "./chat-seed";
 import { ChatStore } from "./chats";
 import { seedDating } from "./dating/dating-seed";
 import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
+import { MatchPrefsStore } from "./match-prefs";
 import { MediaStore } from "./media";
 import { PrivacyStore } from "./privacy";
 import { Sessions } from "./sessions";
+import { SocialStore } from "./social";
+import { seedSocial } from "./social-seed";
+import type { Undeployable } from "./undeployed";
 import { Verifications } from "./verifications";
+import { WalletStore } from "./wallet";
 
 /** How "/me" misbehaves on purpose, for start-up tests. */
 export interface MeBehaviour {
@@ -46,6 +53,12 @@ export class DevState {
   readonly analytics = new AnalyticsLog();
   readonly chats = new ChatStore(() => this.now());
   readonly dating = new DatingStore();
+  readonly matchPrefs = new MatchPrefsStore();
+  readonly bottles = new BottleStore();
+  readonly wallet = new WalletStore();
+  /** Features a test took off the server. */
+  readonly undeployed = new Set<Undeployable>();
+  readonly social = new SocialStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -66,7 +79,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations and their dating: every session, code, upload and event is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, profiles and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -82,6 +95,13 @@ export class DevState {
     seedChats(this.chats, this.now());
     this.dating.clear();
     seedDating(this, this.now());
+    this.social.clear();
+    seedSocial(this.social, this.now());
+    this.matchPrefs.clear();
+    this.bottles.clear();
+    seedBottles(this, this.now());
+    this.wallet.clear();
+    this.undeployed.clear();
     this.me = { delayMs: 0, status: null };
   }
 }

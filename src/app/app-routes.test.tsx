@@ -48,6 +48,7 @@ describe("the app's route table", () => {
       "/onboarding/welcome",
       "/chat/:id",
       "/chat/:id/info",
+      "/chat/:id/search",
       "/chat/:id/members",
       "/chat/:id/invites",
       "/post/:id",

@@ -97,10 +97,19 @@ const WelcomeDonePage = lazy(() => import("../features/onboarding/welcome-done-p
 const VideoPlayerPage = lazy(() => import("../shared/video/video-player-page"));
 const LivenessPage = lazy(() => import("../features/liveness/liveness-page"));
 const VerificationPage = lazy(() => import("../features/verification/verification-page"));
+const UserProfilePage = lazy(() => import("../features/profile/user-profile-page"));
 const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
 const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
 const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
+const MatchPrefsPage = lazy(() => import("../features/dating/prefs/match-prefs-page"));
+const BottleHomePage = lazy(() => import("../features/bottles/home/bottle-home-page"));
+const BottleThrowPage = lazy(() => import("../features/bottles/pages/bottle-throw-page"));
+const MyBottlesPage = lazy(() => import("../features/bottles/pages/my-bottles-page"));
+const BottlePickedPage = lazy(() => import("../features/bottles/pages/bottle-picked-page"));
+const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
 const ChatsPage = lazy(() => import("../features/chats/chats-page"));
+const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
+const ChatSearchPage = lazy(() => import("../features/chats/search/chat-search-page"));
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
@@ -128,9 +137,13 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
-    page: placeholder("ChatPage", (m) => ({ conversationId: m.params.id })),
+    page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
     children: [
       { path: "info", page: placeholder("GroupInfoPage", (m) => ({ conversationId: m.params.id })) },
+      {
+        path: "search",
+        page: screen("ChatSearchPage", ChatSearchPage, (m) => ({ conversationId: m.params.id ?? "" })),
+      },
       { path: "members", page: placeholder("GroupMembersPage", (m) => ({ conversationId: m.params.id })) },
       { path: "invites", page: placeholder("InviteManagePage", (m) => ({ conversationId: m.params.id })) },
     ],
@@ -147,16 +160,22 @@ const topRoutes: readonly RouteDef[] = [
   { path: "/dating/flip", page: screen("FlipPage", FlipPage, () => ({})) },
   {
     path: "/bottles",
-    page: placeholder("BottleHomePage"),
+    page: screen("BottleHomePage", BottleHomePage, () => ({})),
     children: [
-      { path: "throw", page: placeholder("BottleThrowPage") },
-      { path: "mine", page: placeholder("MyBottlesPage") },
-      { path: "picked", page: placeholder("BottlePickedPage", (m) => ({ bottle: extraOrNone(m) })) },
+      { path: "throw", page: screen("BottleThrowPage", BottleThrowPage, () => ({})) },
+      { path: "mine", page: screen("MyBottlesPage", MyBottlesPage, () => ({})) },
+      {
+        path: "picked",
+        page: screen("BottlePickedPage", BottlePickedPage, (m) => ({ bottle: extraOrNone(m) })),
+      },
     ],
   },
   { path: "/dating/liked-me", page: screen("LikedMePage", LikedMePage, () => ({})) },
-  { path: "/dating/preferences", page: placeholder("MatchPrefsPage") },
-  { path: "/dating/session/:id", page: placeholder("TempSessionPage", (m) => ({ sessionId: m.params.id })) },
+  { path: "/dating/preferences", page: screen("MatchPrefsPage", MatchPrefsPage, () => ({})) },
+  {
+    path: "/dating/session/:id",
+    page: screen("TempSessionPage", TempSessionPage, (m) => ({ id: m.params.id ?? "" })),
+  },
   { path: "/compose", page: placeholder("ComposePage") },
   {
     path: "/discover",
@@ -169,7 +188,10 @@ const topRoutes: readonly RouteDef[] = [
     page: placeholder("ArticlesPage", (m) => ({ category: m.query.get("category") ?? "safety" })),
     children: [{ path: ":slug", page: placeholder("ArticlePage", (m) => ({ slug: m.params.slug })) }],
   },
-  { path: "/user/:id", page: placeholder("UserProfilePage", (m) => ({ userId: m.params.id })) },
+  {
+    path: "/user/:id",
+    page: screen("UserProfilePage", UserProfilePage, (m) => ({ userId: m.params.id as string })),
+  },
   {
     path: "/notifications",
     page: placeholder("NotificationsPage", (m) => ({ filter: NotifFilter.parse(m.query.get("type")) })),

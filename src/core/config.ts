@@ -9,6 +9,8 @@ export interface BuildSettings {
   readonly installChannel: string;
   /** Host of web links and legal pages. */
   readonly webHost: string;
+  /** Host of the web map whose marker page shows a shared location. */
+  readonly mapWebHost: string;
   readonly realtimeHost: string;
   readonly realtimeKey: string;
   readonly googleClientId: string;
@@ -24,6 +26,7 @@ export const buildSettings: BuildSettings = {
   apiBaseUrl: env.API_BASE_URL ?? "",
   installChannel: env.INSTALL_CHANNEL ?? "play",
   webHost: env.WEB_HOST ?? "",
+  mapWebHost: env.MAP_WEB_HOST || "uri.amap.com",
   realtimeHost: env.REALTIME_HOST ?? "",
   realtimeKey: env.REALTIME_KEY ?? "",
   googleClientId: env.GOOGLE_CLIENT_ID ?? "",

@@ -41,6 +41,7 @@ describe("release check", () => {
     const base = {
       apiBaseUrl: "",
       webHost: "",
+      mapWebHost: "",
       realtimeHost: "",
       realtimeKey: "",
       googleClientId: "",

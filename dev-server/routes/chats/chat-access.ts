@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import type { ChatMember, ConversationRecord } from "../../store/chats";
+import type { ChatMember, ChatMessageRecord, ConversationRecord } from "../../store/chats";
 import type { DevState } from "../../store/dev-state";
 import { fail } from "../envelope";
 
@@ -27,4 +27,23 @@ export function memberConversation(state: DevState, c: Context, userId: string):
 
 export function noConversation(c: Context) {
   return fail(c, 404, "not_found", "There is no such conversation.");
+}
+
+export interface VisibleMessage {
+  conversation: ConversationRecord;
+  message: ChatMessageRecord;
+}
+
+/** The message the path names, when the caller is in its conversation and has not cleared it. */
+export function visibleMessage(state: DevState, c: Context, userId: string): VisibleMessage | null {
+  return messageVisibleTo(state, idParam(c), userId);
+}
+
+/** The message of this id, when the user is in its conversation and has not cleared it. */
+export function messageVisibleTo(state: DevState, id: number | null, userId: string): VisibleMessage | null {
+  const message = id === null ? null : state.chats.message(id);
+  const conversation = message ? state.chats.conversation(message.conversationId) : null;
+  const member = conversation?.members.get(userId);
+  if (!message || !conversation || !member || message.seq <= member.clearedSeq) return null;
+  return { conversation, message };
 }

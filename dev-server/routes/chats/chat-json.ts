@@ -82,8 +82,10 @@ function contentFor(state: DevState, message: ChatMessageRecord, viewerId: strin
     case "image":
       return mediaContent(state, content.media_id, true);
     case "voice":
-    case "video":
-      return mediaContent(state, content.media_id, false);
+    case "video": {
+      const media = mediaContent(state, content.media_id, false);
+      return typeof content.duration_ms === "number" ? { ...media, duration_ms: content.duration_ms } : media;
+    }
     case "flash_image":
       // Never an address: the photo is shown only through "/flash/open".
       return { media_id: content.media_id, viewed_at: iso(flashViewedAt(message, viewerId)) };

@@ -1,8 +1,7 @@
 import type { Context } from "hono";
-import type { ChatMessageRecord, ConversationRecord } from "../../store/chats";
 import { fail, ok } from "../envelope";
 import type { RouteContext } from "../route-context";
-import { idParam } from "./chat-access";
+import { visibleMessage } from "./chat-access";
 import { messageJson } from "./chat-json";
 
 /** A sender may unsend a message for this long after sending it. */
@@ -12,30 +11,19 @@ const FLASH_VIEW_SECONDS = 10;
 /** How long the address handed out for one viewing of a flash photo works. */
 export const FLASH_URL_TTL_MS = 60_000;
 
-interface Found {
-  conversation: ConversationRecord;
-  message: ChatMessageRecord;
-}
-
 /** Unsending a message and opening a flash photo. */
 export function registerMessageRoutes({ api, state, signedIn }: RouteContext): void {
-  /** The message the path names, when the caller is in its conversation and has not cleared it. */
-  function visibleMessage(c: Context, userId: string): Found | null {
-    const id = idParam(c);
-    const message = id === null ? null : state.chats.message(id);
-    const conversation = message ? state.chats.conversation(message.conversationId) : null;
-    const member = conversation?.members.get(userId);
-    if (!message || !conversation || !member || message.seq <= member.clearedSeq) return null;
-    return { conversation, message };
-  }
-
   const noMessage = (c: Context) => fail(c, 404, "not_found", "There is no such message.");
 
   api.post("/messages/:id/recall", signedIn, (c) => {
     const { user } = c.var.auth;
-    const found = visibleMessage(c, user.id);
+    const found = visibleMessage(state, c, user.id);
     if (!found) return noMessage(c);
     const { conversation, message } = found;
+    // A notice names whoever caused it (a screenshot, say), but it is the server's own to keep.
+    if (message.type === "system") {
+      return fail(c, 403, "forbidden", "A notice cannot be unsent.", { reason: "system_message" });
+    }
     if (message.senderId !== user.id) {
       return fail(c, 403, "forbidden", "Only the sender may unsend a message.", { reason: "not_sender" });
     }
@@ -51,7 +39,7 @@ export function registerMessageRoutes({ api, state, signedIn }: RouteContext): v
 
   api.post("/messages/:id/flash/open", signedIn, (c) => {
     const { user } = c.var.auth;
-    const found = visibleMessage(c, user.id);
+    const found = visibleMessage(state, c, user.id);
     if (found?.message.type !== "flash_image" || found.message.recalledAt !== null) {
       return fail(c, 404, "not_found", "There is no such flash photo.");
     }

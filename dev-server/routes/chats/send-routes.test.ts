@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { messageFromJson } from "../../../src/data/chats/json/chat-json";
+import { mp4Clip, webmClip } from "../../store/media-length/media-fixtures";
 import { demoConversationId, errorOf, freshStandIn, MILO, REN, textMessage, XIAOYOU } from "../../test-kit";
 
 const t = freshStandIn();
@@ -22,17 +24,16 @@ const conversation = async (id: number, as = t.token) =>
 async function chatMedia(
   purpose: string,
   mime: string,
-  options: { flash?: boolean; readyAfterMs?: number } = {},
+  options: { flash?: boolean; readyAfterMs?: number; bytes?: Uint8Array<ArrayBuffer> } = {},
 ) {
   t.state.media.processing.readyAfterMs = options.readyAfterMs ?? 0;
-  const body = { purpose, mime, size_bytes: 3, ...(options.flash ? { flash: true } : {}) };
+  const bytes = options.bytes ?? new Uint8Array([1, 2, 3]);
+  const body = { purpose, mime, size_bytes: bytes.length, ...(options.flash ? { flash: true } : {}) };
   const slot = (await t.post("/media/uploads", body, t.token)).body.data as {
     media: { id: number };
     upload: { url: string };
   };
-  expect(
-    (await t.app.request(slot.upload.url, { method: "PUT", body: new Uint8Array([1, 2, 3]) })).status,
-  ).toBe(200);
+  expect((await t.app.request(slot.upload.url, { method: "PUT", body: bytes })).status).toBe(200);
   expect((await t.post(`/media/${slot.media.id}/complete`, undefined, t.token)).status).toBe(200);
   return slot.media.id;
 }
@@ -175,6 +176,20 @@ describe("media messages", () => {
       content: { media_id: String(voice) },
     });
     expect(clip).toMatchObject({ type: "voice", content: { media_id: voice } });
+  });
+
+  it.each([
+    ["a voice clip recorded as WebM", "voice", "chat_voice", "audio/webm", webmClip(2220), 2220, 2],
+    ["a camera video written as MPEG-4", "video", "chat_video", "video/mp4", mp4Clip(75_400), 75_400, 75],
+    ["a voice clip whose file tells no length", "voice", "chat_voice", "audio/mp4", undefined, undefined, 0],
+  ])("carry %s with the length read from its file", async (_, type, purpose, mime, bytes, ms, seconds) => {
+    const mediaId = await chatMedia(purpose, mime, { bytes });
+    const message = await sent({ client_msg_id: crypto.randomUUID(), type, content: { media_id: mediaId } });
+    expect((message.content as Json).duration_ms).toBe(ms);
+    // The peer's copy tells the same length, which the app shows in whole seconds.
+    const milo = await t.demoToken("demo2@vesko.local");
+    const seen = (await conversation(withMilo(), milo)).last_message;
+    expect(messageFromJson(seen, MILO).voiceSeconds).toBe(seconds);
   });
 
   it.each([

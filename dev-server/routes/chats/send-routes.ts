@@ -7,6 +7,7 @@ import type { JsonObject } from "../../json";
 import type { ChatMember, ConversationRecord, ReplyRef, SendableType } from "../../store/chats";
 import type { DevState } from "../../store/dev-state";
 import { FLASH_PURPOSE, mediaStatus } from "../../store/media";
+import { mediaLengthMs } from "../../store/media-length/media-length";
 import { fail, invalid, ok, secondsUntil } from "../envelope";
 import type { RouteContext } from "../route-context";
 import { type MemberView, memberConversation, noConversation } from "./chat-access";
@@ -49,7 +50,10 @@ export function messageSender(state: DevState): MessageSender {
       });
     }
     if (status !== "ready") return fail(c, 409, "media_not_ready", "That upload is still being processed.");
-    return { media_id: record.id };
+    if (draft.type !== "voice" && draft.type !== "video") return { media_id: record.id };
+    // The app says nothing of a clip's length: it is measured from the file, as processing would.
+    const durationMs = mediaLengthMs(record.bytes);
+    return durationMs === null ? { media_id: record.id } : { media_id: record.id, duration_ms: durationMs };
   }
 
   function checkGroupCard(c: Context, userId: string, draft: MessageDraft): JsonObject | Response {

@@ -104,7 +104,7 @@ export function cardJson(
     recommend_star: person?.recommendStar ?? false,
     online: presence.online,
     presence,
-    photos: [],
+    photos: person ? person.photos.map((url) => ({ url })) : [],
   };
   const at = whereIs(state, userId, person);
   if (from && at) {

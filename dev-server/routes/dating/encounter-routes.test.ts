@@ -105,12 +105,13 @@ describe("POST /match/quick-chat and /match/nearby-chat", () => {
 
   it("meets each person once, then has nobody left", async () => {
     const peers = new Set<unknown>();
-    for (let i = 0; i < 10; i++) {
+    // Everyone of the pool but 小北 and Kai, whom she already meets.
+    for (let i = 0; i < 22; i++) {
       const reply = await t.post("/match/quick-chat", undefined, t.token);
       expect(reply.status).toBe(200);
       peers.add(((reply.body.data as Json).peer as Json).id);
     }
-    expect(peers.size).toBe(10);
+    expect(peers.size).toBe(22);
     expect(peers).not.toContain(XIAOBEI);
     const none = await t.post("/match/quick-chat", undefined, t.token);
     expect([none.status, errorOf(none).code]).toEqual([404, "no_match_available"]);

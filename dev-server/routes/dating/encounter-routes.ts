@@ -3,10 +3,11 @@ import { FieldErrors } from "../../input/body-fields";
 import { readJsonObject } from "../../input/json-body";
 import { readMessageDraft } from "../../input/message-input";
 import type { ConversationRecord, SendableType } from "../../store/chats";
-import { activityOf } from "../../store/chats";
+import { activityOf, writtenBy } from "../../store/chats";
 import type { DatingPerson } from "../../store/dating/dating-people";
 import { type Encounter, otherMember } from "../../store/dating/dating-store";
 import { distanceKm } from "../../store/dating/places";
+import type { DevState } from "../../store/dev-state";
 import { idParam } from "../chats/chat-access";
 import { fail, ok } from "../envelope";
 import type { RouteContext } from "../route-context";
@@ -16,7 +17,17 @@ import { encounterListJson, openEncounter, openedJson, sessionSpec } from "./enc
 /** What the opener may send before the first reply. */
 const OPENER_LIMIT = 3;
 
-function isMember(encounter: Encounter, userId: string): boolean {
+/** Records that this member wants to keep the encounter; once both have asked, they are friends. */
+export function askToKeep(state: DevState, encounter: Encounter, userId: string): void {
+  encounter.friendIntents.add(userId);
+  const otherId = otherMember(encounter, userId);
+  if (!encounter.upgraded && encounter.friendIntents.has(otherId)) {
+    encounter.upgraded = true;
+    state.chats.befriend(userId, otherId);
+  }
+}
+
+export function isMember(encounter: Encounter, userId: string): boolean {
   return encounter.initiatorId === userId || encounter.peerId === userId;
 }
 
@@ -33,7 +44,7 @@ function expired(c: Context) {
  * opener may send three messages and nobody may send anything but text; a kept friendship has no
  * limits.
  */
-function sendRefusal(
+export function sendRefusal(
   c: Context,
   encounter: Encounter,
   conversation: ConversationRecord,
@@ -44,8 +55,8 @@ function sendRefusal(
   if (encounter.upgraded) return null;
   if (now >= encounter.expiresAt) return expired(c);
   const otherId = otherMember(encounter, senderId);
-  if (conversation.messages.some((m) => m.senderId === otherId)) return null;
-  const sent = conversation.messages.filter((m) => m.senderId === senderId).length;
+  if (conversation.messages.some((m) => writtenBy(m, otherId))) return null;
+  const sent = conversation.messages.filter((m) => writtenBy(m, senderId)).length;
   if (encounter.initiatorId === senderId && sent >= OPENER_LIMIT) {
     return fail(c, 403, "temp_message_restricted", "Wait for a reply before sending more.", {
       reason: "awaiting_reply",
@@ -110,12 +121,7 @@ export function registerEncounterRoutes({ api, state, signedIn }: RouteContext):
     const encounter = id === null ? null : state.dating.encounter(id);
     if (!encounter || !isMember(encounter, user.id)) return noEncounter(c);
     if (!encounter.upgraded && state.now() >= encounter.expiresAt) return expired(c);
-    encounter.friendIntents.add(user.id);
-    const otherId = otherMember(encounter, user.id);
-    if (!encounter.upgraded && encounter.friendIntents.has(otherId)) {
-      encounter.upgraded = true;
-      state.chats.befriend(user.id, otherId);
-    }
+    askToKeep(state, encounter, user.id);
     return ok(c, {
       conversation_id: encounter.conversationId,
       friends: encounter.upgraded,

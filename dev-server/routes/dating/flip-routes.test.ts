@@ -43,8 +43,8 @@ describe("the flip round", () => {
   });
 
   it("holds back people the caller already meets, and badges an AI account face down", async () => {
-    // The next round deals 小北 and Kai, whom 小柚 has encounters with, and Echo.
-    t.clock += ROUND;
+    // The third round after this one deals 小北 and Kai, whom 小柚 has encounters with, and Echo.
+    t.clock += 3 * ROUND;
     const cards = cardsOf(await round());
     const unavailable = cards.filter((c) => c.available === false);
     expect(unavailable).toHaveLength(2);

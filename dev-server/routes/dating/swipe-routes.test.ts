@@ -21,7 +21,8 @@ describe("the swipe deck", () => {
   it("deals everyone of the pool but the caller, and drops whoever was liked or skipped", async () => {
     const deck = await get("/match/cards?limit=20");
     expect(deck.status).toBe(200);
-    expect(idsOf(deck)).toHaveLength(12);
+    expect(idsOf(deck)).toHaveLength(20);
+    expect(deck.body.meta).toMatchObject({ has_more: true, total: 24 });
     expect(idsOf(deck)).not.toContain(XIAOYOU);
     expect(listOf(deck)[0]).toMatchObject({
       id: ACHE,
@@ -36,8 +37,9 @@ describe("the swipe deck", () => {
 
     await like({ user_id: ACHE, super: false });
     await skip(XIAOBEI);
-    const after = idsOf(await get("/match/cards"));
-    expect(after).toHaveLength(10);
+    const afterReply = await get("/match/cards");
+    expect(afterReply.body.meta).toMatchObject({ total: 22 });
+    const after = idsOf(afterReply);
     expect(after).not.toContain(ACHE);
     expect(after).not.toContain(XIAOBEI);
     expect(idsOf(await get("/match/cards?limit=3"))).toHaveLength(3);
@@ -190,6 +192,6 @@ describe("the meet view's figures", () => {
     const stars = listOf(await get("/match/stars"));
     expect(stars.length).toBeGreaterThan(0);
     expect(stars.every((card) => card.recommend_star === true)).toBe(true);
-    expect((await get("/match/online-count")).body.data).toEqual({ online: 5, display: null });
+    expect((await get("/match/online-count")).body.data).toEqual({ online: 9, display: null });
   });
 });

@@ -18,7 +18,8 @@ export interface Encounter {
   readonly initiatorId: string;
   readonly peerId: string;
   readonly source: EncounterSource;
-  readonly expiresAt: number;
+  /** Only a test moves it. */
+  expiresAt: number;
   /** Both asked to keep it: a friendship that no longer expires. */
   upgraded: boolean;
   /** Who has asked to keep it as a friendship. */

@@ -11,6 +11,10 @@ export const CITY_CENTRES = {
   深圳: { lat: 22.5431, lng: 114.0579 },
   广州: { lat: 23.1291, lng: 113.2644 },
   成都: { lat: 30.5728, lng: 104.0668 },
+  南京: { lat: 32.0603, lng: 118.7969 },
+  武汉: { lat: 30.5928, lng: 114.3055 },
+  西安: { lat: 34.3416, lng: 108.9398 },
+  重庆: { lat: 29.563, lng: 106.5516 },
   东京: { lat: 35.6762, lng: 139.6503 },
 } as const satisfies Record<string, Point>;
 

@@ -4,11 +4,12 @@ import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { userFromMe } from "../profile/user-from-me";
 import type { DeferredAuthRepository } from "../session/deferred-auth-repository";
 import { authRepositoryProvider } from "../session/session";
-import { isPasswordValid, passwordStrength, validateEmailFormat } from "./account-rules";
+import { validateEmailFormat } from "./account-rules";
 import { AuthError, AuthException } from "./auth-error";
 import { authErrorFor } from "./auth-error-codes";
 import { type HttpAuthRepository, SessionChangedError } from "./auth-repository";
 import { deviceTimezone, utcOffset } from "./device-timezone";
+import { isPasswordValid, passwordStrength } from "./password-rules";
 
 function repo(server: FakeHandler, secure: Record<string, string> = {}) {
   const h = appHarness({ server, secure });

@@ -1,24 +1,25 @@
 import { provider } from "../../core/state";
-import { sessionUserIdProvider } from "../session/session";
-import type { FriendUser } from "./friend-user";
+import { clockProvider } from "../chats/clock-provider";
+import { type FriendRequest, FriendRequestStatus, RequestBox } from "./friend-request";
+import { friendRequestsProvider } from "./friends-controller";
 
-/** A friend request another user sent the signed-in user. */
-export interface FriendRequest {
-  readonly id: string;
-  /** The sender. */
-  readonly user: FriendUser;
-}
+export type { FriendRequest } from "./friend-request";
 
 const NONE: readonly FriendRequest[] = Object.freeze([]);
 
 /**
  * The received friend requests that still wait for an answer, in the order of
- * the received box; empty while the box has no page.
+ * the received box; empty while the box has no page. Worked out again when the
+ * box changes, not as time passes.
  */
 export const pendingRequestsProvider = provider<readonly FriendRequest[]>(
   (ref) => {
-    ref.watch(sessionUserIdProvider);
-    return NONE;
+    const now = ref.read(clockProvider)().getTime();
+    const box = ref.watch(friendRequestsProvider(RequestBox.received));
+    if (!box.hasValue || box.value === undefined) return NONE;
+    return box.value.items.filter(
+      (request) => request.status === FriendRequestStatus.pending && request.expiresAt.getTime() > now,
+    );
   },
   { name: "pendingRequestsProvider" },
 );

@@ -1,3 +1,6 @@
+import { isJsonObject } from "../common/json-object";
+import { extendedProfileFields, extendedProfileJson } from "./extended-profile-json";
+
 export interface ExtendedProfileInit {
   weightKg?: number | null;
   weightVisibility?: string;
@@ -18,7 +21,21 @@ export interface ExtendedProfileInit {
   promptAnswer?: string | null;
 }
 
-/** The "More about me" part of the own profile. Immutable: every change makes a new value. */
+/**
+ * The basics a copy may change. The four optional values are getters, so that
+ * a getter giving none clears the field while leaving one out keeps it.
+ */
+export interface ExtendedProfileBasics {
+  weightKg?: () => number | null;
+  weightVisibility?: string;
+  education?: () => string | null;
+  occupation?: () => string | null;
+  hometown?: () => string | null;
+  basicsVisibility?: string;
+  showZodiac?: boolean;
+}
+
+/** The "More about me" part of a profile. Immutable: every change makes a new value. */
 export class ExtendedProfile {
   readonly weightKg: number | null;
   /** Who may see the weight: "public", "friends" or "only_me". */
@@ -61,6 +78,46 @@ export class ExtendedProfile {
     this.promptKey = init.promptKey ?? null;
     this.promptAnswer = init.promptAnswer ?? null;
     Object.freeze(this);
+  }
+
+  /**
+   * Reads an "extended" object. A member of the wrong JSON type where a text,
+   * a number or a list belongs fails with `JsonFieldError`.
+   */
+  static fromJson(json: unknown): ExtendedProfile {
+    return new ExtendedProfile(extendedProfileFields(isJsonObject(json) ? json : {}));
+  }
+
+  /** The body the server stores: every key always written, none as null. */
+  toJson(): Record<string, unknown> {
+    return extendedProfileJson(this);
+  }
+
+  /** A copy in which only the given basics change; the zodiac and everything else carry over. */
+  withBasics(basics: ExtendedProfileBasics): ExtendedProfile {
+    return new ExtendedProfile({
+      ...this.fields(),
+      weightKg: basics.weightKg ? basics.weightKg() : this.weightKg,
+      weightVisibility: basics.weightVisibility ?? this.weightVisibility,
+      education: basics.education ? basics.education() : this.education,
+      occupation: basics.occupation ? basics.occupation() : this.occupation,
+      hometown: basics.hometown ? basics.hometown() : this.hometown,
+      basicsVisibility: basics.basicsVisibility ?? this.basicsVisibility,
+      showZodiac: basics.showZodiac ?? this.showZodiac,
+    });
+  }
+
+  /** A copy with all seven basics taken from `other`. */
+  withBasicsOf(other: ExtendedProfile): ExtendedProfile {
+    return this.withBasics({
+      weightKg: () => other.weightKg,
+      weightVisibility: other.weightVisibility,
+      education: () => other.education,
+      occupation: () => other.occupation,
+      hometown: () => other.hometown,
+      basicsVisibility: other.basicsVisibility,
+      showZodiac: other.showZodiac,
+    });
   }
 
   /** The one role the server stores, as "attribute". */

@@ -1,4 +1,4 @@
-import { idText } from "../../core/network/json";
+import { idText } from "../../core/network/id-text";
 import { Notifier, notifierProvider, provider } from "../../core/state";
 import { sessionProvider, tokenStoreProvider } from "./session-state";
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ok } from "../../core/network/fake-transport";
 import { appHarness } from "../../testing/app-harness";
 import { AgeCheck } from "./age-check";
-import { walletRepositoryProvider } from "./wallet-repository";
+import { ROAM_1D } from "./roam";
+import { walletProvider, walletRepositoryProvider } from "./wallet-repository";
 
 describe("AgeCheck.fromJson", () => {
   it("reads a full reply", () => {
@@ -54,4 +55,33 @@ describe("HttpWalletRepository age check", () => {
       expect(await container().read(walletRepositoryProvider).startAgeCheck()).toBeNull();
     },
   );
+});
+
+describe("roaming", () => {
+  it.each([
+    ["no roam", { roam: null }, null],
+    ["a roam that is no object", { roam: "Chengdu" }, null],
+    ["a city without an end", { roam: { city: "Chengdu" } }, null],
+    ["an unreadable end", { roam: { city: "Chengdu", expires_at: "tomorrow" } }, null],
+    ["an end without a city", { roam: { expires_at: "2024-05-11T01:05:00Z" } }, ""],
+    ["a city and an end", { roam: { city: "香港", expires_at: "2024-05-11T01:05:00Z" } }, "香港"],
+    ["a reply that is no object", [], null],
+  ])("reads %s", async (_, data, city) => {
+    const { container } = appHarness({ server: () => ok(data) });
+    const summary = await container().read(walletProvider.future);
+    expect(summary.roam?.city ?? null).toBe(city);
+    if (summary.roam) expect(summary.roam.expiresAt.getTime()).toBe(Date.UTC(2024, 4, 11, 1, 5));
+  });
+
+  it("starts with the body as given, ends with a DELETE, and takes a start reply that is no object as empty", async () => {
+    const { transport, container } = appHarness({ server: () => ok("done") });
+    const wallet = container().read(walletRepositoryProvider);
+    const body = { lat: 22.3193, lng: 114.1694, city: "Hong Kong" };
+    expect(await wallet.use(ROAM_1D, body)).toEqual({});
+    await wallet.endRoam();
+    expect(transport.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ["POST", "/api/v1/wallet/items/roam_1d/use", body],
+      ["DELETE", "/api/v1/wallet/roam", undefined],
+    ]);
+  });
 });

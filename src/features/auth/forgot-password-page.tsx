@@ -4,25 +4,26 @@ import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { digitsOnly } from "../../shared/dialogs/digits-only";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
-import { AuthTopBar } from "./auth-form-kit";
+import { resetProblem } from "./account-form-checks";
 import { LockIcon, ShieldCheckIcon } from "./auth-icons";
+import styles from "./forgot-password-page.module.css";
+import { CODE_LENGTH, emailProblem } from "./form-checks";
 import {
   AuthField,
   AuthScaffold,
   AuthScrollBody,
   AuthSpacer,
+  AuthTopBar,
   CodeChip,
-  digitsOnly,
   EmailField,
   EyeToggle,
   GlassCard,
   GradientButton,
   PasswordField,
-} from "./auth-kit";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
-import styles from "./forgot-password-page.module.css";
-import { CODE_LENGTH, emailProblem, resetProblem } from "./form-checks";
+} from "./kit";
 import { useAccountRequest } from "./use-account-request";
 
 /**

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AuthException } from "../../data/auth/auth-error";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../l10n";
 import { PresetLabels } from "../../shared/labels";
-import { type FormProblem, registerProblem, resetProblem, signInProblem } from "./form-checks";
+import { registerProblem, resetProblem } from "./account-form-checks";
+import { type FormProblem, signInProblem } from "./form-checks";
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { Heading } from "react-aria-components";
 import { useContainer, useWatch } from "../../core/state";
 import { argbToCss } from "../../core/theme/color";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
@@ -8,7 +8,8 @@ import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { assetUrl } from "../../shared/brand/brand-image";
 import type { ScreenContext } from "../../shared/dialogs";
-import { ClosedSignal, showInOverlay } from "../../shared/dialogs/overlay-host";
+import { BottomSheet } from "../../shared/dialogs/bottom-sheet";
+import { showInOverlay } from "../../shared/dialogs/overlay-host";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import { showCenterToast } from "../../shared/toast";
@@ -58,22 +59,16 @@ export function OtherLoginSheet({
   slot?: SignInSlot;
   onClosed: () => void;
 }) {
-  const [open, setOpen] = useState(true);
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <BottomSheet<void>
+      portal={portal}
+      onClosed={onClosed}
+      overlayClassName={styles.overlay}
+      className={styles.sheet}
+      data-testid="other-login-sheet"
     >
-      <Modal className={styles.sheet} data-testid="other-login-sheet">
-        <Dialog className={styles.dialog}>
-          <ClosedSignal onClosed={onClosed} />
-          <SheetBody close={() => setOpen(false)} slot={slot} />
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      {(close) => <SheetBody close={close} slot={slot} />}
+    </BottomSheet>
   );
 }
 

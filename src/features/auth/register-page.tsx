@@ -6,15 +6,20 @@ import { AuthError } from "../../data/auth/auth-error";
 import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
-import { AuthTopBar, ConsentRow } from "./auth-form-kit";
-import { ShieldIcon } from "./auth-icons";
+import { registerProblem } from "./account-form-checks";
+import { ShieldIcon } from "./auth-form-icons";
+import { authColors } from "./auth-style";
+import { codeProblem, emailProblem } from "./form-checks";
 import {
   AuthScaffold,
   AuthScrollBody,
   AuthSpacer,
+  AuthTopBar,
   CodeChip,
   CodeField,
+  ConsentRow,
   EmailField,
   EyeToggle,
   GlassCard,
@@ -22,10 +27,7 @@ import {
   LegalText,
   PasswordField,
   useOpenLegal,
-} from "./auth-kit";
-import { authColors } from "./auth-style";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
-import { codeProblem, emailProblem, registerProblem } from "./form-checks";
+} from "./kit";
 import styles from "./register-page.module.css";
 import { StepIndicator } from "./step-indicator";
 import { StrengthMeter } from "./strength-meter";

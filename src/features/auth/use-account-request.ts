@@ -3,6 +3,7 @@ import { onDemand, preloadWhenIdle } from "../../core/on-demand";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
 import type { FormProblem } from "./form-checks";
 
@@ -111,9 +112,4 @@ export function useAccountRequest(): AccountRequest {
   );
 
   return { busy, isShown, checked, run, hold };
-}
-
-/** Hands a failure nobody expected to the browser's error reporting without breaking the page. */
-export function reportUnexpected(error: unknown): void {
-  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
 }

@@ -6,24 +6,17 @@ import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session-state";
 import { useL10n, useTr } from "../../l10n";
 import { useScreenContext } from "../../shared/dialogs/screen-context";
+import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
-import {
-  AuthFooter,
-  AuthLogo,
-  AuthScaffold,
-  AuthScrollBody,
-  AuthSpacer,
-  CodeChip,
-  CodeField,
-  EmailField,
-  EyeToggle,
-  GlassCard,
-  GradientButton,
-  LanguagePill,
-  PasswordField,
-} from "./auth-kit";
-import { codeChipLabel, useCodeCooldown } from "./code-cooldown";
 import { emailProblem, signInProblem, type WelcomeTab } from "./form-checks";
+import { AuthFooter } from "./kit/auth-footer";
+import { AuthLogo } from "./kit/auth-logo";
+import { AuthScaffold, AuthScrollBody, AuthSpacer } from "./kit/auth-scaffold";
+import { CodeChip, EyeToggle } from "./kit/field-controls";
+import { CodeField, EmailField, PasswordField } from "./kit/field-presets";
+import { GlassCard } from "./kit/glass-card";
+import { LanguagePill } from "./kit/language-pill";
+import { GradientButton } from "./kit/sign-in-button";
 import { useAccountRequest } from "./use-account-request";
 import styles from "./welcome-page.module.css";
 

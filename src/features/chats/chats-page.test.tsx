@@ -25,6 +25,7 @@ import type { DatingRepository } from "../../data/dating/repository/dating-repos
 import { datingRepositoryProvider } from "../../data/dating/repository/dating-repository-provider";
 import { FriendUser } from "../../data/friends/friend-user";
 import { type FriendRequest, pendingRequestsProvider } from "../../data/friends/pending-requests";
+import { friendRequest } from "../../data/friends/testing/friend-fixtures";
 import { UserProfile } from "../../data/profile/user-profile";
 import { initialUserProvider, tokenStoreProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
@@ -181,10 +182,9 @@ describe("ChatsPage", () => {
   });
 
   it("says who is waiting in the new-friends row, with their number", () => {
-    const requests = ["Ann", "Bo", "Cy"].map((nickname, i) => ({
-      id: String(i),
-      user: new FriendUser({ id: `u${i}`, nickname }),
-    }));
+    const requests = ["Ann", "Bo", "Cy"].map((nickname, i) =>
+      friendRequest(String(i), new FriendUser({ id: `u${i}`, nickname })),
+    );
     show({ requests, locale: "zh" });
     const row = screen.getByTestId("new-friends");
     expect(row.textContent).toBe("新朋友Ann 等 3 人想加你为好友3");

@@ -1,6 +1,5 @@
-import { type ReactNode, useState } from "react";
-import { Dialog, Modal, ModalOverlay } from "react-aria-components";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../shared/dialogs/overlay-host";
+import { BottomSheet } from "../../shared/dialogs/bottom-sheet";
+import { type ScreenContext, showInOverlay } from "../../shared/dialogs/overlay-host";
 import { SheetDragHandle } from "../../shared/dialogs/sheet-drag-handle";
 import { PlaceholderBody } from "../../shared/placeholder/placeholder-page";
 import styles from "./group-invite-sheet.module.css";
@@ -12,8 +11,22 @@ export function showGroupInviteSheet(
   options: { inviteId?: string } = {},
 ): Promise<void> {
   return showInOverlay<void>(context, undefined, (portal, done) => (
-    <BottomSheet portal={portal} label="GroupInviteSheet" onClosed={() => done()}>
-      <GroupInviteSheet code={code} inviteId={options.inviteId ?? null} />
+    <BottomSheet<void>
+      portal={portal}
+      onClosed={() => done()}
+      className={styles.sheet}
+      dialogClassName={styles.dialog}
+      aria-label="GroupInviteSheet"
+      data-testid="bottom-sheet"
+    >
+      {(close) => (
+        <>
+          <SheetDragHandle onDismiss={close} />
+          <div className={styles.content}>
+            <GroupInviteSheet code={code} inviteId={options.inviteId ?? null} />
+          </div>
+        </>
+      )}
     </BottomSheet>
   ));
 }
@@ -22,37 +35,5 @@ export function showGroupInviteSheet(
 function GroupInviteSheet({ code, inviteId }: { code: string; inviteId: string | null }) {
   return (
     <PlaceholderBody screen="GroupInviteSheet" args={inviteId === null ? { code } : { code, inviteId }} />
-  );
-}
-
-/** A bottom sheet with a drag handle, for the group views that stand in until their screens exist. */
-export function BottomSheet({
-  portal,
-  label,
-  onClosed,
-  children,
-}: {
-  portal: HTMLElement;
-  label: string;
-  onClosed: () => void;
-  children: ReactNode;
-}) {
-  const [open, setOpen] = useState(true);
-  return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
-    >
-      <Modal className={styles.sheet} data-testid="bottom-sheet" data-sheet>
-        <Dialog className={styles.dialog} aria-label={label}>
-          <ClosedSignal onClosed={onClosed} />
-          <SheetDragHandle onDismiss={() => setOpen(false)} />
-          <div className={styles.content}>{children}</div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
   );
 }

@@ -8,7 +8,9 @@ import { useTr } from "../../l10n";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import { type CameraController, camerasProvider } from "../../platform/camera";
 import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
-import { AccountBar } from "../me/account-bar";
+import { AccountBar } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
+import { Spinner } from "../../shared/status/spinner";
 import styles from "./liveness-page.module.css";
 import { LivenessRunner, type LivenessStage, mathRandomSource } from "./liveness-runner";
 
@@ -72,9 +74,17 @@ function stageMessage(tr: Tr, stage: LivenessStage): { text: string; retry: bool
   }
 }
 
-function Spinner() {
+function Loading() {
   const tr = useTr();
-  return <span className={styles.spinner} role="progressbar" aria-label={tr("加载中", "Loading")} />;
+  return (
+    <Spinner
+      size={36}
+      thickness={3}
+      track="rgb(255 255 255 / 25%)"
+      arc="var(--color-on-night)"
+      label={tr("加载中", "Loading")}
+    />
+  );
 }
 
 function CameraPreview({ controller }: { controller: CameraController }) {
@@ -139,7 +149,7 @@ function LivenessBody({ runner }: { runner: LivenessRunner }) {
         {message.retry && (
           <button
             type="button"
-            className={styles.retry}
+            className={`${accountPage.filled} ${styles.retry}`}
             data-testid="liveness-retry"
             onClick={() => void runner.start()}
           >
@@ -152,14 +162,14 @@ function LivenessBody({ runner }: { runner: LivenessRunner }) {
   if (stage === "capturing") {
     return (
       <div className={styles.capturing}>
-        <Spinner />
+        <Loading />
         <p className={styles.messageText}>{tr("正在拍摄自拍…", "Taking your selfie…")}</p>
       </div>
     );
   }
   if (stage === "running" && session && controller)
     return <CheckView session={session} controller={controller} />;
-  return <Spinner />;
+  return <Loading />;
 }
 
 /** The full-screen camera check; it closes with the selfie and the results once both actions are done. */
@@ -188,7 +198,7 @@ export function LivenessPage() {
   return (
     <div className={styles.page} data-testid="liveness-page">
       <AccountBar title={tr("活体检测", "Liveness check")} className={styles.bar} />
-      <div className={styles.body}>{runner ? <LivenessBody runner={runner} /> : <Spinner />}</div>
+      <div className={styles.body}>{runner ? <LivenessBody runner={runner} /> : <Loading />}</div>
     </div>
   );
 }

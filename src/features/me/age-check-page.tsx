@@ -5,14 +5,14 @@ import type { AgeCheck } from "../../data/wallet/age-check";
 import { ageCheckProvider } from "../../data/wallet/age-check-provider";
 import { walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import { urlOpenerProvider } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
-import { AccountBar, Spinner } from "./account-bar";
 import styles from "./age-check-page.module.css";
+import { walletErrorText } from "./me-error-texts";
 import { useBusyGuard } from "./use-busy-guard";
-import { walletErrorText } from "./wallet-error-text";
 
 type Tr = (zh: string, en: string) => string;
 
@@ -147,7 +147,7 @@ export function AgeCheckPage() {
   if (check.status === "error") body = _fail(tr, check.error, retry);
   else if (check.value !== undefined)
     body = <AgeCheckBody check={check.value} busy={guard.isBusy("start")} onStart={start} />;
-  else body = <Spinner />;
+  else body = <PageSpinner />;
 
   return (
     <main className={styles.page} data-testid="age-check-page">

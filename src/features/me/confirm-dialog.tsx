@@ -1,6 +1,5 @@
-import { useRef, useState } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../../shared/dialogs/centred-dialog";
 import styles from "./account-pages.module.css";
 
 export interface ConfirmOptions {
@@ -27,46 +26,29 @@ function ConfirmDialog({
   portal: HTMLElement;
   onClosed: (yes: boolean) => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const answer = useRef(false);
-  const close = (yes: boolean) => {
-    if (!open) return;
-    answer.current = yes;
-    setOpen(false);
-  };
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={(next) => {
-        if (!next) close(false);
-      }}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <CentredDialog
+      portal={portal}
+      dismissed={false}
+      onClosed={onClosed}
+      aria-label={options.title ?? options.content}
     >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog} aria-label={options.title ?? options.content}>
-          <ClosedSignal onClosed={() => onClosed(answer.current)} />
-          {options.title !== undefined && (
-            <Heading slot="title" className={styles.dialogTitle}>
-              {options.title}
-            </Heading>
-          )}
+      {(close) => (
+        <>
+          {options.title !== undefined && <DialogTitle>{options.title}</DialogTitle>}
           <p className={styles.dialogContent}>{options.content}</p>
-          <div className={styles.actions}>
-            <Button className={styles.action} onPress={() => close(false)}>
-              {options.cancel}
-            </Button>
-            <Button
-              className={`${styles.action} ${styles.danger}`}
+          <DialogActions>
+            <DialogAction onPress={() => close(false)}>{options.cancel}</DialogAction>
+            <DialogAction
+              className={styles.danger}
               data-testid={options.confirmTestId}
               onPress={() => close(true)}
             >
               {options.confirm}
-            </Button>
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+            </DialogAction>
+          </DialogActions>
+        </>
+      )}
+    </CentredDialog>
   );
 }

@@ -4,14 +4,15 @@ import { deletionStatusProvider, meRepositoryProvider } from "../../data/me/me-r
 import { sessionProvider } from "../../data/session/session";
 import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
 import { useScreenContext } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast, showToast } from "../../shared/toast";
-import { AccountBar, Spinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
-import { safetyErrorText } from "./safety-error-text";
+import { safetyErrorText } from "./me-error-texts";
 import { useBusyGuard } from "./use-busy-guard";
 
 const POINTS: readonly (readonly [string, string])[] = [
@@ -40,7 +41,7 @@ export function DeleteAccountPage() {
   if (status.status === "error") {
     body = <ErrorRetry error={status.error} onRetry={() => container.invalidate(deletionStatusProvider)} />;
   } else if (status.value === undefined) {
-    body = <Spinner />;
+    body = <PageSpinner />;
   } else if (status.value.coolingOff) {
     body = (
       <p className={styles.centred} data-testid="delete-account-pending">
@@ -51,7 +52,7 @@ export function DeleteAccountPage() {
     body = <DeletionForm />;
   }
   return (
-    <main className={styles.page} data-testid="delete-account-page">
+    <main className={accountPage.page} data-testid="delete-account-page">
       <AccountBar title={tr("注销账号", "Delete account")} />
       {body}
     </main>
@@ -89,14 +90,14 @@ function DeletionForm() {
       );
       await container.read(sessionProvider.notifier).signOut();
     } catch (error) {
-      if (shown.current) showToast(safetyErrorText(error, l10n));
+      if (shown.current) showToast(safetyErrorText(l10n, error));
     } finally {
       revoked.deletionInProgress = false;
     }
   };
 
   return (
-    <div className={styles.list}>
+    <div className={accountPage.list}>
       <p className={styles.bodyStrong}>
         {tr("申请注销后有 15 天冷静期：", "After you request deletion there is a 15-day cooling-off period:")}
       </p>
@@ -116,7 +117,7 @@ function DeletionForm() {
       </label>
       <button
         type="button"
-        className={`${styles.filled} ${styles.dangerFilled}`}
+        className={`${accountPage.filled} ${styles.dangerFilled}`}
         data-testid="delete-account-submit"
         disabled={!understood || guard.isBusy("delete")}
         onClick={() => void submit()}

@@ -3,18 +3,19 @@ import { clockProvider } from "../../data/chats/clock-provider";
 import { devicesProvider } from "../../data/me/devices";
 import type { LoginDevice } from "../../data/me/me-repository";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
 import { useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { Pill, PillStyle } from "../../shared/pill/pill";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
-import { Pill, PillStyle } from "../friends/friend-widgets/pill";
-import { AccountBar, Spinner } from "./account-bar";
 import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
+import { safetyErrorText } from "./me-error-texts";
 import { PullToRefresh } from "./pull-to-refresh";
-import { safetyErrorText } from "./safety-error-text";
 import { useBusyGuard } from "./use-busy-guard";
 
 function PhoneIcon({ android }: { android: boolean }) {
@@ -76,7 +77,7 @@ export function DevicesPage() {
       await container.read(devicesProvider.notifier).signOut(id);
       if (shown.current) showToast(tr("已下线", "Device signed out"));
     } catch (error) {
-      if (shown.current) showToast(safetyErrorText(error, l10n));
+      if (shown.current) showToast(safetyErrorText(l10n, error));
     }
   };
 
@@ -86,7 +87,7 @@ export function DevicesPage() {
       await container.read(devicesProvider.future);
     } catch (error) {
       // The list loaded before stays; say why it did not update.
-      if (shown.current) showToast(safetyErrorText(error, l10n));
+      if (shown.current) showToast(safetyErrorText(l10n, error));
     }
   };
 
@@ -96,7 +97,7 @@ export function DevicesPage() {
       devices.status === "error" ? (
         <ErrorRetry error={devices.error} onRetry={() => container.invalidate(devicesProvider)} />
       ) : (
-        <Spinner />
+        <PageSpinner />
       );
   } else {
     body = (
@@ -136,7 +137,7 @@ export function DevicesPage() {
   }
 
   return (
-    <main className={`${styles.page} ${styles.fixedPage}`} data-testid="devices-page">
+    <main className={`${accountPage.page} ${styles.fixedPage}`} data-testid="devices-page">
       <AccountBar title={tr("已登录设备", "Logged-in devices")} />
       {body}
     </main>

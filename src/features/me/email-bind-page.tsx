@@ -5,13 +5,15 @@ import { normalizeEmail } from "../../data/auth/account-rules";
 import { meRepositoryProvider } from "../../data/me/me-repository";
 import { sessionProvider, sessionUserIdProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
+import { digitsOnly } from "../../shared/dialogs/digits-only";
+import { useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast } from "../../shared/toast";
-import { useCodeCooldown } from "../auth/code-cooldown";
-import { AccountBar, Spinner } from "./account-bar";
 import styles from "./account-pages.module.css";
-import { bindErrorText } from "./bind-error-text";
+import { bindErrorText } from "./me-error-texts";
 
 const emailOfSession = sessionProvider.select((user) => user?.email ?? "");
 // The start-up copy of the profile carries no e-mail, so it cannot tell whether the account has one.
@@ -34,9 +36,9 @@ export function EmailBindPage() {
     );
   } else body = <BindForm shown={shown} />;
   return (
-    <main className={styles.page} data-testid="email-bind-page">
+    <main className={accountPage.page} data-testid="email-bind-page">
       <AccountBar title={tr("绑定邮箱", "Link email")} />
-      <div className={styles.list}>{body}</div>
+      <div className={accountPage.list}>{body}</div>
     </main>
   );
 }
@@ -62,7 +64,7 @@ function FullProfileWait() {
   useEffect(() => {
     void load();
   }, [load]);
-  if (failure === null) return <Spinner />;
+  if (failure === null) return <PageSpinner />;
   return <ErrorRetry error={failure.error} onRetry={() => void load()} />;
 }
 
@@ -88,7 +90,7 @@ function BindForm({ shown }: { shown: RefObject<boolean> }) {
       setCodeSent(true);
       return true;
     } catch (error) {
-      if (shown.current) setEmailError(bindErrorText(error, l10n));
+      if (shown.current) setEmailError(bindErrorText(l10n, error));
       return false;
     } finally {
       if (shown.current) setBusy(false);
@@ -113,7 +115,7 @@ function BindForm({ shown }: { shown: RefObject<boolean> }) {
         router.pop();
       }
     } catch (error) {
-      if (shown.current) setCodeError(bindErrorText(error, l10n));
+      if (shown.current) setCodeError(bindErrorText(l10n, error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -155,7 +157,7 @@ function BindForm({ shown }: { shown: RefObject<boolean> }) {
       {!codeSent ? (
         <button
           type="button"
-          className={styles.filled}
+          className={accountPage.filled}
           data-testid="bind-send-code"
           disabled={busy || email.trim() === ""}
           onClick={() => void send()}
@@ -212,7 +214,7 @@ function CodeStep({ email, code, codeError, busy, onCode, onResend, onChangeEmai
         placeholder={tr("输入 6 位验证码", "Enter the 6-digit code")}
         aria-label={tr("输入 6 位验证码", "Enter the 6-digit code")}
         value={code}
-        onChange={(event) => onCode(event.currentTarget.value.replace(/\D/g, "").slice(0, 6))}
+        onChange={(event) => onCode(digitsOnly(6)(event.currentTarget.value))}
       />
       {codeError !== null && <p className={styles.error}>{codeError}</p>}
       <div className={styles.row}>
@@ -233,7 +235,7 @@ function CodeStep({ email, code, codeError, busy, onCode, onResend, onChangeEmai
       </div>
       <button
         type="button"
-        className={styles.filled}
+        className={accountPage.filled}
         data-testid="bind-submit"
         disabled={busy || code.length !== 6}
         onClick={onBind}

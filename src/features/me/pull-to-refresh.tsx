@@ -1,5 +1,6 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { useTr } from "../../l10n";
+import { Spinner } from "../../shared/status/spinner";
 import styles from "./pull-to-refresh.module.css";
 
 /** How far the content must be pulled, in CSS pixels, for a release to refresh. */
@@ -104,7 +105,7 @@ export function PullToRefresh({ onRefresh, children, className, testId }: PullTo
       onPointerCancel={onPointerCancel}
     >
       <div className={styles.indicator} style={{ height: pull }} aria-hidden={!busy}>
-        {busy && <span className={styles.spinner} role="progressbar" aria-label={tr("加载中", "Loading")} />}
+        {busy && <Spinner size={20} thickness={2} label={tr("加载中", "Loading")} />}
       </div>
       <div className={styles.content}>{children}</div>
     </div>

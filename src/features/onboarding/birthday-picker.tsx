@@ -1,8 +1,8 @@
-import { useId, useRef, useState } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { useId, useState } from "react";
 import type { CalendarDate } from "../../data/common/calendar-date";
 import { useTr } from "../../l10n";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../../shared/dialogs/centred-dialog";
 import styles from "./onboarding-dialogs.module.css";
 import { type BirthdayRange, readBirthday } from "./onboarding-rules";
 
@@ -33,33 +33,16 @@ function BirthdayPicker({
 }) {
   const tr = useTr();
   const inputId = useId();
-  const [open, setOpen] = useState(true);
   const [text, setText] = useState(initial.toString());
-  const result = useRef<CalendarDate | null>(null);
   const chosen = readBirthday(text, range);
 
-  const close = (date: CalendarDate | null) => {
-    if (!open) return;
-    result.current = date;
-    setOpen(false);
-  };
-
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={(next) => {
-        if (!next) close(null);
-      }}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
-    >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog}>
-          <ClosedSignal onClosed={() => onClosed(result.current)} />
-          <Heading slot="title" className={styles.title}>
+    <CentredDialog portal={portal} dismissed={null} onClosed={onClosed}>
+      {(close) => (
+        <>
+          <DialogTitle>
             <label htmlFor={inputId}>{tr("选择出生日期", "Select your date of birth")}</label>
-          </Heading>
+          </DialogTitle>
           <input
             id={inputId}
             type="date"
@@ -70,23 +53,19 @@ function BirthdayPicker({
             value={text}
             onChange={(event) => setText(event.target.value)}
             aria-invalid={chosen === null}
+            // biome-ignore lint/a11y/noAutofocus: the dialog is there to take this date, so its field has the focus
             autoFocus
           />
-          <div className={styles.actions}>
-            <Button className={styles.action} data-testid="dob-cancel" onPress={() => close(null)}>
+          <DialogActions>
+            <DialogAction data-testid="dob-cancel" onPress={() => close(null)}>
               {tr("取消", "Cancel")}
-            </Button>
-            <Button
-              className={styles.action}
-              data-testid="dob-ok"
-              isDisabled={chosen === null}
-              onPress={() => close(chosen)}
-            >
+            </DialogAction>
+            <DialogAction data-testid="dob-ok" isDisabled={chosen === null} onPress={() => close(chosen)}>
               {tr("确定", "OK")}
-            </Button>
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+            </DialogAction>
+          </DialogActions>
+        </>
+      )}
+    </CentredDialog>
   );
 }

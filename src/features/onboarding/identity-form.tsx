@@ -9,6 +9,7 @@ import {
   type UserProfile,
 } from "../../data/profile/user-profile";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
+import { AttributeEditor } from "../../shared/attribute-editor/attribute-editor";
 import {
   ChoiceChips,
   SectionHeader,
@@ -18,7 +19,6 @@ import {
 } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
-import { AttributeEditor } from "../me/attribute-editor";
 import styles from "./identity-form.module.css";
 import { orientationPresets, Presets, SetToggle } from "./identity-toggles";
 

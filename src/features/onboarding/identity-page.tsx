@@ -8,8 +8,8 @@ import { useL10n, useTr } from "../../l10n";
 import { useSaveProfileOrToast } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
-import { reportUnexpected } from "../auth/use-account-request";
 import { IdentityForm } from "./identity-form";
 import { OnboardingScaffold } from "./onboarding-scaffold";
 

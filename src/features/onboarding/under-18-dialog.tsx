@@ -1,7 +1,6 @@
-import { useState } from "react";
-import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
 import { useTr } from "../../l10n";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
+import { CentredDialog, DialogAction, DialogActions } from "../../shared/dialogs/centred-dialog";
 import styles from "./onboarding-dialogs.module.css";
 
 /** Shows `message` with one Done button; completes once the dialog is gone, by the button or a tap outside. */
@@ -21,26 +20,23 @@ function Under18Dialog({
   onClosed: () => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <CentredDialog<void>
+      portal={portal}
+      onClosed={onClosed}
+      data-testid="under18-dialog"
+      aria-label={message}
     >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog} data-testid="under18-dialog" aria-label={message}>
-          <ClosedSignal onClosed={onClosed} />
+      {(close) => (
+        <>
           <p className={styles.message}>{message}</p>
-          <div className={styles.actions}>
-            <Button className={styles.action} data-testid="under18-done" onPress={() => setOpen(false)}>
+          <DialogActions>
+            <DialogAction data-testid="under18-done" onPress={() => close()}>
               {tr("完成", "Done")}
-            </Button>
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+            </DialogAction>
+          </DialogActions>
+        </>
+      )}
+    </CentredDialog>
   );
 }

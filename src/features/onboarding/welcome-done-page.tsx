@@ -1,17 +1,18 @@
 import { useRef, useState } from "react";
-import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { Heading } from "react-aria-components";
 import { useContainer } from "../../core/state";
 import { AuthError } from "../../data/auth/auth-error";
 import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { notificationPermissionProvider } from "../../platform/notification-permission";
-import { ClosedSignal, useSaveProfileOrToast } from "../../shared/dialogs";
+import { useSaveProfileOrToast } from "../../shared/dialogs";
+import { BottomSheet } from "../../shared/dialogs/bottom-sheet";
 import { SheetDragHandle } from "../../shared/dialogs/sheet-drag-handle";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
 import { overlayRoot } from "../../shared/toast/overlay-root";
-import { reportUnexpected } from "../auth/use-account-request";
 import styles from "./welcome-done-page.module.css";
 
 /**
@@ -108,19 +109,16 @@ function CheckMark() {
 /** The sheet that offers notifications; both answers, a tap outside and a drag down only close it. */
 function NotificationPrompt({ onAllow, onClosed }: { onAllow: () => void; onClosed: () => void }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={overlayRoot()}
+    <BottomSheet<void>
+      portal={overlayRoot()}
+      onClosed={onClosed}
+      className={styles.sheet}
+      data-testid="push-prompt"
     >
-      <Modal className={styles.sheet} data-testid="push-prompt" data-sheet>
-        <Dialog className={styles.dialog}>
-          <ClosedSignal onClosed={onClosed} />
-          <SheetDragHandle onDismiss={() => setOpen(false)} className={styles.handleArea} />
+      {(close) => (
+        <>
+          <SheetDragHandle onDismiss={close} className={styles.handleArea} />
           <div className={styles.promptBody}>
             <Heading slot="title" className={styles.promptTitle}>
               {tr("开启通知", "Turn on notifications")}
@@ -135,23 +133,18 @@ function NotificationPrompt({ onAllow, onClosed }: { onAllow: () => void; onClos
               data-testid="push-allow"
               onClick={() => {
                 onAllow();
-                setOpen(false);
+                close();
               }}
             >
               {tr("允许", "Allow")}
             </button>
-            <button
-              type="button"
-              className={styles.later}
-              data-testid="push-later"
-              onClick={() => setOpen(false)}
-            >
+            <button type="button" className={styles.later} data-testid="push-later" onClick={() => close()}>
               {tr("暂不", "Not now")}
             </button>
           </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+        </>
+      )}
+    </BottomSheet>
   );
 }
 

@@ -12,7 +12,7 @@ const byCode: Readonly<Record<string, Pair>> = {
 };
 
 /** What a failed verification run tells the person. */
-export function verificationErrorText(error: unknown, l10n: AppLocalizations): string {
+export function verificationErrorText(l10n: AppLocalizations, error: unknown): string {
   if (!(error instanceof ApiException)) {
     return tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.");
   }

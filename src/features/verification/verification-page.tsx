@@ -6,12 +6,12 @@ import { mediaRepositoryProvider } from "../../data/media/media-repository-provi
 import { verificationProvider } from "../../data/verification/verification-controller";
 import type { VerificationStatus } from "../../data/verification/verification-status";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
+import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import accountPage from "../../shared/account-page/account-page.module.css";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import { livenessCaptureProvider, livenessSupportedProvider } from "../liveness/liveness-capture";
-import { AccountBar, Spinner } from "../me/account-bar";
-import accountStyles from "../me/account-pages.module.css";
 import { dateText } from "./date-text";
 import { verificationErrorText } from "./verification-error-text";
 import styles from "./verification-page.module.css";
@@ -101,7 +101,7 @@ export function VerificationPage() {
       if (!shown.current) return;
       showToast(outcomeText(next, l10n));
     } catch (error) {
-      if (shown.current) showToast(verificationErrorText(error, l10n));
+      if (shown.current) showToast(verificationErrorText(l10n, error));
       container.invalidate(verificationProvider);
     } finally {
       running.current = false;
@@ -113,7 +113,7 @@ export function VerificationPage() {
   if (status.status === "error") {
     body = <ErrorRetry error={status.error} onRetry={() => container.invalidate(verificationProvider)} />;
   } else if (status.value === undefined) {
-    body = <Spinner />;
+    body = <PageSpinner />;
   } else {
     const value = status.value;
     const pending = !value.verified && value.state === "pending";
@@ -134,7 +134,7 @@ export function VerificationPage() {
     }
     const open = !value.verified && !pending;
     body = (
-      <div className={accountStyles.list}>
+      <div className={accountPage.list}>
         <VerificationIcon verified={value.verified} />
         <p className={styles.state} data-testid="verification-state">
           {value.verified
@@ -182,7 +182,7 @@ export function VerificationPage() {
             </label>
             <button
               type="button"
-              className={accountStyles.filled}
+              className={accountPage.filled}
               data-testid="verification-start"
               disabled={!consent || !value.canSubmit || busy}
               onClick={() => void start()}
@@ -197,7 +197,7 @@ export function VerificationPage() {
   }
 
   return (
-    <div className={accountStyles.page}>
+    <div className={accountPage.page}>
       <AccountBar title={tr("真人认证", "Photo verification")} />
       {body}
     </div>

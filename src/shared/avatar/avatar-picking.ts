@@ -45,7 +45,16 @@ export function pickAvatarFromGallery(): Promise<PickedImage | null> {
   return openFilePicker("image/*").then((file) => (file ? pickedAvatarFromFile(file) : null));
 }
 
-async function scaledDown(file: File, mime: string): Promise<Blob | null> {
+/**
+ * The picture re-encoded within `maxSide` by `maxSide` at `quality`; none when
+ * it already fits or cannot be decoded or encoded here, and is then sent as picked.
+ */
+export async function scaledDown(
+  file: Blob,
+  mime: string,
+  maxSide = AVATAR_MAX_SIDE,
+  quality = AVATAR_QUALITY,
+): Promise<Blob | null> {
   if (!RESCALABLE.has(mime) || typeof createImageBitmap !== "function") return null;
   let bitmap: ImageBitmap;
   try {
@@ -55,7 +64,7 @@ async function scaledDown(file: File, mime: string): Promise<Blob | null> {
     return null;
   }
   try {
-    const target = fitWithin(bitmap.width, bitmap.height, AVATAR_MAX_SIDE);
+    const target = fitWithin(bitmap.width, bitmap.height, maxSide);
     if (target === null) return null;
     const canvas = document.createElement("canvas");
     canvas.width = target.width;
@@ -63,7 +72,7 @@ async function scaledDown(file: File, mime: string): Promise<Blob | null> {
     const context = canvas.getContext("2d");
     if (!context) return null;
     context.drawImage(bitmap, 0, 0, target.width, target.height);
-    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mime, AVATAR_QUALITY));
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mime, quality));
   } finally {
     bitmap.close();
   }

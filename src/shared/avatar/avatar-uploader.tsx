@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useContainer, useWatch } from "../../core/state";
-import { MediaException } from "../../data/media/media-error";
 import { MediaPurpose, type UploadedMedia } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
 import type { PickedImage } from "../../data/media/picked-image";
-import { type AppLocalizations, tr, useL10n } from "../../l10n";
+import { tr, useL10n } from "../../l10n";
 import { useShownRef } from "../hooks/use-shown-ref";
+import { FilledIcon } from "../icons/filled-icon";
 import { LineIcon } from "../icons/line-icon";
 import { PresetLabels } from "../labels";
 import { showCenterToast } from "../toast";
@@ -25,11 +25,6 @@ export interface AvatarUploaderProps {
   onUploaded: (media: UploadedMedia) => void;
   /** True when an upload starts, false when it ends. */
   onBusyChanged?: (busy: boolean) => void;
-}
-
-function failureText(l10n: AppLocalizations, error: unknown): string {
-  if (error instanceof MediaException) return PresetLabels.mediaError(l10n, error.error);
-  return tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.");
 }
 
 /**
@@ -70,7 +65,8 @@ export function AvatarUploader({
       // Called before any await: the browser opens its picker only during the tap.
       picked = await container.read(avatarPickerProvider)();
     } catch (error) {
-      if (mounted.current && pick === pickRun.current) showCenterToast(failureText(l10n, error));
+      if (mounted.current && pick === pickRun.current)
+        showCenterToast(PresetLabels.mediaErrorText(l10n, error));
       return;
     }
     if (picked === null || !mounted.current || pick !== pickRun.current || uploading.current) return;
@@ -84,7 +80,7 @@ export function AvatarUploader({
     } catch (error) {
       if (!mounted.current) return;
       showPreview(previous);
-      showCenterToast(failureText(l10n, error));
+      showCenterToast(PresetLabels.mediaErrorText(l10n, error));
     } finally {
       uploading.current = false;
       if (mounted.current) {
@@ -171,17 +167,10 @@ function Spinner({ size }: { size: number }) {
 
 function PersonIcon() {
   return (
-    <svg
-      className={styles.personIcon}
-      viewBox="0 0 24 24"
-      width={24}
-      height={24}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx="12" cy="8" r="4" fill="currentColor" />
-      <path d="M4 20c0-3.3 3.6-6 8-6s8 2.7 8 6v1H4z" fill="currentColor" />
-    </svg>
+    <FilledIcon size={24} className={styles.personIcon}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 20c0-3.3 3.6-6 8-6s8 2.7 8 6v1H4z" />
+    </FilledIcon>
   );
 }
 

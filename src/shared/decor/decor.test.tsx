@@ -174,6 +174,16 @@ describe("GradientButton", () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it("while busy spins in place of its label, ignores taps and stays opaque", () => {
+    const onTap = vi.fn();
+    show(<GradientButton label="开始" height={48} onTap={onTap} busy data-testid="go" />);
+    const button = screen.getByTestId("go") as HTMLButtonElement;
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    expect(button.style.opacity).toBe("1");
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });
 
 describe("TagPill", () => {

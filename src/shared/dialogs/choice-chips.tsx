@@ -19,6 +19,8 @@ export type ChoiceChipsProps = AddChipProps & {
   labelOf: (key: string) => string;
   /** Called with the tapped chip's key whether it was selected or not; the owner updates `selected`. */
   onToggle: (key: string) => void;
+  /** `data-testid` of each option's chip; "chip-" and the key unless given. */
+  testIdOf?: (key: string) => string;
 };
 
 /** A wrapping set of choice chips, one per option key, and optionally one that adds an entry of the user's own. */
@@ -30,6 +32,7 @@ export function ChoiceChips({
   addLabel = null,
   onAdd = null,
   addKey = "chip-custom",
+  testIdOf = (key) => `chip-${key}`,
 }: ChoiceChipsProps) {
   return (
     <div className={styles.wrap}>
@@ -37,7 +40,7 @@ export function ChoiceChips({
         <ToggleButton
           key={key}
           className={styles.chip}
-          data-testid={`chip-${key}`}
+          data-testid={testIdOf(key)}
           isSelected={selected.has(key)}
           onChange={() => onToggle(key)}
         >

@@ -1,8 +1,9 @@
 import { useRef, useState } from "react";
-import { Button, Dialog, Heading, Input, Modal, ModalOverlay, Text, TextField } from "react-aria-components";
+import { Input, Text, TextField } from "react-aria-components";
 import { useTr } from "../../l10n";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "./centred-dialog";
 import styles from "./custom-text-dialog.module.css";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "./overlay-host";
+import { type ScreenContext, showInOverlay } from "./overlay-host";
 import { graphemeCount, takeGraphemes } from "./text-editing";
 
 const MAX_CHARACTERS = 20;
@@ -27,39 +28,21 @@ function CustomTextDialog({
   onClosed: (text: string | null) => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
   const [text, setText] = useState("");
   const composing = useRef(false);
-  const result = useRef<string | null>(null);
 
-  const close = (value: string | null) => {
-    if (!open) return;
-    result.current = value;
-    setOpen(false);
-  };
-  const save = () => {
+  const saved = () => {
     const trimmed = text.trim();
-    close(trimmed === "" ? null : trimmed);
+    return trimmed === "" ? null : trimmed;
   };
   // An input method's unfinished text is left whole; the limit applies once it is committed.
   const limited = (value: string) => (composing.current ? value : takeGraphemes(value, MAX_CHARACTERS));
 
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={(next) => {
-        if (!next) close(null);
-      }}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
-    >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog}>
-          <ClosedSignal onClosed={() => onClosed(result.current)} />
-          <Heading slot="title" className={styles.title}>
-            {title}
-          </Heading>
+    <CentredDialog portal={portal} dismissed={null} onClosed={onClosed}>
+      {(close) => (
+        <>
+          <DialogTitle>{title}</DialogTitle>
           <TextField
             aria-label={title}
             value={text}
@@ -82,16 +65,14 @@ function CustomTextDialog({
               {`${graphemeCount(text)}/${MAX_CHARACTERS}`}
             </Text>
           </TextField>
-          <div className={styles.actions}>
-            <Button className={styles.action} onPress={() => close(null)}>
-              {tr("取消", "Cancel")}
-            </Button>
-            <Button className={styles.action} data-testid="custom-save" onPress={save}>
+          <DialogActions>
+            <DialogAction onPress={() => close(null)}>{tr("取消", "Cancel")}</DialogAction>
+            <DialogAction data-testid="custom-save" onPress={() => close(saved())}>
               {tr("保存", "Save")}
-            </Button>
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+            </DialogAction>
+          </DialogActions>
+        </>
+      )}
+    </CentredDialog>
   );
 }

@@ -1,3 +1,4 @@
+import { FilledIcon } from "../icons/filled-icon";
 import { LineIcon } from "../icons/line-icon";
 export function EyeOutlineIcon({ size }: { size: number }) {
   return (
@@ -30,9 +31,9 @@ export function LockOutlineIcon({ size }: { size: number }) {
 
 export function DropDownIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      <path d="M7 10l5 5 5-5z" fill="currentColor" />
-    </svg>
+    <FilledIcon size={size}>
+      <path d="M7 10l5 5 5-5z" />
+    </FilledIcon>
   );
 }
 

@@ -1,6 +1,14 @@
 // Every dialog of the interface kit. Importing from here brings all of them (and the accessible
 // components under them) along, so code that runs before the first frame imports `screen-context`
 // and the loaders in `on-demand` instead.
+export { BottomSheet, type BottomSheetProps } from "./bottom-sheet";
+export {
+  CentredDialog,
+  type CentredDialogProps,
+  DialogAction,
+  DialogActions,
+  DialogTitle,
+} from "./centred-dialog";
 export { ChoiceChips, type ChoiceChipsProps } from "./choice-chips";
 export { showCustomTextDialog } from "./custom-text-dialog";
 export { showLanguageSheet } from "./language-sheet";

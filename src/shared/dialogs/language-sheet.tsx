@@ -1,14 +1,13 @@
-import { useRef, useState } from "react";
-import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
+import { useRef } from "react";
+import { Button } from "react-aria-components";
 import { type AppLocale, localeProvider, supportedLocales } from "../../core/locale/locale-provider";
 import { useContainer } from "../../core/state";
 import { useTr } from "../../l10n";
+import { BottomSheet } from "./bottom-sheet";
 import { CheckIcon } from "./dialog-icons";
+import { languageNames } from "./language-names";
 import styles from "./language-sheet.module.css";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "./overlay-host";
-
-/** Each language in its own words, so that anyone can find theirs. */
-const languageNames: Readonly<Record<AppLocale, string>> = { zh: "简体中文", en: "English" };
+import { type ScreenContext, showInOverlay } from "./overlay-host";
 
 /**
  * Lets the user pick the app language; the choice applies at once. The check
@@ -33,10 +32,9 @@ function LanguageSheet({
 }) {
   const tr = useTr();
   const container = useContainer();
-  const [open, setOpen] = useState(true);
   const closing = useRef(false);
 
-  const choose = (locale: AppLocale) => {
+  const choose = (locale: AppLocale, close: () => void) => {
     if (closing.current) return;
     closing.current = true;
     // The language has switched once `set` starts; a failed write only loses the choice at the next start.
@@ -44,38 +42,34 @@ function LanguageSheet({
       .read(localeProvider.notifier)
       .set(locale)
       .catch(() => {});
-    setOpen(false);
+    close();
   };
 
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <BottomSheet<void>
+      portal={portal}
+      onClosed={onClosed}
+      className={styles.sheet}
+      aria-label={tr("语言", "Language")}
     >
-      <Modal className={styles.sheet}>
-        <Dialog className={styles.dialog} aria-label={tr("语言", "Language")}>
-          <ClosedSignal onClosed={onClosed} />
-          {supportedLocales.map((locale) => (
-            <Button
-              key={locale}
-              className={styles.row}
-              data-testid={`language-${locale}`}
-              aria-current={locale === current || undefined}
-              onPress={() => choose(locale)}
-            >
-              <span className={styles.name}>{languageNames[locale]}</span>
-              {locale === current && (
-                <span className={styles.check}>
-                  <CheckIcon size={20} />
-                </span>
-              )}
-            </Button>
-          ))}
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      {(close) =>
+        supportedLocales.map((locale) => (
+          <Button
+            key={locale}
+            className={styles.row}
+            data-testid={`language-${locale}`}
+            aria-current={locale === current || undefined}
+            onPress={() => choose(locale, close)}
+          >
+            <span className={styles.name}>{languageNames[locale]}</span>
+            {locale === current && (
+              <span className={styles.check}>
+                <CheckIcon size={20} />
+              </span>
+            )}
+          </Button>
+        ))
+      }
+    </BottomSheet>
   );
 }

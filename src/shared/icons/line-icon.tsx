@@ -1,9 +1,7 @@
 import type { ReactNode } from "react";
+import { IconFrame } from "./icon-frame";
 
-/**
- * The frame of the app's line icons: a 24-unit grid drawn in `currentColor`,
- * hidden from assistive technology (the control around it carries the label).
- */
+/** The frame of the app's line icons: strokes drawn in `currentColor`, with round ends and joins. */
 export function LineIcon({
   size,
   strokeWidth = 2,
@@ -16,29 +14,18 @@ export function LineIcon({
   children: ReactNode;
 }) {
   return (
-    <svg
+    <IconFrame
+      size={size}
       className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      paint={{
+        fill: "none",
+        stroke: "currentColor",
+        strokeWidth,
+        strokeLinecap: "round",
+        strokeLinejoin: "round",
+      }}
     >
       {children}
-    </svg>
-  );
-}
-
-/** The chevron of every back button. */
-export function BackArrowIcon({ size = 24 }: { size?: number }) {
-  return (
-    <LineIcon size={size}>
-      <path d="M15 5l-7 7 7 7" />
-    </LineIcon>
+    </IconFrame>
   );
 }

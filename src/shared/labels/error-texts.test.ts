@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { FriendError, FriendException } from "../../data/friends/friend-error";
-import { MediaError } from "../../data/media/media-error";
+import { MediaError, MediaException } from "../../data/media/media-error";
 import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from "../../l10n";
 import { apiExceptionText } from "./error-texts";
 import { PresetLabels } from "./preset-labels";
@@ -191,5 +191,26 @@ describe("friendExceptionText", () => {
     expect(PresetLabels.friendExceptionText(en, limit)).toBe("Their friend list is full.");
     const quota = new FriendException(FriendError.quotaExceeded);
     expect(PresetLabels.friendExceptionText(zh, quota)).toBe(GENERIC_ZH);
+  });
+});
+
+describe("texts of any failure", () => {
+  it.each([
+    [
+      "a friends failure",
+      PresetLabels.friendErrorText,
+      new FriendException(FriendError.alreadyFriends),
+      "You're already friends",
+    ],
+    ["anything else, as friends", PresetLabels.friendErrorText, new TypeError("boom"), GENERIC_EN],
+    [
+      "a media failure",
+      PresetLabels.mediaErrorText,
+      new MediaException(MediaError.tooLarge),
+      "This image is too large (max 20 MB)",
+    ],
+    ["anything else, as media", PresetLabels.mediaErrorText, new ApiException("not_found", 404), GENERIC_EN],
+  ])("%s", (_, text, error, expected) => {
+    expect(text(en, error)).toBe(expected);
   });
 });

@@ -2,8 +2,8 @@ import type { ApiException } from "../../core/network/api-exception";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
 import { authErrorFor } from "../../data/auth/auth-error-codes";
 import { dateTimeFromJson } from "../../data/common/iso-date-time";
-import { FriendError, type FriendException } from "../../data/friends/friend-error";
-import { MediaError } from "../../data/media/media-error";
+import { FriendError, FriendException } from "../../data/friends/friend-error";
+import { MediaError, MediaException } from "../../data/media/media-error";
 import { type AppLocalizations, tr } from "../../l10n";
 import { formatDatePattern } from "../format/date-patterns";
 
@@ -199,6 +199,12 @@ export function friendExceptionText(l10n: AppLocalizations, exception: FriendExc
   return tr(l10n, `你暂时无法发送好友申请，${when} 后恢复`, `You can't send friend requests until ${when}.`);
 }
 
+/** The text of a failed list load: a friends failure in its own words, anything else the generic text. */
+export function friendErrorText(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof FriendException) return friendExceptionText(l10n, error);
+  return say(l10n, GENERIC);
+}
+
 const UPLOAD_FAILED: Pair = ["上传失败，请重试", "Upload failed. Please try again."];
 
 const mediaTexts: Readonly<Record<MediaError, Pair>> = {
@@ -214,4 +220,10 @@ const mediaTexts: Readonly<Record<MediaError, Pair>> = {
 /** The message of a failed upload. */
 export function mediaError(l10n: AppLocalizations, error: MediaError): string {
   return say(l10n, mediaTexts[error]);
+}
+
+/** The text of a failed upload: a media failure in its own words, anything else the generic text. */
+export function mediaErrorText(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof MediaException) return mediaError(l10n, error.error);
+  return say(l10n, GENERIC);
 }

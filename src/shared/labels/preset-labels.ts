@@ -2,8 +2,10 @@ import {
   authError,
   authErrorText,
   friendError,
+  friendErrorText,
   friendExceptionText,
   mediaError,
+  mediaErrorText,
   profileSensitiveText,
 } from "./error-texts";
 import {
@@ -25,8 +27,10 @@ export const PresetLabels = {
   authError,
   profileSensitiveText,
   friendExceptionText,
+  friendErrorText,
   friendError,
   mediaError,
+  mediaErrorText,
   gender,
   orientationLabel,
   pronoun,

@@ -1,5 +1,5 @@
 import { useL10n, useTr } from "../../l10n";
-import { friendErrorText } from "./friend-error-text";
+import { PresetLabels } from "../labels";
 import styles from "./status-views.module.css";
 
 export interface ErrorRetryProps {
@@ -15,7 +15,7 @@ export function ErrorRetry({ error, onRetry, testId }: ErrorRetryProps) {
   const t = useTr();
   return (
     <div className={styles.errorRetry} data-testid={testId} role="alert">
-      <p className={styles.errorText}>{friendErrorText(l10n, error)}</p>
+      <p className={styles.errorText}>{PresetLabels.friendErrorText(l10n, error)}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         {t("重试", "Retry")}
       </button>

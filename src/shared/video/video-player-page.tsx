@@ -3,6 +3,8 @@ import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
 import { usableImageUrl } from "../avatar/image-cache";
 import { voiceDuration } from "../format/time-texts";
+import { FilledIcon } from "../icons/filled-icon";
+import { Spinner } from "../status/spinner";
 import styles from "./video-player-page.module.css";
 
 export interface VideoPlayerPageProps {
@@ -25,20 +27,9 @@ function release(video: HTMLVideoElement): void {
 
 function PlayCircleIcon() {
   return (
-    <svg
-      className={styles.playIcon}
-      viewBox="0 0 24 24"
-      width="64"
-      height="64"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path
-        fill="currentColor"
-        fillRule="evenodd"
-        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-2 5.5v9l7-4.5-7-4.5Z"
-      />
-    </svg>
+    <FilledIcon size={64} className={styles.playIcon}>
+      <path fillRule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-2 5.5v9l7-4.5-7-4.5Z" />
+    </FilledIcon>
   );
 }
 
@@ -199,7 +190,14 @@ export function VideoPlayerPage({ url, coverUrl }: VideoPlayerPageProps) {
                 {cover !== null && !coverBroken ? (
                   <img className={styles.cover} src={cover} alt="" onError={() => setCoverBroken(true)} />
                 ) : null}
-                <span className={styles.ring} role="progressbar" aria-label={tr("加载中", "Loading")} />
+                <Spinner
+                  className={styles.ring}
+                  size={36}
+                  thickness={3}
+                  track="rgb(255 255 255 / 25%)"
+                  arc="#fff"
+                  label={tr("加载中", "Loading")}
+                />
               </div>
             )}
           </>

@@ -91,6 +91,7 @@ function finish(store: ChatsController, generation: number): void {
 
 function applySync(store: ChatsController, reply: SyncResult): void {
   const withRecord = new Set(reply.conversations.map((conversation) => conversation.id));
+  const serverRead = new Map(reply.readStates.map((state) => [state.conversationId, state.lastReadSeq]));
   store._upsert(reply.conversations);
   for (const block of reply.messages) {
     const id = block.conversationId;
@@ -100,7 +101,11 @@ function applySync(store: ChatsController, reply: SyncResult): void {
     const countUnread = !withRecord.has(id) && id !== store._openId;
     let bump = false;
     store._update(id, (conversation) => {
-      const outcome = applySyncBlock(conversation, block, { countUnread, myUserId: store._userId });
+      const outcome = applySyncBlock(conversation, block, {
+        countUnread,
+        myUserId: store._userId,
+        serverReadSeq: serverRead.get(id) ?? 0,
+      });
       bump = outcome.bump;
       return outcome.conversation;
     });

@@ -39,6 +39,15 @@ describe("insertMessage", () => {
     expect(insertMessage(conversation, message, { open, myUserId: ME }).conversation.unread).toBe(unread);
   });
 
+  it("neither counts nor flags a late message that the read position already passed", () => {
+    // Read up to 7 on another device; 6 was held up on the way and comes after that read.
+    const conversation = convWithSeqs("a", 1, 5, { unread: 0, lastReadSeq: 7, lastSeq: 7 });
+    const late = insertMessage(conversation, msg(6, { mentions: ["me"] }), { open: false, myUserId: ME });
+    expect([late.conversation.unread, late.conversation.mentionedMe]).toEqual([0, false]);
+    const next = insertMessage(conversation, msg(8, { mentions: ["me"] }), { open: false, myUserId: ME });
+    expect([next.conversation.unread, next.conversation.mentionedMe]).toEqual([1, true]);
+  });
+
   it("counts up to 100 and no further, and never lowers a larger count the server gave", () => {
     let conversation = convWithSeqs("a", 1, 1, { unread: 98 });
     const counts = [2, 3, 4].map((seq) => {
@@ -99,10 +108,10 @@ describe("withReadPosition", () => {
     ],
     ["the peer's newer read moves it on", "peer", 8, { unread: 2, lastReadSeq: 1, peerLastReadSeq: 8 }],
     [
-      "my read below the newest message keeps the unread count",
+      "my read below the newest message leaves what lies above it unread",
       ME,
       4,
-      { unread: 2, lastReadSeq: 4, peerLastReadSeq: 6 },
+      { unread: 1, lastReadSeq: 4, peerLastReadSeq: 6 },
     ],
     ["my read at the newest message clears it", ME, 5, { unread: 0, lastReadSeq: 5, peerLastReadSeq: 6 }],
   ])("%s", (_case, userId, lastReadSeq, expected) => {
@@ -113,6 +122,20 @@ describe("withReadPosition", () => {
       peerLastReadSeq: 6,
     });
     expect(withReadPosition(conversation, { userId, lastReadSeq }, ME)).toMatchObject(expected);
+  });
+
+  it("keeps the count while messages above my read are missing, and never raises it", () => {
+    // Seq 4 has not arrived: what lies above the read cannot be counted yet.
+    const holed = conv("a", {
+      messages: [msg(2), msg(3), msg(5), msg(6)],
+      unread: 3,
+      lastReadSeq: 1,
+      lastSeq: 6,
+    });
+    expect(withReadPosition(holed, { userId: ME, lastReadSeq: 2 }, ME).unread).toBe(3);
+    // Read on another device before any of the newer messages came in here.
+    const few = convWithSeqs("a", 1, 6, { unread: 1, lastReadSeq: 1 });
+    expect(withReadPosition(few, { userId: ME, lastReadSeq: 2 }, ME).unread).toBe(1);
   });
 });
 

@@ -2,7 +2,16 @@ import { type ChatMessage, type ChatMessageChanges, MessageKind } from "../model
 import type { Conversation } from "../models/conversation";
 import { applySystem } from "./group-system";
 import { mergeMessages } from "./merge-messages";
-import { advance, idIndex, indexOfId, indexOfSeq, largestSeq, replacedAt, seqCount } from "./message-list";
+import {
+  advance,
+  idIndex,
+  indexOfId,
+  indexOfSeq,
+  largestSeq,
+  lowerBoundSeq,
+  replacedAt,
+  seqCount,
+} from "./message-list";
 
 /** The unread count never shows more than this. */
 const UNREAD_CAP = 100;
@@ -18,6 +27,14 @@ export function raisedUnread(unread: number, by: number): number {
 /** A message that raises the unread count: someone else's, not a notice, not taken back or hidden. */
 export function countsAsUnread(message: ChatMessage): boolean {
   return !message.mine && message.kind !== MessageKind.system && !message.recalled && !message.hidden;
+}
+
+/**
+ * Whether a message lies past a read position. One at or below it was read already, on this
+ * device or another, whenever it arrives, so it neither counts as unread nor mentions anyone.
+ */
+export function pastRead(message: ChatMessage, readSeq: number): boolean {
+  return message.seq === null || message.seq > readSeq;
 }
 
 /** The newest position known: the last seq or the largest loaded one. */
@@ -51,6 +68,25 @@ export interface InsertOutcome {
   readonly bump: boolean;
 }
 
+/**
+ * The unread count after my read position moved to `readSeq` while newer messages are loaded
+ * already. Read events and sync replies can arrive after messages sent later, so "0 when the
+ * position reaches the top, else unchanged" would keep counting what was read. When every seq
+ * above the position is loaded, the count is what lies above it (never more than before);
+ * otherwise it stays, and a later catch-up brings the missing messages and the count with them.
+ */
+export function unreadAfterRead(conversation: Conversation, readSeq: number, top: number): number {
+  if (readSeq >= top) return 0;
+  const messages = conversation.messages;
+  const count = seqCount(messages);
+  const from = lowerBoundSeq(messages, readSeq + 1, count);
+  const to = lowerBoundSeq(messages, top + 1, count);
+  if (to - from !== top - readSeq) return conversation.unread;
+  let above = 0;
+  for (let at = from; at < to; at++) if (countsAsUnread(messages[at] as ChatMessage)) above++;
+  return Math.min(conversation.unread, above);
+}
+
 /** A new message (not a duplicate) put into its conversation, with the counters it moves. */
 export function insertMessage(
   conversation: Conversation,
@@ -66,15 +102,14 @@ export function insertMessage(
     if (message.seq > base.syncedSeq + 1) gap = true;
     else syncedSeq = advance(messages, Math.max(base.syncedSeq, message.seq));
   }
-  const countable = !options.open && countsAsUnread(message);
+  const unseen = !options.open && pastRead(message, base.lastReadSeq);
   return {
     conversation: base.copyWith({
       messages,
       syncedSeq,
       lastSeq: Math.max(base.lastSeq, message.seq ?? 0),
-      unread: countable ? raisedUnread(base.unread, 1) : base.unread,
-      mentionedMe:
-        !options.open && !message.mine && message.mentionsMe(options.myUserId) ? true : base.mentionedMe,
+      unread: unseen && countsAsUnread(message) ? raisedUnread(base.unread, 1) : base.unread,
+      mentionedMe: unseen && !message.mine && message.mentionsMe(options.myUserId) ? true : base.mentionedMe,
       peerTyping: message.mine ? base.peerTyping : false,
     }),
     gap,
@@ -127,11 +162,10 @@ export function withReadPosition(
       ? conversation
       : conversation.copyWith({ peerLastReadSeq });
   }
-  const caughtUp = reader.lastReadSeq >= readTop(conversation);
   const lastReadSeq = Math.max(conversation.lastReadSeq, reader.lastReadSeq);
-  if (lastReadSeq === conversation.lastReadSeq && (!caughtUp || conversation.unread === 0))
-    return conversation;
-  return conversation.copyWith({ lastReadSeq, unread: caughtUp ? 0 : conversation.unread });
+  const unread = unreadAfterRead(conversation, lastReadSeq, readTop(conversation));
+  if (lastReadSeq === conversation.lastReadSeq && unread === conversation.unread) return conversation;
+  return conversation.copyWith({ lastReadSeq, unread });
 }
 
 /** The peer's presence, for a direct conversation with that peer; going offline stamps a last-active time. */

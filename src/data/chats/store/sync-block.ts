@@ -2,9 +2,9 @@ import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { ReadState, SyncMessages } from "../models/records";
 import { applySystem } from "./group-system";
-import { countsAsUnread, raisedUnread } from "./live-changes";
+import { countsAsUnread, pastRead, raisedUnread, unreadAfterRead } from "./live-changes";
 import { mergeMessages } from "./merge-messages";
-import { advance, idIndex, seqCount } from "./message-list";
+import { advance, idIndex, largestSeq, seqCount } from "./message-list";
 
 export interface BlockOutcome {
   readonly conversation: Conversation;
@@ -15,13 +15,19 @@ export interface BlockOutcome {
 /**
  * One conversation's block of a /sync reply. Messages not loaded before are
  * fresh: they count as unread unless the conversation's record came with the
- * same reply (its counters are already the server's) or it is open. My own sent
- * messages whose copy already has its seq are not fresh.
+ * same reply (its counters are already the server's), it is open, or they lie
+ * at or below a read position. My own sent messages whose copy already has its
+ * seq are not fresh.
  */
 export function applySyncBlock(
   conversation: Conversation,
   block: SyncMessages,
-  options: { countUnread: boolean; myUserId: string },
+  options: {
+    countUnread: boolean;
+    myUserId: string;
+    /** The server's read position from the same reply, when it has one. */
+    serverReadSeq?: number;
+  },
 ): BlockOutcome {
   const loaded = conversation.messages;
   const ids = idIndex(loaded);
@@ -43,8 +49,10 @@ export function applySyncBlock(
   let unread = conversation.unread;
   let mentionedMe = conversation.mentionedMe;
   if (options.countUnread) {
-    unread = raisedUnread(unread, fresh.filter(countsAsUnread).length);
-    mentionedMe ||= fresh.some((message) => !message.mine && message.mentionsMe(options.myUserId));
+    const readSeq = Math.max(conversation.lastReadSeq, options.serverReadSeq ?? 0);
+    const unseen = fresh.filter((message) => pastRead(message, readSeq));
+    unread = raisedUnread(unread, unseen.filter(countsAsUnread).length);
+    mentionedMe ||= unseen.some((message) => !message.mine && message.mentionsMe(options.myUserId));
   }
   let result = conversation;
   let bump = false;
@@ -69,10 +77,12 @@ export function applySyncBlock(
 /** The server's read state of a conversation. */
 export function applyReadState(conversation: Conversation, state: ReadState): Conversation {
   const lastSeq = Math.max(conversation.lastSeq, state.lastSeq);
+  const lastReadSeq = Math.max(conversation.lastReadSeq, state.lastReadSeq);
+  const top = Math.max(lastSeq, largestSeq(conversation.messages));
   return conversation.copyWith({
     lastSeq,
-    lastReadSeq: Math.max(conversation.lastReadSeq, state.lastReadSeq),
+    lastReadSeq,
     peerLastReadSeq: state.peerLastReadSeq,
-    unread: state.lastReadSeq >= lastSeq ? 0 : conversation.unread,
+    unread: unreadAfterRead(conversation, lastReadSeq, top),
   });
 }

@@ -26,6 +26,25 @@ describe("applySyncBlock", () => {
     expect([next.unread, next.mentionedMe, next.syncedSeq, next.lastSeq]).toEqual([2, true, 6, 6]);
   });
 
+  it("does not count or flag fresh messages at or below a read position, this device's or the reply's", () => {
+    const conversation = conv("a", { messages: [msg(1), msg(4)], syncedSeq: 1, lastSeq: 4, lastReadSeq: 3 });
+    const incoming = {
+      ...block("a", []),
+      messages: [2, 3, 4, 5, 6].map((seq) => msg(seq, { mentions: ["me"] })),
+    };
+    const count = (serverReadSeq?: number) => {
+      const { conversation: next } = applySyncBlock(conversation, incoming, {
+        countUnread: true,
+        myUserId: ME,
+        ...(serverReadSeq === undefined ? {} : { serverReadSeq }),
+      });
+      return [next.unread, next.mentionedMe];
+    };
+    expect(count()).toEqual([2, true]);
+    expect(count(5)).toEqual([1, true]);
+    expect(count(6)).toEqual([0, false]);
+  });
+
   it("does not count when the record came with the reply, and never above 100", () => {
     const conversation = convWithSeqs("a", 1, 1, { unread: 99 });
     const incoming = block("a", [2, 3, 4]);
@@ -94,6 +113,18 @@ describe("applyReadState", () => {
       unread: 0,
       peerLastReadSeq: 2,
     });
+  });
+
+  it("counts what lies above a server read that arrives after newer messages", () => {
+    // Read up to 6 elsewhere; 7 and 8 came in here first and raised the count to 8 meanwhile.
+    const conversation = convWithSeqs("a", 1, 8, { lastReadSeq: 0, unread: 8 });
+    const next = applyReadState(conversation, {
+      conversationId: "a",
+      lastReadSeq: 6,
+      lastSeq: 8,
+      peerLastReadSeq: null,
+    });
+    expect([next.lastReadSeq, next.unread]).toEqual([6, 2]);
   });
 });
 

@@ -98,6 +98,46 @@ describe("opening a session", () => {
   });
 });
 
+describe("refreshing a session the server changed", () => {
+  const later = (text: string, ms: number, mine = true) =>
+    new TempMessage(null, mine, text, new Date(FAKE_NOW.getTime() + ms));
+
+  it("takes the listed status and the whole history at once, keeping a send that came meanwhile", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a"), tempSession("b")]);
+    controller().upsert(tempSession("a").copyWith({ messages: [later("one", 0), later("two", 1000)] }));
+    const history = deferred<TempSession>();
+    repository.sessions.mockResolvedValue([tempSession("b"), tempSession("a", { status: "upgraded" })]);
+    repository.load.mockReturnValue(history.promise);
+    const done = controller().refresh("a");
+    // The user's own message lands while the history is on its way.
+    const sent = [later("one", 0), later("two", 1000), later("three", 3000)];
+    controller().upsert(tempSession("a").copyWith({ messages: sent }));
+    history.resolve(
+      tempSession("a", { status: "upgraded" }).copyWith({
+        messages: [later("one", 0), later("two", 1000), later("hi", 2000, false)],
+      }),
+    );
+    await done;
+    expect(held().map((s) => s.id)).toEqual(["b", "a"]);
+    const a = held()[1];
+    expect(a?.friend).toBe(true);
+    expect(a?.messages.map((m) => m.text)).toEqual(["one", "two", "hi", "three"]);
+  });
+
+  it("applies only the newest of two refreshes", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a")]);
+    const first = deferred<TempSession[]>();
+    repository.sessions
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([tempSession("a", { status: "upgraded" })]);
+    const older = controller().refresh("a");
+    await controller().refresh("a");
+    first.resolve([tempSession("a", { status: "ended" })]);
+    await older;
+    expect(held()[0]).toMatchObject({ friend: true, ended: false });
+  });
+});
+
 describe("sending", () => {
   it("keeps both messages of two sends that overlap, whichever answers last", async () => {
     const { controller, repository, held } = await loaded([tempSession("a")]);

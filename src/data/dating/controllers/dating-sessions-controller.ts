@@ -25,6 +25,8 @@ export class UnknownSessionError extends Error {
 export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
   /** Sessions upserted while the list is on its way; none outside a load. */
   private upsertedWhileLoading: TempSession[] | null = null;
+  /** Counts refreshes, so that an older one answering late is dropped. */
+  private refreshes = 0;
 
   async build(): Promise<TempSession[]> {
     if (this.ref.watch(sessionUserIdProvider) === null) return [];
@@ -81,6 +83,27 @@ export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
     this.upsert(held === null ? answered : answered.copyWith({ messages: held.messages }));
   }
 
+  /**
+   * Reads the list and one session's messages again, for a change the server
+   * announced (the peer wrote, or a friend request moved), and applies both at
+   * once so the session never shows with only its last message meanwhile. Only
+   * the newest refresh is applied; a message the user sent meanwhile stays.
+   */
+  async refresh(id: string): Promise<void> {
+    const generation = ++this.refreshes;
+    const repository = this.ref.read(datingRepositoryProvider);
+    const listed = await repository.sessions();
+    const session = listed.find((entry) => entry.id === id);
+    const loaded = session === undefined ? null : await repository.load(session);
+    if (!this.mounted || generation !== this.refreshes) return;
+    const held = this.byId(id);
+    const fresh =
+      loaded === null || held === null
+        ? loaded
+        : loaded.copyWith({ messages: withNewer(loaded.messages, held.messages) });
+    this.state = AsyncValue.data(listed.map((entry) => (fresh !== null && entry.id === id ? fresh : entry)));
+  }
+
   async reload(): Promise<TempSession[]> {
     const sessions = await this.ref.read(datingRepositoryProvider).sessions();
     if (this.mounted) this.state = AsyncValue.data(sessions);
@@ -121,6 +144,15 @@ export class DatingSessionsController extends AsyncNotifier<TempSession[]> {
 /** The session followed by every other one of the list, in their order. */
 function withFirst(list: readonly TempSession[], session: TempSession): TempSession[] {
   return [session, ...list.filter((other) => other.id !== session.id)];
+}
+
+/** The loaded messages, followed by the held ones the load did not have yet and that came after it. */
+function withNewer(loaded: readonly TempMessage[], held: readonly TempMessage[]): readonly TempMessage[] {
+  const last = loaded.at(-1)?.sentAt.getTime() ?? Number.NEGATIVE_INFINITY;
+  const newer = held.filter(
+    (message) => message.sentAt.getTime() >= last && !loaded.some((known) => known.sameAs(message)),
+  );
+  return newer.length === 0 ? loaded : [...loaded, ...newer];
 }
 
 // A reload that ran meanwhile may already list the sent message as the session's last one.

@@ -4,6 +4,7 @@ import type { ConversationInit } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { FriendUser } from "../../../data/friends/friend-user";
 import type { FriendRequest } from "../../../data/friends/pending-requests";
+import { friendRequest } from "../../../data/friends/testing/friend-fixtures";
 import { lookupAppLocalizations } from "../../../l10n";
 import { nameResolverOf } from "../texts/group-name-resolver";
 import { newFriendsText, rowHasDivider, rowSummary } from "./conversation-lines";
@@ -83,10 +84,8 @@ describe("rowHasDivider", () => {
 });
 
 describe("newFriendsText", () => {
-  const request = (id: string, nickname: string): FriendRequest => ({
-    id,
-    user: new FriendUser({ id: `u${id}`, nickname }),
-  });
+  const request = (id: string, nickname: string): FriendRequest =>
+    friendRequest(id, new FriendUser({ id: `u${id}`, nickname }));
   const three = [request("1", "Ann"), request("2", "Bo"), request("3", "Cy")];
 
   it.each([

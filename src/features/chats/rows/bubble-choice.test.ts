@@ -22,6 +22,11 @@ describe("bubbleFor", () => {
     ["a group card", { kind: MessageKind.groupCard }, {}, { kind: "groupCard" }],
     ["a flash photo", { kind: MessageKind.flashImage }, {}, { kind: "flash" }],
     ["a sticker", { kind: MessageKind.sticker }, {}, { kind: "sticker" }],
+    ["an image", { kind: MessageKind.image }, {}, { kind: "image" }],
+    ["a voice message", { kind: MessageKind.voice }, {}, { kind: "voice" }],
+    ["a video", { kind: MessageKind.video }, {}, { kind: "video" }],
+    ["a gift", { kind: MessageKind.gift }, {}, { kind: "gift" }],
+    ["a location", { kind: MessageKind.location }, {}, { kind: "location" }],
   ])("%s", (_, fields, conversation, expected) => {
     const choice = bubbleFor(msg(1, fields), conv("c", conversation));
     if (typeof expected === "string") expect(choice).toEqual({ kind: "text", style: null, fixed: expected });

@@ -1,5 +1,13 @@
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
+import { FlashBubble } from "../bubbles/flash-bubble";
+import { GiftBubble } from "../bubbles/gift-bubble";
+import { ImageBubble } from "../bubbles/image-bubble";
+import { LocationBubble } from "../bubbles/location-bubble";
+import { StickerBubble } from "../bubbles/sticker-bubble";
+import { VideoBubble } from "../bubbles/video-bubble";
+import { VoiceBubble } from "../bubbles/voice-bubble";
+import { WithheldBubble } from "../bubbles/withheld-bubble";
 import { bubbleFor } from "./bubble-choice";
 import { PreviewBubble } from "./preview-bubble";
 import { TextBubble } from "./text-bubble";
@@ -16,12 +24,29 @@ export interface ChatBubbleProps {
 }
 
 /** The bubble of a message that is neither recalled nor a system notice. */
-export function ChatBubble({ message, conversation, ownStyle }: ChatBubbleProps) {
+export function ChatBubble({ message, conversation, ownStyle, blurMedia, onOpenFlash }: ChatBubbleProps) {
   const choice = bubbleFor(message, conversation);
   switch (choice.kind) {
     case "text":
       return <TextBubble message={message} style={choice.style} ownStyle={ownStyle} fixed={choice.fixed} />;
-    default:
+    case "withheld":
+      return <WithheldBubble message={message} />;
+    case "image":
+      return <ImageBubble message={message} blurMedia={blurMedia} />;
+    case "voice":
+      return <VoiceBubble message={message} />;
+    case "video":
+      return <VideoBubble message={message} blurMedia={blurMedia} />;
+    case "flash":
+      return <FlashBubble message={message} onOpen={onOpenFlash} />;
+    case "gift":
+      return <GiftBubble message={message} />;
+    case "location":
+      return <LocationBubble message={message} />;
+    case "sticker":
+      return <StickerBubble message={message} />;
+    case "groupCard":
+      // The invitation card comes with the group screens; until then its one-line preview stands in.
       return <PreviewBubble message={message} />;
   }
 }

@@ -152,8 +152,8 @@ describe("bubble row", () => {
   });
 
   it("shows the preview of a kind it draws no bubble for yet, and the fixed text for an unknown kind", () => {
-    const { unmount } = row(msg(1, { kind: MessageKind.location }), {}, { locale: "zh" });
-    expect(screen.getByText("[位置]")).toBeTruthy();
+    const { unmount } = row(msg(1, { kind: MessageKind.groupCard }), {}, { locale: "zh" });
+    expect(screen.getByText("[群邀请]")).toBeTruthy();
     unmount();
     row(msg(2, { kind: MessageKind.unsupported, text: "raw" }));
     expect(screen.getByText("This message isn't supported in this version")).toBeTruthy();

@@ -2,14 +2,16 @@ import type { ReactNode } from "react";
 import { useContainer, useWatch } from "../../../core/state";
 import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers/wall-providers";
 import { tr, useL10n } from "../../../l10n";
-import { PlaceholderBody } from "../../../shared/placeholder/placeholder-page";
+import { useScreenContext } from "../../../shared/dialogs/overlay-host";
+import { showToast } from "../../../shared/toast";
+import { WallView } from "../wall/wall-view";
 import { BarButton } from "../widgets/dating-bar";
-import { GridIcon, ListIcon } from "../widgets/dating-icons";
+import { FilterIcon, GridIcon, ListIcon } from "../widgets/dating-icons";
 import styles from "./dating-page.module.css";
 
 /**
  * The Browse segment: its app bar around the segment control, and the people
- * wall, which is not built yet. Loaded on demand: the dating tab opens on Meet.
+ * wall. Loaded on demand: the dating tab opens on Meet.
  */
 export default function BrowseSegment({
   segments,
@@ -22,9 +24,10 @@ export default function BrowseSegment({
     <>
       <BrowseBar segments={segments}>
         <LayoutToggle />
+        <FilterButton />
       </BrowseBar>
       <div className={styles.browse}>
-        <PlaceholderBody screen="WallView" args={{ startNearby }} />
+        <WallView initialNearby={startNearby} />
       </div>
     </>
   );
@@ -52,6 +55,30 @@ function LayoutToggle() {
       onTap={() => container.read(wallLayoutProvider.notifier).toggle()}
     >
       {layout === WallLayout.grid ? <ListIcon size={22} /> : <GridIcon size={22} />}
+    </BarButton>
+  );
+}
+
+/** Opens the wall's filter; the sheet and its city table load only when first asked for. */
+function FilterButton() {
+  const l10n = useL10n();
+  const container = useContainer();
+  const context = useScreenContext();
+  const open = async () => {
+    const { showWallFilter } = await import("../filter/wall-filter-sheet");
+    await showWallFilter(context, container);
+  };
+  return (
+    <BarButton
+      label={tr(l10n, "筛选", "Filters")}
+      testId="wall-filter"
+      onTap={() =>
+        void open().catch(() =>
+          showToast(tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.")),
+        )
+      }
+    >
+      <FilterIcon size={22} />
     </BarButton>
   );
 }

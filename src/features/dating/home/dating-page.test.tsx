@@ -4,14 +4,19 @@ import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers
 import { OnlineCount } from "../../../data/dating/models/dating-records";
 import { startupStaggerProvider } from "../../../data/dating/startup-pacing";
 import { dismissCenterToast } from "../../../shared/toast";
-import { tempSession } from "../../../testing/fake-dating";
+import { fakeLocation, tempSession } from "../../../testing/fake-dating";
 import { closeDating, type MountOptions, mountDating, settle } from "../testing/dating-harness";
 import { DatingPage } from "./dating-page";
 
 async function open(startNearby = false, options: MountOptions = {}) {
   const mounted = mountDating(() => <DatingPage startNearby={startNearby} />, {
     ...options,
-    overrides: [startupStaggerProvider.overrideWith(() => false), ...(options.overrides ?? [])],
+    overrides: [
+      startupStaggerProvider.overrideWith(() => false),
+      // The wall's nearby tab renews the position.
+      ...fakeLocation().overrides,
+      ...(options.overrides ?? []),
+    ],
   });
   await settle();
   return mounted;
@@ -33,20 +38,23 @@ describe("the dating page", () => {
     expect(selected()).toEqual(["dating-seg-0"]);
     expect(await screen.findByTestId("meet-ambient")).toBeTruthy();
     fireEvent.click(screen.getByTestId("dating-seg-1"));
-    expect(await screen.findByText("WallView")).toBeTruthy();
+    // The wall comes in a chunk of its own.
+    const tab = await screen.findByTestId("wall-tab-recommend", {}, { timeout: 12_000 });
+    expect(tab.getAttribute("aria-selected")).toBe("true");
     expect(screen.queryByTestId("meet-ambient")).toBeNull();
     expect(screen.queryByTestId("dating-rules")).toBeNull();
-  });
+  }, 15_000);
 
   it("starts on Browse for the nearby tab, and its layout toggle goes back to the list after two taps", async () => {
     const { container } = await open(true);
     expect(selected()).toEqual(["dating-seg-1"]);
-    expect((await screen.findByText("startNearby")).nextSibling?.textContent).toBe("true");
+    const tab = await screen.findByTestId("wall-tab-nearby", {}, { timeout: 12_000 });
+    expect(tab.getAttribute("aria-selected")).toBe("true");
     fireEvent.click(screen.getByTestId("wall-layout"));
     expect(container.read(wallLayoutProvider)).toBe(WallLayout.grid);
     fireEvent.click(screen.getByTestId("wall-layout"));
     expect(container.read(wallLayoutProvider)).toBe(WallLayout.list);
-  });
+  }, 15_000);
 
   it.each([
     ["the server's figure", new OnlineCount(1200, "1.2k"), "1.2k people online now"],

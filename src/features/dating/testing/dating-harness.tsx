@@ -32,6 +32,7 @@ const LEADS_TO = [
   "/bottles",
   "/chat/:id",
   "/me/privacy",
+  "/user/:id",
 ];
 
 export interface MountOptions {

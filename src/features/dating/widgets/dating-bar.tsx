@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { useRouter } from "../../../core/router";
 import { useTr } from "../../../l10n";
-import { BackArrowIcon } from "../../../shared/icons/line-icon";
+import { BackArrowIcon } from "../../../shared/icons/back-arrow-icon";
 import styles from "./dating-bar.module.css";
 
 /** The app bar of a pushed dating screen: back, the title, its actions; transparent over the night. */
@@ -10,7 +10,8 @@ export function DatingBar({
   actions,
   onNight = false,
 }: {
-  title: string;
+  /** Text, or a view of its own (two lines, say); nothing for a bar without a title. */
+  title: ReactNode;
   actions?: ReactNode;
   onNight?: boolean;
 }) {

@@ -112,3 +112,76 @@ export function ListIcon({ size }: { size: number }) {
     </LineIcon>
   );
 }
+
+export function ClockIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 7.5V12l3 2" />
+    </LineIcon>
+  );
+}
+
+export function LockClockIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <rect x="3.5" y="10" width="10" height="9" rx="2" />
+      <path d="M5.5 10V7.5a3 3 0 0 1 6 0V10" />
+      <circle cx="17.5" cy="15.5" r="4" />
+      <path d="M17.5 13.5v2l1.3 1" />
+    </LineIcon>
+  );
+}
+
+export function AddPhotoIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <path d="M20 13v5a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h7" />
+      <path d="M4 16l4.5-4.5 4 4 2-2 5.5 5" />
+      <path d="M18 3v6M15 6h6" />
+    </LineIcon>
+  );
+}
+
+export function SendIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <path d="M4 12l16-8-6 16-2.5-6.5z" fill="currentColor" />
+    </LineIcon>
+  );
+}
+
+export function BrokenImageIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <path d="M4 5h16v8l-3-3-3 3M4 5v14h8" />
+      <path d="M14 19l6-6v6z" />
+    </LineIcon>
+  );
+}
+
+export function FilterIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <path d="M4 6h16M7 12h10M10 18h4" />
+    </LineIcon>
+  );
+}
+
+export function GlobeIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M3.5 12h17M12 3.5c2.5 2.6 3.5 5.4 3.5 8.5s-1 5.9-3.5 8.5c-2.5-2.6-3.5-5.4-3.5-8.5s1-5.9 3.5-8.5z" />
+    </LineIcon>
+  );
+}
+
+export function SparkleIcon({ size }: { size: number }) {
+  return (
+    <LineIcon size={size}>
+      <path d="M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8z" fill="currentColor" />
+      <path d="M18.5 15.5l.7 1.8 1.8.7-1.8.7-.7 1.8-.7-1.8-1.8-.7 1.8-.7z" fill="currentColor" />
+    </LineIcon>
+  );
+}

@@ -9,7 +9,6 @@ export {
   type ScrollMetrics,
 } from "./load-more";
 export { type OpenChatContext, openChat, useOpenChat } from "./open-chat";
-export { Pill, type PillProps, PillStyle } from "./pill";
 export { requestTime } from "./request-time";
 export { SearchBox, type SearchBoxProps } from "./search-box";
 export { type ShareText, shareTextInBrowser, shareTextProvider } from "./share-text";

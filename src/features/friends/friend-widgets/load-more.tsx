@@ -1,4 +1,5 @@
 import { type ReactNode, type UIEvent, useCallback, useRef } from "react";
+import { Spinner } from "../../../shared/status/spinner";
 import styles from "./friend-widgets.module.css";
 
 /** The next page is asked for once less than this much of the list is left below the viewport. */
@@ -53,7 +54,7 @@ export function LoadMoreListener({ onLoadMore, children }: LoadMoreListenerProps
 export function LoadMoreFooter() {
   return (
     <div className={styles.loadMoreFooter}>
-      <span className={styles.ring} aria-hidden="true" />
+      <Spinner size={20} thickness={2} track="transparent" halfArc />
     </div>
   );
 }

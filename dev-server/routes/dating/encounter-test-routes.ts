@@ -1,0 +1,126 @@
+import type { Context, Hono } from "hono";
+import { FieldErrors, isIntegerIn } from "../../input/body-fields";
+import { readJsonObject } from "../../input/json-body";
+import { readId, readMessageDraft } from "../../input/message-input";
+import { isJsonObject, type JsonObject } from "../../json";
+import { userChannel } from "../../realtime/channel-auth";
+import type { ConversationRecord } from "../../store/chats";
+import { type Encounter, otherMember } from "../../store/dating/dating-store";
+import type { DemoUser } from "../../store/demo-users";
+import type { DevState } from "../../store/dev-state";
+import { messageSender } from "../chats/send-routes";
+import { fail, invalid, ok } from "../envelope";
+import { namesUser, userNamed } from "../test-user";
+import { profileOf } from "./card-json";
+import { askToKeep, isMember, sendRefusal } from "./encounter-routes";
+import { sessionSpec } from "./encounters";
+
+const DAY_SECONDS = 24 * 60 * 60;
+/** How far a test may move an expiry: a week into the past, a month ahead. */
+const MIN_SECONDS_LEFT = -7 * DAY_SECONDS;
+const MAX_SECONDS_LEFT = 30 * DAY_SECONDS;
+
+/** The encounter a control names, seen from the user it names, whose peer then acts. */
+interface NamedEncounter {
+  body: JsonObject;
+  user: DemoUser;
+  encounter: Encounter;
+  conversation: ConversationRecord;
+  peerId: string;
+}
+
+async function namedEncounter(
+  c: Context,
+  state: DevState,
+  check: (body: JsonObject, errors: FieldErrors) => void = () => {},
+): Promise<NamedEncounter | Response> {
+  const body = await readJsonObject(c);
+  if (!body) return invalid(c, { body: ["object_required"] });
+  const errors = new FieldErrors();
+  if (!namesUser(body)) errors.add("user_id", "user_id_or_email");
+  const id = readId(body.conversation_id);
+  if (id === null) errors.add("conversation_id", "id");
+  check(body, errors);
+  if (errors.any || id === null) return invalid(c, errors.fields);
+  const user = userNamed(state, body);
+  if (!user) return fail(c, 404, "not_found", "No such user.");
+  const encounter = state.dating.encounter(id);
+  const conversation = state.chats.conversation(id);
+  if (!encounter || !conversation || !isMember(encounter, user.id)) {
+    return fail(c, 404, "not_found", "The user has no such encounter.");
+  }
+  return { body, user, encounter, conversation, peerId: otherMember(encounter, user.id) };
+}
+
+/** A notification about a kept encounter as the notification centre reads it, pushed to `toId`. */
+function pushFriendNotice(state: DevState, toId: string, fromId: string, encounter: Encounter): number {
+  const actor = profileOf(state, fromId);
+  const accepted = encounter.upgraded;
+  const notification = {
+    id: `enc-${encounter.conversationId}-${accepted ? "accepted" : "request"}`,
+    type: accepted ? "friend_accepted" : "friend_request",
+    actor: { id: fromId, nickname: actor.nickname ?? "", avatar: actor.avatar ?? null },
+    data: {
+      conversation_id: encounter.conversationId,
+      source: "temp_session",
+      peer_public_id: fromId,
+    },
+    read: false,
+    created_at: new Date(state.now()).toISOString(),
+  };
+  return state.realtime.publish(userChannel(toId), "notification.created", notification);
+}
+
+/**
+ * Controls that play the other member of an encounter: each names the user whose encounter it
+ * is ("user_id" or "email") and its "conversation_id"; the peer is whoever else is in it.
+ */
+export function registerEncounterTestRoutes(test: Hono, state: DevState): void {
+  const send = messageSender(state);
+
+  // The peer writes, under the limits an encounter puts on sends: "text", or "message" as a send body.
+  test.post("/encounter/reply", async (c) => {
+    const named = await namedEncounter(c, state, (body, errors) => {
+      if (body.message === undefined && typeof body.text !== "string") errors.add("text", "text_or_message");
+      if (body.message !== undefined && !isJsonObject(body.message)) errors.add("message", "object");
+    });
+    if (named instanceof Response) return named;
+    const { body, encounter, conversation, peerId } = named;
+    const given = isJsonObject(body.message) ? body.message : { type: "text", content: { text: body.text } };
+    const message = { client_msg_id: crypto.randomUUID(), ...given };
+    const draft = readMessageDraft(message);
+    const member = conversation.members.get(peerId);
+    if (!member) return fail(c, 404, "not_found", "The peer has left the conversation.");
+    if (!(draft instanceof FieldErrors)) {
+      const refusal = sendRefusal(c, encounter, conversation, peerId, draft.type, state.now());
+      if (refusal) return refusal;
+    }
+    return send(c, peerId, { conversation, member }, message);
+  });
+
+  // The peer asks to keep the encounter: friends at once when the user had asked already.
+  test.post("/encounter/add-friend", async (c) => {
+    const named = await namedEncounter(c, state);
+    if (named instanceof Response) return named;
+    const { user, encounter, peerId } = named;
+    if (!encounter.upgraded && state.now() >= encounter.expiresAt) {
+      return fail(c, 410, "temp_session_expired", "This encounter has ended.");
+    }
+    askToKeep(state, encounter, peerId);
+    const delivered = pushFriendNotice(state, user.id, peerId, encounter);
+    return ok(c, { friends: encounter.upgraded, temp_session: sessionSpec(encounter, user.id), delivered });
+  });
+
+  // Moves the end of the 24-hour window to "seconds_left" from now (negative: already over).
+  test.post("/encounter/expiry", async (c) => {
+    const named = await namedEncounter(c, state, (body, errors) => {
+      if (!isIntegerIn(body.seconds_left, MIN_SECONDS_LEFT, MAX_SECONDS_LEFT)) {
+        errors.add("seconds_left", `integer_${MIN_SECONDS_LEFT}_to_${MAX_SECONDS_LEFT}`);
+      }
+    });
+    if (named instanceof Response) return named;
+    const { body, user, encounter } = named;
+    encounter.expiresAt = state.now() + Number(body.seconds_left) * 1000;
+    return ok(c, { temp_session: sessionSpec(encounter, user.id) });
+  });
+}

@@ -1,0 +1,12 @@
+export { AuthField, type AuthFieldProps, type AuthKeyboard, type AuthKeyboardAction } from "./auth-field";
+export { AuthFooter } from "./auth-footer";
+export { AuthLogo } from "./auth-logo";
+export { AuthScaffold, AuthScrollBody, AuthSpacer } from "./auth-scaffold";
+export { AuthTopBar } from "./auth-top-bar";
+export { ConsentRow } from "./consent-row";
+export { CodeChip, EyeToggle } from "./field-controls";
+export { CodeField, EmailField, PasswordField } from "./field-presets";
+export { GlassCard } from "./glass-card";
+export { LanguagePill } from "./language-pill";
+export { type LegalPage, LegalText, useOpenLegal } from "./legal-text";
+export { GradientButton } from "./sign-in-button";

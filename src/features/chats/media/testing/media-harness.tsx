@@ -1,0 +1,47 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { sharedPreferencesProvider } from "../../../../core/locale/shared-preferences";
+import { Container, ContainerScope, type Override } from "../../../../core/state";
+import { LocalizationsScope } from "../../../../l10n";
+import { FakeAudioPlayer } from "../../../../platform/fake-audio-player";
+import { FakeAudioRecorder } from "../../../../platform/fake-audio-recorder";
+import { MemoryPreferenceStore } from "../../../../platform/preference-store";
+import { DeviceChatMedia, type DeviceChatMediaDeps, preparePicture } from "../chat-media";
+
+/** The media service over a fake microphone and speaker; the clock is the (fakeable) wall clock. */
+export function fakeDeviceMedia(deps: Partial<DeviceChatMediaDeps> = {}) {
+  const recorder = new FakeAudioRecorder();
+  const player = new FakeAudioPlayer();
+  const media = new DeviceChatMedia({
+    createRecorder: () => recorder,
+    createPlayer: () => player,
+    pickPicture: async () => null,
+    preparePicture,
+    recordVideo: async () => null,
+    probeVideoDuration: async () => null,
+    now: () => Date.now(),
+    ...deps,
+  });
+  return { media, recorder, player };
+}
+
+/** A container in the given language, with the overrides a test adds. */
+export function mediaContainer(locale: "zh" | "en", overrides: Override[] = []): Container {
+  return new Container({
+    overrides: [
+      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: locale })),
+      ...overrides,
+    ],
+  });
+}
+
+/** Renders `view` in the container's scope; `rerender` keeps that scope. */
+export function renderIn(container: Container, view: ReactNode) {
+  const scoped = (inner: ReactNode) => (
+    <ContainerScope container={container}>
+      <LocalizationsScope>{inner}</LocalizationsScope>
+    </ContainerScope>
+  );
+  const result = render(scoped(view));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(scoped(next)) };
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { GroupGiftEvent } from "../../../data/chats/events/chat-events";
+import { MessageKind } from "../../../data/chats/models/chat-message";
+import { GiftPayload } from "../../../data/chats/models/payloads";
+import { msg } from "../../../data/chats/testing/chat-fixtures";
+import { GiftFxGate, giftEffectLabel } from "./gift-fx-gate";
+
+// The fixtures stamp seq n at 10:00:00 + n seconds.
+const at = (seconds: number) => new Date(Date.UTC(2024, 4, 1, 10, 0, seconds));
+const gift = (seq: number, fields: Parameters<typeof msg>[1] = {}) =>
+  msg(seq, {
+    kind: MessageKind.gift,
+    gift: new GiftPayload({ nameZh: "玫瑰", nameEn: "Rose", effectKey: "rose", quantity: 1 }),
+    ...fields,
+  });
+const event = (fields: Partial<{ conversationId: string; messageId: string; senderId: string }> = {}) =>
+  new GroupGiftEvent(
+    fields.conversationId ?? "c",
+    fields.messageId ?? "m9",
+    "send-9",
+    fields.senderId ?? "u2",
+    "rose",
+    "u2 sent a rose",
+  );
+
+describe("which gifts play on the page", () => {
+  it("plays a new gift once, and none of those already there when the page opened", () => {
+    const gate = new GiftFxGate("c");
+    const opened = [msg(1), gift(2)];
+    gate.seed(opened);
+    const next = [...opened, gift(3)];
+    expect(gate.fromMessages(opened, next, at(10)).map((m) => m.seq)).toEqual([3]);
+    expect(gate.fromMessages(next, [...next], at(11))).toEqual([]);
+  });
+
+  it("skips gifts older than 120 seconds, local copies, and messages that are no gift", () => {
+    const gate = new GiftFxGate("c");
+    gate.seed([msg(1)]);
+    const next = [msg(1), gift(2), gift(3, { id: "local-x" }), msg(4), gift(5)];
+    expect(gate.fromMessages([msg(1)], next, at(123)).map((m) => m.seq)).toEqual([5]);
+  });
+
+  it("plays nothing below the highest seq already seen, even a gift that arrives late", () => {
+    const gate = new GiftFxGate("c");
+    gate.seed([msg(5)]);
+    expect(gate.fromMessages([msg(5)], [gift(4), msg(5)], at(10))).toEqual([]);
+  });
+
+  it("plays a gift that came as an event and then as a message once", () => {
+    const gate = new GiftFxGate("c");
+    gate.seed([]);
+    expect(gate.fromEvent(event(), "me")).toBe(true);
+    expect(gate.fromEvent(event(), "me")).toBe(false);
+    expect(gate.fromMessages([], [gift(9, { id: "m9" })], at(10))).toEqual([]);
+  });
+
+  it.each([
+    ["another conversation", event({ conversationId: "other" })],
+    ["the user's own gift", event({ senderId: "me" })],
+  ])("plays no event of %s", (_case, gifted) => {
+    expect(new GiftFxGate("c").fromEvent(gifted, "me")).toBe(false);
+  });
+});
+
+describe("the caption of a gift's effect", () => {
+  it("names the gift in the user's language, and the count above one", () => {
+    const three = new GiftPayload({ nameZh: "玫瑰", nameEn: "Rose", effectKey: "rose", quantity: 3 });
+    expect(giftEffectLabel(gift(1, { gift: three }), "en")).toBe("Rose ×3");
+    expect(giftEffectLabel(gift(1), "zh")).toBe("玫瑰");
+  });
+});
