@@ -5,7 +5,7 @@ import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-type
 import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
 import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
-import { LIVENESS_LOCATION } from "../features/liveness/liveness-capture";
+import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
 import {
   type PageOptions,
   placeholderPage as placeholder,
