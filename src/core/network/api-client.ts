@@ -12,7 +12,8 @@ import {
 } from "./http-transport";
 import { encodeJson, idText, isJsonMap, parseInteger } from "./json";
 import { decodeBody } from "./json-decode";
-import { sameSession, sameTokens, type TokenStore, type Tokens } from "./token-store";
+import { sameSession, sameTokens } from "./token-sameness";
+import type { TokenStore, Tokens } from "./token-store";
 
 export interface ApiClientOptions {
   /** The API root, e.g. "https://host/api/v1" or "/api/v1"; paths are relative to it. */

@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
-import { sameSession, type TokenStore, type Tokens } from "../../core/network/token-store";
+import { sameSession } from "../../core/network/token-sameness";
+import type { TokenStore, Tokens } from "../../core/network/token-store";
 import { isJsonObject, type JsonObject } from "../common/json-object";
 import { dateToJson, identityToJson, profilePatch } from "../profile/profile-patch";
 import { userFromMe } from "../profile/user-from-me";
