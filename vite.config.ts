@@ -17,6 +17,21 @@ const sourceMapsByMode: Plugin = {
 };
 
 /**
+ * `VESKO_TRIAL=preact` builds a trial with preact/compat standing in for React and react-dom, so
+ * that its size and speed can be measured beside the app's; the app itself is built with React.
+ */
+export function trialAliases(trial: string | undefined): { find: RegExp; replacement: string }[] {
+  if (trial !== "preact") return [];
+  return [
+    { find: /^react$/, replacement: "preact/compat" },
+    { find: /^react-dom$/, replacement: "preact/compat" },
+    { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+    { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+    { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  ];
+}
+
+/**
  * Build settings reach the app as Vite environment variables under their own
  * names (API_BASE_URL, INSTALL_CHANNEL, WEB_HOST, MAP_WEB_HOST, REALTIME_HOST,
  * REALTIME_KEY, GOOGLE_CLIENT_ID); see README.md. Mode "standin" is the build the local
@@ -24,6 +39,7 @@ const sourceMapsByMode: Plugin = {
  */
 export default defineConfig({
   plugins: [react(), sourceMapsByMode],
+  resolve: { alias: trialAliases(process.env.VESKO_TRIAL) },
   envPrefix: [
     "API_BASE_URL",
     "INSTALL_CHANNEL",
@@ -37,6 +53,10 @@ export default defineConfig({
   build: {
     manifest: true,
     target: "es2022",
+    // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first screen.
+    // The lists of chunks to preload with each page would weigh on the first screen, which holds the
+    // route table; the pages that likely come next are preloaded when idle instead.
+    modulePreload: false,
   },
   worker: {
     rolldownOptions: {

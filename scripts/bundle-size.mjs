@@ -1,13 +1,24 @@
-// Reports what the first screen downloads: the entry chunk of index.html, every chunk it imports
-// statically (dynamic imports load later and do not count) and their CSS, each with its gzip size.
-// Fails the build when that JavaScript passes the budget.
+// Reports what the first screen downloads before its first paint: the entry chunk of index.html,
+// every chunk it imports statically (dynamic imports load after the first frame and do not count)
+// and their CSS, each with its gzip size as `npm run bench:first-screen` counts it (the bench's
+// server sends every file compressed with `gzipSize`). The welcome page, the first screen of a
+// signed-out start, is part of the entry. Fails the build when that JavaScript passes the budget.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
 /** Gzip budget for the first screen's JavaScript, in bytes (1 kB = 1000 bytes). */
-export const JS_BUDGET_BYTES = 150_000;
+export const JS_BUDGET_BYTES = 100_000;
+
+/** A file as it goes over the wire: gzip at the default level, as a static host compresses it. */
+export function gzipForWire(buffer) {
+  return gzipSync(buffer);
+}
+
+export function gzipSize(buffer) {
+  return gzipForWire(buffer).length;
+}
 
 /**
  * The files the first screen loads, in load order: the entry chunk of index.html first, then its
@@ -61,7 +72,7 @@ function main() {
   let cssTotal = 0;
   process.stdout.write("First screen (gzip):\n");
   for (const { file, kind } of firstScreenFiles(manifest)) {
-    const size = gzipSync(readFileSync(join(dist, file))).length;
+    const size = gzipSize(readFileSync(join(dist, file)));
     if (kind === "js") jsTotal += size;
     else cssTotal += size;
     process.stdout.write(`  ${formatKb(size).padStart(10)}  ${file}\n`);
@@ -73,7 +84,7 @@ function main() {
   if (jsTotal > JS_BUDGET_BYTES) {
     process.stderr.write(
       `bundle-size: the first screen loads ${formatKb(jsTotal)} of JavaScript (gzip), over the ${formatKb(JS_BUDGET_BYTES)} budget. ` +
-        "Load the heavy parts with a dynamic import().\n",
+        "Load what the first frame does not show with a dynamic import() after it (core/on-demand).\n",
     );
     process.exit(1);
   }

@@ -2,18 +2,20 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { VeskoApp } from "./app/app";
 import { bootContainer } from "./app/boot";
-import { safetyFlowsOverride } from "./app/safety-flows";
+import { prepareFirstScreen } from "./app/first-screen";
+import { safetyFlowsOverride } from "./app/safety-flows-override";
 import { assertReleaseConfig, releaseCheckApplies } from "./core/release-guard";
 import { ContainerScope } from "./core/state";
 import { LocalPreferenceStore } from "./platform/preference-store";
 import "./styles/global.css";
 
-/** The whole start-up: settings check, preferences, container and session, then the root view. */
+/** The whole start-up: settings check, preferences, container and session, the first pages' code, then the root view. */
 export async function main(): Promise<void> {
   // A release build with a bad API base URL stops here, before any view exists.
   if (releaseCheckApplies()) assertReleaseConfig();
   const preferences = await LocalPreferenceStore.load();
   const container = await bootContainer(preferences, [safetyFlowsOverride]);
+  await prepareFirstScreen(container);
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(

@@ -12,6 +12,9 @@ import type { ScreenPage } from "../shared/placeholder/placeholder-route";
 import { appHarness } from "../testing/app-harness";
 import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
+// The shell and the placeholder page load on first use; loaded here, the pages show without a wait.
+import "../features/shell/home-shell";
+import "../shared/placeholder/placeholder-page";
 
 const noRedirect = () => null;
 
@@ -263,12 +266,17 @@ function renderAt(location: string, extra?: unknown) {
   return { cleared, router };
 }
 
-const shownScreen = async (name: string) => {
-  const pages = await screen.findAllByTestId("placeholder-page");
-  const page = pages.find((element) => element.dataset.screen === name && !element.closest("[hidden]"));
-  if (!page) throw new Error(`${name} is not on screen`);
-  return page;
-};
+// The shell and the pages load on first use; the first of them takes longest.
+const shownScreen = (name: string) =>
+  waitFor(
+    () => {
+      const pages = screen.queryAllByTestId("placeholder-page");
+      const page = pages.find((element) => element.dataset.screen === name && !element.closest("[hidden]"));
+      if (!page) throw new Error(`${name} is not on screen`);
+      return page;
+    },
+    { timeout: 5000 },
+  );
 
 const argOf = (page: HTMLElement, name: string) =>
   page.querySelector(`[data-arg="${name}"] dd`)?.textContent ?? null;
@@ -380,7 +388,8 @@ describe("the app's error page", () => {
     ["en", "This page doesn't exist", "Back to home"],
   ])("in %s shows a path with no route and offers the way home", async (locale, message, home) => {
     const router = renderIn(locale, "/nowhere/x?y=<b>");
-    const page = screen.getByTestId("router-error");
+    // The error page's code loads on first use.
+    const page = await screen.findByTestId("router-error");
     expect(page.textContent).toContain(message);
     expect(screen.getByTestId("router-error-location").textContent).toBe("/nowhere/x?y=<b>");
     expect(screen.queryByTestId("router-error-retry")).toBeNull();

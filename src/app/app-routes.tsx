@@ -1,19 +1,18 @@
 import type { ComponentType } from "react";
-import { lazyPage as lazy } from "../core/router/lazy-page";
+import { onDemand, preloadWhenIdle } from "../core/on-demand";
+import { type LazyPage, lazyPage as lazy, preloadOf } from "../core/router/lazy-page";
 import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-types";
-import { BadgeKey } from "../data/badges/badge-key";
+import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
-import { DatingPage } from "../features/dating/home/dating-page";
-import { LIVENESS_LOCATION } from "../features/liveness/liveness-capture";
-import { HomeShell } from "../features/shell/home-shell";
-import { BadgeClearOnEnter } from "../shared/badges/badge-clear-on-enter";
+import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
+import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
 import {
   type PageOptions,
   placeholderPage as placeholder,
   type ScreenPage,
 } from "../shared/placeholder/placeholder-route";
 import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../shared/video/video-player-route";
-import { AppErrorPage } from "./app-error-page";
+import type { PageCode } from "./page-code";
 
 /** A built screen: loaded on demand, given the arguments it takes from the match. */
 function screen<P extends object>(
@@ -24,19 +23,42 @@ function screen<P extends object>(
 ): ScreenPage {
   const component: ComponentType<{ match: RouteMatch }> = ({ match }) => <Page {...props(match)} />;
   component.displayName = name;
-  return { component, screen: name, placeholder: false, ...options };
+  return { component, screen: name, placeholder: false, preload: preloadOf(Page), ...options };
 }
 
-/** The page inside `BadgeClearOnEnter`, with the counter the match says to clear (none for no counter). */
-function clearing(page: ScreenPage, badge: (match: RouteMatch) => BadgeKey | null): ScreenPage {
+const badgeClearing = onDemand(async () => {
+  const [{ BadgeClearOnEnter }, { BadgeKey }] = await Promise.all([
+    import("../shared/badges/badge-clear-on-enter"),
+    import("../data/badges/badge-key"),
+  ]);
+  return { BadgeClearOnEnter, BadgeKey };
+});
+
+/**
+ * The page inside `BadgeClearOnEnter`, with the counter the match says to clear (none for no
+ * counter), picked from the counters once their code is in.
+ */
+function clearing(
+  page: ScreenPage,
+  badge: (match: RouteMatch, keys: typeof BadgeKey) => BadgeKey | null,
+): ScreenPage {
   const Page = page.component;
-  const component: ComponentType<{ match: RouteMatch }> = ({ match }) => (
-    <BadgeClearOnEnter badge={badge(match)}>
-      <Page match={match} />
-    </BadgeClearOnEnter>
-  );
+  const Clearing = lazy(async () => {
+    const { BadgeClearOnEnter, BadgeKey } = await badgeClearing.load();
+    const component: ComponentType<{ match: RouteMatch }> = ({ match }) => (
+      <BadgeClearOnEnter badge={badge(match, BadgeKey)}>
+        <Page match={match} />
+      </BadgeClearOnEnter>
+    );
+    return { default: component };
+  });
+  const component: ComponentType<{ match: RouteMatch }> = ({ match }) => <Clearing match={match} />;
   component.displayName = `BadgeClearOnEnter(${page.screen})`;
-  return { ...page, component };
+  return {
+    ...page,
+    component,
+    preload: () => Promise.all([Clearing.preload(), page.preload?.()]).then(() => undefined),
+  };
 }
 
 /** A redirect for a route matched by its own path only; its children stay where they are. */
@@ -59,44 +81,67 @@ const extraOrNone = (match: RouteMatch): unknown => match.extra ?? null;
 const followListOf = (match: RouteMatch): "followers" | "following" =>
   match.query.get("tab") === "following" ? "following" : "followers";
 
-const SessionRevokedPage = lazy(() => import("../features/auth/session-revoked-page"));
-const WelcomePage = lazy(() => import("../features/auth/welcome-page"));
-const RegisterPage = lazy(() => import("../features/auth/register-page"));
-const ForgotPasswordPage = lazy(() => import("../features/auth/forgot-password-page"));
-const AgeCheckPage = lazy(() => import("../features/me/age-check-page"));
-const DevicesPage = lazy(() => import("../features/me/devices-page"));
-const EmailBindPage = lazy(() => import("../features/me/email-bind-page"));
-const DeleteAccountPage = lazy(() => import("../features/me/delete-account-page"));
-const GrowthPage = lazy(() => import("../features/me/growth/growth-page"));
-const MyCardPage = lazy(() => import("../features/me/card/my-card-page"));
-const InvitePage = lazy(() => import("../features/me/invite/invite-page"));
-const MyAlbumPage = lazy(() => import("../features/me/album/my-album-page"));
-const BasicInfoPage = lazy(() => import("../features/onboarding/basic-info-page"));
-const InterestsPage = lazy(() => import("../features/onboarding/interests-page"));
-const IdentityPage = lazy(() => import("../features/onboarding/identity-page"));
-const WelcomeDonePage = lazy(() => import("../features/onboarding/welcome-done-page"));
-const VideoPlayerPage = lazy(() => import("../shared/video/video-player-page"));
-const LivenessPage = lazy(() => import("../features/liveness/liveness-page"));
-const VerificationPage = lazy(() => import("../features/verification/verification-page"));
-const UserProfilePage = lazy(() => import("../features/profile/user-profile-page"));
-const SwipePage = lazy(() => import("../features/dating/swipe/swipe-page"));
-const FlipPage = lazy(() => import("../features/dating/flip/flip-page"));
-const LikedMePage = lazy(() => import("../features/dating/liked-me/liked-me-page"));
-const MatchPrefsPage = lazy(() => import("../features/dating/prefs/match-prefs-page"));
-const BottleHomePage = lazy(() => import("../features/bottles/home/bottle-home-page"));
-const BottleThrowPage = lazy(() => import("../features/bottles/pages/bottle-throw-page"));
-const MyBottlesPage = lazy(() => import("../features/bottles/pages/my-bottles-page"));
-const BottlePickedPage = lazy(() => import("../features/bottles/pages/bottle-picked-page"));
-const TempSessionPage = lazy(() => import("../features/dating/session/temp-session-page"));
-const ChatsPage = lazy(() => import("../features/chats/chats-page"));
-const ChatPage = lazy(() => import("../features/chats/page/chat-page"));
-const ChatSearchPage = lazy(() => import("../features/chats/search/chat-search-page"));
-const EditProfilePage = lazy(() => import("../features/me/edit-profile/edit-profile-page"));
-const ExtendedProfilePage = lazy(() => import("../features/me/extended-profile/extended-profile-page"));
-const FollowsPage = lazy(() => import("../features/me/follows/follows-page"));
-const NotificationsPage = lazy(() => import("../features/notifications/notifications-page"));
-const MePage = lazy(() => import("../features/me/me-page/me-page"));
-const VisitorsPage = lazy(() => import("../features/me/visitors/visitors-page"));
+const pageCodes = onDemand(() => import("./page-code"));
+
+type PageProps<K extends keyof PageCode> =
+  Awaited<ReturnType<PageCode[K]>>["default"] extends ComponentType<infer P> ? P & object : never;
+
+/** A page whose code loads on first use, found through the page list (itself loaded on first use). */
+function pageOf<K extends keyof PageCode>(name: K): LazyPage<PageProps<K>> {
+  return lazy(
+    async () =>
+      (await (await pageCodes.load()).pageCode[name]()) as unknown as {
+        default: ComponentType<PageProps<K>>;
+      },
+  );
+}
+
+const SessionRevokedPage = pageOf("SessionRevokedPage");
+const WelcomePage = WelcomePageCode;
+const RegisterPage = pageOf("RegisterPage");
+const ForgotPasswordPage = pageOf("ForgotPasswordPage");
+const AgeCheckPage = pageOf("AgeCheckPage");
+const DevicesPage = pageOf("DevicesPage");
+const EmailBindPage = pageOf("EmailBindPage");
+const DeleteAccountPage = pageOf("DeleteAccountPage");
+const GrowthPage = pageOf("GrowthPage");
+const MyCardPage = pageOf("MyCardPage");
+const InvitePage = pageOf("InvitePage");
+const MyAlbumPage = pageOf("MyAlbumPage");
+const BasicInfoPage = pageOf("BasicInfoPage");
+const InterestsPage = pageOf("InterestsPage");
+const IdentityPage = pageOf("IdentityPage");
+const WelcomeDonePage = pageOf("WelcomeDonePage");
+const VideoPlayerPage = pageOf("VideoPlayerPage");
+const LivenessPage = pageOf("LivenessPage");
+const VerificationPage = pageOf("VerificationPage");
+const UserProfilePage = pageOf("UserProfilePage");
+const SwipePage = pageOf("SwipePage");
+const FlipPage = pageOf("FlipPage");
+const LikedMePage = pageOf("LikedMePage");
+const MatchPrefsPage = pageOf("MatchPrefsPage");
+const BottleHomePage = pageOf("BottleHomePage");
+const BottleThrowPage = pageOf("BottleThrowPage");
+const MyBottlesPage = pageOf("MyBottlesPage");
+const BottlePickedPage = pageOf("BottlePickedPage");
+const TempSessionPage = pageOf("TempSessionPage");
+const ChatsPage = pageOf("ChatsPage");
+const ChatPage = pageOf("ChatPage");
+const ChatSearchPage = pageOf("ChatSearchPage");
+const EditProfilePage = pageOf("EditProfilePage");
+const ExtendedProfilePage = pageOf("ExtendedProfilePage");
+const FollowsPage = pageOf("FollowsPage");
+const NotificationsPage = pageOf("NotificationsPage");
+const MePage = pageOf("MePage");
+const VisitorsPage = pageOf("VisitorsPage");
+// Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
+const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
+preloadWhenIdle(onDemand(AppErrorPage.preload));
+const DatingPage = pageOf("DatingPage");
+const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
+
+// Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
+preloadWhenIdle(onDemand(HomeShell.preload), onDemand(DatingPage.preload));
 
 const topRoutes: readonly RouteDef[] = [
   {
@@ -185,7 +230,10 @@ const topRoutes: readonly RouteDef[] = [
     path: "/friends",
     page: placeholder("FriendsPage"),
     children: [
-      { path: "requests", page: clearing(placeholder("FriendRequestsPage"), () => BadgeKey.friendRequests) },
+      {
+        path: "requests",
+        page: clearing(placeholder("FriendRequestsPage"), (_m, keys) => keys.friendRequests),
+      },
       { path: "add", page: placeholder("AddFriendPage") },
       { path: "groups", page: placeholder("GroupsPage") },
       { path: "blocked", page: placeholder("BlocklistPage") },
@@ -230,7 +278,7 @@ const meChildren: readonly RouteDef[] = [
     path: "visitors",
     page: clearing(
       screen("VisitorsPage", VisitorsPage, () => ({})),
-      () => BadgeKey.visitors,
+      (_m, keys) => keys.visitors,
     ),
   },
   {
@@ -250,7 +298,7 @@ const meChildren: readonly RouteDef[] = [
     path: "follows",
     page: clearing(
       screen("FollowsPage", FollowsPage, (m) => ({ list: followListOf(m) })),
-      (m) => (followListOf(m) === "followers" ? BadgeKey.followers : null),
+      (m, keys) => (followListOf(m) === "followers" ? keys.followers : null),
     ),
   },
   { path: "profile-more", page: screen("ExtendedProfilePage", ExtendedProfilePage, () => ({})) },
@@ -294,7 +342,6 @@ const meChildren: readonly RouteDef[] = [
 const branches: readonly RouteDef[] = [
   {
     path: "/dating",
-    // The first screen after sign-in: loaded with the app, not on demand.
     page: screen(
       "DatingPage",
       DatingPage,

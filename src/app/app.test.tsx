@@ -15,6 +15,8 @@ import type { PushRegistrar } from "../data/push/push-registrar";
 import { pushRegistrarProvider } from "../data/push/push-registrar";
 import { sessionProvider } from "../data/session/session";
 import { appHarness, meJson } from "../testing/app-harness";
+// The root view loads its services after the first frame; loaded here, they start without a wait.
+import "./app-services";
 import { VeskoApp } from "./app";
 import { routerHistoryProvider, routerProvider } from "./router-provider";
 
@@ -50,7 +52,9 @@ function mountApp() {
       <VeskoApp />
     </ContainerScope>,
   );
-  return { c, started, alerts, router: c.read(routerProvider) };
+  // The services without a screen start once the first frame is up.
+  const servicesUp = () => vi.waitFor(() => expect(alerts.onTap).not.toBeNull(), { timeout: 5000 });
+  return { c, started, alerts, router: c.read(routerProvider), servicesUp };
 }
 
 const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
@@ -59,14 +63,16 @@ describe("VeskoApp", () => {
   it("runs the start-up hooks after the first frame and again after a theme change", async () => {
     const { c, started } = mountApp();
     await nextFrame();
-    expect(started).toEqual({ location: 1, calls: 1, push: 1 });
+    // The services' code loads after the first frame; in a cold test run that takes a while.
+    await vi.waitFor(() => expect(started).toEqual({ location: 1, calls: 1, push: 1 }), { timeout: 5000 });
     await act(() => c.read(themeSettingsProvider.notifier).setMode("dark"));
     await nextFrame();
-    expect(started).toEqual({ location: 2, calls: 2, push: 2 });
+    await vi.waitFor(() => expect(started).toEqual({ location: 2, calls: 2, push: 2 }), { timeout: 5000 });
   });
 
   it("opens the call screen once for an incoming call and rings without a notification in the foreground", async () => {
-    const { c, alerts, router } = mountApp();
+    const { c, alerts, router, servicesUp } = mountApp();
+    await servicesUp();
     await act(() => c.read(callProvider.notifier).checkPending());
     expect(router.location).toBe("/call");
     expect(alerts.log).toEqual(["ringtone"]);
@@ -76,7 +82,8 @@ describe("VeskoApp", () => {
   });
 
   it("opens the chat of a tapped missed-call notification, and nothing without one", async () => {
-    const { alerts, router } = mountApp();
+    const { alerts, router, servicesUp } = mountApp();
+    await servicesUp();
     await act(async () => alerts.onTap?.({ type: "call.missed" }));
     expect(router.location).toBe("/dating");
     await act(async () => alerts.onTap?.({ type: "call.missed", conversation_id: "7" }));
@@ -84,7 +91,8 @@ describe("VeskoApp", () => {
   });
 
   it("does not open the call screen twice when the ringing call's notification is tapped", async () => {
-    const { alerts, router } = mountApp();
+    const { alerts, router, servicesUp } = mountApp();
+    await servicesUp();
     await act(async () => alerts.onTap?.({ type: "call.incoming", call_id: "c1" }));
     await vi.waitFor(() => expect(router.location).toBe("/call"));
     const depth = router.state.root.length;

@@ -1,4 +1,4 @@
-import { OnboardingStep, type UserProfile } from "../data/profile/user-profile";
+import type { OnboardingStep, UserProfile } from "../data/profile/user-profile";
 
 const SESSION_REVOKED = "/session-revoked";
 const TAKEDOWN = "/takedown";
@@ -7,10 +7,10 @@ const ONBOARDING = "/onboarding";
 const HOME = "/dating";
 
 const STEP_PATHS: Readonly<Partial<Record<OnboardingStep, string>>> = {
-  [OnboardingStep.basic]: "/onboarding/basic",
-  [OnboardingStep.identity]: "/onboarding/identity",
-  [OnboardingStep.interests]: "/onboarding/interests",
-  [OnboardingStep.welcome]: "/onboarding/welcome",
+  basic: "/onboarding/basic",
+  identity: "/onboarding/identity",
+  interests: "/onboarding/interests",
+  welcome: "/onboarding/welcome",
 };
 
 /** The path part of a location: its query and fragment do not change where the user belongs. */

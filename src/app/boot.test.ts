@@ -3,6 +3,7 @@ import { networkChangesProvider, type StreamHandlers } from "../core/network/con
 import { fail, networkDown, ok } from "../core/network/fake-transport";
 import type { HttpAuthRepository } from "../data/auth/auth-repository";
 import { meCacheProvider } from "../data/me/me-cache";
+import type { DeferredAuthRepository } from "../data/session/deferred-auth-repository";
 import { authRepositoryProvider, sessionProvider } from "../data/session/session";
 import { appLifecycleProvider, FakeAppLifecycle } from "../platform/app-lifecycle";
 import { appHarness, meJson, signedInSecrets } from "../testing/app-harness";
@@ -155,7 +156,8 @@ describe("a restore that answers after the session changed", () => {
     expect(container.read(sessionProvider)?.nickname).toBe("B");
     expect(h.secure.values.get("access_token")).toBe("b-access");
     expect(h.preferences.getString("me_cache_v2")).toContain('"B"');
-    expect((container.read(authRepositoryProvider) as HttpAuthRepository).lastProfile?.nickname).toBe("B");
+    const deferred = container.read(authRepositoryProvider) as DeferredAuthRepository;
+    expect((deferred.current as HttpAuthRepository).lastProfile?.nickname).toBe("B");
   });
 
   it("answering 403 for the cached user after a sign-out and another sign-in keeps the new tokens", async () => {

@@ -1,10 +1,9 @@
 import { sharedPreferencesProvider } from "../core/locale/shared-preferences";
-import { networkChangesProvider } from "../core/network/connectivity";
+import { afterFirstFrame } from "../core/on-demand";
 import { Container, type Override } from "../core/state";
-import { meCacheProvider } from "../data/me/me-cache";
+import { loadMeCache } from "../data/me/me-cache-on-demand";
 import type { UserProfile } from "../data/profile/user-profile";
-import { authRepositoryProvider, sessionProvider, tokenStoreProvider } from "../data/session/session";
-import { followOtherTabs } from "../data/session/session-sync";
+import { authRepositoryProvider, sessionProvider, tokenStoreProvider } from "../data/session/session-state";
 import { appLifecycleProvider } from "../platform/app-lifecycle";
 import type { PreferenceStore } from "../platform/preference-store";
 
@@ -25,10 +24,13 @@ export async function bootContainer(
   });
   const auth = container.read(authRepositoryProvider);
   const session = container.read(sessionProvider.notifier);
-  followOtherTabs(container);
+  // Following the other tabs is code the first frame does without.
+  afterFirstFrame(() => {
+    void import("../data/session/session-sync").then(({ followOtherTabs }) => followOtherTabs(container));
+  });
 
   const tokens = await container.read(tokenStoreProvider).read();
-  const cached: UserProfile | null = tokens ? container.read(meCacheProvider).read() : null;
+  const cached: UserProfile | null = tokens ? ((await loadMeCache(container))?.read() ?? null) : null;
 
   if (!cached) {
     const restored = await withinTimeLimit(auth.restore(), RESTORE_TIME_LIMIT_MS);
@@ -83,8 +85,16 @@ function upgradeCachedSession(container: Container, cached: UserProfile): void {
   };
 
   stops.push(container.read(appLifecycleProvider).onResume(attempt));
-  const networkBack = container.read(networkChangesProvider)().listen({ onData: attempt });
-  stops.push(() => networkBack.cancel());
+  // The network watch is code the first frame does without; it joins as soon as it is in.
+  let stopped = false;
+  stops.push(() => {
+    stopped = true;
+  });
+  void import("../core/network/connectivity").then(({ networkChangesProvider }) => {
+    if (stopped) return;
+    const networkBack = container.read(networkChangesProvider)().listen({ onData: attempt });
+    stops.push(() => networkBack.cancel());
+  });
   stops.push(
     container.listen(sessionProvider, () => {
       if (!stillCached()) stop();

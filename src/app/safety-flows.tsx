@@ -1,8 +1,7 @@
 import { localeProvider } from "../core/locale/locale-provider";
-import type { Override } from "../core/state";
 import { lookupAppLocalizations } from "../l10n";
-import type { ScreenContext } from "../shared/dialogs/overlay-host";
-import { type ReportRequest, type SafetyFlows, safetyFlowsProvider } from "../shared/safety/safety-flows";
+import type { ScreenContext } from "../shared/dialogs/screen-context";
+import type { ReportRequest, SafetyFlows } from "../shared/safety/safety-flows";
 
 /** The calling screen as the profile's safety flows take it; the language is the one at the call. */
 function profileScreen(context: ScreenContext) {
@@ -14,12 +13,8 @@ function profileScreen(context: ScreenContext) {
   };
 }
 
-/**
- * Reporting and blocking from screens that cannot reach the profile feature
- * (the shared kit, the chats) go through `safetyFlowsProvider`; the app fills
- * it with the profile's flows, loaded on first use.
- */
-const appSafetyFlows: SafetyFlows = {
+/** The profile's reporting and blocking flows, each loaded on first use. */
+export const appSafetyFlows: SafetyFlows = {
   async openReport(context: ScreenContext, request: ReportRequest): Promise<void> {
     const [{ openReport }, { ReportContentCard }] = await Promise.all([
       import("../features/profile/safety/open-report"),
@@ -39,5 +34,3 @@ const appSafetyFlows: SafetyFlows = {
     return confirmBlock(profileScreen(context), name, userId);
   },
 };
-
-export const safetyFlowsOverride: Override = safetyFlowsProvider.overrideWith(() => appSafetyFlows);

@@ -7,7 +7,12 @@ import { ContainerScope, type Override } from "../core/state";
 import { LocalizationsScope } from "../l10n";
 import { CenterToastHost, toastNotifier } from "../shared/toast";
 import { appHarness, meJson } from "./app-harness";
-// Loaded up front, so that the route table's on-demand pages show without a wait.
+// Loaded up front, so that the route table's on-demand pages and the account calls, whose code
+// the app loads on first use, answer without a wait.
+import "../data/auth/auth-repository";
+import "../data/auth/social-sign-in";
+import "../data/me/me-cache";
+import "../data/session/session";
 import "../features/auth/register-page";
 import "../features/auth/welcome-page";
 

@@ -10,8 +10,10 @@ import {
   type Query,
   TransportError,
 } from "./http-transport";
-import { decodeBody, encodeJson, idText, isJsonMap, parseInteger } from "./json";
-import { sameSession, sameTokens, type TokenStore, type Tokens } from "./token-store";
+import { encodeJson, idText, isJsonMap, parseInteger } from "./json";
+import { decodeBody } from "./json-decode";
+import { sameSession, sameTokens } from "./token-sameness";
+import type { TokenStore, Tokens } from "./token-store";
 
 export interface ApiClientOptions {
   /** The API root, e.g. "https://host/api/v1" or "/api/v1"; paths are relative to it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeBody, decodeJson, encodeJson, parseInteger } from "./json";
+import { encodeJson, parseInteger } from "./json";
+import { decodeBody, decodeJson } from "./json-decode";
 
 describe("decodeJson", () => {
   it("keeps integers beyond the safe range as their digits and reads other numbers as numbers", () => {

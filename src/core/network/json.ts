@@ -1,37 +1,3 @@
-import { parse } from "lossless-json";
-
-const INTEGER = /^-?\d+$/;
-
-// Ids travel as JSON numbers that can exceed what a double holds exactly; those
-// keep their digits as text so that an id never silently changes.
-function parseNumber(text: string): number | string {
-  if (INTEGER.test(text)) {
-    const value = Number(text);
-    return Number.isSafeInteger(value) ? value : text;
-  }
-  return Number(text);
-}
-
-/** Decodes JSON text; throws `SyntaxError` when it is not JSON. */
-export function decodeJson(text: string): unknown {
-  return parse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
-}
-
-/**
- * A reply body as the app reads it: its JSON value, or the text itself when it
- * is not JSON (an HTML error page, an empty body).
- */
-export function decodeBody(text: string): unknown {
-  try {
-    return decodeJson(text);
-  } catch {
-    return text;
-  }
-}
-
 /** Encodes a request body; a bigint goes out as its decimal text. */
 export function encodeJson(value: unknown): string {
   return JSON.stringify(value, (_key, item: unknown) => (typeof item === "bigint" ? item.toString() : item));
@@ -52,18 +18,4 @@ export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/**
- * An id as its canonical decimal text, or null. Ids can exceed what a double
- * holds exactly, so they are compared and stored as text: a number counts
- * only while it is a safe integer (a fraction is cut off), a text only when it
- * is whole decimal digits (white space around them and leading zeros allowed).
- */
-export function idText(value: unknown): string | null {
-  if (typeof value === "number") {
-    const id = Math.trunc(value);
-    return Number.isSafeInteger(id) ? String(id) : null;
-  }
-  if (typeof value !== "string") return null;
-  const trimmed = value.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? BigInt(trimmed).toString() : null;
-}
+export { idText } from "./id-text";

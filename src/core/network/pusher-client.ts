@@ -1,6 +1,6 @@
 import { ApiException } from "./api-exception";
 import type { StreamSubscription, Timers } from "./connectivity";
-import { decodeJson } from "./json";
+import { decodeJson } from "./json-decode";
 import { reverbBackoff } from "./pusher-backoff";
 import { type PusherSocket, type PusherSocketFactory, webSocketFactory } from "./pusher-socket";
 

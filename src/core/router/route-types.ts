@@ -28,6 +28,8 @@ export interface RoutePage {
    * route (the dating and feed tabs are keyed by their whole query).
    */
   readonly key?: (match: RouteMatch) => string;
+  /** Loads the page's code ahead, so that showing it waits for nothing; none for code that is in already. */
+  readonly preload?: () => Promise<void>;
 }
 
 export interface RouteDef {

@@ -65,24 +65,27 @@ function ShellLayer({ shell, router }: { shell: ShellEntry; router: Router }) {
   const owner = useMemo(() => ({ router, key: shell.key }), [router, shell.key]);
   return (
     <OwnerContext.Provider value={owner}>
-      <Frame shell={handle}>
-        <div className={styles.branches}>
-          {[...shell.branches].map(([index, stack]) => (
-            <div
-              key={index}
-              className={styles.branch}
-              hidden={index !== currentIndex}
-              inert={index !== currentIndex}
-            >
-              {stack.map((page, i) => (
-                <Layer key={page.key} covered={i < stack.length - 1}>
-                  <PageHost entry={page} router={router} />
-                </Layer>
-              ))}
-            </div>
-          ))}
-        </div>
-      </Frame>
+      {/* The frame's code is loaded ahead of the shell; should it not be in, the shell waits for it alone. */}
+      <Suspense fallback={null}>
+        <Frame shell={handle}>
+          <div className={styles.branches}>
+            {[...shell.branches].map(([index, stack]) => (
+              <div
+                key={index}
+                className={styles.branch}
+                hidden={index !== currentIndex}
+                inert={index !== currentIndex}
+              >
+                {stack.map((page, i) => (
+                  <Layer key={page.key} covered={i < stack.length - 1}>
+                    <PageHost entry={page} router={router} />
+                  </Layer>
+                ))}
+              </div>
+            ))}
+          </div>
+        </Frame>
+      </Suspense>
     </OwnerContext.Provider>
   );
 }
@@ -130,13 +133,21 @@ class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     const { router, location } = this.props;
     const ErrorPage = router.table.errorPage;
-    return <ErrorPage location={location} reason="failed" retry={this.retry} home={() => router.goHome()} />;
+    return (
+      <Suspense fallback={null}>
+        <ErrorPage location={location} reason="failed" retry={this.retry} home={() => router.goHome()} />
+      </Suspense>
+    );
   }
 }
 
 function MissingPage({ router, location }: { router: Router; location: string }) {
   const ErrorPage = router.table.errorPage;
-  return <ErrorPage location={location} reason="missing" retry={null} home={() => router.goHome()} />;
+  return (
+    <Suspense fallback={null}>
+      <ErrorPage location={location} reason="missing" retry={null} home={() => router.goHome()} />
+    </Suspense>
+  );
 }
 
 export function useRouter(): Router {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { alphaBlend, argbToCss, lerpColor, parseHexColor, withAlpha } from "./color";
+import { alphaBlend, argbToCss, lerpColor, withAlpha } from "./color";
+import { parseHexColor } from "./hex-color";
 
 describe("argbToCss", () => {
   it.each([

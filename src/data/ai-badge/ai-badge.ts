@@ -1,4 +1,4 @@
-import { parseHexColor } from "../../core/theme/color";
+import { parseHexColor } from "../../core/theme/hex-color";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 
 export const AiBadgeDisplay = { icon: "icon", iconText: "iconText", text: "text" } as const;

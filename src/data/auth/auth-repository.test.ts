@@ -2,16 +2,22 @@ import { describe, expect, it } from "vitest";
 import { type FakeHandler, fail, networkDown, ok } from "../../core/network/fake-transport";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { userFromMe } from "../profile/user-from-me";
+import type { DeferredAuthRepository } from "../session/deferred-auth-repository";
 import { authRepositoryProvider } from "../session/session";
-import { isPasswordValid, passwordStrength, validateEmailFormat } from "./account-rules";
-import { AuthError, AuthException, authErrorFor } from "./auth-error";
+import { validateEmailFormat } from "./account-rules";
+import { AuthError, AuthException } from "./auth-error";
+import { authErrorFor } from "./auth-error-codes";
 import { type HttpAuthRepository, SessionChangedError } from "./auth-repository";
 import { deviceTimezone, utcOffset } from "./device-timezone";
+import { isPasswordValid, passwordStrength } from "./password-rules";
 
 function repo(server: FakeHandler, secure: Record<string, string> = {}) {
   const h = appHarness({ server, secure });
   const c = h.container();
-  return { h, c, auth: c.read(authRepositoryProvider) as HttpAuthRepository };
+  const auth = c.read(authRepositoryProvider) as DeferredAuthRepository;
+  // The app's repository loads its code on first use; what it remembers is read from the loaded one.
+  const lastProfile = () => (auth.current as HttpAuthRepository | null)?.lastProfile ?? null;
+  return { h, c, auth, lastProfile };
 }
 
 const signInReply = ok({ access_token: "a2", refresh_token: "r2", device_id: "17", user: meJson() });
@@ -115,13 +121,13 @@ describe("HttpAuthRepository sign-ins", () => {
   });
 
   it("stores nothing and fails with SessionChangedError when the session refuses the attempt", async () => {
-    const { h, auth } = repo(() => signInReply);
+    const { h, auth, lastProfile } = repo(() => signInReply);
     await expect(auth.passwordLogin("a@b.co", "abc12345", { claim: () => false })).rejects.toBeInstanceOf(
       SessionChangedError,
     );
     expect(h.secure.values.has("access_token")).toBe(false);
     expect(h.preferences.getString("me_cache_v2")).toBeNull();
-    expect(auth.lastProfile).toBeNull();
+    expect(lastProfile()).toBeNull();
   });
 
   it("stores a session device id beyond the safe integers digit for digit", async () => {
@@ -174,7 +180,7 @@ describe("HttpAuthRepository session calls", () => {
     ["a profile after a sign-out is not kept", () => ok(meJson()), {}, "changed"],
     ["a profile after a refresh of the same session is kept", () => ok(meJson()), refreshed, "kept"],
   ])("restore whose tokens changed while it ran: %s", async (_case, answer, meanwhile, outcome) => {
-    const { h, auth } = repo(() => {
+    const { h, auth, lastProfile } = repo(() => {
       h.secure.values.clear();
       for (const [key, value] of Object.entries(meanwhile)) h.secure.values.set(key, value);
       return answer();
@@ -185,7 +191,7 @@ describe("HttpAuthRepository session calls", () => {
     else await expect(restoring).resolves.toMatchObject({ id: "10000001" });
     expect(Object.fromEntries(h.secure.values)).toEqual(meanwhile);
     expect(h.preferences.getString("me_cache_v2") !== null).toBe(outcome === "kept");
-    expect(auth.lastProfile !== null).toBe(outcome === "kept");
+    expect(lastProfile() !== null).toBe(outcome === "kept");
   });
 
   it("signs out locally even when the logout call fails", async () => {

@@ -1,13 +1,16 @@
 import type { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
-import { sameSession, type TokenStore, type Tokens } from "../../core/network/token-store";
+import { sameSession } from "../../core/network/token-sameness";
+import type { TokenStore, Tokens } from "../../core/network/token-store";
 import { isJsonObject, type JsonObject } from "../common/json-object";
 import { dateToJson, identityToJson, profilePatch } from "../profile/profile-patch";
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
 import { normalizeEmail, validateEmailFormat } from "./account-rules";
-import { AuthException, authErrorFor } from "./auth-error";
+import { AuthException } from "./auth-error";
+import { authErrorFor } from "./auth-error-codes";
 import { deviceTimezone } from "./device-timezone";
+import { SessionChangedError } from "./session-changed-error";
 import type { SocialProvider, SocialSignIn } from "./social-sign-in";
 
 export type CodePurpose = "login" | "register" | "reset";
@@ -69,18 +72,7 @@ export class AuthReplyError extends Error {
   override readonly name = "AuthReplyError";
 }
 
-/**
- * The session this call was made for is over: the stored tokens changed
- * while it ran (a sign-out, another sign-in, here or in another tab). Its
- * result was dropped with all its side effects.
- */
-export class SessionChangedError extends Error {
-  override readonly name = "SessionChangedError";
-
-  constructor() {
-    super("The session changed while the call ran; its result was dropped");
-  }
-}
+export { SessionChangedError } from "./session-changed-error";
 
 // Fixed values the server expects in every sign-in's device block.
 const PLATFORM = "android";

@@ -1,5 +1,6 @@
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { decodeJson, encodeJson } from "../../core/network/json";
+import { encodeJson } from "../../core/network/json";
+import { decodeJson } from "../../core/network/json-decode";
 import { Notifier, notifierProvider } from "../../core/state";
 import { isJsonObject } from "../common/json-object";
 import { sessionUserIdProvider } from "../session/session";

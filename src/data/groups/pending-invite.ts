@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from "../../core/state";
-import { sessionUserIdProvider } from "../session/session";
+import { sessionUserIdProvider } from "../session/session-state";
 
 /**
  * A group invite code from a link, waiting for the home shell to open its

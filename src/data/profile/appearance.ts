@@ -1,5 +1,5 @@
 import { encodeJson } from "../../core/network/json";
-import { parseHexColor } from "../../core/theme/color";
+import { parseHexColor } from "../../core/theme/hex-color";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 
 export interface AppearanceInit {

@@ -1,16 +1,8 @@
 import type { CalendarDate } from "../common/calendar-date";
+import { PartialProfileError } from "./partial-profile-error";
 import { type FieldVisibility, genderPresets, pronounPresets, type UserProfile } from "./user-profile";
 
-/** Building a save request from a profile that does not hold every field. */
-export class PartialProfileError extends Error {
-  override readonly name = "PartialProfileError";
-
-  constructor() {
-    super(
-      "A profile rebuilt from the start-up cache lacks most fields; a patch built from it would erase them on the server. Load the full profile first.",
-    );
-  }
-}
+export { PartialProfileError } from "./partial-profile-error";
 
 /** "YYYY-MM-DD" from the date's own calendar fields. */
 export function dateToJson(date: CalendarDate): string {

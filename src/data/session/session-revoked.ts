@@ -1,6 +1,6 @@
-import { idText } from "../../core/network/json";
+import { idText } from "../../core/network/id-text";
 import { Notifier, notifierProvider, provider } from "../../core/state";
-import { sessionProvider, tokenStoreProvider } from "./session";
+import { sessionProvider, tokenStoreProvider } from "./session-state";
 
 /** The first revoke reason; none in the shipped app. */
 export const initialSessionRevokedProvider = provider<string | null>(() => null, {

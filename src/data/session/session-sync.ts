@@ -1,7 +1,7 @@
 import type { Container } from "../../core/state";
 import { provider } from "../../core/state";
 import { browserTabChannel, type TabChannel } from "../../platform/tab-channel";
-import { sessionProvider } from "./session";
+import { sessionProvider } from "./session-state";
 
 /** Where the tabs of this browser tell each other about sign-ins and sign-outs; tests put a memory hub here. */
 export const sessionChannelProvider = provider<TabChannel>(() => browserTabChannel("vesko-session"), {

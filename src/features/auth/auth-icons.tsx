@@ -3,7 +3,15 @@ import { FilledIcon } from "../../shared/icons/filled-icon";
 import { LineIcon } from "../../shared/icons/line-icon";
 
 /** The line glyphs of the sign-in screens: a lighter stroke than the app's other icons. */
-function Glyph({ size, className, children }: { size: number; className?: string; children: ReactNode }) {
+export function Glyph({
+  size,
+  className,
+  children,
+}: {
+  size: number;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
     <LineIcon size={size} strokeWidth={1.8} className={className}>
       {children}
@@ -11,7 +19,7 @@ function Glyph({ size, className, children }: { size: number; className?: string
   );
 }
 
-interface IconProps {
+export interface IconProps {
   size?: number;
   className?: string;
 }
@@ -74,36 +82,11 @@ export function GlobeIcon({ size = 15, className }: IconProps) {
   );
 }
 
-export function ChevronLeftIcon({ size = 28, className }: IconProps) {
-  return (
-    <Glyph size={size} className={className}>
-      <path d="m14.5 6-6 6 6 6" />
-    </Glyph>
-  );
-}
-
 /** A filled caret, the look of a drop-down. */
 export function DropDownIcon({ size = 16, className }: IconProps) {
   return (
     <FilledIcon size={size} className={className}>
       <path d="M7 10h10l-5 5.5Z" />
-    </FilledIcon>
-  );
-}
-
-export function CheckIcon({ size = 12, className }: IconProps) {
-  return (
-    <Glyph size={size} className={className}>
-      <path d="m5 12.5 4.5 4.5L19 7.5" strokeWidth="3" />
-    </Glyph>
-  );
-}
-
-/** The small solid shield of the registration footer. */
-export function ShieldIcon({ size = 12, className }: IconProps) {
-  return (
-    <FilledIcon size={size} className={className}>
-      <path d="M12 2.5 4.5 5.5v5.7c0 4.6 3.1 8.6 7.5 10.3 4.4-1.7 7.5-5.7 7.5-10.3V5.5Z" />
     </FilledIcon>
   );
 }

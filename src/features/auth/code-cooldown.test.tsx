@@ -27,7 +27,8 @@ describe("the resend countdown", () => {
 
     type("email-field", "amy@mail");
     press("send-code");
-    expect(toastText()).toBe("Please enter a valid email address.");
+    // Refusals are worded from the error tables, which load on first use.
+    await vi.waitFor(() => expect(toastText()).toBe("Please enter a valid email address."));
     expect(chip().textContent).toBe("Get code");
 
     type("email-field", "amy@mail.com");

@@ -47,7 +47,8 @@ describe("ForgotPasswordPage", () => {
 
     type("password-field", "abcdefgh");
     press("reset-submit");
-    expect(toastText()).toBe("Please enter a valid email address.");
+    // Refusals are worded from the error tables, which load on first use.
+    await waitFor(() => expect(toastText()).toBe("Please enter a valid email address."));
     type("email-field", "amy@mail.com");
     press("reset-submit");
     expect(toastText()).toBe("Password must be 8–32 characters with letters and numbers");
@@ -101,7 +102,8 @@ describe("ForgotPasswordPage", () => {
 
     refused.answer(fail(422, "code_invalid"));
     await waitFor(() => expect(button("reset-submit").disabled).toBe(false));
-    expect(toastText()).toBe("That code isn't right.");
+    // Refusals are worded from the error tables, which load on first use.
+    await waitFor(() => expect(toastText()).toBe("That code isn't right."));
     expect(input("code-field").value).toBe("123456");
     expect(router.location).toBe("/welcome/forgot");
 

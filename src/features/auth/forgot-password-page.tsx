@@ -4,12 +4,13 @@ import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
-import { digitsOnly } from "../../shared/dialogs/text-editing";
+import { digitsOnly } from "../../shared/dialogs/digits-only";
 import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
+import { resetProblem } from "./account-form-checks";
 import { LockIcon, ShieldCheckIcon } from "./auth-icons";
 import styles from "./forgot-password-page.module.css";
-import { CODE_LENGTH, emailProblem, resetProblem } from "./form-checks";
+import { CODE_LENGTH, emailProblem } from "./form-checks";
 import {
   AuthField,
   AuthScaffold,
@@ -43,7 +44,7 @@ export function ForgotPasswordPage() {
   const [passwordShown, setPasswordShown] = useState(false);
 
   const send = () => {
-    if (!checked(emailProblem(l10n, email))) return;
+    if (!checked(emailProblem(email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "reset" });
       if (!isShown()) return;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { AuthException } from "../../data/auth/auth-error";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../l10n";
-import { registerProblem, resetProblem, signInProblem } from "./form-checks";
+import { PresetLabels } from "../../shared/labels";
+import { registerProblem, resetProblem } from "./account-form-checks";
+import { type FormProblem, signInProblem } from "./form-checks";
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
@@ -8,6 +11,10 @@ const zh = new AppLocalizationsZh();
 const EMAIL = "Please enter a valid email address.";
 const CODE = "Enter the 6-digit code";
 const PASSWORD = "Enter password";
+
+/** The words the page shows for a problem: refusals read from the error tables. */
+const textOf = (problem: FormProblem | null) =>
+  problem instanceof AuthException ? PresetLabels.authErrorText(en, problem) : problem;
 
 describe("signInProblem", () => {
   const form = { tab: "password" as const, email: "  Amy@Mail.COM ", password: "x", code: "" };
@@ -24,7 +31,7 @@ describe("signInProblem", () => {
     ["six digits with blanks around", { tab: "code", code: " 123456 " }, null],
     ["an empty password on the code tab", { tab: "code", password: "", code: "123456" }, null],
   ] as const)("%s", (_, change, expected) => {
-    expect(signInProblem(en, { ...form, ...change })).toBe(expected);
+    expect(textOf(signInProblem(en, { ...form, ...change }))).toBe(expected);
   });
 
   it("speaks the app language", () => {
@@ -75,6 +82,6 @@ describe("resetProblem", () => {
     ["a repeat that differs", { confirm: "abcd12345" }, "Passwords don't match"],
     ["everything in order", {}, null],
   ])("%s", (_, change, expected) => {
-    expect(resetProblem(en, { ...form, ...change })).toBe(expected);
+    expect(textOf(resetProblem(en, { ...form, ...change }))).toBe(expected);
   });
 });

@@ -1,19 +1,21 @@
-import { isPasswordValid, validateEmailFormat } from "../../data/auth/account-rules";
+import { validateEmailFormat } from "../../data/auth/account-rules";
 import { AuthException } from "../../data/auth/auth-error";
 import { type AppLocalizations, tr } from "../../l10n";
-import { PresetLabels } from "../../shared/labels";
 
 /*
  * The checks the sign-in screens run on what was typed before they ask the
- * server. Each gives the text to show for the first rule broken, or none.
+ * server. Each gives the first rule broken, or none.
  */
 
-export function emailProblem(l10n: AppLocalizations, email: string): string | null {
+/** What is wrong with a form: a text of its own, or a refusal whose words come from the error tables. */
+export type FormProblem = string | AuthException;
+
+export function emailProblem(email: string): AuthException | null {
   try {
     validateEmailFormat(email);
     return null;
   } catch (e) {
-    if (e instanceof AuthException) return PresetLabels.authErrorText(l10n, e);
+    if (e instanceof AuthException) return e;
     throw e;
   }
 }
@@ -31,47 +33,10 @@ export type WelcomeTab = "password" | "code";
 export function signInProblem(
   l10n: AppLocalizations,
   form: { tab: WelcomeTab; email: string; password: string; code: string },
-): string | null {
-  const email = emailProblem(l10n, form.email);
+): FormProblem | null {
+  const email = emailProblem(form.email);
   if (email !== null) return email;
   if (form.tab === "code") return codeProblem(l10n, form.code);
   // The server judges the password; only an empty one is refused here.
   return form.password === "" ? tr(l10n, "请输入密码", "Enter password") : null;
-}
-
-/** A new password: the rule, then the repeat, which must match exactly. */
-function newPasswordProblem(l10n: AppLocalizations, password: string, confirm: string): string | null {
-  if (!isPasswordValid(password)) {
-    return tr(
-      l10n,
-      "密码需 8–32 位，并同时包含字母和数字",
-      "Password must be 8–32 characters with letters and numbers",
-    );
-  }
-  return password === confirm ? null : tr(l10n, "两次输入的密码不一致", "Passwords don't match");
-}
-
-/** Creating the account: the password rule, the repeat, then both consents. */
-export function registerProblem(
-  l10n: AppLocalizations,
-  form: { password: string; confirm: string; consent18: boolean; consentTerms: boolean },
-): string | null {
-  const password = newPasswordProblem(l10n, form.password, form.confirm);
-  if (password !== null) return password;
-  if (!form.consent18 || !form.consentTerms) {
-    return tr(l10n, "请先勾选年龄确认和用户协议", "Please confirm your age and accept the terms");
-  }
-  return null;
-}
-
-/** Resetting the password: the address, the code, the new password's rule, then its repeat. */
-export function resetProblem(
-  l10n: AppLocalizations,
-  form: { email: string; code: string; password: string; confirm: string },
-): string | null {
-  return (
-    emailProblem(l10n, form.email) ??
-    codeProblem(l10n, form.code) ??
-    newPasswordProblem(l10n, form.password, form.confirm)
-  );
 }

@@ -11,6 +11,8 @@ import { apiClientProvider, authRepositoryProvider, tokenStoreProvider } from ".
 import { FakeGoogleSignIn } from "../../platform/fake-google-sign-in";
 import { toastNotifier } from "../../shared/toast";
 import { mountAuthRoute, press, settle, shown, signedInReply, type } from "../../testing/auth-test-harness";
+// The page loads the sheet on first use; loaded here, it opens without a wait.
+import "./other-login-sheet";
 
 /** The providers' own sign-in dialogs, answered by the test. */
 class FakeSocialDialogs {

@@ -57,7 +57,8 @@ describe("RegisterPage", () => {
     const { transport } = await openAt({ server: server(() => fail(500, "x")) });
     type("email-field", "amy@mail");
     press("register-send");
-    expect(toastText()).toBe("Please enter a valid email address.");
+    // Refusals are worded from the error tables, which load on first use.
+    await waitFor(() => expect(toastText()).toBe("Please enter a valid email address."));
     expect(transport.requests).toHaveLength(0);
 
     type("email-field", "  New@Mail.COM ");
@@ -89,7 +90,8 @@ describe("RegisterPage", () => {
     await fillUpToFinish();
     press("register-submit");
     await waitFor(() => expect(currentStep()).toBe(1));
-    expect(toastText()).toBe("That code isn't right.");
+    // Refusals are worded from the error tables, which load on first use.
+    await waitFor(() => expect(toastText()).toBe("That code isn't right."));
     expect(input("code-field").value).toBe("123456");
     expect(container.read(referralCodeProvider)).toBe("AB12");
   });

@@ -8,9 +8,10 @@ import { authRepositoryProvider, sessionProvider } from "../../data/session/sess
 import { useL10n, useTr } from "../../l10n";
 import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
-import { ShieldIcon } from "./auth-icons";
+import { registerProblem } from "./account-form-checks";
+import { ShieldIcon } from "./auth-form-icons";
 import { authColors } from "./auth-style";
-import { codeProblem, emailProblem, registerProblem } from "./form-checks";
+import { codeProblem, emailProblem } from "./form-checks";
 import {
   AuthScaffold,
   AuthScrollBody,
@@ -66,7 +67,7 @@ export function RegisterPage({ initialStep = 0 }: { initialStep?: RegisterStep }
   usePopBlocker(step > 0, back);
 
   const send = () => {
-    if (!checked(emailProblem(l10n, email))) return;
+    if (!checked(emailProblem(email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "register" });
       if (!isShown()) return;

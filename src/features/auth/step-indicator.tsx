@@ -1,4 +1,4 @@
-import { CheckIcon } from "./auth-icons";
+import { CheckIcon } from "./auth-form-icons";
 import styles from "./step-indicator.module.css";
 
 type DotState = "done" | "active" | "upcoming";

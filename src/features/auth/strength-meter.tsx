@@ -1,4 +1,4 @@
-import { passwordStrength } from "../../data/auth/account-rules";
+import { passwordStrength } from "../../data/auth/password-rules";
 import { useTr } from "../../l10n";
 import styles from "./strength-meter.module.css";
 

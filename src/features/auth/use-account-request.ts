@@ -1,10 +1,32 @@
 import { useCallback, useRef, useState } from "react";
+import { onDemand, preloadWhenIdle } from "../../core/on-demand";
 import { AuthError, AuthException } from "../../data/auth/auth-error";
-import { useL10n } from "../../l10n";
+import { type AppLocalizations, tr, useL10n } from "../../l10n";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
-import { PresetLabels } from "../../shared/labels";
 import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
+import type { FormProblem } from "./form-checks";
+
+// The words of every refusal: a table the first screen does without until one is needed.
+const errorTexts = onDemand(() => import("../../shared/labels"));
+preloadWhenIdle(errorTexts);
+
+/** Shows the words for a refusal (or for a failure nobody expected when `error` is none). */
+function showRefusal(l10n: AppLocalizations, error: AuthException | null): void {
+  const show = ({ PresetLabels }: NonNullable<typeof errorTexts.loaded>) =>
+    showCenterToast(
+      error ? PresetLabels.authErrorText(l10n, error) : PresetLabels.authError(l10n, AuthError.unknown),
+    );
+  // Loaded (as after the idle preload), the words show at once.
+  const loaded = errorTexts.loaded;
+  if (loaded) show(loaded);
+  else
+    errorTexts
+      .load()
+      .then(show, () =>
+        showCenterToast(tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again.")),
+      );
+}
 
 export interface AccountRequest {
   /** An account call is running; the page disables what would start another. */
@@ -13,7 +35,7 @@ export interface AccountRequest {
    * Whether a press may go on: no call is running and the page's local check found no problem
    * (a problem is shown in the centre toast instead).
    */
-  readonly checked: (problem: string | null) => boolean;
+  readonly checked: (problem: FormProblem | null) => boolean;
   /** The page is still on screen (results arriving later are dropped). */
   readonly isShown: () => boolean;
   /**
@@ -41,10 +63,11 @@ export function useAccountRequest(): AccountRequest {
 
   const isShown = useCallback(() => shown.current, [shown]);
 
-  const checked = useCallback((problem: string | null) => {
+  const checked = useCallback((problem: FormProblem | null) => {
     if (running.current) return false;
     if (problem === null) return true;
-    showCenterToast(problem);
+    if (problem instanceof AuthException) showRefusal(latestL10n.current, problem);
+    else showCenterToast(problem);
     return false;
   }, []);
 
@@ -74,12 +97,11 @@ export function useAccountRequest(): AccountRequest {
       } catch (e) {
         if (!shown.current) return;
         if (e instanceof AuthException) {
-          if (e.error !== AuthError.cancelled)
-            showCenterToast(PresetLabels.authErrorText(latestL10n.current, e));
+          if (e.error !== AuthError.cancelled) showRefusal(latestL10n.current, e);
           onRefused?.(e);
           return;
         }
-        showCenterToast(PresetLabels.authError(latestL10n.current, AuthError.unknown));
+        showRefusal(latestL10n.current, null);
         reportUnexpected(e);
       } finally {
         running.current = false;

@@ -45,7 +45,7 @@ describe("WelcomePage", () => {
 
     login.answer(fail(401, "invalid_credentials"));
     await waitFor(() => expect((shown("login-submit") as HTMLButtonElement).disabled).toBe(false));
-    expect(toastText()).not.toBeNull();
+    await waitFor(() => expect(toastText()).not.toBeNull());
     expect((shown("password-field") as HTMLInputElement).value).toBe("secret1");
     expect(router.location).toBe("/welcome");
   });

@@ -1,33 +1,29 @@
 import { useId, useState } from "react";
+import { onDemand, preloadWhenIdle } from "../../core/on-demand";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
 import { referralCodeProvider } from "../../data/referral/referral-code";
-import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
+import { authRepositoryProvider, sessionProvider } from "../../data/session/session-state";
 import { useL10n, useTr } from "../../l10n";
-import { useScreenContext } from "../../shared/dialogs";
+import { useScreenContext } from "../../shared/dialogs/screen-context";
 import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
 import { emailProblem, signInProblem, type WelcomeTab } from "./form-checks";
-import {
-  AuthFooter,
-  AuthLogo,
-  AuthScaffold,
-  AuthScrollBody,
-  AuthSpacer,
-  CodeChip,
-  CodeField,
-  EmailField,
-  EyeToggle,
-  GlassCard,
-  GradientButton,
-  LanguagePill,
-  PasswordField,
-} from "./kit";
-import { showOtherLoginSheet } from "./other-login-sheet";
+import { AuthFooter } from "./kit/auth-footer";
+import { AuthLogo } from "./kit/auth-logo";
+import { AuthScaffold, AuthScrollBody, AuthSpacer } from "./kit/auth-scaffold";
+import { CodeChip, EyeToggle } from "./kit/field-controls";
+import { CodeField, EmailField, PasswordField } from "./kit/field-presets";
+import { GlassCard } from "./kit/glass-card";
+import { LanguagePill } from "./kit/language-pill";
+import { GradientButton } from "./kit/sign-in-button";
 import { useAccountRequest } from "./use-account-request";
 import styles from "./welcome-page.module.css";
 
 const tabs: readonly WelcomeTab[] = ["password", "code"];
+
+const otherLoginSheet = onDemand(() => import("./other-login-sheet"));
+preloadWhenIdle(otherLoginSheet);
 
 /**
  * The first screen of a signed-out person: e-mail and password, or an e-mail
@@ -51,7 +47,7 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
   const panelId = useId();
 
   const sendCode = () => {
-    if (!checked(emailProblem(l10n, email))) return;
+    if (!checked(emailProblem(email))) return;
     void run(async () => {
       await container.read(authRepositoryProvider).sendCode(email, { purpose: "login" });
       if (!isShown()) return;
@@ -169,7 +165,10 @@ export function WelcomePage({ initialTab }: { initialTab: number }) {
             aria-haspopup="dialog"
             // One sign-in at a time: the sheet's sign-ins take the page's busy slot too.
             disabled={busy}
-            onClick={() => void showOtherLoginSheet(screenContext, hold)}
+            onPointerDown={otherLoginSheet.preload}
+            onClick={() =>
+              void otherLoginSheet.load().then((sheet) => sheet.showOtherLoginSheet(screenContext, hold))
+            }
           >
             <span className={styles.dots} aria-hidden="true">
               <span className={styles.dot} />

@@ -1,9 +1,9 @@
 import type { Router } from "../../core/router/router";
 import { provider } from "../../core/state";
 import type { LivenessCapture } from "../../data/liveness/liveness-session";
+import { LIVENESS_LOCATION } from "./liveness-location";
 
-/** Where the full-screen liveness page opens. */
-export const LIVENESS_LOCATION = "/liveness";
+export { LIVENESS_LOCATION };
 
 /** Opens the liveness page; gives what it hands back, or null when the person left it. */
 export type CaptureLiveness = (router: Pick<Router, "push">) => Promise<LivenessCapture | null>;

@@ -1,5 +1,6 @@
 import { ApiException } from "../../core/network/api-exception";
-import { AuthException, authErrorFor } from "../../data/auth/auth-error";
+import { AuthException } from "../../data/auth/auth-error";
+import { authErrorFor } from "../../data/auth/auth-error-codes";
 import { FriendError } from "../../data/friends/friend-error";
 import { type AppLocalizations, tr } from "../../l10n";
 import { PresetLabels } from "../../shared/labels";

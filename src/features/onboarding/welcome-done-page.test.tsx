@@ -10,6 +10,8 @@ import {
 } from "../../platform/notification-permission";
 import { meJson } from "../../testing/app-harness";
 import { deferred, mountAuthRoute, press, settle, toastText } from "../../testing/auth-test-harness";
+// Loaded up front: the route table loads the page on first use, slowly in a busy test run.
+import "./welcome-done-page";
 
 const COMPLETE = "/api/v1/me/onboarding/complete";
 

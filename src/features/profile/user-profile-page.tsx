@@ -13,7 +13,7 @@ import {
 import type { PublicProfile } from "../../data/users/public-profile";
 import { useTr } from "../../l10n";
 import { usableImageUrl } from "../../shared/avatar";
-import { BackArrowIcon } from "../../shared/icons/line-icon";
+import { BackArrowIcon } from "../../shared/icons/back-arrow-icon";
 import { PostCard } from "../../shared/posts/post-card";
 import { EmptyHint, ErrorRetry, SoftEmptyState } from "../../shared/status";
 import { LoadMoreFooter, LoadMoreListener } from "../friends/friend-widgets/load-more";

@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
-import { BackArrowIcon } from "../icons/line-icon";
+import { BackArrowIcon } from "../icons/back-arrow-icon";
 import { Spinner } from "../status/spinner";
 import styles from "./account-page.module.css";
 

@@ -1,12 +1,11 @@
-import type { CSSProperties, ReactNode } from "react";
-import { Button } from "react-aria-components";
+import type { ReactNode } from "react";
 import { withAlpha } from "../../core/theme/color";
 import { useColors } from "../../core/theme/theme-root";
 import { Alignment, linearGradientCss } from "../painting/gradient";
-import { Spinner } from "../status/spinner";
 import decor from "./decor.module.css";
 import { boxShadowCss, brandGradient } from "./decor-gradients";
 import styles from "./gradient-button.module.css";
+import { GradientButtonFrame } from "./gradient-button-frame";
 
 export interface GradientButtonProps {
   label: string;
@@ -27,7 +26,7 @@ export function GradientButton(props: GradientButtonProps) {
   return className === undefined ? (
     <BrandGradientButton {...props} />
   ) : (
-    <ButtonFrame {...props} look={className} style={height === undefined ? undefined : { height }} />
+    <GradientButtonFrame {...props} look={className} style={height === undefined ? undefined : { height }} />
   );
 }
 
@@ -39,7 +38,7 @@ function BrandGradientButton(props: GradientButtonProps) {
     ? boxShadowCss([{ color: withAlpha(colors.primary, 0.3), offsetX: 0, offsetY: 4, blur: 12, spread: 0 }])
     : "none";
   return (
-    <ButtonFrame
+    <GradientButtonFrame
       {...props}
       look={`${styles.brand} ${decor.ink}`}
       style={{
@@ -49,43 +48,5 @@ function BrandGradientButton(props: GradientButtonProps) {
         opacity: enabled ? 1 : 0.45,
       }}
     />
-  );
-}
-
-function ButtonFrame({
-  label,
-  onTap,
-  busy = false,
-  icon,
-  look,
-  style,
-  "data-testid": testId,
-}: GradientButtonProps & { look: string | undefined; style: CSSProperties | undefined }) {
-  return (
-    <Button
-      className={[styles.button, look, busy ? styles.busy : null].filter(Boolean).join(" ")}
-      style={style}
-      isDisabled={onTap === undefined || busy}
-      // The button takes no aria-busy of its own; its element does.
-      render={(props) => <button {...props} aria-busy={busy} />}
-      onPress={onTap}
-      data-testid={testId}
-    >
-      {icon != null && (
-        <span className={styles.icon} aria-hidden="true">
-          {icon}
-        </span>
-      )}
-      <span className={styles.label}>{label}</span>
-      {busy ? (
-        <Spinner
-          className={styles.spinner}
-          size={22}
-          thickness={2.4}
-          track="rgb(255 255 255 / 30%)"
-          arc="#fff"
-        />
-      ) : null}
-    </Button>
   );
 }

@@ -1,3 +1,6 @@
+// Every dialog of the interface kit. Importing from here brings all of them (and the accessible
+// components under them) along, so code that runs before the first frame imports `screen-context`
+// and the loaders in `on-demand` instead.
 export { BottomSheet, type BottomSheetProps } from "./bottom-sheet";
 export {
   CentredDialog,
@@ -10,8 +13,9 @@ export { ChoiceChips, type ChoiceChipsProps } from "./choice-chips";
 export { showCustomTextDialog } from "./custom-text-dialog";
 export { showLanguageSheet } from "./language-sheet";
 export { LegalLink, type LegalLinkName } from "./legal-link";
-export { ClosedSignal, type ScreenContext, showInOverlay, useScreenContext } from "./overlay-host";
+export { ClosedSignal, showInOverlay } from "./overlay-host";
 export { type SavingScreen, saveProfileOrToast, useSaveProfileOrToast } from "./save-profile-or-toast";
+export { type ScreenContext, useScreenContext } from "./screen-context";
 export { SectionHeader, type SectionHeaderProps } from "./section-header";
 export {
   backspaceAtCursor,

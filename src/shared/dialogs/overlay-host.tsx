@@ -1,26 +1,15 @@
-import { type ReactNode, useContext, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { RouterScope, type ScreenOwner, useScreenOwner } from "../../core/router/router-context";
-import { type Container, ContainerScope, useContainer } from "../../core/state";
-import type { AppTheme } from "../../core/theme/build-theme";
+import { RouterScope } from "../../core/router/router-context";
+import { ContainerScope } from "../../core/state";
 import { AppTextContext, ThemeContext } from "../../core/theme/theme-root";
 import { sessionUserIdProvider } from "../../data/session/session";
 import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { LocalizationsScope } from "../../l10n";
 import { overlayRoot } from "../toast/overlay-root";
+import type { ScreenContext } from "./screen-context";
 
-/** What a dialog opened from code needs of the screen that opens it: the views it shows read these. */
-export interface ScreenContext {
-  readonly container: Container;
-  readonly theme: AppTheme | null;
-  /** The router and the page (or shell) that opened the dialog; none outside the router's views. */
-  readonly owner?: ScreenOwner | null;
-}
-
-/** The calling screen's container, theme and place in the router, to hand to a dialog or sheet it opens. */
-export function useScreenContext(): ScreenContext {
-  return { container: useContainer(), theme: useContext(ThemeContext), owner: useScreenOwner() };
-}
+export { type ScreenContext, useScreenContext } from "./screen-context";
 
 /**
  * Shows `render`'s views in a React root of their own in the overlay layer and

@@ -81,9 +81,3 @@ export function takeGraphemes(text: string, max: number): string {
   }
   return text.slice(0, end);
 }
-
-/** Digits only, at most `max` of them: the input shape of an e-mail code. */
-export const digitsOnly =
-  (max: number) =>
-  (text: string): string =>
-    text.replace(/\D/g, "").slice(0, max);

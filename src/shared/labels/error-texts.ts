@@ -1,5 +1,6 @@
 import type { ApiException } from "../../core/network/api-exception";
-import { AuthError, AuthException, authErrorFor } from "../../data/auth/auth-error";
+import { AuthError, AuthException } from "../../data/auth/auth-error";
+import { authErrorFor } from "../../data/auth/auth-error-codes";
 import { dateTimeFromJson } from "../../data/common/iso-date-time";
 import { FriendError, FriendException } from "../../data/friends/friend-error";
 import { MediaError, MediaException } from "../../data/media/media-error";

@@ -1,19 +1,12 @@
-import { createContext, type ReactNode, useContext } from "react";
-import { useWatch } from "../../core/state";
+import { type ReactNode, useContext } from "react";
 import { OptionCatalog } from "../../data/options/option-catalog";
-import { optionCatalogProvider } from "../../data/options/option-providers";
+import { OptionCatalogContext } from "./option-catalog-context";
 
-const OptionCatalogContext = createContext<OptionCatalog | null>(null);
+export { OptionCatalogHost } from "./option-catalog-host";
 
 /** Hands one catalogue to the views below; they re-render when it is replaced. */
 export function OptionCatalogScope({ catalog, children }: { catalog: OptionCatalog; children: ReactNode }) {
   return <OptionCatalogContext.Provider value={catalog}>{children}</OptionCatalogContext.Provider>;
-}
-
-/** The root view's outermost wrapper: the current catalogue for every screen. */
-export function OptionCatalogHost({ children }: { children: ReactNode }) {
-  const catalog = useWatch(optionCatalogProvider);
-  return <OptionCatalogScope catalog={catalog}>{children}</OptionCatalogScope>;
 }
 
 /** The nearest scope's catalogue; the built-in one when there is no scope above. */

@@ -66,13 +66,16 @@ export class AmbientMotion {
   }
 }
 
+/** What decides whether a decorative loop may run; `AmbientMotion` and clocks of their own take it. */
+export type AmbientGates = Pick<AmbientMotion, "setAllowed" | "setResumed" | "setOnScreen" | "setSized">;
+
 /**
  * Feeds the motion what decides whether it may run: the view's size, the
  * app's lifecycle, whether `root` is on screen (a page covered by another one
  * is not), and the ambient-motion and reduced-motion settings.
  */
 export function useAmbientMotionGates(
-  motion: AmbientMotion,
+  motion: AmbientGates,
   root: RefObject<Element | null>,
   sized: boolean,
 ): void {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router/router-view";
 import { useTr } from "../../l10n";
-import { BackArrowIcon } from "../icons/line-icon";
+import { BackArrowIcon } from "../icons/back-arrow-icon";
 import styles from "./placeholder-page.module.css";
 
 /** What a screen is given, by argument name; none is `null`. */

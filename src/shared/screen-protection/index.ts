@@ -5,4 +5,4 @@ export {
   screenSecureProvider,
 } from "./screen-secure";
 export { ScreenshotEvents, type ScreenshotListener, screenshotEventsProvider } from "./screenshot-events";
-export { useAntiScreenshotSync } from "./use-anti-screenshot-sync";
+export { followAntiScreenshotSetting, useAntiScreenshotSync } from "./use-anti-screenshot-sync";

@@ -3,7 +3,7 @@ import { type FakeReply, ok } from "../../core/network/fake-transport";
 import { privacyProvider } from "../../data/privacy/privacy-controller";
 import { privacyDocProvider } from "../../data/privacy/privacy-doc";
 import { UserProfile } from "../../data/profile/user-profile";
-import { initialUserProvider } from "../../data/session/session";
+import { initialUserProvider, sessionProvider } from "../../data/session/session";
 import {
   BrowserScreenChannels,
   FakeScreenChannels,
@@ -100,5 +100,22 @@ describe("antiScreenshotActiveProvider", () => {
     const { c } = setup([{ status: 500, body: "down" }]);
     await c.read(privacyProvider.future).catch(() => {});
     expect(c.read(antiScreenshotActiveProvider)).toBe(false);
+  });
+
+  it("asks nothing of the privacy settings while nobody is signed in, nor after a sign-out", async () => {
+    const h = appHarness({ server: () => ok({ anti_screenshot: true }) });
+    const c = h.container();
+    const seen: boolean[] = [];
+    c.listen(antiScreenshotActiveProvider, (_previous, next) => seen.push(next), { fireImmediately: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.transport.requests).toEqual([]);
+
+    c.read(sessionProvider.notifier).state = new UserProfile({ id: "1", step: "done" });
+    await c.read(privacyProvider.future);
+    expect(seen).toEqual([false, true]);
+    c.read(sessionProvider.notifier).expire();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.transport.requests.map((request) => request.path)).toEqual(["/api/v1/me/privacy"]);
+    expect(seen).toEqual([false, true, false]);
   });
 });

@@ -1,5 +1,6 @@
 import { provider } from "../../core/state";
 import { privacyProvider } from "../../data/privacy/privacy-controller";
+import { sessionUserIdProvider } from "../../data/session/session";
 import {
   BrowserScreenChannels,
   MissingChannelHandlerError,
@@ -46,8 +47,11 @@ export const screenSecureProvider = provider((ref) => new ScreenSecure(ref.watch
 /**
  * The user's anti-screenshot setting: false until the settings first load,
  * and the last loaded value while they reload or after a reload failed.
+ * Nobody signed in has settings, so none are asked for then.
  */
 export const antiScreenshotActiveProvider = provider<boolean>(
-  (ref) => ref.watch(privacyProvider.select((settings) => settings.value?.antiScreenshot ?? false)),
+  (ref) =>
+    ref.watch(sessionUserIdProvider) !== null &&
+    ref.watch(privacyProvider.select((settings) => settings.value?.antiScreenshot ?? false)),
   { name: "antiScreenshotActiveProvider" },
 );

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CenterToastHost, TOAST_SWITCH_MS } from "./center-toast";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CenterToastHost, loadToastViews, TOAST_SWITCH_MS } from "./center-toast";
 import { dismissCenterToast, showCenterToast, showToast, toastNotifier } from "./toast-state";
+
+// The views follow the first toast in the app; these tests are about them, so they are in first.
+beforeAll(() => loadToastViews());
 
 beforeEach(() => {
   vi.useFakeTimers();

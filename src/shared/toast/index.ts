@@ -1,4 +1,4 @@
-export { CenterToast, CenterToastHost, TOAST_SWITCH_MS } from "./center-toast";
+export { CenterToastHost, TOAST_SWITCH_MS } from "./center-toast";
 export {
   dismissCenterToast,
   showCenterToast,

@@ -5,8 +5,9 @@ import { useRouter } from "../../core/router/router-view";
 import { Container, ContainerScope } from "../../core/state";
 import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { openVideoPlayer } from "./open-video-player";
 import { VideoPlayerPage } from "./video-player-page";
-import { openVideoPlayer, videoPlayerArgsOf } from "./video-player-route";
+import { videoPlayerArgsOf } from "./video-player-route";
 
 vi.mock("../../core/router/router-view", () => ({ useRouter: vi.fn() }));
 

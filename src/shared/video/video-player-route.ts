@@ -1,5 +1,3 @@
-import type { Router } from "../../core/router/router";
-
 /** Where the full-screen player opens; the video travels as the push's extra. */
 export const VIDEO_PLAYER_LOCATION = "/video";
 
@@ -7,16 +5,6 @@ export const VIDEO_PLAYER_LOCATION = "/video";
 export interface VideoPlayerArgs {
   url: string;
   coverUrl: string | null;
-}
-
-/** Opens the full-screen player over the current page; completes when it is closed. */
-export async function openVideoPlayer(
-  router: Pick<Router, "push">,
-  url: string,
-  coverUrl: string | null = null,
-): Promise<void> {
-  const args: VideoPlayerArgs = { url, coverUrl };
-  await router.push(VIDEO_PLAYER_LOCATION, args);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { decodeJson } from "../../../core/network/json";
+import { decodeJson } from "../../../core/network/json-decode";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
 import { conversationFromJson, messageFromJson } from "../json/chat-json";
 import { ChatJsonError } from "../json/chat-json-error";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { decodeJson } from "../../../core/network/json";
+import { decodeJson } from "../../../core/network/json-decode";
 import { MessageKind } from "../models/chat-message";
 import { SilentChanges } from "../models/silent-changes";
 import {

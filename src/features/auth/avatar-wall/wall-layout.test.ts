@@ -2,7 +2,16 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { wallColumns, wallPictureAsset, wallPictureNames } from "./wall-content";
-import { columnShift, wallDecodeWidth, wallLayout, wallScale, wallTagText } from "./wall-layout";
+import {
+  columnShift,
+  stripGeometry,
+  stripTiles,
+  turnedBounds,
+  wallDecodeWidth,
+  wallLayout,
+  wallScale,
+  wallTagText,
+} from "./wall-layout";
 
 describe("wall layout", () => {
   it.each([
@@ -90,6 +99,65 @@ describe("column shift", () => {
         }
       }
     }
+  });
+});
+
+describe("baked strips", () => {
+  const layout = wallLayout(390, 844, 3);
+
+  it("is one loop high and wide enough for the blur and the shadows, drawn no finer than the blur needs", () => {
+    expect(stripGeometry(layout, 22, 3)).toEqual({
+      margin: 3 * 22 + 44,
+      width: 96 + 2 * 110,
+      height: 1656,
+      pixelRatio: 2.5 / 22,
+    });
+    // A slight blur is drawn at the screen's own resolution at most.
+    expect(stripGeometry(layout, 0.5, 3).pixelRatio).toBe(3);
+  });
+
+  it("draws every tile that reaches into the loop, those of the loops around it included, so copies join without a seam", () => {
+    const margin = 110;
+    const tiles = stripTiles(layout, 12, margin);
+    expect(tiles.map((tile) => tile.index)).toEqual([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(tiles[0]).toEqual({ index: -1, cell: 11, top: -138 });
+    expect(tiles.at(-1)).toEqual({ index: 12, cell: 0, top: 1656 });
+    // With a wider reach the loop sees two tiles past each end.
+    expect(stripTiles(layout, 12, 200).map((tile) => tile.cell)).toEqual([
+      10,
+      11,
+      ...Array.from({ length: 12 }, (_, i) => i),
+      0,
+      1,
+    ]);
+  });
+});
+
+describe("turnedBounds", () => {
+  it.each([
+    [
+      "a quarter turn of a square about its centre",
+      { left: 0, top: 0, width: 10, height: 10 },
+      90,
+      { left: 0, top: 0, width: 10, height: 10 },
+    ],
+    [
+      "a tall column tilted like the wall",
+      { left: 0, top: 0, width: 10, height: 100 },
+      -14,
+      {
+        width: 10 * Math.cos((Math.PI * 14) / 180) + 100 * Math.sin((Math.PI * 14) / 180),
+        height: 10 * Math.sin((Math.PI * 14) / 180) + 100 * Math.cos((Math.PI * 14) / 180),
+      },
+    ],
+  ])("holds %s", (_case, rect, degrees, expected) => {
+    const bounds = turnedBounds(
+      rect,
+      { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 },
+      degrees,
+    );
+    for (const [key, value] of Object.entries(expected))
+      expect(bounds[key as keyof typeof bounds]).toBeCloseTo(value, 9);
   });
 });
 

@@ -4,8 +4,11 @@ import type { WallColumn, WallTag } from "./wall-content";
 const DESIGN_WIDTH = 390;
 const MIN_SCALE = 0.9;
 const MAX_SCALE = 1.6;
-/** Bigger pictures only cost memory: a tile never shows more than this many device pixels across. */
-const MAX_DECODE_WIDTH = 256;
+/**
+ * Bigger pictures only cost memory: a tile never shows more than this many device pixels across.
+ * The assets are made this wide, so a tile that wants the most shows them as they are.
+ */
+export const MAX_DECODE_WIDTH = 256;
 
 const TILE_WIDTH = 96;
 const TILE_HEIGHT = 124;
@@ -22,6 +25,10 @@ export const WALL_REPEATS = 3;
 export const WALL_TILT = -14;
 
 export interface WallLayout {
+  /** The size the layout was made for, in CSS pixels, and the screen's device pixels per CSS pixel. */
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
   readonly scale: number;
   readonly tileWidth: number;
   readonly tileHeight: number;
@@ -58,6 +65,9 @@ export function wallLayout(width: number, height: number, pixelRatio: number): W
   const blockWidth = WALL_COLUMN_COUNT * tileWidth + (WALL_COLUMN_COUNT - 1) * gap;
   const firstLeft = (boxWidth - blockWidth) / 2;
   return {
+    width,
+    height,
+    pixelRatio,
     scale,
     tileWidth,
     tileHeight: TILE_HEIGHT * scale,
@@ -103,3 +113,90 @@ export function wallTagText(tag: WallTag, tr: (zh: string, en: string) => string
       return `${tag.slice(3)}km`;
   }
 }
+
+/** How far a tile's shadow reaches past it: 8 down, plus three deviations of its 24-radius blur. */
+const SHADOW_REACH = 8 + 3 * 12;
+/** A baked blur is drawn at the resolution where it spans this many pixels: finer shows nothing more. */
+const BLUR_PIXELS = 2.5;
+
+/**
+ * The picture of one loop of a column, drawn once with its blur baked in, so that moving it costs
+ * the compositor no filter. It is wider than the column by `margin` on both sides (the shadows and
+ * the blur reach that far) and exactly one loop high, so stacked copies continue each other.
+ */
+export interface StripGeometry {
+  /** CSS pixels past the column's left and right edges. */
+  readonly margin: number;
+  /** CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Bitmap pixels per CSS pixel. */
+  readonly pixelRatio: number;
+}
+
+export function stripGeometry(
+  layout: Pick<WallLayout, "tileWidth" | "loopHeight">,
+  sigma: number,
+  screenPixelRatio: number,
+): StripGeometry {
+  const margin = Math.ceil(3 * sigma + SHADOW_REACH);
+  return {
+    margin,
+    width: layout.tileWidth + 2 * margin,
+    height: layout.loopHeight,
+    pixelRatio: Math.min(screenPixelRatio, BLUR_PIXELS / sigma),
+  };
+}
+
+/**
+ * The tiles a strip must draw to be seamless: every tile whose box, with its shadow and blur,
+ * reaches into the loop, including those of the loops above and below. `index` counts from the
+ * loop's first tile and may be negative or past the last; `cell` is the cell it shows.
+ */
+export function stripTiles(
+  layout: Pick<WallLayout, "tileHeight" | "gap">,
+  cellCount: number,
+  margin: number,
+): { index: number; cell: number; top: number }[] {
+  const pitch = layout.tileHeight + layout.gap;
+  const loop = cellCount * pitch;
+  const first = Math.floor(-margin / pitch) - 1;
+  const last = Math.ceil((loop + margin) / pitch);
+  const tiles: { index: number; cell: number; top: number }[] = [];
+  for (let index = first; index <= last; index++) {
+    const top = index * pitch;
+    if (top + layout.tileHeight + margin < 0 || top - margin > loop) continue;
+    tiles.push({ index, cell: ((index % cellCount) + cellCount) % cellCount, top });
+  }
+  return tiles;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The upright box around `rect` turned by `degrees` about `pivot`. */
+export function turnedBounds(rect: Rect, pivot: { x: number; y: number }, degrees: number): Rect {
+  const angle = (degrees * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const x of [rect.left, rect.left + rect.width]) {
+    for (const y of [rect.top, rect.top + rect.height]) {
+      const dx = x - pivot.x;
+      const dy = y - pivot.y;
+      xs.push(pivot.x + dx * cos - dy * sin);
+      ys.push(pivot.y + dx * sin + dy * cos);
+    }
+  }
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  return { left, top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
+}
+
+/** How far a tile's shadow reaches past it, in CSS pixels. */
+export const TILE_SHADOW_REACH = SHADOW_REACH;

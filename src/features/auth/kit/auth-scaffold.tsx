@@ -1,5 +1,7 @@
-import { type ReactNode, useLayoutEffect } from "react";
-import { AuthOverlay, AvatarWall } from "../avatar-wall";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { afterFirstFrame, onDemand } from "../../../core/on-demand";
+import { AuthOverlay } from "../avatar-wall/auth-overlay";
+import { type AuthWall, AuthWallContext } from "../avatar-wall/auth-wall-context";
 import styles from "./auth-scaffold.module.css";
 
 const STATUS_BAR_COLOR = "#0f0e13";
@@ -22,22 +24,51 @@ function useDarkStatusBar(): void {
   }, []);
 }
 
+// The wall follows the first frame: the page is readable on its dark ground before any picture is in.
+const wallCode = onDemand(() => import("../avatar-wall"));
+
+/** The page's wall once its code is in, with a stage of the page's own. */
+function useAuthWall(dim: boolean): AuthWall | null {
+  const [code, setCode] = useState(() => wallCode.loaded);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    const cancel = afterFirstFrame(() => {
+      wallCode.load().then(
+        (loaded) => live && setCode(() => loaded),
+        () => {
+          // Without its code the page stands on its plain dark ground.
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [code]);
+  const stage = useMemo(() => (code ? new code.WallStage() : null), [code]);
+  return useMemo(() => (code && stage ? { code, stage, dim } : null), [code, stage, dim]);
+}
+
 /**
  * The frame of the sign-in screens: the moving wall, its shade (darker with
  * `dim`) and the page inside the safe area.
  */
 export function AuthScaffold({ dim, children }: { dim: boolean; children: ReactNode }) {
   useDarkStatusBar();
+  const wall = useAuthWall(dim);
   return (
-    <div className={styles.scaffold}>
-      <div className={`${styles.layer} ${styles.wall}`} aria-hidden="true">
-        <AvatarWall />
+    <AuthWallContext.Provider value={wall}>
+      <div className={styles.scaffold}>
+        <div className={`${styles.layer} ${styles.wall}`} aria-hidden="true">
+          {wall && <wall.code.AvatarWall stage={wall.stage} />}
+        </div>
+        <div className={`${styles.layer} ${styles.shade}`} aria-hidden="true">
+          <AuthOverlay dim={dim} />
+        </div>
+        <main className={`${styles.layer} ${styles.content}`}>{children}</main>
       </div>
-      <div className={`${styles.layer} ${styles.shade}`} aria-hidden="true">
-        <AuthOverlay dim={dim} />
-      </div>
-      <main className={`${styles.layer} ${styles.content}`}>{children}</main>
-    </div>
+    </AuthWallContext.Provider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useTr } from "../../../l10n";
-import { ChevronLeftIcon } from "../auth-icons";
+import { ChevronLeftIcon } from "../auth-form-icons";
 import styles from "./auth-top-bar.module.css";
 import { LanguagePill } from "./language-pill";
 

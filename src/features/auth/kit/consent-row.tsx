@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from "react";
-import { CheckIcon } from "../auth-icons";
+import { CheckIcon } from "../auth-form-icons";
 import styles from "./consent-row.module.css";
 
 /** A tick box and its text; only the box toggles, so links in the text open on their own. */

@@ -1,25 +1,39 @@
+import { useRef } from "react";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { useWatch } from "../../../core/state";
-import { showLanguageSheet, useScreenContext } from "../../../shared/dialogs";
 import { languageNames } from "../../../shared/dialogs/language-names";
+import { preloadLanguageSheet, showLanguageSheetOnDemand } from "../../../shared/dialogs/on-demand";
+import { useScreenContext } from "../../../shared/dialogs/screen-context";
 import { DropDownIcon, GlobeIcon } from "../auth-icons";
 import styles from "./language-pill.module.css";
+import { useFrost } from "./use-frost";
+
+const PILL_FILL = 0x1affffff;
+const PILL_BLUR = 14;
 
 /** Shows the app language and opens the language sheet. */
 export function LanguagePill() {
   const context = useScreenContext();
   const locale = useWatch(localeProvider);
+  const ref = useRef<HTMLButtonElement>(null);
+  const frost = useFrost(ref, PILL_BLUR, PILL_FILL);
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.pill}
       data-testid="welcome-language"
+      data-frosted={frost.frosted || undefined}
       aria-haspopup="dialog"
-      onClick={() => void showLanguageSheet(context)}
+      onPointerDown={preloadLanguageSheet}
+      onClick={() => void showLanguageSheetOnDemand(context)}
     >
-      <GlobeIcon size={15} />
-      <span className={styles.pillName}>{languageNames[locale]}</span>
-      <DropDownIcon size={16} className={styles.pillArrow} />
+      {frost.layer}
+      <span className={styles.pillContent}>
+        <GlobeIcon size={15} />
+        <span className={styles.pillName}>{languageNames[locale]}</span>
+        <DropDownIcon size={16} className={styles.pillArrow} />
+      </span>
     </button>
   );
 }

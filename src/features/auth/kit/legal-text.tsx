@@ -1,6 +1,6 @@
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { useContainer } from "../../../core/state";
-import { LegalLink, urlOpenerProvider } from "../../../shared/dialogs";
+import { openLegalPage } from "../../../shared/dialogs/on-demand";
 import { authText } from "../auth-style";
 import styles from "./legal-text.module.css";
 
@@ -28,19 +28,10 @@ export function LegalText({
   );
 }
 
-const legalPages = {
-  terms: LegalLink.terms,
-  privacy: LegalLink.privacy,
-  guidelines: LegalLink.guidelines,
-} as const;
+export type LegalPage = "terms" | "privacy" | "guidelines";
 
-export type LegalPage = keyof typeof legalPages;
-
-/** Opens one of the legal pages in the app language. */
+/** Opens one of the legal pages in the app language as it is at the press. */
 export function useOpenLegal(): (page: LegalPage) => void {
   const container = useContainer();
-  return (page) => {
-    const language = container.read(localeProvider);
-    void container.read(urlOpenerProvider)(legalPages[page].uri(language));
-  };
+  return (page) => void openLegalPage(container, page, container.read(localeProvider));
 }

@@ -1,4 +1,4 @@
-import { GradientButton as KitGradientButton } from "../../../shared/decor/gradient-button";
+import { GradientButtonFrame } from "../../../shared/decor/gradient-button-frame";
 import styles from "./sign-in-button.module.css";
 import { useCjk } from "./use-cjk";
 
@@ -16,8 +16,8 @@ export function GradientButton({
 }) {
   const cjk = useCjk();
   return (
-    <KitGradientButton
-      className={cjk ? `${styles.button} ${styles.cjk}` : styles.button}
+    <GradientButtonFrame
+      look={cjk ? `${styles.button} ${styles.cjk}` : styles.button}
       label={label}
       onTap={onPress}
       busy={busy}

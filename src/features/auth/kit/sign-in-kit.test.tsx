@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { ContainerScope } from "../../../core/state";
 import { LocalizationsScope } from "../../../l10n";
-import { urlOpenerProvider } from "../../../shared/dialogs";
+import { urlOpenerProvider } from "../../../shared/dialogs/url-opener";
 import { appHarness } from "../../../testing/app-harness";
 import { authColors } from "../auth-style";
 import { AuthFooter, ConsentRow, LanguagePill, LegalText, useOpenLegal } from ".";
@@ -54,9 +54,11 @@ describe("the sign-in form kit", () => {
     );
     expect(screen.getByTestId("welcome-language").textContent).toBe("English");
     fireEvent.click(screen.getByText("Terms of Service"));
+    // The page opens in the language of the press, even when the opener's code arrives after a change.
+    await act(() => container.read(localeProvider.notifier).set("zh"));
+    await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened.pop()).toMatch(/\/terms\?lang=en$/);
 
-    await act(() => container.read(localeProvider.notifier).set("zh"));
     expect(screen.getByTestId("welcome-language").textContent).toBe("简体中文");
     fireEvent.click(screen.getByText("《隐私政策》"));
     expect(opened.pop()).toMatch(/\/privacy\?lang=zh$/);

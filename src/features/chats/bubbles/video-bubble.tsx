@@ -4,7 +4,7 @@ import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { useTr } from "../../../l10n";
 import { usableImageUrl } from "../../../shared/avatar";
 import { voiceDuration } from "../../../shared/format/time-texts";
-import { openVideoPlayer } from "../../../shared/video/video-player-route";
+import { openVideoPlayer } from "../../../shared/video/open-video-player";
 import { PlayCircleIcon } from "./bubble-icons";
 import styles from "./media-bubbles.module.css";
 import { NetworkPicture } from "./network-picture";

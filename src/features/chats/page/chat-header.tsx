@@ -5,7 +5,7 @@ import { useL10n, useTr } from "../../../l10n";
 import { AiAvatarCorner } from "../../../shared/ai-badge/ai-badge-tag";
 import { LetterAvatar, usableImageUrl } from "../../../shared/avatar";
 import { BrandImage } from "../../../shared/brand/brand-image";
-import { BackArrowIcon } from "../../../shared/icons/line-icon";
+import { BackArrowIcon } from "../../../shared/icons/back-arrow-icon";
 import { OfficialMark } from "../../../shared/marks/official-mark";
 import { VerifiedMark } from "../../../shared/marks/verified-mark";
 import { ChatGenderIcon } from "../rows/chat-gender-icon";

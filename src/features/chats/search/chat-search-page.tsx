@@ -8,7 +8,7 @@ import { cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-s
 import { useL10n, useTr } from "../../../l10n";
 import { separatorTime } from "../../../shared/format/time-texts";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
-import { BackArrowIcon } from "../../../shared/icons/line-icon";
+import { BackArrowIcon } from "../../../shared/icons/back-arrow-icon";
 import { SearchIcon } from "../conversation-menu/menu-icons";
 import { previewBody } from "../texts/message-previews";
 import styles from "./chat-search-page.module.css";

@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect } from "react";
+import { afterFirstFrame, onDemand } from "../../../core/on-demand";
 import type { Router } from "../../../core/router/router";
 import { useContainer } from "../../../core/state";
-import { analyticsProvider } from "../../../data/analytics/analytics-provider";
-import { appLifecycleProvider } from "../../../platform/app-lifecycle";
-import { screenName } from "./screen-name";
+
+// Reporting waits for the first frame, which needs none of it.
+const reportsCode = onDemand(() => import("./screen-reports"));
 
 /**
  * Wraps the router's whole view for the life of the app. It reports each
@@ -15,39 +16,24 @@ export function AppLockGate({ router, children }: { router: Router; children: Re
   const container = useContainer();
 
   useEffect(() => {
-    const analytics = () => container.read(analyticsProvider);
-    const lifecycle = container.read(appLifecycleProvider);
-    const offHide = lifecycle.onHide(() => {
-      analytics()
-        .flush()
-        .catch(() => {});
+    let live = true;
+    let stop = () => {};
+    const cancel = afterFirstFrame(() => {
+      reportsCode.load().then(
+        ({ reportScreens }) => {
+          if (live) stop = reportScreens(container, router);
+        },
+        () => {
+          // Without its code nothing is reported.
+        },
+      );
     });
-    const offResume = lifecycle.onResume(() => analytics().track("app_open"));
-    analytics().track("app_open");
-
-    let lastScreen: string | null = null;
-    const onRoute = () => {
-      const location = router.state.root.length > 0 ? currentPath(router.location) : "";
-      if (location === "" || location === "/") return;
-      const name = screenName(location);
-      if (name === lastScreen) return;
-      lastScreen = name;
-      analytics().track("screen_view", { screen: name });
-    };
-    const offRoute = router.subscribe(onRoute);
-    onRoute();
     return () => {
-      offHide();
-      offResume();
-      offRoute();
+      live = false;
+      cancel();
+      stop();
     };
   }, [container, router]);
 
   return <>{children}</>;
-}
-
-/** The matched location without its query. */
-function currentPath(location: string): string {
-  const query = location.indexOf("?");
-  return query === -1 ? location : location.slice(0, query);
 }

@@ -129,7 +129,8 @@ describe("whether Save is on", () => {
     await act(async () => upload.resolve({ id: 99, url: "https://cdn.test/new.jpg" }));
     await waitFor(() => expect(saveButton().disabled).toBe(false));
     await save();
-    expect(profilePatches).toEqual([{ avatar_media_id: 99 }]);
+    // The account calls' code loads with the first save.
+    await waitFor(() => expect(profilePatches).toEqual([{ avatar_media_id: 99 }]));
   });
 
   it("stays off while a save runs, so a second tap sends nothing more", async () => {
@@ -139,6 +140,7 @@ describe("whether Save is on", () => {
     await click("save-profile");
     expect(saveButton().disabled).toBe(true);
     await click("save-profile");
+    await waitFor(() => expect(writes(seen)).toEqual(["PATCH /me/profile"]));
     answer.resolve(ok(meJson()));
     await settle();
     expect(writes(seen)).toEqual(["PATCH /me/profile"]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { type FakeReply, ok } from "../../../core/network/fake-transport";
 import { ContainerScope, Notifier } from "../../../core/state";
@@ -149,6 +149,8 @@ describe("the me tab", () => {
     const reads = () => seen().filter((request) => request === "GET /me").length;
     const before = reads();
     act(() => router.pop());
+    // The profile read's code loads with its first use.
+    await waitFor(() => expect(reads()).toBe(before + 1));
     await settle();
     expect(reads()).toBe(before + 1);
   });

@@ -1,0 +1,46 @@
+/**
+ * Where each page's code comes from. Kept out of the first screen's code: a page's import names its
+ * file and the styles it needs, which for every page of the app would weigh on the first frame.
+ */
+export const pageCode = {
+  SessionRevokedPage: () => import("../features/auth/session-revoked-page"),
+  RegisterPage: () => import("../features/auth/register-page"),
+  ForgotPasswordPage: () => import("../features/auth/forgot-password-page"),
+  AgeCheckPage: () => import("../features/me/age-check-page"),
+  DevicesPage: () => import("../features/me/devices-page"),
+  EmailBindPage: () => import("../features/me/email-bind-page"),
+  DeleteAccountPage: () => import("../features/me/delete-account-page"),
+  GrowthPage: () => import("../features/me/growth/growth-page"),
+  MyCardPage: () => import("../features/me/card/my-card-page"),
+  InvitePage: () => import("../features/me/invite/invite-page"),
+  MyAlbumPage: () => import("../features/me/album/my-album-page"),
+  BasicInfoPage: () => import("../features/onboarding/basic-info-page"),
+  InterestsPage: () => import("../features/onboarding/interests-page"),
+  IdentityPage: () => import("../features/onboarding/identity-page"),
+  WelcomeDonePage: () => import("../features/onboarding/welcome-done-page"),
+  VideoPlayerPage: () => import("../shared/video/video-player-page"),
+  LivenessPage: () => import("../features/liveness/liveness-page"),
+  VerificationPage: () => import("../features/verification/verification-page"),
+  UserProfilePage: () => import("../features/profile/user-profile-page"),
+  SwipePage: () => import("../features/dating/swipe/swipe-page"),
+  FlipPage: () => import("../features/dating/flip/flip-page"),
+  LikedMePage: () => import("../features/dating/liked-me/liked-me-page"),
+  MatchPrefsPage: () => import("../features/dating/prefs/match-prefs-page"),
+  BottleHomePage: () => import("../features/bottles/home/bottle-home-page"),
+  BottleThrowPage: () => import("../features/bottles/pages/bottle-throw-page"),
+  MyBottlesPage: () => import("../features/bottles/pages/my-bottles-page"),
+  BottlePickedPage: () => import("../features/bottles/pages/bottle-picked-page"),
+  TempSessionPage: () => import("../features/dating/session/temp-session-page"),
+  ChatsPage: () => import("../features/chats/chats-page"),
+  ChatPage: () => import("../features/chats/page/chat-page"),
+  ChatSearchPage: () => import("../features/chats/search/chat-search-page"),
+  EditProfilePage: () => import("../features/me/edit-profile/edit-profile-page"),
+  ExtendedProfilePage: () => import("../features/me/extended-profile/extended-profile-page"),
+  FollowsPage: () => import("../features/me/follows/follows-page"),
+  NotificationsPage: () => import("../features/notifications/notifications-page"),
+  MePage: () => import("../features/me/me-page/me-page"),
+  VisitorsPage: () => import("../features/me/visitors/visitors-page"),
+  DatingPage: () => import("../features/dating/home/dating-page"),
+};
+
+export type PageCode = typeof pageCode;

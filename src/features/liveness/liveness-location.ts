@@ -1,0 +1,2 @@
+/** Where the full-screen liveness page opens. */
+export const LIVENESS_LOCATION = "/liveness";
