@@ -48,6 +48,9 @@ test("a shared place opens on the web map in a new tab but not on a long press, 
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("message-menu")).toBeHidden();
   expect(opened).toEqual([]);
+  // The click that ends a long press is swallowed for a moment after the press; a person's next
+  // tap comes later than that.
+  await page.waitForTimeout(150);
   const [map] = await Promise.all([context.waitForEvent("page"), card.click()]);
   const link = new URL(map.url());
   expect(`${link.origin}${link.pathname}`).toBe("https://uri.amap.com/marker");
