@@ -1,6 +1,7 @@
 import { type RefObject, useEffect } from "react";
 import { useContainer } from "../../core/state";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { MotionGates } from "./motion-gates";
 import { useAmbientMotion } from "./reduced-motion";
 import { Ticker, type TickerOptions } from "./ticker";
 
@@ -10,18 +11,15 @@ import { Ticker, type TickerOptions } from "./ticker";
  * keeps the clock value, so the view holds still where it was and carries on
  * from there, never from the start.
  */
-export class AmbientMotion {
+export class AmbientMotion extends MotionGates {
   private readonly ticker: Ticker;
-  private allowed = false;
-  private resumed = true;
-  private onScreen = true;
-  private sized = false;
 
   /** `place` puts the view where clock value `t` seconds says. */
   constructor(
     private readonly place: (t: number) => void,
     options?: TickerOptions,
   ) {
+    super();
     this.ticker = new Ticker((elapsedMs) => place(elapsedMs / 1000), options);
   }
 
@@ -34,29 +32,8 @@ export class AmbientMotion {
     return this.ticker.isActive;
   }
 
-  setAllowed(allowed: boolean): void {
-    this.allowed = allowed;
-    this.sync();
-  }
-
-  setResumed(resumed: boolean): void {
-    this.resumed = resumed;
-    this.sync();
-  }
-
-  setOnScreen(onScreen: boolean): void {
-    this.onScreen = onScreen;
-    this.sync();
-  }
-
-  /** A view without a size has nothing to move. */
-  setSized(sized: boolean): void {
-    this.sized = sized;
-    this.sync();
-  }
-
-  private sync(): void {
-    if (this.allowed && this.resumed && this.onScreen && this.sized) {
+  protected sync(): void {
+    if (this.mayRun) {
       this.ticker.start();
     } else if (this.ticker.isActive) {
       this.ticker.stop();

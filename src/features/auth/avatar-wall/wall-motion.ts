@@ -1,3 +1,5 @@
+import { MotionGates } from "../../../shared/painting/motion-gates";
+
 /** Milliseconds from an arbitrary, steadily rising origin. */
 export type WallClock = () => number;
 
@@ -22,11 +24,7 @@ export const documentClock: WallClock = () => {
  * there, never from the start. While it runs nothing is asked of the page
  * per frame: the driver hands the motion to the compositor once.
  */
-export class WallMotion {
-  private allowed = false;
-  private resumed = true;
-  private onScreen = true;
-  private sized = false;
+export class WallMotion extends MotionGates {
   private saved = 0;
   // The clock reading at which the current run started; null while held.
   private startedAt: number | null = null;
@@ -34,7 +32,9 @@ export class WallMotion {
   constructor(
     private readonly driver: WallDriver,
     private readonly clock: WallClock = documentClock,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Seconds of motion so far. */
   get t(): number {
@@ -45,29 +45,8 @@ export class WallMotion {
     return this.startedAt !== null;
   }
 
-  setAllowed(allowed: boolean): void {
-    this.allowed = allowed;
-    this.sync();
-  }
-
-  setResumed(resumed: boolean): void {
-    this.resumed = resumed;
-    this.sync();
-  }
-
-  setOnScreen(onScreen: boolean): void {
-    this.onScreen = onScreen;
-    this.sync();
-  }
-
-  /** A wall without a size has nothing to move. */
-  setSized(sized: boolean): void {
-    this.sized = sized;
-    this.sync();
-  }
-
-  private sync(): void {
-    const run = this.allowed && this.resumed && this.onScreen && this.sized;
+  protected sync(): void {
+    const run = this.mayRun;
     if (run && this.startedAt === null) {
       this.startedAt = this.clock();
       this.driver.run(this.saved);
