@@ -11,7 +11,7 @@ const mine = (text = "hi") => new TempMessage(null, true, text, NOW);
 const theirs = (text = "hey") => new TempMessage(null, false, text, NOW);
 
 describe("TempSession.fromSpec", () => {
-  it("runs 24 hours from the moment it was read when the spec names no expiry", () => {
+  it("runs 24 hours from the moment it was read when the session record names no expiry", () => {
     const session = spec({});
     expect(session.expiresAt).toEqual(new Date(NOW.getTime() + 24 * HOUR));
     expect(session.startedAt).toEqual(NOW);
