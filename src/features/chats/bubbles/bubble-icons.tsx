@@ -1,3 +1,4 @@
+import { IconFrame } from "../../../shared/icons/icon-frame";
 import { LineIcon } from "../../../shared/icons/line-icon";
 
 interface IconProps {
@@ -11,20 +12,18 @@ const FLAME =
 /** The view-once mark: filled while a flash photo waits to be opened, outlined once it was. */
 export function FlameIcon({ size, filled, className }: IconProps & { filled: boolean }) {
   return (
-    <svg
+    <IconFrame
+      size={size}
       className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      fill={filled ? "currentColor" : "none"}
-      stroke="currentColor"
-      strokeWidth={filled ? 0 : 1.8}
-      strokeLinejoin="round"
+      paint={{
+        fill: filled ? "currentColor" : "none",
+        stroke: "currentColor",
+        strokeWidth: filled ? 0 : 1.8,
+        strokeLinejoin: "round",
+      }}
     >
       <path d={FLAME} />
-    </svg>
+    </IconFrame>
   );
 }
 
@@ -39,16 +38,9 @@ export function PlayCircleIcon({ size, className }: IconProps) {
 
 export function PlayIcon({ size, className }: IconProps) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <IconFrame size={size} className={className} paint={{}}>
       <path fill="currentColor" d="M8 5.5v13l10.5-6.5z" />
-    </svg>
+    </IconFrame>
   );
 }
 
@@ -83,19 +75,12 @@ export function BrokenImageIcon({ size, className }: IconProps) {
 
 export function PinIcon({ size, className }: IconProps) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <IconFrame size={size} className={className} paint={{}}>
       <path
         fill="currentColor"
         d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z"
       />
-    </svg>
+    </IconFrame>
   );
 }
 

@@ -20,6 +20,8 @@ import { ChoiceChips, SectionHeader, useScreenContext } from "../../../shared/di
 import { graphemeCount } from "../../../shared/dialogs/text-editing";
 import { formatDatePattern } from "../../../shared/format/date-patterns";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
+import { IconFrame } from "../../../shared/icons/icon-frame";
+import { LineIcon } from "../../../shared/icons/line-icon";
 import { apiExceptionText, PresetLabels } from "../../../shared/labels";
 import { ErrorRetry } from "../../../shared/status";
 import { reportUnexpected } from "../../../shared/status/report-unexpected";
@@ -423,21 +425,23 @@ function BirthdayRow({
 
 function ChevronIcon() {
   return (
-    <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
+    <IconFrame
+      size={20}
+      className={styles.chevron}
+      paint={{ fill: "none", stroke: "currentColor", strokeWidth: 2, strokeLinecap: "round" }}
+    >
+      <path d="M9 5l7 7-7 7" />
+    </IconFrame>
   );
 }
 
 function CakeIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <g fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
-        <path d="M4 20h16v-7a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2z" />
-        <path d="M4 15c1.3 1 2.7 1 4 0s2.7-1 4 0 2.7 1 4 0 2.7-1 4 0" />
-        <path d="M12 11V8M12 5.5c.8-.8.8-1.7 0-2.5-.8.8-.8 1.7 0 2.5z" />
-      </g>
-    </svg>
+    <LineIcon size={22} strokeWidth={1.8}>
+      <path d="M4 20h16v-7a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2z" />
+      <path d="M4 15c1.3 1 2.7 1 4 0s2.7-1 4 0 2.7-1 4 0 2.7-1 4 0" />
+      <path d="M12 11V8M12 5.5c.8-.8.8-1.7 0-2.5-.8.8-.8 1.7 0 2.5z" />
+    </LineIcon>
   );
 }
 
