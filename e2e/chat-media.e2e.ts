@@ -8,6 +8,7 @@ import {
   test,
 } from "@playwright/test";
 import config from "../playwright.config";
+import { directWith } from "./fixtures/conversations";
 import { issueSession, pushEvent, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
 
 // Chromium's own microphone and camera: a steady tone and a test picture, allowed without a prompt.
@@ -46,17 +47,6 @@ async function api<T>(request: APIRequestContext, tokens: TokenPair, path: strin
   });
   if (!res.ok()) throw new Error(`${path} answered ${res.status()}: ${await res.text()}`);
   return ((await res.json()) as { data: T }).data;
-}
-
-async function directWith(request: APIRequestContext, tokens: TokenPair, peerId: string): Promise<string> {
-  const list = await api<{ id: number | string; type?: string; peer?: { id: unknown } }[]>(
-    request,
-    tokens,
-    "/conversations",
-  );
-  const found = list.find((c) => c.type !== "group" && String(c.peer?.id) === peerId);
-  if (!found) throw new Error(`no conversation with ${peerId}`);
-  return String(found.id);
 }
 
 /** The newest message of the conversation as the server keeps it for this user. */

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, test } from "@playwright/test";
+import { directWith } from "./fixtures/conversations";
 import { issueSession, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
 
 // 小柚 and Milo, the two demo users, who are friends and share a one-to-one conversation.
@@ -10,14 +11,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const auth = (tokens: TokenPair) => ({ Authorization: `Bearer ${tokens.access_token}` });
-
-async function directWithMilo(request: APIRequestContext, tokens: TokenPair): Promise<string> {
-  const res = await request.get("/api/v1/conversations", { headers: auth(tokens) });
-  const list = ((await res.json()) as { data: { id: number; type?: string; peer?: { id: unknown } }[] }).data;
-  const found = list.find((c) => c.type !== "group" && String(c.peer?.id) === MILO_ID);
-  if (!found) throw new Error("no conversation with Milo");
-  return String(found.id);
-}
 
 async function say(request: APIRequestContext, tokens: TokenPair, chatId: string, text: string) {
   const res = await request.post(`/api/v1/conversations/${chatId}/messages`, {
@@ -32,7 +25,7 @@ test("小柚 finds a message in her chat with Milo, goes back to it, and renames
   request,
 }) => {
   const tokens = await issueSession(request, XIAOYOU);
-  const chatId = await directWithMilo(request, tokens);
+  const chatId = await directWith(request, tokens, MILO_ID);
   // The first message lies beyond the history the conversation opens with: only the server finds it.
   await say(request, tokens, chatId, "周六去海边看日落吗？");
   for (let i = 1; i <= 55; i++) await say(request, tokens, chatId, `第 ${i} 条`);

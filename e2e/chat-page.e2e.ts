@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { issueSession, pushEvent, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
+import { directWith } from "./fixtures/conversations";
+import { issueSession, pushEvent, resetServer, storeTokens } from "./fixtures/stand-in";
 
 // 小柚 and Milo, the two demo users, who share a one-to-one conversation.
 const XIAOYOU = "demo@vesko.local";
@@ -9,19 +10,6 @@ const MILO_ID = "10000002";
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** The one-to-one conversation of this session's user with the other user. */
-async function directWith(request: APIRequestContext, tokens: TokenPair, peerId: string): Promise<string> {
-  const res = await request.get("/api/v1/conversations", {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-  });
-  const list = (
-    (await res.json()) as { data: { id: number | string; type?: string; peer?: { id: unknown } }[] }
-  ).data;
-  const found = list.find((c) => c.type !== "group" && String(c.peer?.id) === peerId);
-  if (!found) throw new Error(`no conversation with ${peerId}`);
-  return String(found.id);
-}
 
 /** One user's app in a browser context of its own, showing the conversation with the other user. */
 async function openConversation(browser: Browser, request: APIRequestContext, email: string, chatId: string) {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { directWith } from "./fixtures/conversations";
 import { issueSession, pushEvent, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
 
 // 小柚 and Milo, the two demo users, who share a one-to-one conversation.
@@ -34,18 +35,6 @@ async function api(
   });
   if (!res.ok()) throw new Error(`${path} answered ${res.status()}: ${await res.text()}`);
   return ((await res.json()) as { data: unknown }).data;
-}
-
-/** The one-to-one conversation of this session's user with the other user. */
-async function directWith(request: APIRequestContext, tokens: TokenPair, peerId: string): Promise<string> {
-  const list = (await api(request, tokens, "get", "/conversations")) as {
-    id: number | string;
-    type?: string;
-    peer?: { id: number | string } | null;
-  }[];
-  const found = list.find((c) => c.type !== "group" && String(c.peer?.id) === peerId);
-  if (!found) throw new Error(`no conversation with ${peerId}`);
-  return String(found.id);
 }
 
 /** What the chats tab should show by the server's list: the unread messages of unmuted chats. */

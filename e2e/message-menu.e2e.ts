@@ -6,7 +6,8 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { issueSession, pushEvent, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
+import { directWith } from "./fixtures/conversations";
+import { issueSession, pushEvent, resetServer, storeTokens } from "./fixtures/stand-in";
 
 // 小柚 and Milo, the two demo users, who share a one-to-one conversation.
 const XIAOYOU = "demo@vesko.local";
@@ -16,18 +17,6 @@ const MILO_ID = "10000002";
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function directWith(request: APIRequestContext, tokens: TokenPair, peerId: string): Promise<string> {
-  const res = await request.get("/api/v1/conversations", {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-  });
-  const list = (
-    (await res.json()) as { data: { id: number | string; type?: string; peer?: { id: unknown } }[] }
-  ).data;
-  const found = list.find((c) => c.type !== "group" && String(c.peer?.id) === peerId);
-  if (!found) throw new Error(`no conversation with ${peerId}`);
-  return String(found.id);
-}
 
 async function openConversation(browser: Browser, request: APIRequestContext, email: string, chatId: string) {
   const context = await browser.newContext();
