@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { firstFramePlugin } from "./scripts/first-frame.mjs";
 
 /**
  * Source maps only for the build the stand-in serves. A release build (or any
@@ -38,7 +39,7 @@ export function trialAliases(trial: string | undefined): { find: RegExp; replace
  * stand-in server serves; mode "production" is a release build.
  */
 export default defineConfig({
-  plugins: [react(), sourceMapsByMode],
+  plugins: [react(), sourceMapsByMode, firstFramePlugin()],
   resolve: { alias: trialAliases(process.env.VESKO_TRIAL) },
   envPrefix: [
     "API_BASE_URL",

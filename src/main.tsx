@@ -1,7 +1,8 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { VeskoApp } from "./app/app";
 import { bootContainer } from "./app/boot";
+import { takeDownFirstFrame } from "./app/first-frame/first-frame-boot";
 import { prepareFirstScreen } from "./app/first-screen";
 import { safetyFlowsOverride } from "./app/safety-flows-override";
 import { assertReleaseConfig, releaseCheckApplies } from "./core/release-guard";
@@ -18,17 +19,30 @@ export async function main(): Promise<void> {
   await prepareFirstScreen(container);
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
-  createRoot(root).render(
-    <StrictMode>
-      <ContainerScope container={container}>
-        <VeskoApp />
-      </ContainerScope>
-    </StrictMode>,
-  );
+  const app = createRoot(root);
+  // The page may already stand painted from the HTML: the first render then yields to the browser
+  // as it goes, and its commit takes the painted copy down.
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <ContainerScope container={container}>
+          <FirstFrameHandOff />
+          <VeskoApp />
+        </ContainerScope>
+      </StrictMode>,
+    );
+  });
+}
+
+/** First in the tree, so its layout effect runs before any of the app's own. */
+function FirstFrameHandOff() {
+  useLayoutEffect(() => takeDownFirstFrame(), []);
+  return null;
 }
 
 main().catch((error: unknown) => {
   // Nothing else can be shown: put the error's text where the app would be.
+  takeDownFirstFrame();
   const root = document.getElementById("root");
   if (root) {
     root.textContent = String(error);

@@ -12,7 +12,7 @@ export interface PreferenceStore {
   keys(): string[];
 }
 
-const PREFIX = "vesko:";
+export const PREFERENCE_PREFIX = "vesko:";
 
 /** The browser store over `localStorage`, every key under one prefix. */
 export class LocalPreferenceStore implements PreferenceStore {
@@ -21,9 +21,9 @@ export class LocalPreferenceStore implements PreferenceStore {
   private constructor(private readonly storage: Storage) {
     for (let i = 0; i < storage.length; i++) {
       const raw = storage.key(i);
-      if (!raw?.startsWith(PREFIX)) continue;
+      if (!raw?.startsWith(PREFERENCE_PREFIX)) continue;
       const value = storage.getItem(raw);
-      if (value !== null) this.values.set(raw.slice(PREFIX.length), value);
+      if (value !== null) this.values.set(raw.slice(PREFERENCE_PREFIX.length), value);
     }
   }
 
@@ -45,12 +45,12 @@ export class LocalPreferenceStore implements PreferenceStore {
 
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    this.storage.setItem(PREFIX + key, value);
+    this.storage.setItem(PREFERENCE_PREFIX + key, value);
   }
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
-    this.storage.removeItem(PREFIX + key);
+    this.storage.removeItem(PREFERENCE_PREFIX + key);
   }
 }
 

@@ -8,8 +8,8 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
-const DATABASE = "vesko-secure";
-const OBJECT_STORE = "sealed";
+export const DATABASE = "vesko-secure";
+export const OBJECT_STORE = "sealed";
 const KEY_ENTRY = "__key";
 
 interface SealedValue {

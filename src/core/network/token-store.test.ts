@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InTabLock } from "../../platform/cross-tab-lock";
 import { MemorySecureStore } from "../../platform/secure-store";
+import { markSessionStored, SESSION_HINT_KEY } from "../../platform/session-hint";
 import { SecureTokenStore, type Tokens } from "./token-store";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -69,5 +70,46 @@ describe("SecureTokenStore", () => {
     expect([...secure.values.keys()]).toEqual(["device_id"]);
     expect(await store.deviceId()).toBe(first);
     expect(await new SecureTokenStore(secure).deviceId()).toBe(first);
+  });
+});
+
+describe("the session mark", () => {
+  it("follows what the store holds: set by a write or a found session, cleared only by a clear", async () => {
+    const secure = new MemorySecureStore();
+    let mark: boolean | null = null;
+    const store = new SecureTokenStore(secure, new InTabLock(), (stored) => {
+      mark = stored;
+    });
+    await store.read();
+    expect(mark).toBeNull();
+    await store.write({ accessToken: "a1", refreshToken: "r1", sessionDeviceId: null });
+    expect(mark).toBe(true);
+    mark = null;
+    await store.read();
+    expect(mark).toBe(true);
+    await store.clear();
+    expect(mark).toBe(false);
+    // Another tab's sign-in: this tab's read finds it and marks the device again.
+    await secure.write("access_token", "a2");
+    await secure.write("refresh_token", "r2");
+    await store.read();
+    expect(mark).toBe(true);
+  });
+});
+
+describe("markSessionStored", () => {
+  it("keeps one plain mark in local storage and survives a storage that refuses", () => {
+    localStorage.clear();
+    markSessionStored(true);
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBe("1");
+    markSessionStored(false);
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull();
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error("quota");
+      },
+    } as unknown as Storage;
+    expect(() => markSessionStored(true, refusing)).not.toThrow();
   });
 });

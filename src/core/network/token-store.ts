@@ -31,8 +31,8 @@ export interface TokenStore {
   deviceId(): Promise<string>;
 }
 
-const ACCESS_TOKEN = "access_token";
-const REFRESH_TOKEN = "refresh_token";
+export const ACCESS_TOKEN = "access_token";
+export const REFRESH_TOKEN = "refresh_token";
 const SESSION_DEVICE_ID = "session_device_id";
 const DEVICE_ID = "device_id";
 const WRITE_LOCK = "vesko-token-store";
@@ -44,6 +44,8 @@ export class SecureTokenStore implements TokenStore {
     private readonly store: SecureStore,
     /** Every tab writes the same stored tokens: writes and clears take turns under this lock. */
     private readonly lock: CrossTabLock = new InTabLock(),
+    /** Told that a session is stored (read or written) or was cleared; see platform/session-hint. */
+    private readonly noteStored: (stored: boolean) => void = () => {},
   ) {}
 
   async read(): Promise<Tokens | null> {
@@ -53,6 +55,8 @@ export class SecureTokenStore implements TokenStore {
       this.store.read(SESSION_DEVICE_ID),
     ]);
     if (accessToken === null || refreshToken === null) return null;
+    // Only a found session is noted here: a read outside the lock must not undo another tab's sign-in.
+    this.noteStored(true);
     return { accessToken, refreshToken, sessionDeviceId: idText(sessionDeviceId) };
   }
 
@@ -70,6 +74,7 @@ export class SecureTokenStore implements TokenStore {
       if (next === undefined) return false;
       if (next === null) await this.remove();
       else await this.put(next);
+      this.noteStored(next !== null);
       return true;
     });
   }

@@ -3,6 +3,7 @@ import { SecureTokenStore, type TokenStore } from "../../core/network/token-stor
 import { Notifier, notifierProvider, provider } from "../../core/state";
 import { crossTabLockProvider } from "../../platform/cross-tab-lock";
 import { IndexedDbSecureStore } from "../../platform/secure-store";
+import { markSessionStored } from "../../platform/session-hint";
 import { AuthError, AuthException } from "../auth/auth-error";
 import type { AuthRepository, SignInOptions } from "../auth/auth-repository";
 import { SessionChangedError } from "../auth/session-changed-error";
@@ -16,7 +17,8 @@ import { DeferredAuthRepository, loadHttpAuthRepository } from "./deferred-auth-
 // calls, whose code (and the API client's) loads on first use. `session.ts` adds the API client.
 
 export const tokenStoreProvider = provider<TokenStore>(
-  (ref) => new SecureTokenStore(new IndexedDbSecureStore(), ref.watch(crossTabLockProvider)),
+  (ref) =>
+    new SecureTokenStore(new IndexedDbSecureStore(), ref.watch(crossTabLockProvider), markSessionStored),
   { name: "tokenStoreProvider" },
 );
 

@@ -4,7 +4,7 @@ import { AuthOverlay } from "../avatar-wall/auth-overlay";
 import { type AuthWall, AuthWallContext } from "../avatar-wall/auth-wall-context";
 import styles from "./auth-scaffold.module.css";
 
-const STATUS_BAR_COLOR = "#0f0e13";
+export const STATUS_BAR_COLOR = "#0f0e13";
 
 // Sign-in pages stack (registration over the welcome page) and leave in any order: the first one
 // to come keeps the browser's colour, and the last one to go puts it back.

@@ -1,0 +1,15 @@
+import type { Plugin } from "vite";
+
+export function classesIn(markup: string): Set<string>;
+export function classesDefinedIn(css: string): Set<string>;
+export function inlineScriptText(text: string): string;
+export function withFirstFrame(
+  html: string,
+  rendered: {
+    frames: readonly { locale: string; markup: string; rootStyle: string; theme: string }[];
+    boot: { hostId: string; templatePrefix: string };
+    bootSource: string;
+    takeDownSource: string;
+  },
+): string;
+export function firstFramePlugin(): Plugin;
