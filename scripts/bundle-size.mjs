@@ -70,12 +70,15 @@ function main() {
 
   let jsTotal = 0;
   let cssTotal = 0;
+  // The build may put the first screen's stylesheet inside the page instead of linking it.
+  const page = readFileSync(join(dist, "index.html"), "utf8");
   process.stdout.write("First screen (gzip):\n");
   for (const { file, kind } of firstScreenFiles(manifest)) {
     const size = gzipSize(readFileSync(join(dist, file)));
     if (kind === "js") jsTotal += size;
     else cssTotal += size;
-    process.stdout.write(`  ${formatKb(size).padStart(10)}  ${file}\n`);
+    const where = kind === "css" && !page.includes(file) ? " (inside index.html)" : "";
+    process.stdout.write(`  ${formatKb(size).padStart(10)}  ${file}${where}\n`);
   }
   process.stdout.write(
     `  JS total ${formatKb(jsTotal)} of ${formatKb(JS_BUDGET_BYTES)}; CSS ${formatKb(cssTotal)}\n`,

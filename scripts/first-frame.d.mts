@@ -12,4 +12,5 @@ export function withFirstFrame(
     takeDownSource: string;
   },
 ): string;
+export function withInlineStyles(html: string, cssOf: (href: string) => string | null): string;
 export function firstFramePlugin(): Plugin;

@@ -38,6 +38,20 @@ export function inlineScriptText(text) {
     .replace(/\u2029/g, "\\u2029");
 }
 
+/**
+ * index.html with the first screen's stylesheets inside it rather than linked: the painted copy
+ * waits for no further request. A stylesheet with a relative `url(` stays linked, as its addresses
+ * would resolve against the page instead of the file.
+ */
+export function withInlineStyles(html, cssOf) {
+  return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href) => {
+    const css = cssOf(href);
+    if (css === null || /url\(\s*['"]?(?![a-z]+:|\/)/i.test(css)) return tag;
+    if (/<\/style/i.test(css)) throw new Error(`first-frame: ${href} cannot stand inside a <style> element`);
+    return `<style>${css}</style>`;
+  });
+}
+
 function escapeAttribute(text) {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
@@ -61,7 +75,7 @@ export function withFirstFrame(html, { frames, boot, bootSource, takeDownSource 
   const script = [
     `(${bootSource})(`,
     `${JSON.stringify(boot)},`,
-    `function () { import(${JSON.stringify(entryUrl)}); },`,
+    `function () { return import(${JSON.stringify(entryUrl)}); },`,
     `function () { (${takeDownSource})(document, ${JSON.stringify(boot.hostId)}); }`,
     ");",
   ].join("\n");
@@ -98,6 +112,7 @@ export function firstFramePlugin() {
   let root = APP_ROOT;
   let mode = "production";
   let applies = false;
+  let configBase = "/";
   let rendered = null;
   return {
     name: "vesko-first-frame",
@@ -105,6 +120,7 @@ export function firstFramePlugin() {
     configResolved(config) {
       root = resolve(config.root);
       mode = config.mode;
+      configBase = config.base;
       applies = root === APP_ROOT && !config.build.ssr;
     },
     buildStart() {
@@ -133,7 +149,12 @@ export function firstFramePlugin() {
             );
           }
         }
-        return withFirstFrame(html, frames);
+        const base = configBase ?? "/";
+        const cssOf = (href) => {
+          const asset = href.startsWith(base) ? ctx.bundle?.[href.slice(base.length)] : undefined;
+          return asset?.type === "asset" ? String(asset.source) : null;
+        };
+        return withInlineStyles(withFirstFrame(html, frames), cssOf);
       },
     },
   };

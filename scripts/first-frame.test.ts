@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { classesDefinedIn, classesIn, withFirstFrame } from "./first-frame.mjs";
+import { classesDefinedIn, classesIn, withFirstFrame, withInlineStyles } from "./first-frame.mjs";
 
 const html = `<!doctype html>
 <html><head>
@@ -58,5 +58,32 @@ describe("class checks", () => {
     const defined = classesDefinedIn("._x_1{color:red}@media (width>1px){._y_2:hover ._z-3{top:0.5px}}");
     expect([...defined]).toEqual(expect.arrayContaining(["_x_1", "_y_2", "_z-3"]));
     expect(defined.has("5px")).toBe(false);
+  });
+});
+
+describe("withInlineStyles", () => {
+  const page =
+    '<link rel="stylesheet" crossorigin href="/assets/a.css"><link rel="stylesheet" crossorigin href="/assets/b.css">';
+
+  it("puts each known stylesheet inside the page and leaves the others linked", () => {
+    const css: Record<string, string> = { "/assets/a.css": "._a_1{color:red}" };
+    expect(withInlineStyles(page, (href) => css[href] ?? null)).toBe(
+      '<style>._a_1{color:red}</style><link rel="stylesheet" crossorigin href="/assets/b.css">',
+    );
+  });
+
+  it.each([
+    ["a relative address", "._a{background:url(x.png)}", false],
+    ["a quoted relative address", "._a{background:url( 'x.png')}", false],
+    ["a root address", "._a{background:url(/assets/x.png)}", true],
+    ["a data address", "._a{background:url(data:image/png;base64,AA)}", true],
+  ])("a stylesheet with %s is inlined only when its addresses still hold", (_, css, inlined) => {
+    expect(
+      withInlineStyles(page, (href) => (href === "/assets/a.css" ? css : null)).startsWith("<style>"),
+    ).toBe(inlined);
+  });
+
+  it("refuses a stylesheet that would end its element early", () => {
+    expect(() => withInlineStyles(page, () => "._a{content:'</style>'}")).toThrow(/style/);
   });
 });

@@ -42,8 +42,8 @@ async function storeSession(keys: readonly string[]) {
   });
 }
 
-function run() {
-  const loadApp = vi.fn();
+function run(load: () => Promise<unknown> = () => Promise.resolve()) {
+  const loadApp = vi.fn(load);
   const takeDown = vi.fn(() => takeDownFirstFrame(document, boot.hostId));
   bootFirstFrame(boot, loadApp, takeDown);
   return { loadApp, takeDown };
@@ -71,6 +71,19 @@ describe("the inline start-up", () => {
     await vi.waitFor(() => expect(loadApp).toHaveBeenCalledTimes(1));
     expect(takeDown).not.toHaveBeenCalled();
     expect(host().textContent).toBe("中文");
+  });
+
+  it("takes the copy down when the app's code cannot be loaded", async () => {
+    const { loadApp, takeDown } = run(() => Promise.reject(new Error("offline")));
+    await vi.waitFor(() => expect(loadApp).toHaveBeenCalled());
+    await vi.waitFor(() => expect(takeDown).toHaveBeenCalled());
+    expect(host().childNodes).toHaveLength(0);
+  });
+
+  it("gives the page the copy's language", () => {
+    localStorage.setItem(`${boot.preferencePrefix}${boot.localeKey}`, "en");
+    run();
+    expect(document.documentElement.lang).toBe("en");
   });
 
   it("looks for the database without creating it", async () => {

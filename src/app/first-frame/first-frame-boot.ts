@@ -49,16 +49,22 @@ export const FIRST_FRAME_TEMPLATE_PREFIX = "first-frame-";
  *
  * The build inlines this function's source: it must not use anything from outside its own body.
  */
-export function bootFirstFrame(boot: FirstFrameBoot, loadApp: () => void, takeDown: () => void): void {
+export function bootFirstFrame(
+  boot: FirstFrameBoot,
+  loadApp: () => Promise<unknown>,
+  takeDown: () => void,
+): void {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    loadApp();
+    // Without its code the app never comes: a copy that looks ready but takes no input must not stay.
+    loadApp().catch(takeDown);
   };
 
   // Which template this start would show; the choices mirror the app's own language and theme rules.
   let template: HTMLTemplateElement | null = null;
+  let language = boot.defaultLocale;
   let marked = true;
   try {
     if (boot.paths.indexOf(location.pathname) >= 0 && !location.search && !location.hash) {
@@ -74,6 +80,7 @@ export function bootFirstFrame(boot: FirstFrameBoot, loadApp: () => void, takeDo
         accent !== null && accent !== boot.defaultAccent && boot.accents.indexOf(accent) >= 0;
       const found = document.getElementById(boot.templatePrefix + locale);
       if (!dark && !otherAccent && found instanceof HTMLTemplateElement) template = found;
+      language = locale;
       marked = localStorage.getItem(boot.sessionHintKey) !== null;
     }
   } catch {
@@ -90,6 +97,7 @@ export function bootFirstFrame(boot: FirstFrameBoot, loadApp: () => void, takeDo
   const show = () => {
     shown = true;
     const root = document.documentElement;
+    root.setAttribute("lang", language);
     const style = chosen.getAttribute("data-root-style");
     if (style) root.setAttribute("style", style);
     const theme = chosen.getAttribute("data-theme");
