@@ -116,3 +116,31 @@ describe("afterFirstFrame where the browser reports paints", () => {
     await vi.waitFor(() => expect(ran).toEqual(["services"]));
   });
 });
+
+describe("afterFirstFrame over a welcome page painted from the HTML", () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it("waits for the app's own first frame, not the copy's paint", async () => {
+    vi.resetModules();
+    document.body.innerHTML = '<div id="first-frame"><p>copy</p></div>';
+    vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
+      name === "first-contentful-paint" ? ([{}] as PerformanceEntryList) : [],
+    );
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    const fresh = await import("./on-demand");
+    const ran: string[] = [];
+    fresh.afterFirstFrame(() => ran.push("services"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ran).toEqual([]);
+
+    // The app's first commit takes the copy down; its frame follows.
+    document.getElementById("first-frame")?.replaceChildren();
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(ran).toEqual([]);
+    frames[0]?.();
+    await vi.waitFor(() => expect(ran).toEqual(["services"]));
+  });
+});

@@ -1,3 +1,5 @@
+import { FIRST_FRAME_HOST_ID, whenFirstFrameCopyGone } from "./first-frame-host";
+
 /**
  * Code that the first screen does not show, loaded on first use. `preload`
  * fetches it early (the app asks once the first frame is up and the page is
@@ -100,26 +102,34 @@ const FIRST_PAINT_WAIT_MS = 2000;
 
 let firstPaint: Promise<void> | null = null;
 
-/** Settles once the page has shown its first content (or a frame, where the browser does not tell). */
+/**
+ * Settles once the page has shown its first content (or a frame, where the browser does not tell).
+ * A welcome page painted from the HTML before the app ran is not the app's content: then it is the
+ * first frame after the app's first commit took that copy down.
+ */
 function whenFirstPainted(): Promise<void> {
   firstPaint ??= new Promise<void>((resolve) => {
-    const painted = () =>
-      typeof performance.getEntriesByName === "function" &&
-      performance.getEntriesByName("first-contentful-paint").length > 0;
-    if (painted()) {
-      resolve();
-      return;
-    }
     const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
+    if (typeof document !== "undefined" && document.getElementById(FIRST_FRAME_HOST_ID)?.hasChildNodes()) {
+      // A frame callback runs before its paint; the task after it runs once the frame is out.
+      void whenFirstFrameCopyGone().then(() => requestAnimationFrame(() => setTimeout(done, 0)));
+      return;
+    }
+    const painted = () =>
+      typeof performance.getEntriesByName === "function" &&
+      performance.getEntriesByName("first-contentful-paint").length > 0;
+    if (painted()) {
+      done();
+      return;
+    }
     const supported =
       typeof PerformanceObserver === "function" &&
       (PerformanceObserver.supportedEntryTypes ?? []).includes("paint");
     if (!supported) {
-      // A frame callback runs before its paint; the task after it runs once the frame is out.
       requestAnimationFrame(() => setTimeout(done, 0));
       return;
     }

@@ -8,6 +8,10 @@
  * (`takeDownFirstFrame`) in the same task, so no frame shows both or neither.
  */
 
+import { FIRST_FRAME_HOST_ID } from "../../core/first-frame-host";
+
+export { FIRST_FRAME_HOST_ID };
+
 /** What the inline start-up script needs to know: where things are stored and what the defaults are. */
 export interface FirstFrameBoot {
   /** Locations whose signed-out start is the welcome page as rendered. */
@@ -35,7 +39,6 @@ export interface FirstFrameBoot {
   readonly themeColor: string;
 }
 
-export const FIRST_FRAME_HOST_ID = "first-frame";
 export const FIRST_FRAME_TEMPLATE_PREFIX = "first-frame-";
 
 /**
