@@ -11,6 +11,7 @@ export function withFirstFrame(
     bootSource: string;
     takeDownSource: string;
   },
-): string;
+  options?: { minifyScript?: (code: string) => Promise<string> },
+): Promise<string>;
 export function withInlineStyles(html: string, cssOf: (href: string) => string | null): string;
 export function firstFramePlugin(): Plugin;

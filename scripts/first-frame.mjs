@@ -60,7 +60,11 @@ function escapeAttribute(text) {
  * index.html with the first frame in: the entry's module script becomes a preload, and the inline
  * script runs the entry once the copy is painted (or at once when this start shows no copy).
  */
-export function withFirstFrame(html, { frames, boot, bootSource, takeDownSource }) {
+export async function withFirstFrame(
+  html,
+  { frames, boot, bootSource, takeDownSource },
+  { minifyScript } = {},
+) {
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
   const entry = html.match(entryTag);
   if (!entry) throw new Error("first-frame: index.html has no module entry script");
@@ -79,15 +83,25 @@ export function withFirstFrame(html, { frames, boot, bootSource, takeDownSource 
     `function () { (${takeDownSource})(document, ${JSON.stringify(boot.hostId)}); }`,
     ");",
   ].join("\n");
+  const finished = minifyScript ? await minifyScript(script) : script;
   const body = [
     `<div id="${boot.hostId}" inert aria-hidden="true"></div>`,
     '<div id="root"></div>',
     templates,
-    `<script>${inlineScriptText(script)}</script>`,
+    `<script>${inlineScriptText(finished)}</script>`,
   ].join("\n    ");
   const withBody = head.replace(/<div id="root"><\/div>/, body);
   if (withBody === head) throw new Error('first-frame: index.html has no <div id="root"></div>');
   return withBody;
+}
+
+/** The inline script as small as it goes: it is parsed before the first paint. */
+async function minifyScript(code) {
+  const { minify } = await import("vite");
+  const result = await minify("first-frame-boot.js", code, { compress: true, mangle: true });
+  if (result.errors?.length)
+    throw new Error(`first-frame: the inline script does not minify: ${result.errors[0].message}`);
+  return result.code;
 }
 
 function renderInChild(root, mode) {
@@ -154,7 +168,8 @@ export function firstFramePlugin() {
           const asset = href.startsWith(base) ? ctx.bundle?.[href.slice(base.length)] : undefined;
           return asset?.type === "asset" ? String(asset.source) : null;
         };
-        return withInlineStyles(withFirstFrame(html, frames), cssOf);
+        const page = await withFirstFrame(html, frames, { minifyScript });
+        return withInlineStyles(page, cssOf);
       },
     },
   };

@@ -25,8 +25,8 @@ const rendered = {
   takeDownSource: "function takeDown(doc, id) {}",
 };
 
-describe("withFirstFrame", () => {
-  const out = withFirstFrame(html, rendered);
+describe("withFirstFrame", async () => {
+  const out = await withFirstFrame(html, rendered);
 
   it("preloads the entry in place of its script tag and runs it from the inline script", () => {
     expect(out).not.toContain('<script type="module"');
@@ -46,9 +46,11 @@ describe("withFirstFrame", () => {
     expect(out).toContain("\\u003c/script>\\u003cscript>alert(1)\\u003c/script>");
   });
 
-  it("fails on a page without the entry script or the root", () => {
-    expect(() => withFirstFrame(html.replace(/<script[\s\S]*?<\/script>/, ""), rendered)).toThrow(/entry/);
-    expect(() => withFirstFrame(html.replace('<div id="root"></div>', ""), rendered)).toThrow(/root/);
+  it("fails on a page without the entry script or the root", async () => {
+    await expect(withFirstFrame(html.replace(/<script[\s\S]*?<\/script>/, ""), rendered)).rejects.toThrow(
+      /entry/,
+    );
+    await expect(withFirstFrame(html.replace('<div id="root"></div>', ""), rendered)).rejects.toThrow(/root/);
   });
 });
 
