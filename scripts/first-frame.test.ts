@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { classesDefinedIn, classesIn, withFirstFrame, withInlineStyles } from "./first-frame.mjs";
 
 const html = `<!doctype html>
@@ -25,8 +25,11 @@ const rendered = {
   takeDownSource: "function takeDown(doc, id) {}",
 };
 
-describe("withFirstFrame", async () => {
-  const out = await withFirstFrame(html, rendered);
+describe("withFirstFrame", () => {
+  let out = "";
+  beforeAll(async () => {
+    out = await withFirstFrame(html, rendered);
+  });
 
   it("preloads the entry in place of its script tag and runs it from the inline script", () => {
     expect(out).not.toContain('<script type="module"');
