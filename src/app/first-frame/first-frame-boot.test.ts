@@ -42,8 +42,12 @@ async function storeSession(keys: readonly string[]) {
   });
 }
 
+// Every start-up run in a test, so that none is still looking when its test's page goes.
+const runs: { loadApp: () => unknown }[] = [];
+
 function run(load: () => Promise<unknown> = () => Promise.resolve()) {
   const loadApp = vi.fn(load);
+  runs.push({ loadApp });
   const takeDown = vi.fn(() => takeDownFirstFrame(document, boot.hostId));
   bootFirstFrame(boot, loadApp, takeDown);
   return { loadApp, takeDown };
@@ -55,7 +59,11 @@ beforeEach(() => {
   setUpPage();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await vi.waitFor(() => {
+    for (const { loadApp } of runs) expect(loadApp).toHaveBeenCalled();
+  });
+  runs.length = 0;
   vi.unstubAllGlobals();
   window.history.replaceState(null, "", "/");
 });
