@@ -125,12 +125,16 @@ describe("the inline start-up", () => {
     expect(takeDown).not.toHaveBeenCalled();
   });
 
-  it("starts without the copy when the look-up does not answer in time", async () => {
+  it.each([
+    ["a marked device starts without the copy", true, ""],
+    ["an unmarked device keeps the copy for the app to take down", false, "中文"],
+  ])("when the look-up does not answer in time, %s", async (_, marked, shown) => {
     vi.stubGlobal("indexedDB", { open: () => ({}) });
-    localStorage.setItem(boot.sessionHintKey, "1");
-    const { loadApp } = run();
+    if (marked) localStorage.setItem(boot.sessionHintKey, "1");
+    const { loadApp, takeDown } = run();
     await vi.waitFor(() => expect(loadApp).toHaveBeenCalledTimes(1), { timeout: boot.checkLimitMs + 500 });
-    expect(host().childNodes).toHaveLength(0);
+    expect(host().textContent).toBe(shown);
+    expect(takeDown).not.toHaveBeenCalled();
   });
 
   it.each(["/welcome/register", "/chats", "/welcome?tab=1"])("shows nothing at %s", (path) => {

@@ -127,7 +127,13 @@ export function bootFirstFrame(
       startAfterPaint();
       return;
     }
-    // A session, or no answer: the app decides, without the copy.
+    if (sessionStored === null && shown) {
+      // No answer on an unmarked device, most likely signed out: the copy stays until the app's
+      // first commit, which shows whatever the app decides.
+      startAfterPaint();
+      return;
+    }
+    // A stored session, or no answer on a marked device: the app starts without the copy.
     if (shown) takeDown();
     start();
   };

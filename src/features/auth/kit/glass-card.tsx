@@ -10,7 +10,12 @@ export function GlassCard({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const frost = useFrost(ref, CARD_BLUR, CARD_FILL);
   return (
-    <div ref={ref} className={styles.card} data-frosted={frost.frosted || undefined}>
+    <div
+      ref={ref}
+      className={styles.card}
+      data-frosted={frost.frosted || undefined}
+      data-ground-only={frost.groundOnly || undefined}
+    >
       {frost.layer}
       {/* A form lets password managers pair the fields; the pages submit through their own buttons. */}
       <form className={styles.cardContent} noValidate onSubmit={(event) => event.preventDefault()}>

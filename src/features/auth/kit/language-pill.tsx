@@ -24,6 +24,7 @@ export function LanguagePill() {
       className={styles.pill}
       data-testid="welcome-language"
       data-frosted={frost.frosted || undefined}
+      data-ground-only={frost.groundOnly || undefined}
       aria-haspopup="dialog"
       onPointerDown={preloadLanguageSheet}
       onClick={() => void showLanguageSheetOnDemand(context)}
