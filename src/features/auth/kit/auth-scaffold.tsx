@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { afterFirstFrame, onDemand } from "../../../core/on-demand";
 import { AuthOverlay } from "../avatar-wall/auth-overlay";
 import { type AuthWall, AuthWallContext } from "../avatar-wall/auth-wall-context";
@@ -35,7 +35,8 @@ function useAuthWall(dim: boolean): AuthWall | null {
     let live = true;
     const cancel = afterFirstFrame(() => {
       wallCode.load().then(
-        (loaded) => live && setCode(() => loaded),
+        // The wall's first render yields to the page as it goes: the page is already usable.
+        (loaded) => live && startTransition(() => setCode(() => loaded)),
         () => {
           // Without its code the page stands on its plain dark ground.
         },
