@@ -126,7 +126,7 @@ export function firstFramePlugin() {
   let root = APP_ROOT;
   let mode = "production";
   let applies = false;
-  let configBase = "/";
+  let base = "/";
   let rendered = null;
   return {
     name: "vesko-first-frame",
@@ -134,7 +134,7 @@ export function firstFramePlugin() {
     configResolved(config) {
       root = resolve(config.root);
       mode = config.mode;
-      configBase = config.base;
+      base = config.base;
       applies = root === APP_ROOT && !config.build.ssr;
     },
     buildStart() {
@@ -147,7 +147,7 @@ export function firstFramePlugin() {
       order: "post",
       async handler(html, ctx) {
         if (!applies) return html;
-        const frames = await (rendered ?? renderInChild(root, mode));
+        const built = await (rendered ?? renderInChild(root, mode));
         const css = ctx.chunk?.viteMetadata?.importedCss ?? new Set();
         const defined = new Set();
         for (const file of css) {
@@ -155,7 +155,7 @@ export function firstFramePlugin() {
           if (asset?.type === "asset")
             for (const name of classesDefinedIn(String(asset.source))) defined.add(name);
         }
-        for (const frame of frames.frames) {
+        for (const frame of built.frames) {
           const missing = [...classesIn(frame.markup)].filter((name) => !defined.has(name));
           if (missing.length > 0) {
             throw new Error(
@@ -163,12 +163,11 @@ export function firstFramePlugin() {
             );
           }
         }
-        const base = configBase ?? "/";
         const cssOf = (href) => {
           const asset = href.startsWith(base) ? ctx.bundle?.[href.slice(base.length)] : undefined;
           return asset?.type === "asset" ? String(asset.source) : null;
         };
-        const page = await withFirstFrame(html, frames, { minifyScript });
+        const page = await withFirstFrame(html, built, { minifyScript });
         return withInlineStyles(page, cssOf);
       },
     },

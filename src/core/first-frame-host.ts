@@ -5,10 +5,10 @@
  */
 export const FIRST_FRAME_HOST_ID = "first-frame";
 
-/** Settles once the copy is gone: at once when none is up. */
-export function whenFirstFrameCopyGone(doc: Document = document): Promise<void> {
+/** Settles once the copy is gone; null when none is up. */
+export function whenFirstFrameCopyGone(doc: Document = document): Promise<void> | null {
   const host = doc.getElementById(FIRST_FRAME_HOST_ID);
-  if (!host?.hasChildNodes() || typeof MutationObserver !== "function") return Promise.resolve();
+  if (!host?.hasChildNodes() || typeof MutationObserver !== "function") return null;
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (host.hasChildNodes()) return;

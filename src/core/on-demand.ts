@@ -1,4 +1,4 @@
-import { FIRST_FRAME_HOST_ID, whenFirstFrameCopyGone } from "./first-frame-host";
+import { whenFirstFrameCopyGone } from "./first-frame-host";
 
 /**
  * Code that the first screen does not show, loaded on first use. `preload`
@@ -114,9 +114,10 @@ function whenFirstPainted(): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    if (typeof document !== "undefined" && document.getElementById(FIRST_FRAME_HOST_ID)?.hasChildNodes()) {
+    const copyGone = typeof document === "undefined" ? null : whenFirstFrameCopyGone();
+    if (copyGone) {
       // A frame callback runs before its paint; the task after it runs once the frame is out.
-      void whenFirstFrameCopyGone().then(() => requestAnimationFrame(() => setTimeout(done, 0)));
+      void copyGone.then(() => requestAnimationFrame(() => setTimeout(done, 0)));
       return;
     }
     const painted = () =>

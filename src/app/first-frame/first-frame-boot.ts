@@ -10,8 +10,6 @@
 
 import { FIRST_FRAME_HOST_ID } from "../../core/first-frame-host";
 
-export { FIRST_FRAME_HOST_ID };
-
 /** What the inline start-up script needs to know: where things are stored and what the defaults are. */
 export interface FirstFrameBoot {
   /** Locations whose signed-out start is the welcome page as rendered. */
@@ -33,7 +31,7 @@ export interface FirstFrameBoot {
   readonly tokenKeys: readonly string[];
   /** The `localStorage` key of the mark that a session is stored (platform/session-hint). */
   readonly sessionHintKey: string;
-  /** How long the stored-session check may take before the app starts without the copy. */
+  /** How long the stored-session check may take before the start goes on without its answer. */
   readonly checkLimitMs: number;
   /** The browser bar colour of the sign-in pages. */
   readonly themeColor: string;

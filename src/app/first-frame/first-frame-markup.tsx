@@ -2,6 +2,7 @@
 // language, for index.html (see first-frame-boot.ts). Runs under a DOM stand-in in Node.
 import { StrictMode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
+import { FIRST_FRAME_HOST_ID } from "../../core/first-frame-host";
 import { APP_LOCALE_KEY, type AppLocale, supportedLocales } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ACCESS_TOKEN, REFRESH_TOKEN } from "../../core/network/token-store";
@@ -18,7 +19,6 @@ import { VeskoApp } from "../app";
 import { routerHistoryProvider } from "../router-provider";
 import {
   bootFirstFrame,
-  FIRST_FRAME_HOST_ID,
   FIRST_FRAME_TEMPLATE_PREFIX,
   type FirstFrameBoot,
   takeDownFirstFrame,
