@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { compileHintsPlugin } from "./scripts/compile-hints.mjs";
 import { firstFramePlugin } from "./scripts/first-frame.mjs";
 
 /**
@@ -39,7 +40,7 @@ export function trialAliases(trial: string | undefined): { find: RegExp; replace
  * stand-in server serves; mode "production" is a release build.
  */
 export default defineConfig({
-  plugins: [react(), sourceMapsByMode, firstFramePlugin()],
+  plugins: [react(), sourceMapsByMode, firstFramePlugin(), compileHintsPlugin()],
   resolve: { alias: trialAliases(process.env.VESKO_TRIAL) },
   envPrefix: [
     "API_BASE_URL",
