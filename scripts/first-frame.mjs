@@ -105,11 +105,14 @@ async function minifyScript(code) {
 }
 
 function renderInChild(root, mode) {
+  // The markup is the same whatever runtime the app is built on, so a trial build on another one
+  // (VESKO_TRIAL, see vite.config.ts) still renders it with the app's own.
+  const { VESKO_TRIAL: _trial, ...env } = process.env;
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
       [RENDERER, root, mode],
-      { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+      { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`first-frame: the render failed\n${stderr || error.message}`));
         else resolve(JSON.parse(stdout));
