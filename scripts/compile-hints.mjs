@@ -1,6 +1,8 @@
-// The entry runs most of its functions while the app starts. Marked so, V8 compiles all of them
-// while the file streams in, off the page's thread, instead of one by one on the page's thread as
-// each is first called; other engines read the mark as a comment.
+// V8 compiles a function on the page's thread the first time it is called, so the functions a
+// start calls are compiled one by one in the middle of the start. With this mark on the entry, V8
+// compiles all of the entry's functions while the file streams in, on a background thread: that
+// also compiles functions the start never calls (background work and memory), and spares the
+// page's thread the compiles of those it does. Other engines read the mark as a comment.
 //
 // The mark goes in once the chunk is final (after every other plugin's rewrite of its head), so it
 // stands on the file's first line; the chunk's source map moves down by that line.
