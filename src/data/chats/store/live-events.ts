@@ -167,7 +167,8 @@ function clearTyping(store: ChatsController, id: string): void {
 
 /**
  * Marks the conversation read up to its newest position and reports that
- * position once; a failed report is not retried until a higher one is reached.
+ * position once. A failed report puts back the position reported before it,
+ * so that the next call sends it again.
  */
 export function markRead(store: ChatsController, id: string): void {
   const conversation = store.byId(id);
@@ -181,7 +182,12 @@ export function markRead(store: ChatsController, id: string): void {
   const reported = store._readReported.get(id) ?? conversation.lastReadSeq;
   if (reported >= top) return;
   store._readReported.set(id, top);
-  store._repo.markRead(id, top).catch(() => {});
+  const generation = store._generation;
+  store._repo.markRead(id, top).catch(() => {
+    // A later report (sent or answered since) stands for itself, failed or not.
+    if (store._alive(generation) && store._readReported.get(id) === top)
+      store._readReported.set(id, reported);
+  });
 }
 
 export async function applyCleared(store: ChatsController, id: string, seq: number): Promise<void> {
