@@ -282,4 +282,68 @@ describe("loadOlder", () => {
     expect(repo.historyCalls).toHaveLength(2);
     expect(h.byId("a")?.historyLoaded).toBe(false);
   });
+
+  /** Messages from seq `from` to `to`. */
+  const seqs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
+
+  async function scrolledBack() {
+    const repo = new FakeChatRepository().withList([
+      conv("a", {
+        messages: seqs(40, 60),
+        syncedSeq: 60,
+        lastSeq: 60,
+        historyLoaded: true,
+        hasMoreHistory: true,
+      }),
+    ]);
+    const pages: ReturnType<typeof deferred<HistoryPage>>[] = [];
+    repo.historyAnswer = () => {
+      const page = deferred<HistoryPage>();
+      pages.push(page);
+      return page.promise;
+    };
+    const h = storeHarness({ repo });
+    await settle();
+    h.store()._openId = "a";
+    // The user scrolls up: the page before seq 40 is on its way.
+    void h.store().loadOlder("a");
+    return { ...h, pages, older: { messages: seqs(30, 39), hasMore: false } };
+  }
+
+  it.each(["before", "after"])(
+    "after a feed reset, loads the newest page though an older one is on its way, and drops the older landing %s it",
+    async (order) => {
+      const h = await scrolledBack();
+      h.repo.withList([conv("a", { messages: [msg(100)], lastSeq: 100 })]);
+      h.repo.syncAnswer = () => syncReply({ changes: new SilentChanges({ changesCursor: 70, reset: true }) });
+      await h.store().catchUp();
+      await settle();
+      expect(h.repo.historyCalls.map((call) => call.beforeSeq)).toEqual([40, null]);
+
+      const newest = { messages: seqs(51, 100), hasMore: true };
+      if (order === "before") h.pages[0]?.resolve(h.older);
+      h.pages[1]?.resolve(newest);
+      if (order === "after") h.pages[0]?.resolve(h.older);
+      await settle();
+      const a = h.byId("a");
+      expect([seqsOf(a), a?.historyLoaded, a?.hasMoreHistory]).toEqual([
+        seqs(51, 100).map((m) => m.seq),
+        true,
+        true,
+      ]);
+      void h.store().loadOlder("a");
+      expect(h.repo.historyCalls.at(-1)?.beforeSeq).toBe(51);
+    },
+  );
+
+  it("after a local clear, an older page on its way offers no earlier messages when it lands", async () => {
+    const h = await scrolledBack();
+    expect(await h.store().clearLocal("a")).toBe(21);
+    h.pages[0]?.resolve({ messages: seqs(30, 39), hasMore: true });
+    await settle();
+    const a = h.byId("a");
+    expect([seqsOf(a), a?.historyLoaded, a?.hasMoreHistory]).toEqual([[], true, false]);
+    await h.store().loadOlder("a");
+    expect(h.repo.historyCalls).toHaveLength(1);
+  });
 });

@@ -22,6 +22,7 @@ import {
 import type { ChatMessage } from "../models/chat-message";
 import { writeClearedPositions } from "./cleared-positions";
 import { routeOf } from "./event-route";
+import { raiseHistoryEpoch } from "./history-epochs";
 import {
   insertMessage,
   isKnownMessage,
@@ -208,7 +209,12 @@ export async function markCleared(store: ChatsController, id: string, seq: numbe
   const generation = store._generation;
   const userId = store._userId;
   const positions = store._clearedMap;
-  positions.set(id, Math.max(positions.get(id) ?? 0, seq));
+  const before = positions.get(id) ?? 0;
+  if (seq > before) {
+    positions.set(id, seq);
+    // A page asked for before the clear would offer older history again.
+    raiseHistoryEpoch(store._historyEpochs, id);
+  }
   try {
     await writeClearedPositions(store._read(sharedPreferencesProvider), userId, positions);
   } catch {
