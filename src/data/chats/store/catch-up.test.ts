@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { MessageCreated, OtherEvent, TypingEvent } from "../events/chat-events";
+import { MessageKind } from "../models/chat-message";
 import type { HistoryPage, SyncResult } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
 import { block, conv, convWithSeqs, localCopy, msg, seqsOf, syncReply } from "../testing/chat-fixtures";
@@ -221,6 +222,60 @@ describe("catchUp", () => {
     repo.syncAnswer = () => syncReply();
     await h.store().catchUp();
     expect(repo.syncCalls).toHaveLength(2);
+  });
+});
+
+describe("group notices that arrive late", () => {
+  // The group is muted at 10, renamed at 11 and unmuted at 12.
+  const notices: Record<number, Record<string, unknown>> = {
+    10: { event: "group_all_muted", enabled: true },
+    11: { event: "group_renamed", name: "new" },
+    12: { event: "group_all_muted", enabled: false },
+  };
+  const notice = (seq: number) =>
+    msg(seq, { kind: MessageKind.system, event: String(notices[seq]?.event), content: notices[seq] ?? {} });
+  const noticeFrame = (seq: number) => ({
+    conversation_id: "g",
+    message: { id: `m${seq}`, seq, sender_id: null, type: "system", content: notices[seq] },
+  });
+  const record = conv("g", {
+    isGroup: true,
+    title: "new",
+    allMuted: false,
+    lastSeq: 12,
+    messages: [notice(12)],
+  });
+
+  it.each<[string, number[], SyncResult | null]>([
+    ["a frame held up behind newer ones", [11, 12, 10], null],
+    [
+      "a lost frame that the gap catch-up brings with the record",
+      [11, 12],
+      syncReply({
+        conversations: [record],
+        messages: [
+          { conversationId: "g", messages: [10, 11, 12].map(notice), hasMore: false, peerLastReadSeq: null },
+        ],
+      }),
+    ],
+    [
+      "a lost frame that the gap catch-up brings alone",
+      [11, 12],
+      syncReply({
+        messages: [
+          { conversationId: "g", messages: [10, 11, 12].map(notice), hasMore: false, peerLastReadSeq: null },
+        ],
+      }),
+    ],
+  ])("%s leaves the group as the newest notice set it", async (_case, frames, gapReply) => {
+    const h = await loadedStore([convWithSeqs("g", 1, 9, { isGroup: true, title: "old", allMuted: false })]);
+    for (const seq of frames) h.realtime.current.push("message.created", noticeFrame(seq));
+    if (gapReply !== null) {
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(cursorIds(h.repo.syncCalls[0])).toEqual(["g"]);
+      await h.answer(0, gapReply);
+    }
+    expect(h.byId("g")).toMatchObject({ title: "new", allMuted: false, syncedSeq: 12 });
   });
 });
 
