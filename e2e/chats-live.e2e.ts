@@ -1,6 +1,14 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
 import { directWith } from "./fixtures/conversations";
-import { issueSession, pushEvent, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
+import {
+  changeGroup,
+  disturbFrames,
+  issueSession,
+  pushEvent,
+  resetServer,
+  storeTokens,
+  type TokenPair,
+} from "./fixtures/stand-in";
 
 // 小柚 and Milo, the two demo users, who share a one-to-one conversation.
 const XIAOYOU = "demo@vesko.local";
@@ -108,6 +116,31 @@ test("a message pushed on Milo's channel raises the chats badge at once, and a d
   await milo.page.waitForTimeout(300);
   await expect(badge(milo.page)).toHaveText(String(before + 1));
   await milo.context.close();
+});
+
+test("a rename whose notice arrives after a newer rename leaves the group under the newer name", async ({
+  browser,
+  request,
+}) => {
+  const xiaoyou = await openApp(browser, request, XIAOYOU);
+  await waitForChannel(request, XIAOYOU);
+  const list = (await api(request, xiaoyou.tokens, "get", "/conversations")) as {
+    id: unknown;
+    type: string;
+  }[];
+  const groupId = String(list.find((c) => c.type === "group")?.id);
+  const row = xiaoyou.page.getByTestId(`chat-${groupId}`);
+  await expect(row.getByTestId("row-title")).toHaveText("周末徒步群");
+
+  // Milo, an admin, renames the group twice; the two notices reach 小柚 newest first.
+  await disturbFrames(request, { email: XIAOYOU }, { action: "reorder", count: 2, ms: 500 });
+  await changeGroup(request, { email: MILO }, groupId, { name: "山友会" });
+  await changeGroup(request, { email: MILO }, groupId, { name: "周六登山队" });
+  await expect(row.getByTestId("row-title")).toHaveText("周六登山队");
+  // The older notice has landed too by now; it must not have taken the name back.
+  await xiaoyou.page.waitForTimeout(1000);
+  await expect(row.getByTestId("row-title")).toHaveText("周六登山队");
+  await xiaoyou.context.close();
 });
 
 test("a revocation of this device over the socket shows the signed-out notice", async ({

@@ -5,6 +5,7 @@ import { demoConversationId, errorOf, freshStandIn, MILO, REN, XIAOYOU } from ".
 const t = freshStandIn("none");
 
 const withMilo = () => demoConversationId(t.state, XIAOYOU, MILO);
+const hikers = () => demoConversationId(t.state, XIAOYOU, MILO, REN);
 
 describe("the realtime test routes", () => {
   it.each<[string, string, (conversationId: number) => Record<string, unknown>, number, string[]]>([
@@ -77,6 +78,41 @@ describe("the realtime test routes", () => {
       [],
     ],
     [
+      "a group notice that changes nothing",
+      "group-notice",
+      () => ({ user_id: MILO, conversation_id: hikers() }),
+      422,
+      ["name"],
+    ],
+    [
+      "a group notice that renames and mutes at once",
+      "group-notice",
+      () => ({ user_id: MILO, conversation_id: hikers(), name: "x", all_muted: true }),
+      422,
+      ["name"],
+    ],
+    [
+      "a group notice with a blank name",
+      "group-notice",
+      () => ({ user_id: MILO, conversation_id: hikers(), name: " " }),
+      422,
+      ["name"],
+    ],
+    [
+      "a group notice in a direct conversation",
+      "group-notice",
+      (id) => ({ user_id: MILO, conversation_id: id, all_muted: true }),
+      404,
+      [],
+    ],
+    [
+      "a group notice by a plain member",
+      "group-notice",
+      () => ({ user_id: REN, conversation_id: hikers(), all_muted: true }),
+      403,
+      [],
+    ],
+    [
       "a review with no verdict",
       "verification-review",
       () => ({ user_id: REN, status: "maybe" }),
@@ -125,5 +161,34 @@ describe("the realtime test routes", () => {
     });
     expect(refused.status).toBe(403);
     expect(errorOf(refused).code).toBe("restriction_active");
+  });
+
+  it("rename a group and switch its all-mute as an admin, each with the notice the members see", async () => {
+    const id = hikers();
+    const seqBefore = t.state.chats.conversation(id)?.messages.length ?? 0;
+    const renamed = await t.call("POST", "/__test/group-notice", {
+      body: { user_id: MILO, conversation_id: id, name: " 山友会 " },
+    });
+    const muted = await t.call("POST", "/__test/group-notice", {
+      body: { user_id: MILO, conversation_id: id, all_muted: true },
+    });
+    expect([renamed.body.data, muted.body.data]).toMatchObject([
+      {
+        seq: seqBefore + 1,
+        type: "system",
+        content: { event: "group_renamed", actor_id: MILO, name: "山友会" },
+      },
+      {
+        seq: seqBefore + 2,
+        type: "system",
+        content: { event: "group_all_muted", actor_id: MILO, enabled: true },
+      },
+    ]);
+    const token = await t.tokenOf(XIAOYOU);
+    const listed = await t.call("GET", `/api/v1/conversations/${id}`, { token });
+    expect(listed.body.data).toMatchObject({
+      group: { name: "山友会", all_muted: true },
+      last_seq: seqBefore + 2,
+    });
   });
 });

@@ -8,6 +8,7 @@ import { FAULT_ACTIONS, type FaultAction } from "../realtime/frame-faults";
 import { isCloseCode } from "../realtime/pusher-socket";
 import type { DemoUser } from "../store/demo-users";
 import type { DevState } from "../store/dev-state";
+import { messageJson } from "./chats/chat-json";
 import { messageSender } from "./chats/send-routes";
 import { fail, invalid, ok } from "./envelope";
 import { namesUser, userNamed } from "./test-user";
@@ -19,6 +20,7 @@ const MAX_FAULT_COUNT = 1000;
 /** Longest a frame may be held; anything longer is a typo that would hang a run. */
 const MAX_FAULT_MS = 60_000;
 const DEFAULT_FAULT_MS = 1000;
+const MAX_GROUP_NAME_LENGTH = 30;
 
 /** Server events may not pose as the protocol's own. */
 function isServerEventName(value: unknown): value is string {
@@ -96,6 +98,39 @@ export function registerRealtimeTestRoutes(test: Hono, state: DevState): void {
     const member = conversation?.members.get(user.id);
     if (!conversation || !member) return fail(c, 404, "not_found", "The user is in no such conversation.");
     return send(c, user.id, { conversation, member }, messageBody(body));
+  });
+
+  // The group renamed ("name") or its all-mute switched ("all_muted") by the user, an owner or
+  // admin of it, as the group screens would; the members hear of it by the notice it leaves.
+  test.post("/group-notice", async (c) => {
+    const named = await namedUser(c, state, (body, errors) => {
+      if (readId(body.conversation_id) === null) errors.add("conversation_id", "id");
+      const { name, all_muted: allMuted } = body;
+      if ((name === undefined) === (allMuted === undefined)) errors.add("name", "name_or_all_muted");
+      if (
+        name !== undefined &&
+        !(typeof name === "string" && name.trim() !== "" && name.length <= MAX_GROUP_NAME_LENGTH)
+      ) {
+        errors.add("name", `text_of_1_to_${MAX_GROUP_NAME_LENGTH}`);
+      }
+      if (allMuted !== undefined && typeof allMuted !== "boolean") errors.add("all_muted", "boolean");
+    });
+    if (named instanceof Response) return named;
+    const { body, user } = named;
+    const conversation = state.chats.conversation(readId(body.conversation_id) ?? 0);
+    const member = conversation?.members.get(user.id);
+    if (conversation?.type !== "group" || !member) {
+      return fail(c, 404, "not_found", "The user is in no such group.");
+    }
+    if (member.role !== "owner" && member.role !== "admin") {
+      return fail(c, 403, "forbidden", "Only the owner and admins change the group.", {
+        reason: "not_admin",
+      });
+    }
+    const change =
+      typeof body.name === "string" ? { name: body.name.trim() } : { allMuted: body.all_muted === true };
+    const notice = state.chats.changeGroup(conversation, user.id, change);
+    return ok(c, messageJson(state, conversation, notice, user.id));
   });
 
   // Ends the user's sockets with a close code; 1006 drops them without a close frame.

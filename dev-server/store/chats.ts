@@ -64,6 +64,8 @@ export interface ConversationRecord {
   readonly type: ConversationType;
   /** Groups only. */
   name: string | null;
+  /** Groups only: only the owner and admins may speak. */
+  allMuted: boolean;
   readonly members: Map<string, ChatMember>;
   /** Ascending seq; a message's seq is its place in this list plus one. */
   readonly messages: ChatMessageRecord[];
@@ -192,6 +194,7 @@ export class ChatStore {
       id: this.nextConversationId++,
       type,
       name: type === "group" ? (options.name ?? "") : null,
+      allMuted: false,
       members: new Map(),
       messages: [],
       createdAt,
@@ -265,6 +268,26 @@ export class ChatStore {
     // readers' counts, hear of it as of any other read.
     if (sender) this.onChange({ kind: "read", conversation, member: sender, fromSeq: readBefore });
     return record;
+  }
+
+  /**
+   * Renames a group or turns its all-mute on or off, and tells the members with a notice. The
+   * notice carries what the group is now, so that a member who only sees it can follow.
+   */
+  changeGroup(
+    conversation: ConversationRecord,
+    actorId: string,
+    change: { name: string } | { allMuted: boolean },
+  ): ChatMessageRecord {
+    let content: JsonObject;
+    if ("name" in change) {
+      conversation.name = change.name;
+      content = { event: "group_renamed", actor_id: actorId, name: change.name };
+    } else {
+      conversation.allMuted = change.allMuted;
+      content = { event: "group_all_muted", actor_id: actorId, enabled: change.allMuted };
+    }
+    return this.append(conversation, { senderId: null, type: "system", content });
   }
 
   /** Unsends a message: its content is gone for everyone, and the feed reports the replaced message. */

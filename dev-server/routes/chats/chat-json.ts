@@ -175,7 +175,7 @@ export function conversationJson(
       name: conversation.name ?? "",
       member_count: conversation.members.size,
       my_role: member.role,
-      all_muted: false,
+      all_muted: conversation.allMuted,
       dissolved: false,
     };
   }

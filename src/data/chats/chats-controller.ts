@@ -31,6 +31,7 @@ import {
   withInvitesExpired,
 } from "./store/group-changes";
 import { groupRevisionProvider } from "./store/group-revisions";
+import type { HistoryEpochs } from "./store/history-epochs";
 import {
   applyCleared,
   handleEvent,
@@ -107,7 +108,9 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
   readonly _typingTimers = new Map<string, Timer>();
   /** The last read position sent to the server per conversation. */
   readonly _readReported = new Map<string, number>();
-  readonly _loadingOlder = new Set<string>();
+  /** History requests in flight: conversation id to the history epoch each was asked for. */
+  readonly _loadingOlder = new Map<string, number>();
+  readonly _historyEpochs: HistoryEpochs = new Map();
   _subscriptions: Array<() => void> = [];
   _lifecycle: (() => void) | null = null;
   _metaRefreshedAt: Date | null = null;

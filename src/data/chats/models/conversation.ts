@@ -10,6 +10,24 @@ export interface ServerPreview {
   readonly text: string;
 }
 
+/**
+ * Per group value that notices change, the seq up to which it is known: that
+ * of the last notice applied to it, or the last seq of the server record it
+ * came from. A notice at or below it is older than what is shown.
+ */
+export interface NoticeSeqs {
+  readonly title: number;
+  readonly allMuted: number;
+  readonly role: number;
+}
+
+const NO_NOTICE_SEQS: NoticeSeqs = Object.freeze({ title: 0, allMuted: 0, role: 0 });
+
+/** Every group value known up to the same seq, as a server record gives them. */
+export function noticeSeqsAt(seq: number): NoticeSeqs {
+  return Object.freeze({ title: seq, allMuted: seq, role: seq });
+}
+
 export interface ConversationInit {
   id: string;
   title: string;
@@ -38,6 +56,7 @@ export interface ConversationInit {
   peerLastReadSeq?: number | null;
   syncedSeq?: number;
   countedSeq?: number;
+  noticeSeqs?: NoticeSeqs;
   canSend?: boolean;
   readOnlyReason?: string | null;
   historyLoaded?: boolean;
@@ -83,6 +102,7 @@ export interface ConversationChanges {
   messages?: readonly ChatMessage[] | null;
   muted?: boolean | null;
   mutedUntil?: Date | null;
+  noticeSeqs?: NoticeSeqs | null;
   online?: boolean | null;
   peerLastReadSeq?: number | null;
   peerRemark?: string | null;
@@ -140,6 +160,7 @@ export class Conversation {
    * raises it. The last seq cannot tell this, as a live message arriving early moves it too.
    */
   readonly countedSeq: number;
+  readonly noticeSeqs: NoticeSeqs;
   readonly canSend: boolean;
   /** Why I may not send, for example "dissolved". */
   readonly readOnlyReason: string | null;
@@ -197,6 +218,7 @@ export class Conversation {
     this.peerLastReadSeq = init.peerLastReadSeq ?? null;
     this.syncedSeq = init.syncedSeq ?? 0;
     this.countedSeq = init.countedSeq ?? 0;
+    this.noticeSeqs = init.noticeSeqs ?? NO_NOTICE_SEQS;
     this.canSend = init.canSend ?? true;
     this.readOnlyReason = init.readOnlyReason ?? null;
     this.historyLoaded = init.historyLoaded ?? false;
@@ -281,6 +303,7 @@ export class Conversation {
       messages: changes.messages ?? this.messages,
       muted: changes.muted ?? this.muted,
       mutedUntil: changes.clearMutedUntil === true ? null : (changes.mutedUntil ?? this.mutedUntil),
+      noticeSeqs: changes.noticeSeqs ?? this.noticeSeqs,
       online: changes.online ?? this.online,
       peerLastReadSeq: changes.peerLastReadSeq ?? this.peerLastReadSeq,
       peerRemark: changes.peerRemark !== undefined ? changes.peerRemark : this.peerRemark,

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject, ownMember } from "../../common/json-obje
 import type { RawUpload } from "../../media/raw-upload";
 import { cutInt } from "../json/json-values";
 import { ChatMediaPurpose, type MediaUpload } from "../models/media-upload";
+import { UploadAbandoned } from "./chat-repository";
 
 /** Looks at a processing upload at most this often. */
 export const MEDIA_POLLS = 60;
@@ -19,6 +20,8 @@ export interface ChatMediaUploadDeps {
   rawUpload: RawUpload;
   pollIntervalMs: number;
   apiBaseUrl?: string | undefined;
+  /** Asked after every wait; once false, the upload sends nothing more. */
+  stillWanted?: (() => boolean) | undefined;
 }
 
 interface UploadSlot {
@@ -31,20 +34,32 @@ interface UploadSlot {
 /**
  * Creates the media record, sends the bytes straight to storage, completes
  * the record and waits while the server processes it. Gives the media id.
+ * Between any two steps the caller may have gone (signed out, another
+ * account): then it stops there, so that no later step goes out under
+ * whoever holds the tokens by then.
  */
 export async function uploadChatMedia(upload: MediaUpload, deps: ChatMediaUploadDeps): Promise<string> {
+  const goOn = () => {
+    if (deps.stillWanted !== undefined && !deps.stillWanted()) throw new UploadAbandoned();
+  };
   const size = upload.size ?? upload.bytes.length;
   const created: Record<string, unknown> = { purpose: upload.purpose, mime: upload.mime, size_bytes: size };
   if (upload.flash) created.flash = true;
-  const slot = readSlot(await deps.api.post("/media/uploads", created));
+  const reply = await deps.api.post("/media/uploads", created);
+  goOn();
+  const slot = readSlot(reply);
   await transfer(upload, slot, deps);
+  goOn();
 
   const mediaPath = `/media/${encodeURIComponent(slot.mediaId)}`;
   let state = await deps.api.post(`${mediaPath}/complete`);
+  goOn();
   const polls = upload.purpose === ChatMediaPurpose.video ? VIDEO_MEDIA_POLLS : MEDIA_POLLS;
   for (let done = 0; BUSY.has(statusOf(state)) && done < polls; done++) {
     await delay(deps.pollIntervalMs);
+    goOn();
     state = await deps.api.get(mediaPath);
+    goOn();
   }
   const status = statusOf(state);
   if (status === "ready") return slot.mediaId;

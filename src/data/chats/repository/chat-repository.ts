@@ -19,6 +19,20 @@ export interface SendRequest {
   replyToId?: string | null;
 }
 
+export interface UploadOptions {
+  /**
+   * Asked after every step of the upload. Once it says no, nothing more goes
+   * out and the upload ends with `UploadAbandoned`: the caller has moved on
+   * (another account may be signed in by now), so no step may run for it.
+   */
+  readonly stillWanted?: () => boolean;
+}
+
+/** An upload given up half-way because its caller no longer wanted it. */
+export class UploadAbandoned extends Error {
+  override readonly name = "UploadAbandoned";
+}
+
 export interface SendRichRequest {
   conversationId: string;
   clientMsgId: string;
@@ -50,7 +64,7 @@ export interface ChatRepository {
   send(request: SendRequest): Promise<ChatMessage>;
   sendRich(request: SendRichRequest): Promise<ChatMessage>;
   /** Uploads the media and waits until the server has processed it; gives its media id. */
-  uploadMedia(upload: MediaUpload): Promise<string>;
+  uploadMedia(upload: MediaUpload, options?: UploadOptions): Promise<string>;
   typing(conversationId: string): Promise<void>;
   markRead(conversationId: string, lastReadSeq: number): Promise<void>;
   recall(messageId: string): Promise<void>;

@@ -16,6 +16,7 @@ import type { RawUploadRequest } from "../../media/raw-upload";
 import { MessageKind } from "../models/chat-message";
 import { ChatMediaPurpose, MediaUpload } from "../models/media-upload";
 import { SyncCursor } from "../models/records";
+import { UploadAbandoned } from "./chat-repository";
 import { HttpChatRepository } from "./http-chat-repository";
 
 const BASE = "https://api.test/api/v1";
@@ -640,6 +641,31 @@ describe("uploadMedia", () => {
     const { repository } = setUp(setup);
     await expect(repository.uploadMedia(image())).rejects.toMatchObject(failure);
   });
+
+  it.each([1, 2, 3, 4])(
+    "sends nothing after step %i once its caller no longer wants it",
+    async (wantedSteps) => {
+      const { repository, transport, uploads } = setUp({
+        handler: mediaServer([{ status: "processing" }, { status: "processing" }, { status: "ready" }]),
+      });
+      const steps = () => transport.requests.length + uploads.length;
+      await expect(
+        repository.uploadMedia(image(), { stillWanted: () => steps() < wantedSteps }),
+      ).rejects.toBeInstanceOf(UploadAbandoned);
+      const all = [
+        "POST /api/v1/media/uploads",
+        "PUT",
+        "POST /api/v1/media/31/complete",
+        "GET /api/v1/media/31",
+      ];
+      const seen = [
+        ...transport.requests.slice(0, 1).map((r) => `${r.method} ${r.path}`),
+        ...uploads.map((u) => u.method),
+        ...transport.requests.slice(1).map((r) => `${r.method} ${r.path}`),
+      ];
+      expect(seen).toEqual(all.slice(0, wantedSteps));
+    },
+  );
 
   it("sends a picked file as it is, with its size", async () => {
     const file = new Blob([new Uint8Array(2048)], { type: "video/mp4" });

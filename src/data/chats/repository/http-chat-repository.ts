@@ -21,7 +21,7 @@ import type {
 } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
 import { uploadChatMedia } from "./chat-media-upload";
-import type { ChatRepository, SendRequest, SendRichRequest } from "./chat-repository";
+import type { ChatRepository, SendRequest, SendRichRequest, UploadOptions } from "./chat-repository";
 
 export const HISTORY_PAGE_SIZE = 50;
 export const SYNC_LIMIT_PER_CONVERSATION = 200;
@@ -189,12 +189,13 @@ export class HttpChatRepository implements ChatRepository {
     return readReply(() => messageFromJson(message, me));
   }
 
-  uploadMedia(upload: MediaUpload): Promise<string> {
+  uploadMedia(upload: MediaUpload, options: UploadOptions = {}): Promise<string> {
     return uploadChatMedia(upload, {
       api: this.api,
       rawUpload: this.rawUpload,
       pollIntervalMs: this.mediaPollIntervalMs,
       apiBaseUrl: this.apiBaseUrl,
+      stillWanted: options.stillWanted,
     });
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { MessageCreated, OtherEvent, TypingEvent } from "../events/chat-events";
+import { MessageKind } from "../models/chat-message";
 import type { HistoryPage, SyncResult } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
 import { block, conv, convWithSeqs, localCopy, msg, seqsOf, syncReply } from "../testing/chat-fixtures";
@@ -224,6 +225,60 @@ describe("catchUp", () => {
   });
 });
 
+describe("group notices that arrive late", () => {
+  // The group is muted at 10, renamed at 11 and unmuted at 12.
+  const notices: Record<number, Record<string, unknown>> = {
+    10: { event: "group_all_muted", enabled: true },
+    11: { event: "group_renamed", name: "new" },
+    12: { event: "group_all_muted", enabled: false },
+  };
+  const notice = (seq: number) =>
+    msg(seq, { kind: MessageKind.system, event: String(notices[seq]?.event), content: notices[seq] ?? {} });
+  const noticeFrame = (seq: number) => ({
+    conversation_id: "g",
+    message: { id: `m${seq}`, seq, sender_id: null, type: "system", content: notices[seq] },
+  });
+  const record = conv("g", {
+    isGroup: true,
+    title: "new",
+    allMuted: false,
+    lastSeq: 12,
+    messages: [notice(12)],
+  });
+
+  it.each<[string, number[], SyncResult | null]>([
+    ["a frame held up behind newer ones", [11, 12, 10], null],
+    [
+      "a lost frame that the gap catch-up brings with the record",
+      [11, 12],
+      syncReply({
+        conversations: [record],
+        messages: [
+          { conversationId: "g", messages: [10, 11, 12].map(notice), hasMore: false, peerLastReadSeq: null },
+        ],
+      }),
+    ],
+    [
+      "a lost frame that the gap catch-up brings alone",
+      [11, 12],
+      syncReply({
+        messages: [
+          { conversationId: "g", messages: [10, 11, 12].map(notice), hasMore: false, peerLastReadSeq: null },
+        ],
+      }),
+    ],
+  ])("%s leaves the group as the newest notice set it", async (_case, frames, gapReply) => {
+    const h = await loadedStore([convWithSeqs("g", 1, 9, { isGroup: true, title: "old", allMuted: false })]);
+    for (const seq of frames) h.realtime.current.push("message.created", noticeFrame(seq));
+    if (gapReply !== null) {
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(cursorIds(h.repo.syncCalls[0])).toEqual(["g"]);
+      await h.answer(0, gapReply);
+    }
+    expect(h.byId("g")).toMatchObject({ title: "new", allMuted: false, syncedSeq: 12 });
+  });
+});
+
 describe("unread counts against the records a catch-up brings", () => {
   it.each<[string, number[], { lastSeq: number; unread: number }, number[], number]>([
     [
@@ -281,5 +336,69 @@ describe("loadOlder", () => {
     await h.store().loadOlder("a");
     expect(repo.historyCalls).toHaveLength(2);
     expect(h.byId("a")?.historyLoaded).toBe(false);
+  });
+
+  /** Messages from seq `from` to `to`. */
+  const seqs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
+
+  async function scrolledBack() {
+    const repo = new FakeChatRepository().withList([
+      conv("a", {
+        messages: seqs(40, 60),
+        syncedSeq: 60,
+        lastSeq: 60,
+        historyLoaded: true,
+        hasMoreHistory: true,
+      }),
+    ]);
+    const pages: ReturnType<typeof deferred<HistoryPage>>[] = [];
+    repo.historyAnswer = () => {
+      const page = deferred<HistoryPage>();
+      pages.push(page);
+      return page.promise;
+    };
+    const h = storeHarness({ repo });
+    await settle();
+    h.store()._openId = "a";
+    // The user scrolls up: the page before seq 40 is on its way.
+    void h.store().loadOlder("a");
+    return { ...h, pages, older: { messages: seqs(30, 39), hasMore: false } };
+  }
+
+  it.each(["before", "after"])(
+    "after a feed reset, loads the newest page though an older one is on its way, and drops the older landing %s it",
+    async (order) => {
+      const h = await scrolledBack();
+      h.repo.withList([conv("a", { messages: [msg(100)], lastSeq: 100 })]);
+      h.repo.syncAnswer = () => syncReply({ changes: new SilentChanges({ changesCursor: 70, reset: true }) });
+      await h.store().catchUp();
+      await settle();
+      expect(h.repo.historyCalls.map((call) => call.beforeSeq)).toEqual([40, null]);
+
+      const newest = { messages: seqs(51, 100), hasMore: true };
+      if (order === "before") h.pages[0]?.resolve(h.older);
+      h.pages[1]?.resolve(newest);
+      if (order === "after") h.pages[0]?.resolve(h.older);
+      await settle();
+      const a = h.byId("a");
+      expect([seqsOf(a), a?.historyLoaded, a?.hasMoreHistory]).toEqual([
+        seqs(51, 100).map((m) => m.seq),
+        true,
+        true,
+      ]);
+      void h.store().loadOlder("a");
+      expect(h.repo.historyCalls.at(-1)?.beforeSeq).toBe(51);
+    },
+  );
+
+  it("after a local clear, an older page on its way offers no earlier messages when it lands", async () => {
+    const h = await scrolledBack();
+    expect(await h.store().clearLocal("a")).toBe(21);
+    h.pages[0]?.resolve({ messages: seqs(30, 39), hasMore: true });
+    await settle();
+    const a = h.byId("a");
+    expect([seqsOf(a), a?.historyLoaded, a?.hasMoreHistory]).toEqual([[], true, false]);
+    await h.store().loadOlder("a");
+    expect(h.repo.historyCalls).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { SyncCursor, type SyncResult } from "../models/records";
 import type { SilentChanges } from "../models/silent-changes";
 import { applyChangesTo, conversationsTouched, withoutDelivered } from "./apply-changes";
 import { dropCleared, sortConversations } from "./conversation-list";
+import { historyEpochOf, raiseHistoryEpoch } from "./history-epochs";
 import { applyCleared, markRead, recallMessage } from "./live-events";
 import { mergeMessages } from "./merge-messages";
 import { advance, seqCount } from "./message-list";
@@ -163,6 +164,9 @@ export function applyChangesPage(store: ChatsController, page: SilentChanges, mo
  * the list loads again, and syncing starts from the server's newest position.
  */
 async function resetChatCache(store: ChatsController, generation: number): Promise<void> {
+  for (const id of new Set([...store.state.map((c) => c.id), ...store._loadingOlder.keys()])) {
+    raiseHistoryEpoch(store._historyEpochs, id);
+  }
   store.state = store.state.map(withoutDelivered);
   store._loaded = false;
   await store._loadConversations(generation);
@@ -194,17 +198,23 @@ function acceptHoles(store: ChatsController, synced: ReadonlySet<string>): void 
   }
 }
 
+/**
+ * One request per conversation and cache state: a request asked before a
+ * reset or a clear does not hold back the one asked after it, and its page is
+ * dropped when it lands.
+ */
 export async function loadOlder(store: ChatsController, id: string): Promise<void> {
   const conversation = store.byId(id);
-  if (conversation === null || store._loadingOlder.has(id)) return;
+  const epoch = historyEpochOf(store._historyEpochs, id);
+  if (conversation === null || store._loadingOlder.get(id) === epoch) return;
   if (conversation.historyLoaded && !conversation.hasMoreHistory) return;
   const messages = conversation.messages;
   const beforeSeq = conversation.historyLoaded && seqCount(messages) > 0 ? messages[0]?.seq : null;
   const generation = store._generation;
-  store._loadingOlder.add(id);
+  store._loadingOlder.set(id, epoch);
   try {
     const page = await store._repo.history(id, { beforeSeq });
-    if (!store._alive(generation)) return;
+    if (!store._alive(generation) || historyEpochOf(store._historyEpochs, id) !== epoch) return;
     store._update(id, (current) => {
       const merged = mergeMessages(current.messages, page.messages);
       return current.copyWith({
@@ -217,16 +227,17 @@ export async function loadOlder(store: ChatsController, id: string): Promise<voi
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
   } finally {
-    store._loadingOlder.delete(id);
+    if (store._loadingOlder.get(id) === epoch) store._loadingOlder.delete(id);
   }
 }
 
 /** The newest page of history merged in; the history flags stay. */
 export async function refreshNewest(store: ChatsController, id: string): Promise<void> {
   const generation = store._generation;
+  const epoch = historyEpochOf(store._historyEpochs, id);
   try {
     const page = await store._repo.history(id, {});
-    if (!store._alive(generation)) return;
+    if (!store._alive(generation) || historyEpochOf(store._historyEpochs, id) !== epoch) return;
     store._update(id, (current) => {
       const merged = mergeMessages(current.messages, page.messages);
       return merged === current.messages

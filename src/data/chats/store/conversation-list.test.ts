@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../testing/chat-fixtures";
 import { dropCleared, sortConversations, upsertConversations } from "./conversation-list";
+import { applySystem } from "./group-system";
 
 const ME = "me";
 const noneCleared = new Map<string, number>();
@@ -36,6 +38,31 @@ describe("upsertConversations", () => {
       unread: 7,
       title: "new title",
     });
+  });
+
+  it("keeps a group value that a notice newer than the record set, and takes the others", () => {
+    const record = conv("g", {
+      isGroup: true,
+      title: "record",
+      allMuted: true,
+      groupRole: "member",
+      lastSeq: 10,
+    });
+    const [loaded] = upsert([], [record]);
+    // A rename at 11 arrives live; a record read before it lands after it.
+    const renamed = applySystem(
+      loaded as Conversation,
+      msg(11, { kind: MessageKind.system, event: "group_renamed", content: { name: "new" } }),
+      ME,
+    ).conversation;
+    const [merged] = upsert([renamed], [record.copyWith({ allMuted: false })]);
+    expect(merged).toMatchObject({
+      title: "new",
+      allMuted: false,
+      noticeSeqs: { title: 11, allMuted: 10, role: 10 },
+    });
+    const [fresh] = upsert([renamed], [record.copyWith({ title: "newer", lastSeq: 12 })]);
+    expect(fresh).toMatchObject({ title: "newer", noticeSeqs: { title: 12, allMuted: 12, role: 12 } });
   });
 
   it("takes the record's mute end when none was set here", () => {

@@ -1,4 +1,4 @@
-import { Conversation } from "../models/conversation";
+import { Conversation, type NoticeSeqs, noticeSeqsAt } from "../models/conversation";
 import { raisedUnread, unreadAbove } from "./live-changes";
 import { mergeMessages } from "./merge-messages";
 import { lowerBoundSeq, seqCount } from "./message-list";
@@ -38,7 +38,8 @@ export function dropCleared(conversation: Conversation, cleared: ClearedMap): Co
  * set itself, and the highest last seq seen. The record's unread count holds
  * the messages up to its last seq; unread messages loaded above that (a record
  * can answer from before live messages that arrived meanwhile) are added to it.
- * The open conversation stays read. Gives the new list through `dropCleared`
+ * A group value that a notice newer than the record set stays. The open
+ * conversation stays read. Gives the new list through `dropCleared`
  * and in list order, or null when there was nothing to merge.
  */
 export function upsertConversations(
@@ -52,7 +53,10 @@ export function upsertConversations(
   for (const record of incoming) {
     const old = byId.get(record.id);
     if (old === undefined) {
-      byId.set(record.id, record.copyWith({ countedSeq: record.lastSeq }));
+      byId.set(
+        record.id,
+        record.copyWith({ countedSeq: record.lastSeq, noticeSeqs: noticeSeqsAt(record.lastSeq) }),
+      );
       continue;
     }
     const open = record.id === options.openId;
@@ -63,6 +67,7 @@ export function upsertConversations(
       record.id,
       new Conversation({
         ...record,
+        ...groupValuesOf(old, record),
         messages,
         syncedSeq: old.syncedSeq,
         lastSeq: Math.max(old.lastSeq, record.lastSeq),
@@ -80,4 +85,29 @@ export function upsertConversations(
   return sortConversations(
     [...byId.values()].map((conversation) => dropCleared(conversation, options.cleared)),
   );
+}
+
+/**
+ * The group values a record brings, except those a notice newer than the
+ * record set already: a record read before that notice was written still has
+ * the older value, and the notice, once applied, does not come again.
+ */
+function groupValuesOf(
+  old: Conversation,
+  record: Conversation,
+): Pick<Conversation, "title" | "initial" | "allMuted" | "groupRole" | "noticeSeqs"> {
+  const seq = record.lastSeq;
+  const newer = (value: keyof NoticeSeqs) => old.isGroup && old.noticeSeqs[value] > seq;
+  const seqs = old.noticeSeqs;
+  return {
+    title: newer("title") ? old.title : record.title,
+    initial: newer("title") ? old.initial : record.initial,
+    allMuted: newer("allMuted") ? old.allMuted : record.allMuted,
+    groupRole: newer("role") ? old.groupRole : record.groupRole,
+    noticeSeqs: Object.freeze({
+      title: newer("title") ? seqs.title : seq,
+      allMuted: newer("allMuted") ? seqs.allMuted : seq,
+      role: newer("role") ? seqs.role : seq,
+    }),
+  };
 }

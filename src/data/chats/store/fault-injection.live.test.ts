@@ -14,9 +14,10 @@ import { type LiveStore, liveStore } from "../testing/live-store";
  * unanswered, frames are dropped, doubled, delayed and reordered, the app goes to the background
  * and comes back, the network returns); then the socket holds but frames still go astray, so only
  * the seq-gap rule can fill what is lost; last the peer writes fast under doubled, delayed and
- * reordered frames while the store catches up on a gap. Once the store is quiet, every
+ * reordered frames while the store catches up on a gap. Along the way the peer, an admin of the
+ * group, now and then mutes it, lifts the mute or renames it. Once the store is quiet, every
  * conversation must hold exactly the server's messages, in order, once each, with the server's
- * unread count.
+ * unread count, and the group must show the server's name, all-mute and role.
  *
  * The run is random but seeded: a failure names its seed, and FAULT_SEED=<seed> replays it.
  */
@@ -27,6 +28,8 @@ const LOSSY_FROM = 380;
 /** The last stretch: one message of the observed user's in each conversation, then the peer's. */
 const FINAL_RUN = 62;
 const QUIET_MS = 600;
+/** How often a step of the main stretches is a group notice rather than a message. */
+const NOTICE_SHARE = 0.06;
 const SETTLE_LIMIT_MS = 15_000;
 
 type Random = () => number;
@@ -156,7 +159,7 @@ async function until(test: () => boolean, what: string, ms: number): Promise<voi
   }
 }
 
-it("holds exactly the server's messages and unread counts after a run of socket and frame faults", async () => {
+it("holds exactly the server's messages, unread counts and group state after a run of socket and frame faults", async () => {
   const seed = Number(process.env.FAULT_SEED ?? Math.floor(Math.random() * 2 ** 31));
   try {
     await faultRun(seed);
@@ -217,13 +220,21 @@ async function faultRun(seed: number): Promise<void> {
     await control("/send", { user_id: from, conversation_id: conversation, text: `message ${n}` });
   };
 
+  // The peer mutes the group, lifts the mute or renames it; the notice is a message of the group.
+  const groupNotice = async () => {
+    const n = ++sent;
+    const change = pick(random, [{ all_muted: true }, { all_muted: false }, { name: `group ${n}` }]);
+    await control("/group-notice", { user_id: MILO, conversation_id: group, ...change });
+  };
+  const step = () => (random() < NOTICE_SHARE ? groupNotice() : send());
+
   for (let index = 0; index < MESSAGES - FINAL_RUN; ) {
     const burst = random() < 0.1 ? between(random, 2, 4) : 1;
     const batch = Math.min(burst, MESSAGES - FINAL_RUN - index);
     for (let i = index; i < index + batch; i++) {
       for (const fault of faults.get(i) ?? []) await inject(fault, store);
     }
-    await Promise.all(Array.from({ length: batch }, () => send()));
+    await Promise.all(Array.from({ length: batch }, () => step()));
     index += batch;
     if (random() < 0.3) await sleep(between(random, 0, 8));
   }
@@ -247,7 +258,7 @@ async function faultRun(seed: number): Promise<void> {
         store,
       );
     }
-    await send(MILO);
+    await (random() < NOTICE_SHARE ? groupNotice() : send(MILO));
     await sleep(between(random, 15, 45));
   }
 
@@ -275,6 +286,7 @@ async function faultRun(seed: number): Promise<void> {
     last_seq: number;
     last_read_seq: number;
     peer_last_read_seq?: number;
+    group?: { name: string; all_muted: boolean; my_role: string };
   };
   for (const record of listed.data as Listed[]) {
     const id = String(record.id);
@@ -288,7 +300,19 @@ async function faultRun(seed: number): Promise<void> {
     if (record.peer_last_read_seq !== undefined) {
       expect(conversation?.peerLastReadSeq, `peer's read position in ${id}`).toBe(record.peer_last_read_seq);
     }
+    if (record.group !== undefined) {
+      const shown = [conversation?.title, conversation?.allMuted, conversation?.groupRole];
+      const { name, all_muted, my_role } = record.group;
+      expect(shown, `name, all-mute and role of group ${id}`).toEqual([name, all_muted, my_role]);
+    }
   }
+  // The run is worth its name only if the group changed on the way.
+  expect(
+    store
+      .store()
+      .byId(group)
+      ?.messages.some((m) => m.event === "group_renamed"),
+  ).toBe(true);
 }
 
 type Fault =

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type ChatMessage, MessageKind } from "../models/chat-message";
+import { noticeSeqsAt } from "../models/conversation";
 import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../testing/chat-fixtures";
 import { applySystem } from "./group-system";
 import {
@@ -217,6 +218,53 @@ describe("applySystem", () => {
   ])("%s", (_case, message, role, expected) => {
     const group = conv("g", { isGroup: true, groupRole: role as "member" });
     expect(applySystem(group, message, ME).conversation).toMatchObject(expected);
+  });
+
+  const at = (seq: number, event: string, content: Record<string, unknown> = {}) =>
+    msg(seq, { kind: MessageKind.system, event, content });
+
+  it.each<[string, ChatMessage[], Partial<Record<string, unknown>>]>([
+    [
+      "a late rename",
+      [at(12, "group_renamed", { name: "new" }), at(11, "group_renamed", { name: "old" })],
+      { title: "new" },
+    ],
+    [
+      "a late all-mute after it was lifted",
+      [at(12, "group_all_muted", { enabled: false }), at(11, "group_all_muted", { enabled: true })],
+      { allMuted: false },
+    ],
+    [
+      "a late admin removal after I became owner",
+      [at(12, "group_owner_changed", { target_id: "me" }), at(11, "admin_removed", { target_id: "me" })],
+      { groupRole: "owner" },
+    ],
+    [
+      "a notice the record holds already",
+      [at(10, "group_all_muted", { enabled: true })],
+      { allMuted: false, title: "record" },
+    ],
+    [
+      "a late notice of another kind still counts",
+      [at(12, "group_renamed", { name: "new" }), at(11, "group_all_muted", { enabled: true })],
+      { title: "new", allMuted: true },
+    ],
+    [
+      "a late notice that concerns me, after one that concerned someone else",
+      [at(12, "admin_added", { target_id: 7 }), at(11, "admin_added", { target_id: "me" })],
+      { groupRole: "admin" },
+    ],
+  ])("%s never undoes what a newer one set", (_case, notices, expected) => {
+    const record = conv("g", {
+      isGroup: true,
+      title: "record",
+      groupRole: "member",
+      lastSeq: 10,
+      noticeSeqs: noticeSeqsAt(10),
+    });
+    let group = record;
+    for (const notice of notices) group = applySystem(group, notice, ME).conversation;
+    expect(group).toMatchObject(expected);
   });
 
   it("asks for a group revision only for group data events, and leaves direct chats alone", () => {

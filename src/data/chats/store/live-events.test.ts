@@ -11,7 +11,7 @@ import {
   seqsOf,
   syncReply,
 } from "../testing/chat-fixtures";
-import { FakeChatRepository } from "../testing/fake-chat-repository";
+import { deferred, FakeChatRepository } from "../testing/fake-chat-repository";
 import { settle, storeHarness } from "../testing/store-harness";
 import { clearedSeqKey } from "./cleared-positions";
 import { groupRevisionProvider } from "./group-revisions";
@@ -82,6 +82,68 @@ describe("live messages", () => {
       { conversationId: "a", lastReadSeq: 4 },
       { conversationId: "a", lastReadSeq: 5 },
     ]);
+  });
+
+  it.each<[string, Array<[number, "ok" | "fail"]>, number[]]>([
+    ["the only report fails", [[0, "fail"]], [3]],
+    [
+      "the older fails after the newer went through",
+      [
+        [1, "ok"],
+        [0, "fail"],
+      ],
+      [],
+    ],
+    [
+      "the older fails before the newer goes through",
+      [
+        [0, "fail"],
+        [1, "ok"],
+      ],
+      [],
+    ],
+    [
+      "the newer fails after the older went through",
+      [
+        [0, "ok"],
+        [1, "fail"],
+      ],
+      [4],
+    ],
+    [
+      "both fail, the older first",
+      [
+        [0, "fail"],
+        [1, "fail"],
+      ],
+      [4],
+    ],
+    [
+      "both fail, the newer first",
+      [
+        [1, "fail"],
+        [0, "fail"],
+      ],
+      [4],
+    ],
+  ])("when %s, the next markRead sends what the server has not taken", async (_, answers, resent) => {
+    const h = await live([convWithSeqs("a", 1, 2, { lastReadSeq: 2 })]);
+    const replies: Array<ReturnType<typeof deferred<void>>> = [];
+    h.repo.markReadAnswer = () => {
+      const reply = deferred<void>();
+      replies.push(reply);
+      return reply.promise;
+    };
+    h.store()._openId = "a";
+    h.created("a", 3);
+    if (answers.length > 1) h.created("a", 4);
+    for (const [index, outcome] of answers) {
+      if (outcome === "ok") replies[index]?.resolve();
+      else replies[index]?.reject(new Error("offline"));
+      await settle();
+    }
+    h.store().markRead("a");
+    expect(h.repo.readReports.slice(answers.length).map((r) => r.lastReadSeq)).toEqual(resent);
   });
 
   it("refreshes the newest page for a withheld message once the history is loaded", async () => {

@@ -22,6 +22,7 @@ import {
 import type { ChatMessage } from "../models/chat-message";
 import { writeClearedPositions } from "./cleared-positions";
 import { routeOf } from "./event-route";
+import { raiseHistoryEpoch } from "./history-epochs";
 import {
   insertMessage,
   isKnownMessage,
@@ -167,7 +168,8 @@ function clearTyping(store: ChatsController, id: string): void {
 
 /**
  * Marks the conversation read up to its newest position and reports that
- * position once; a failed report is not retried until a higher one is reached.
+ * position once. A failed report puts back the position reported before it,
+ * so that the next call sends it again.
  */
 export function markRead(store: ChatsController, id: string): void {
   const conversation = store.byId(id);
@@ -181,7 +183,12 @@ export function markRead(store: ChatsController, id: string): void {
   const reported = store._readReported.get(id) ?? conversation.lastReadSeq;
   if (reported >= top) return;
   store._readReported.set(id, top);
-  store._repo.markRead(id, top).catch(() => {});
+  const generation = store._generation;
+  store._repo.markRead(id, top).catch(() => {
+    // A later report (sent or answered since) stands for itself, failed or not.
+    if (store._alive(generation) && store._readReported.get(id) === top)
+      store._readReported.set(id, reported);
+  });
 }
 
 export async function applyCleared(store: ChatsController, id: string, seq: number): Promise<void> {
@@ -202,7 +209,12 @@ export async function markCleared(store: ChatsController, id: string, seq: numbe
   const generation = store._generation;
   const userId = store._userId;
   const positions = store._clearedMap;
-  positions.set(id, Math.max(positions.get(id) ?? 0, seq));
+  const before = positions.get(id) ?? 0;
+  if (seq > before) {
+    positions.set(id, seq);
+    // A page asked for before the clear would offer older history again.
+    raiseHistoryEpoch(store._historyEpochs, id);
+  }
   try {
     await writeClearedPositions(store._read(sharedPreferencesProvider), userId, positions);
   } catch {

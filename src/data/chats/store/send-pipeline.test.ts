@@ -4,7 +4,7 @@ import { type ChatMessage, MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import { ChatMediaPurpose, MediaUpload } from "../models/media-upload";
 import { LocationPayload, StickerRef } from "../models/payloads";
-import type { SendRequest, SendRichRequest } from "../repository/chat-repository";
+import { type SendRequest, type SendRichRequest, UploadAbandoned } from "../repository/chat-repository";
 import { conv, convWithSeqs, msg, sentCopy } from "../testing/chat-fixtures";
 import { deferred, FakeChatRepository } from "../testing/fake-chat-repository";
 import { settle, storeHarness } from "../testing/store-harness";
@@ -362,5 +362,28 @@ describe("a send across a change of user", () => {
     await done;
     expect(h.state()).toBe(mine);
     expect(h.store()._outgoing.size).toBe(0);
+  });
+
+  it.each<[string, (upload: ReturnType<typeof deferred<string>>) => void]>([
+    ["finishes", (upload) => upload.resolve("31")],
+    ["stops at its next step", (upload) => upload.reject(new UploadAbandoned())],
+  ])("posts nothing of a picture whose upload %s after the account changed", async (_, answer) => {
+    const h = await loaded();
+    const upload = deferred<string>();
+    h.repo.uploadAnswer = () => upload.promise;
+    h.repo.sendAnswer = (request) => sentCopy(3, request.clientMsgId);
+    const done = h.store().sendMedia("a", picture, MessageKind.image);
+    const stillWanted = h.repo.uploadOptions[0]?.stillWanted;
+    expect(stillWanted?.()).toBe(true);
+
+    h.signIn("other");
+    await settle();
+    // The upload's own steps ask this before each request they would make next.
+    expect(stillWanted?.()).toBe(false);
+    const mine = h.state();
+    answer(upload);
+    await done;
+    expect(h.repo.sends).toEqual([]);
+    expect(h.state()).toBe(mine);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiException } from "../../../core/network/api-exception";
 import type { ChatsController } from "../chats-controller";
 import { type ChatMessage, SendStatus } from "../models/chat-message";
+import { UploadAbandoned } from "../repository/chat-repository";
 import {
   failureCodeOf,
   findLocalCopy,
@@ -59,12 +60,17 @@ export async function deliver(store: ChatsController, clientMsgId: string): Prom
   let message: ChatMessage;
   try {
     if (record.upload !== null && record.mediaId === null) {
-      record.mediaId = await store._repo.uploadMedia(record.upload);
+      // Each step of the upload asks too: the tokens may be another account's by its next step.
+      const mediaId = await store._repo.uploadMedia(record.upload, {
+        stillWanted: () => store._alive(generation),
+      });
+      if (!store._alive(generation)) return;
+      record.mediaId = mediaId;
     }
     message = await post(store, record, clientMsgId);
   } catch (error) {
     if (!store._alive(generation)) {
-      if (error instanceof ApiException) return;
+      if (error instanceof ApiException || error instanceof UploadAbandoned) return;
       throw error;
     }
     if (!(error instanceof ApiException)) {

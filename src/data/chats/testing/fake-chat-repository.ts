@@ -3,7 +3,12 @@ import type { Conversation } from "../models/conversation";
 import type { MediaUpload } from "../models/media-upload";
 import type { ConversationPage, FlashOpen, HistoryPage, SyncCursor, SyncResult } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
-import type { ChatRepository, SendRequest, SendRichRequest } from "../repository/chat-repository";
+import type {
+  ChatRepository,
+  SendRequest,
+  SendRichRequest,
+  UploadOptions,
+} from "../repository/chat-repository";
 import { syncReply } from "./chat-fixtures";
 
 type Answer<A extends unknown[], R> = (...args: A) => R | Promise<R>;
@@ -33,6 +38,8 @@ export class FakeChatRepository implements ChatRepository {
   /** Posts of plain and rich messages, in the order they left. */
   readonly sends: (SendRequest | SendRichRequest)[] = [];
   readonly uploads: MediaUpload[] = [];
+  /** What each upload was given to ask whether it is still wanted. */
+  readonly uploadOptions: UploadOptions[] = [];
   readonly typingCalls: string[] = [];
   readonly recallCalls: string[] = [];
   readonly flashCalls: string[] = [];
@@ -120,8 +127,9 @@ export class FakeChatRepository implements ChatRepository {
     return this.sendAnswer(request);
   }
 
-  async uploadMedia(upload: MediaUpload): Promise<string> {
+  async uploadMedia(upload: MediaUpload, options: UploadOptions = {}): Promise<string> {
     this.uploads.push(upload);
+    this.uploadOptions.push(options);
     return this.uploadAnswer(upload);
   }
 
