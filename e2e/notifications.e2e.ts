@@ -105,3 +105,36 @@ test("a friend request from a quick chat is accepted from the centre, which open
   await page.goBack();
   await expect(row.locator("[data-testid^='notif-view-']")).toHaveText("查看");
 });
+
+test("a first page of kinds the app does not show is followed by the next page, in both tabs, without a scroll", async ({
+  page,
+  request,
+}) => {
+  // Newer than everything of hers: the first page of each tab is nothing but these.
+  for (let index = 0; index < 20; index++) {
+    for (const notification of [
+      { type: "gift", actor_id: LUNA },
+      { type: "system", subtype: "promotion" },
+    ]) {
+      const res = await request.post("/__test/notifications", {
+        data: { user_id: XIAOYOU_ID, notification },
+      });
+      expect(res.ok()).toBe(true);
+    }
+  }
+  const pages: string[] = [];
+  page.on("request", (sent) => {
+    const url = new URL(sent.url());
+    if (url.pathname === "/api/v1/notifications") pages.push(url.searchParams.get("cursor") ?? "first");
+  });
+  await storeTokens(page, await issueSession(request, XIAOYOU));
+  await page.goto("/notifications");
+
+  const resolved = "你的举报已处理，感谢你让社区更安全";
+  await expect(control(page, "notif-list-all")).toContainText(resolved);
+  await expect(control(page, "notif-empty")).toHaveCount(0);
+  await control(page, "notif-tab-system").click();
+  await expect(control(page, "notif-list-system")).toContainText(resolved);
+  await expect(control(page, "notif-empty")).toHaveCount(0);
+  expect(pages.filter((cursor) => cursor !== "first").length).toBeGreaterThanOrEqual(2);
+});

@@ -68,8 +68,15 @@ describe("inviteCodeFromLink", () => {
 describe("referralFromLink", () => {
   it.each([
     ["vesko://invite/abc", "abc"],
-    ["https://vesko.example/i/ab%20c", "ab c"],
     ["/i/XYZ", "XYZ"],
+    ["/i/vk_20-24", "vk_20-24"],
+    ["https://vesko.example/i/ab%20c", null],
+    ["https://vesko.example/i/ab c", null],
+    ["/i/%20abc", null],
+    ["/i/a%2Fb", null],
+    ["/i/%3Cb%3E", null],
+    ["vesko://invite/%E9%82%80%E8%AF%B7", null],
+    [`/i/${"a".repeat(65)}`, null],
     ["vesko://invite", null],
     ["vesko://invite/a/b", null],
     ["/i/a/b", null],

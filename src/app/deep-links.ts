@@ -49,19 +49,25 @@ function pair(segments: readonly string[]): readonly [kind: string, value: strin
   return segments.length === 2 ? [segments[0] as string, segments[1] as string] : null;
 }
 
-/** The referral code of an invitation link, as it comes; `ReferralCode.set` normalises it. */
+// The alphabet of the codes that links carry. A group code goes on to the
+// invite sheet and into an API path, a referral code into the sign-up:
+// anything outside this shape is no code.
+const LINK_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The referral code of an invitation link; `ReferralCode.set` upper-cases it. */
 export function referralFromLink(uri: string): string | null {
   const link = parseLink(uri);
   if (!link) return null;
   const { appLink, host, segments } = link;
-  if (appLink) return host === "invite" ? single(segments) : null;
-  const web = pair(segments);
-  return web?.[0] === "i" ? web[1] : null;
+  let code: string | null = null;
+  if (appLink) {
+    if (host === "invite") code = single(segments);
+  } else {
+    const web = pair(segments);
+    if (web?.[0] === "i") code = web[1];
+  }
+  return code !== null && LINK_CODE.test(code) ? code : null;
 }
-
-// A code goes on to the invite sheet and into an API path: anything outside
-// this shape is no invitation.
-const INVITE_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The group invite code of a group invitation link. */
 export function inviteCodeFromLink(uri: string): string | null {
@@ -75,7 +81,7 @@ export function inviteCodeFromLink(uri: string): string | null {
     const web = pair(segments);
     if (web?.[0] === "g" || web?.[0] === "group-invite") code = web[1];
   }
-  return code !== null && INVITE_CODE.test(code) ? code : null;
+  return code !== null && LINK_CODE.test(code) ? code : null;
 }
 
 type PathRule = (path: string, segments: readonly string[]) => string | null;

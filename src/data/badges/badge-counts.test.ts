@@ -201,6 +201,92 @@ describe("BadgeController", () => {
     expect(h.counts().visitors).toBe(3);
   });
 
+  describe("a reply asked for before newer news", () => {
+    /** A server whose summaries and clear replies wait until the test answers them, in order. */
+    async function waiting() {
+      const summaries: Array<(reply: unknown) => void> = [];
+      const clears: Array<(reply: unknown) => void> = [];
+      const h = await setup((request) => {
+        const answer = deferred<FakeReply>();
+        (request.method === "GET" ? summaries : clears).push((reply) => answer.resolve(ok(reply)));
+        return answer.promise;
+      });
+      // The summary asked for at build waits too: answer it before the case starts.
+      summaries.shift()?.({ likes: 1, me: { new_visitors: 1, system: 1 } });
+      await h.settle();
+      return { ...h, summaries, clears };
+    }
+
+    it.each<[string, (h: Awaited<ReturnType<typeof waiting>>) => Promise<void>, Record<string, number>]>([
+      [
+        "a summary does not bring back a counter cleared after it was asked for",
+        async (h) => {
+          const refreshing = h.controller().refresh();
+          await h.settle();
+          void h.controller().clear(BadgeKey.likes);
+          void h.controller().clear(BadgeKey.visitors);
+          h.summaries.shift()?.({ likes: 3, comments: 2, me: { new_visitors: 5, system: 2 } });
+          await refreshing;
+        },
+        { likes: 0, comments: 2, visitors: 0, system: 2 },
+      ],
+      [
+        "a summary does not undo a counter pushed after it was asked for",
+        async (h) => {
+          const refreshing = h.controller().refresh();
+          await h.settle();
+          h.bus.emit(new OtherEvent("badge.updated", { changed: { likes: 6 } }));
+          h.summaries.shift()?.({ likes: 3, comments: 2 });
+          await refreshing;
+        },
+        { likes: 6, comments: 2 },
+      ],
+      [
+        "an older summary that comes last changes nothing",
+        async (h) => {
+          const older = h.controller().refresh();
+          await h.settle();
+          const newer = h.controller().refresh();
+          await h.settle();
+          h.summaries[1]?.({ comments: 4 });
+          await newer;
+          h.summaries[0]?.({ likes: 9, comments: 1 });
+          await older;
+        },
+        { comments: 4 },
+      ],
+      [
+        "a clear's reply does not undo a counter pushed after the clear",
+        async (h) => {
+          const clearing = h.controller().clear(BadgeKey.visitors);
+          await h.settle();
+          h.bus.emit(new OtherEvent("badge.updated", { changed: { me: { system: 7 } } }));
+          h.clears.shift()?.({ me: { new_visitors: 0, system: 1 } });
+          await clearing;
+        },
+        { likes: 1, system: 7 },
+      ],
+      [
+        "a summary asked for after a clear does bring the counter back",
+        async (h) => {
+          const clearing = h.controller().clear(BadgeKey.likes);
+          await h.settle();
+          h.clears.shift()?.(null);
+          await clearing;
+          const refreshing = h.controller().refresh();
+          await h.settle();
+          h.summaries.shift()?.({ likes: 2 });
+          await refreshing;
+        },
+        { likes: 2 },
+      ],
+    ])("%s", async (_case, run, expected) => {
+      const h = await waiting();
+      await run(h);
+      expect(h.counts()).toEqual({ ...zeros, ...expected });
+    });
+  });
+
   it("starts from none for the next user, and drops a summary of the previous one", async () => {
     const summary = deferred<FakeReply>();
     let calls = 0;

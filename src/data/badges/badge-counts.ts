@@ -28,6 +28,23 @@ function countIn(object: Record<string, unknown>, key: string): number | null {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
+/** A part of the counters that news changes on its own: one counter, or one of the two totals. */
+type Field = BadgeKey | "newFriends" | "totalUnread";
+
+const ALL_FIELDS: readonly Field[] = [...BadgeKey.values, "newFriends", "totalUnread"];
+
+/** The fields a summary names with a number; a total given beside it names the total too. */
+function fieldsNamed(summary: Record<string, unknown>, totalUnread: number | null = null): Field[] {
+  const me = isJsonMap(summary.me) ? summary.me : null;
+  const fields: Field[] = SUMMARY_PLACES.filter(([, place, name]) => {
+    const source = place === "top" ? summary : me;
+    return source !== null && countIn(source, name) !== null;
+  }).map(([key]) => key);
+  if (countIn(summary, "new_friends") !== null) fields.push("newFriends");
+  if (totalUnread !== null || countIn(summary, "total_unread") !== null) fields.push("totalUnread");
+  return fields;
+}
+
 export interface ParseOptions {
   /** The counts that counters the summary leaves out keep. */
   base?: BadgeCounts | null;
@@ -89,6 +106,10 @@ export class BadgeCounts {
  */
 export class BadgeController extends Notifier<BadgeCounts> {
   private repository!: BadgeRepository;
+  /** Orders what the counters learn: each summary asked for, clear and push takes the next tick. */
+  private tick = 0;
+  /** The tick of the news each field holds: a reply asked for before it leaves the field alone. */
+  private readonly newsAt = new Map<Field, number>();
 
   build(): BadgeCounts {
     const userId = this.ref.watch(sessionUserIdProvider);
@@ -101,11 +122,15 @@ export class BadgeController extends Notifier<BadgeCounts> {
     return BadgeCounts.empty;
   }
 
-  /** Puts the server's summary in place of every counter. */
+  /**
+   * Puts the server's summary in place of every counter, except those cleared
+   * or pushed after it was asked for: the summary is older than they are.
+   */
   async refresh(): Promise<void> {
+    const asked = ++this.tick;
     try {
       const summary = await this.repository.summary();
-      if (this.mounted) this.state = BadgeCounts.parse(summary);
+      if (this.mounted) this.take(BadgeCounts.parse(summary), ALL_FIELDS, asked);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -113,6 +138,8 @@ export class BadgeController extends Notifier<BadgeCounts> {
 
   /** Shows the counter as 0 at once, then clears it on the server. */
   async clear(key: BadgeKey): Promise<void> {
+    const asked = ++this.tick;
+    this.newsAt.set(key, asked);
     this.state = this.state.cleared(key);
     try {
       if (key.isCategory) {
@@ -120,7 +147,7 @@ export class BadgeController extends Notifier<BadgeCounts> {
         return;
       }
       const reply = await this.repository.clear([key.wire]);
-      if (reply !== null && this.mounted) this.state = BadgeCounts.parse(reply, { base: this.state });
+      if (reply !== null && this.mounted) this.take(BadgeCounts.parse(reply), fieldsNamed(reply), asked);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -134,10 +161,31 @@ export class BadgeController extends Notifier<BadgeCounts> {
     if (!(event instanceof OtherEvent) || event.event !== BADGE_EVENT || !isJsonMap(event.data)) return;
     const { changed, full } = event.data;
     if (!isJsonMap(changed)) return;
-    this.state = BadgeCounts.parse(changed, {
-      base: full === true ? null : this.state,
-      totalUnread: countIn(event.data, "total_unread"),
-    });
+    const totalUnread = countIn(event.data, "total_unread");
+    // A full update speaks for every counter; a partial one only for those it names.
+    this.take(
+      BadgeCounts.parse(changed, { totalUnread }),
+      full === true ? ALL_FIELDS : fieldsNamed(changed, totalUnread),
+      ++this.tick,
+    );
+  }
+
+  /** Takes `fields` from `next`, news of tick `asked`, wherever the state holds nothing newer. */
+  private take(next: BadgeCounts, fields: readonly Field[], asked: number): void {
+    const counts = new Map(this.state.counts);
+    let { newFriends, totalUnread } = this.state;
+    for (const field of fields) {
+      if ((this.newsAt.get(field) ?? 0) > asked) continue;
+      this.newsAt.set(field, asked);
+      if (field === "newFriends") newFriends = next.newFriends;
+      else if (field === "totalUnread") totalUnread = next.totalUnread;
+      else {
+        const count = next.counts.get(field);
+        if (count === undefined) counts.delete(field);
+        else counts.set(field, count);
+      }
+    }
+    this.state = new BadgeCounts(counts, newFriends, totalUnread);
   }
 }
 

@@ -307,6 +307,138 @@ describe("NotificationsController", () => {
     });
   });
 
+  describe("a reply read before a push", () => {
+    type Page = ReturnType<typeof pageOf>;
+
+    it("keeps at the head what was pushed during a reload, each once, and counts it", async () => {
+      const h = await setup();
+      await h.loadBoth();
+      const page = deferred<Page>();
+      h.repository.list.mockReturnValueOnce(page.promise);
+      const loading = h.controller().load();
+      h.push("p1");
+      h.push("a1");
+      h.push("p2");
+      page.resolve(pageOf([notification("a1"), notification("a0")], { next: "c2", unread: 2 }));
+      await loading;
+      expect(h.ids()).toEqual(["p2", "p1", "a1", "a0"]);
+      // a1 was in the reply already: the server had counted it.
+      expect(h.state().unread).toBe(4);
+      expect(h.controller().hasMore(false)).toBe(true);
+    });
+
+    it("keeps a pushed notice the first load of the system list lacks, but no like", async () => {
+      const h = await setup();
+      const page = deferred<Page>();
+      h.repository.list.mockReturnValueOnce(page.promise);
+      const loading = h.controller().load({ system: true });
+      h.push("s2", { type: "system", subtype: "recall" });
+      h.push("a2");
+      page.resolve(pageOf([notification("s1", { type: "system", subtype: "recall" })], { unread: 1 }));
+      await loading;
+      expect(h.ids(true)).toEqual(["s2", "s1"]);
+      expect(h.ids()).toBeNull();
+      expect(h.state().unread).toBe(3);
+    });
+
+    it("keeps a pushed notification read when it was opened while the reload ran", async () => {
+      const h = await setup();
+      await h.loadBoth();
+      const page = deferred<Page>();
+      h.repository.list.mockReturnValueOnce(page.promise);
+      const loading = h.controller().load();
+      h.push("p1");
+      await h.controller().markRead("p1");
+      page.resolve(pageOf([notification("a1")]));
+      await loading;
+      expect(h.state().items?.map((item) => [item.id, item.read])).toEqual([
+        ["p1", true],
+        ["a1", false],
+      ]);
+    });
+
+    /** Starts the request, pushes while it waits, then lets it answer `count`. */
+    type Request = (h: Awaited<ReturnType<typeof setup>>, count: number, push: () => void) => Promise<void>;
+    const requests: [string, Request][] = [
+      [
+        "a reload",
+        async (h, count, push) => {
+          const page = deferred<Page>();
+          h.repository.list.mockReturnValueOnce(page.promise);
+          const loading = h.controller().load();
+          push();
+          page.resolve(pageOf([notification("a1")], { unread: count }));
+          await loading;
+        },
+      ],
+      [
+        "a count request",
+        async (h, count, push) => {
+          const reply = deferred<number | null>();
+          h.repository.unreadCount.mockReturnValueOnce(reply.promise);
+          const asking = h.controller().refreshUnread();
+          push();
+          reply.resolve(count);
+          await asking;
+        },
+      ],
+      [
+        "a read report",
+        async (h, count, push) => {
+          const reply = deferred<number | null>();
+          h.repository.markRead.mockReturnValueOnce(reply.promise);
+          const marking = h.controller().markRead("a1");
+          push();
+          reply.resolve(count);
+          await marking;
+        },
+      ],
+      [
+        "marking all read",
+        async (h, count, push) => {
+          const last = deferred<number | null>();
+          h.repository.markCategoryRead
+            .mockResolvedValueOnce(5)
+            .mockResolvedValueOnce(5)
+            .mockResolvedValueOnce(5);
+          h.repository.markCategoryRead.mockReturnValueOnce(last.promise);
+          const marking = h.controller().markAllRead();
+          await tick();
+          push();
+          last.resolve(count);
+          await marking;
+        },
+      ],
+    ];
+    it.each(
+      requests.flatMap(([name, request]) => [
+        [name, 7, 7, request] as const,
+        [name, null, 3, request] as const,
+      ]),
+    )("%s answering 2 after a push carrying %s leaves %s", async (_name, carried, expected, request) => {
+      const h = await setup();
+      await h.loadBoth();
+      await request(h, 2, () => h.push("p1", {}, carried));
+      expect(h.state().unread).toBe(expected);
+    });
+
+    it("applies only the newest of two overlapping loads", async () => {
+      const h = await setup();
+      const older = deferred<Page>();
+      const newer = deferred<Page>();
+      h.repository.list.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      const first = h.controller().load();
+      const second = h.controller().load();
+      newer.resolve(pageOf([notification("2"), notification("1")], { unread: 2 }));
+      await second;
+      older.resolve(pageOf([notification("1")], { next: "old", unread: 1 }));
+      await first;
+      expect(h.ids()).toEqual(["2", "1"]);
+      expect(h.state().unread).toBe(2);
+      expect(h.controller().hasMore(false)).toBe(false);
+    });
+  });
+
   it("drops what arrives for the user who signed out meanwhile", async () => {
     const h = await setup();
     const page = deferred<ReturnType<typeof pageOf>>();

@@ -30,8 +30,14 @@ interface Paging {
   hasMore: boolean;
   /** A next page is on its way; no other is asked for meanwhile. */
   loadingMore: boolean;
-  /** Counts the first-page loads, so that a next page that fails after one does not undo what it set. */
+  /** Counts the first-page loads: only the newest one applies, and a next page that comes after one keeps its cursor. */
   loads: number;
+}
+
+/** A displayable notification pushed while a request was on its way, with the count it carried. */
+interface Pushed {
+  readonly notification: AppNotification;
+  readonly unreadCount: number | null;
 }
 
 const freshPaging = (): Paging => ({ cursor: null, hasMore: false, loadingMore: false, loads: 0 });
@@ -62,6 +68,8 @@ export class NotificationsController extends Notifier<NotificationsState> {
     [true, freshPaging()],
   ]);
   private repository!: NotificationsRepository;
+  /** One log per request on its way, filled by every displayable push until its reply comes. */
+  private readonly pushLogs = new Set<Pushed[]>();
 
   build(): NotificationsState {
     const userId = this.ref.watch(sessionUserIdProvider);
@@ -77,18 +85,35 @@ export class NotificationsController extends Notifier<NotificationsState> {
     return NotificationsState.empty;
   }
 
-  /** Loads the first page of a list and puts it in place of the list. Failures reach the caller. */
+  /**
+   * Loads the first page of a list and puts it in place of the list. Only the
+   * newest of overlapping loads applies; notifications pushed while it was on
+   * its way stay at the head. Failures reach the caller.
+   */
   async load({ system = false }: { system?: boolean } = {}): Promise<void> {
     const paging = this.pagingOf(system);
-    paging.loads += 1;
-    const page = await this.repository.list({ systemOnly: system });
-    if (!this.mounted) return;
+    const mine = ++paging.loads;
+    const { reply: page, pushed } = await this.whileLogging(() =>
+      this.repository.list({ systemOnly: system }),
+    );
+    if (!this.mounted || paging.loads !== mine) return;
     paging.cursor = page.nextCursor;
     paging.hasMore = page.hasMore;
-    const items = shownOf(page.items);
+    const fetched = shownOf(page.items);
+    const inReply = new Set(fetched.map((item) => item.id));
+    const held = (system ? this.state.systemItems : this.state.items) ?? [];
+    // Newest first, as the pushes put them; a copy marked read meanwhile stays read.
+    const head = shownOf(
+      pushed
+        .map(({ notification }) => notification)
+        .filter((item) => !inReply.has(item.id) && (!system || item.type === NotifType.system))
+        .reverse()
+        .map((item) => held.find((copy) => copy.id === item.id) ?? item),
+    );
+    const items = [...head, ...fetched];
     this.state = this.state.copyWith({
       ...(system ? { systemItems: items } : { items }),
-      ...(page.total === null ? {} : { unread: page.total }),
+      ...(page.total === null ? {} : { unread: countAfter(page.total, pushed, inReply) }),
     });
   }
 
@@ -129,8 +154,9 @@ export class NotificationsController extends Notifier<NotificationsState> {
   /** Asks the server for the unread count; a failed request keeps the count as it is. */
   async refreshUnread(): Promise<void> {
     try {
-      const unread = await this.repository.unreadCount();
-      if (this.mounted && unread !== null) this.state = this.state.copyWith({ unread });
+      const { reply: unread, pushed } = await this.whileLogging(() => this.repository.unreadCount());
+      if (this.mounted && unread !== null)
+        this.state = this.state.copyWith({ unread: countAfter(unread, pushed) });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -149,8 +175,9 @@ export class NotificationsController extends Notifier<NotificationsState> {
       read(systemItems) ?? null,
     );
     try {
-      const count = await this.repository.markRead([id]);
-      if (this.mounted && count !== null) this.state = this.state.copyWith({ unread: count });
+      const { reply: count, pushed } = await this.whileLogging(() => this.repository.markRead([id]));
+      if (this.mounted && count !== null)
+        this.state = this.state.copyWith({ unread: countAfter(count, pushed) });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -166,15 +193,32 @@ export class NotificationsController extends Notifier<NotificationsState> {
       list?.map((item) => (KEPT_UNREAD.has(item.type) ? item : item.markedRead()));
     const { items, systemItems, unread } = this.state;
     this.state = new NotificationsState(unread, read(items) ?? null, read(systemItems) ?? null);
-    let count: number | null = null;
+    let marked: { reply: number | null; pushed: readonly Pushed[] };
     try {
-      for (const category of READ_ALL_CATEGORIES) count = await this.repository.markCategoryRead(category);
+      marked = await this.whileLogging(async () => {
+        let count: number | null = null;
+        for (const category of READ_ALL_CATEGORIES) count = await this.repository.markCategoryRead(category);
+        return count;
+      });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       await this.refreshUnread();
       return;
     }
-    if (this.mounted && count !== null) this.state = this.state.copyWith({ unread: count });
+    const { reply: count, pushed } = marked;
+    if (this.mounted && count !== null)
+      this.state = this.state.copyWith({ unread: countAfter(count, pushed) });
+  }
+
+  /** Runs a request and says what was pushed while it was on its way. */
+  private async whileLogging<T>(request: () => Promise<T>): Promise<{ reply: T; pushed: readonly Pushed[] }> {
+    const log: Pushed[] = [];
+    this.pushLogs.add(log);
+    try {
+      return { reply: await request(), pushed: log };
+    } finally {
+      this.pushLogs.delete(log);
+    }
   }
 
   private pagingOf(system: boolean): Paging {
@@ -186,7 +230,9 @@ export class NotificationsController extends Notifier<NotificationsState> {
       void this.refreshUnread();
     } else if (event instanceof NotificationCreated) {
       const notification = readPush(event.notification, this.ref.read(clockProvider));
-      if (notification?.displayable) this.insert(notification, event.unreadCount);
+      if (!notification?.displayable) return;
+      for (const log of this.pushLogs) log.push({ notification, unreadCount: event.unreadCount });
+      this.insert(notification, event.unreadCount);
     }
   }
 
@@ -200,6 +246,24 @@ export class NotificationsController extends Notifier<NotificationsState> {
         : withHead(systemItems, notification),
     );
   }
+}
+
+/**
+ * The unread count of a reply with the pushes that came while it was on its
+ * way played over it, as if the reply had come first: a count a push carried
+ * is newer than the reply's, and a push without one adds its notification,
+ * unless the reply already held it (`known`).
+ */
+function countAfter(
+  count: number,
+  pushed: readonly Pushed[],
+  known: ReadonlySet<string> = new Set(),
+): number {
+  let unread = count;
+  for (const { notification, unreadCount } of pushed) {
+    unread = unreadCount ?? (known.has(notification.id) ? unread : unread + 1);
+  }
+  return unread;
 }
 
 /**

@@ -54,19 +54,24 @@ export function NotificationList(props: NotificationListProps) {
     );
   }
   return (
-    <LoadMoreListener onLoadMore={props.onLoadMore}>
+    <LoadMoreListener onLoadMore={props.onLoadMore} hasMore={props.hasMore && error === null}>
       {items.length === 0 ? (
         <PullToRefresh onRefresh={onReload} testId={`notif-list-${name}`}>
-          <SoftEmptyState
-            icon={BellIcon}
-            accent
-            testId="notif-empty"
-            title={tr("还没有通知", "No notifications yet")}
-            subtitle={tr(
-              "有人赞你、评论你或加你为好友时，会显示在这里",
-              "Likes, comments and friend requests will show up here",
-            )}
-          />
+          {props.hasMore ? (
+            // Nothing to show yet but more to come: a page may hold only kinds this app leaves out.
+            <LoadMoreFooter />
+          ) : (
+            <SoftEmptyState
+              icon={BellIcon}
+              accent
+              testId="notif-empty"
+              title={tr("还没有通知", "No notifications yet")}
+              subtitle={tr(
+                "有人赞你、评论你或加你为好友时，会显示在这里",
+                "Likes, comments and friend requests will show up here",
+              )}
+            />
+          )}
         </PullToRefresh>
       ) : (
         <Rows {...props} items={items} />

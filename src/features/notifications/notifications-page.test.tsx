@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { FakeTransport, fail } from "../../core/network/fake-transport";
@@ -22,6 +22,8 @@ import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
 import { toastNotifier } from "../../shared/toast";
 import { deferred } from "../../testing/fake-dating";
+import { layOutScroller } from "../../testing/scroller-layout";
+import { MAX_FILL_ASKS } from "../friends/friend-widgets/load-more";
 import { NotificationsPage } from "./notifications-page";
 
 const NOW = new Date(2024, 4, 20, 15, 0);
@@ -76,6 +78,13 @@ const shape = (name: string) =>
   [...screen.getByTestId(`notif-list-${name}`).querySelectorAll<HTMLElement>("[data-index] > *")].map(
     (element) => element.dataset.testid ?? element.textContent,
   );
+
+let undoLayout = () => {};
+
+afterEach(() => {
+  undoLayout();
+  undoLayout = () => {};
+});
 
 beforeEach(() => {
   toastNotifier.value = null;
@@ -210,6 +219,62 @@ describe("the notification centre", () => {
   });
 });
 
+describe("a first page with nothing to show", () => {
+  // The lists' views are 800 px high here, and the rows inside take no room.
+  const gifts = (...ids: string[]) => ids.map((id) => notification(id, { type: "gift" }));
+
+  it("in the centre asks for the next pages by itself until it has rows to show", async () => {
+    const h = show(null, (repository) =>
+      repository.list.mockImplementation(async (query) => {
+        if (query?.systemOnly) return pageOf([], { next: query.cursor ? null : "s2" });
+        if (!query?.cursor) return pageOf(gifts("g1", "g2"), { next: "c2" });
+        if (query.cursor === "c2") return pageOf(gifts("g3"), { next: "c3" });
+        return pageOf([notification("l1", { created_at: today })]);
+      }),
+    );
+    await h.settle();
+    await h.settle();
+    expect(shape("all")).toEqual(["Today", "notif-l1"]);
+    expect(h.repository.list.mock.calls.filter(([query]) => !query?.systemOnly)).toEqual([
+      [{ systemOnly: false }],
+      [{ systemOnly: false, cursor: "c2" }],
+      [{ systemOnly: false, cursor: "c3" }],
+    ]);
+    fireEvent.click(screen.getByTestId("notif-tab-system"));
+    await h.settle();
+    expect(h.repository.list).toHaveBeenCalledWith({ systemOnly: true, cursor: "s2" });
+    expect(screen.getByTestId("notif-empty")).toBeTruthy();
+  });
+
+  it("shows the footer, not the empty view, while more may come, and stops after a bounded run", async () => {
+    const h = show(null, (repository) =>
+      repository.list.mockImplementation(async (query) =>
+        query?.systemOnly ? pageOf([]) : pageOf(gifts(`g-${query?.cursor ?? 0}`), { next: "again" }),
+      ),
+    );
+    for (let round = 0; round < MAX_FILL_ASKS + 3; round++) await h.settle();
+    expect(screen.queryByTestId("notif-empty")).toBeNull();
+    expect(screen.getByTestId("notif-list-all").textContent).not.toContain("No notifications yet");
+    expect(h.repository.list.mock.calls.filter(([query]) => query?.cursor === "again")).toHaveLength(
+      MAX_FILL_ASKS,
+    );
+  });
+
+  it("in a category asks for the next page by itself", async () => {
+    const h = show("likes", (repository) =>
+      repository.list.mockImplementation(async (query) =>
+        query?.cursor
+          ? pageOf([notification("l1", { created_at: today })])
+          : pageOf(gifts("g1"), { next: "p2" }),
+      ),
+    );
+    await h.settle();
+    await h.settle();
+    expect(h.repository.list).toHaveBeenLastCalledWith({ category: "likes", cursor: "p2" });
+    expect(shape("all")).toEqual(["Today", "notif-l1"]);
+  });
+});
+
 describe("the centre on one category", () => {
   it("shows only that category under its title, clears its counter, and keeps a row's unread look once opened", async () => {
     const h = show("likes", (repository) =>
@@ -232,15 +297,17 @@ describe("the centre on one category", () => {
   });
 
   it("after a failed next page keeps its footer and asks again on the next scroll", async () => {
+    // A first page that fills the view: only scrolling asks for the next.
+    undoLayout = layOutScroller("notif-list-all", { clientHeight: 800, scrollHeight: 2000 });
     const h = show("comments", (repository) =>
       repository.list.mockResolvedValueOnce(
         pageOf([notification("c1", { type: "comment" })], { next: "p2" }),
       ),
     );
     await h.settle();
+    expect(h.repository.list).toHaveBeenCalledTimes(1);
     const list = screen.getByTestId("notif-list-all");
-    Object.defineProperty(list, "scrollHeight", { configurable: true, value: 900 });
-    const scrollNearEnd = () => act(async () => void fireEvent.scroll(list, { target: { scrollTop: 50 } }));
+    const scrollNearEnd = () => act(async () => void fireEvent.scroll(list, { target: { scrollTop: 1000 } }));
     h.repository.list.mockRejectedValueOnce(new ApiException("network"));
     await scrollNearEnd();
     expect(list.querySelector("[data-index='2']")).not.toBeNull();

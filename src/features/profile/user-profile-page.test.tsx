@@ -6,6 +6,7 @@ import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
 import { userProfileProvider } from "../../data/users/profile-controllers";
 import { deferred } from "../../testing/fake-dating";
+import { layOutScroller } from "../../testing/scroller-layout";
 import { settle, showProfile } from "./testing/profile-page-harness";
 
 const milo = (json: Record<string, unknown> = {}) => ({
@@ -128,6 +129,21 @@ describe("the posts and photos tabs", () => {
       container.read(postStoreProvider.notifier).setBlocked("10000002", true);
     });
     expect(screen.queryByTestId("post-1")).toBeNull();
+  });
+
+  it("asks for the next posts page without a scroll while the posts do not fill the view", async () => {
+    const undo = layOutScroller("profile-10000002", { clientHeight: 800, scrollHeight: 800 });
+    try {
+      const replies = [page([{ id: 1, text: "One" }], { next_cursor: "c2" }), page([{ id: 2, text: "Two" }])];
+      const { seen } = await showProfile("10000002", {
+        routes: routesFor({}, { "GET /users/10000002/posts": () => replies.shift() as FakeReply }),
+      });
+      await settle();
+      expect(seen().filter((s) => s === "GET /users/10000002/posts")).toHaveLength(2);
+      expect(screen.getByTestId("post-2")).toBeTruthy();
+    } finally {
+      undo();
+    }
   });
 
   it("asks for no posts page when the photos tab is scrolled to its end", async () => {

@@ -137,6 +137,9 @@ function ProfileBody({
     await container.read(userProfileProvider(id).future).catch(() => {});
   };
 
+  const posts = useWatch(userPostsProvider(id));
+  const postsHaveMore = posts.hasValue && (posts.value as CursorPage<Post>).hasMore;
+
   const loadMore = () => {
     if (tab !== POSTS) return;
     container
@@ -146,7 +149,7 @@ function ProfileBody({
   };
 
   return (
-    <LoadMoreListener onLoadMore={loadMore}>
+    <LoadMoreListener onLoadMore={loadMore} hasMore={tab === POSTS && postsHaveMore}>
       <PullToRefresh onRefresh={refresh} testId={`profile-${id}`}>
         <ProfileHeader profile={profile} />
         <ProfileActions profile={profile} />

@@ -34,6 +34,7 @@ function deferred<T = void>() {
 }
 
 interface SetUp {
+  user?: { id: string; nickname: string };
   picture?: ViewPicture;
   /** "browser" shares through the browser's own sheet, as the app does. */
   share?: ShareImage | "browser";
@@ -47,7 +48,7 @@ function setUp(options: SetUp = {}) {
   const copied: string[] = [];
   const sharedTexts: string[] = [];
   const harness = mePageHarness({
-    user: FULL,
+    user: options.user ?? FULL,
     overrides: [
       viewPictureProvider.overrideWith(() => picture),
       ...(options.share === "browser" ? [] : [shareImageProvider.overrideWith(() => share)]),
@@ -144,6 +145,16 @@ describe("MyCardPage of a bare profile", () => {
     expect(card.querySelector("p[class*=bio]")).toBeNull();
     expect(card.textContent).not.toContain("“");
     expect(readQrSvg(screen.getByTestId("my-card-qr"))).toBe(cardLink("9"));
+  });
+
+  it("leaves out the QR code and its hint when the link is too long for one, and keeps the rest", async () => {
+    const id = "x".repeat(1400);
+    const { sharedTexts } = setUp({ user: { id, nickname: "Long" } });
+    expect(screen.queryByTestId("my-card-qr")).toBeNull();
+    expect(screen.getByTestId("my-card").textContent).not.toContain("Scan with a phone camera");
+    expect(screen.getByTestId("my-card-id").textContent).toBe(`ID ${id}`);
+    await userEvent.click(screen.getByTestId("share-card"));
+    expect(sharedTexts).toEqual([cardLink(id)]);
   });
 
   it("is empty without a signed-in user", () => {

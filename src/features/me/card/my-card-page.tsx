@@ -15,7 +15,7 @@ import { Glyph } from "../../../shared/painting";
 import { cardLink } from "../../friends/friend-widgets/web-links";
 import { CopyIcon, DownloadIcon, LinkIcon, PlaceIcon } from "./card-icons";
 import styles from "./my-card-page.module.css";
-import { QrCode } from "./qr-code";
+import { canEncodeQr, QrCode } from "./qr-code";
 import { RoundAction } from "./round-action";
 import { useShareActions } from "./use-share-actions";
 
@@ -124,25 +124,30 @@ function CardFace({ user, link, onCopyId }: { user: UserProfile; link: string; o
             ))}
           </div>
         )}
-        <div className={styles.qrBox} style={{ borderColor: argbToCss(colors.primarySoft) }}>
-          <QrCode
-            text={link}
-            size={188}
-            level="H"
-            eyeColor={colors.primary}
-            dotColor={colors.nightTop}
-            testId="my-card-qr"
-          />
-          <span className={styles.qrBadge}>
-            <GlyphBadge glyph={Glyph.sparkle} diameter={40} />
-          </span>
-        </div>
-        <p className={styles.hint}>
-          {tr(
-            "对方用手机相机扫码，打开名片页后可在 App 里加你",
-            "Scan with a phone camera to open the card page, then add me in the app",
-          )}
-        </p>
+        {/* A link too long for a code leaves the code and its hint out; the card and its buttons stay. */}
+        {canEncodeQr(link, "H") && (
+          <>
+            <div className={styles.qrBox} style={{ borderColor: argbToCss(colors.primarySoft) }}>
+              <QrCode
+                text={link}
+                size={188}
+                level="H"
+                eyeColor={colors.primary}
+                dotColor={colors.nightTop}
+                testId="my-card-qr"
+              />
+              <span className={styles.qrBadge}>
+                <GlyphBadge glyph={Glyph.sparkle} diameter={40} />
+              </span>
+            </div>
+            <p className={styles.hint}>
+              {tr(
+                "对方用手机相机扫码，打开名片页后可在 App 里加你",
+                "Scan with a phone camera to open the card page, then add me in the app",
+              )}
+            </p>
+          </>
+        )}
         <div className={styles.brand}>
           <GlyphBadge glyph={Glyph.sparkle} diameter={24} />
           <span style={{ color: argbToCss(colors.primary) }}>{tr("晴柚", "Vesko")}</span>

@@ -14,7 +14,15 @@ export interface QrCodeProps {
   testId?: string;
 }
 
-/** A QR code drawn with rounded finder eyes and round data dots, in module units. */
+/** Whether `text` fits one QR symbol at `level`: a page leaves the code out when it does not. */
+export function canEncodeQr(text: string, level: QrLevel = "M"): boolean {
+  return qrShapes(text, level) !== null;
+}
+
+/**
+ * A QR code drawn with rounded finder eyes and round data dots, in module
+ * units; nothing for a text that fits no symbol.
+ */
 export function QrCode({
   text,
   size,
@@ -25,6 +33,7 @@ export function QrCode({
   testId,
 }: QrCodeProps) {
   const shapes = useMemo(() => qrShapes(text, level), [text, level]);
+  if (shapes === null) return null;
   const eye = argbToCss(eyeColor);
   const ring = argbToCss(background);
   return (

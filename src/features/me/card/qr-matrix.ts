@@ -19,7 +19,7 @@ export interface QrShapes {
 const EYE = 7;
 // A page shows a few links at most; the bound only keeps a long session from collecting them.
 const CACHE_LIMIT = 16;
-const cache = new Map<string, QrShapes>();
+const cache = new Map<string, QrShapes | null>();
 
 function matrixOf(text: string, level: QrLevel): QrMatrix {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
@@ -34,12 +34,28 @@ function inEye(size: number, row: number, column: number): boolean {
   return (top && (left || right)) || (bottom && left);
 }
 
-/** The symbol of `text` as round eyes and dots; worked out once per text and level. */
-export function qrShapes(text: string, level: QrLevel): QrShapes {
+/**
+ * The symbol of `text` as round eyes and dots, or none when no symbol holds
+ * it (a text too long for the level, or no text); worked out once per text
+ * and level.
+ */
+export function qrShapes(text: string, level: QrLevel): QrShapes | null {
   const key = `${level}:${text}`;
-  const known = cache.get(key);
-  if (known) return known;
-  const matrix = matrixOf(text, level);
+  if (cache.has(key)) return cache.get(key) ?? null;
+  const shapes = shapesOf(text, level);
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(key, shapes);
+  return shapes;
+}
+
+function shapesOf(text: string, level: QrLevel): QrShapes | null {
+  let matrix: QrMatrix;
+  try {
+    matrix = matrixOf(text, level);
+  } catch {
+    // The encoder refuses what does not fit; the link is still shown and shared as text.
+    return null;
+  }
   const { size } = matrix;
   const dots: { row: number; column: number }[] = [];
   for (let row = 0; row < size; row++) {
@@ -47,7 +63,7 @@ export function qrShapes(text: string, level: QrLevel): QrShapes {
       if (matrix.dark(row, column) && !inEye(size, row, column)) dots.push({ row, column });
     }
   }
-  const shapes: QrShapes = {
+  return {
     size,
     eyes: [
       { row: 0, column: 0 },
@@ -56,7 +72,4 @@ export function qrShapes(text: string, level: QrLevel): QrShapes {
     ],
     dots,
   };
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(key, shapes);
-  return shapes;
 }

@@ -4,6 +4,7 @@ import type { SeenRequest } from "../../../core/network/fake-transport";
 import { type FakeReply, fail } from "../../../core/network/fake-transport";
 import { ME_ID } from "../../../data/users/testing/profile-harness";
 import { deferred } from "../../../testing/fake-dating";
+import { layOutScroller } from "../../../testing/scroller-layout";
 import { settle, showOwnPage } from "../testing/own-profile-harness";
 
 const row = (id: string, nickname: string, silent = false) => ({ user: { id, nickname }, silent });
@@ -90,6 +91,21 @@ describe("the follow lists page", () => {
     expect(rowIds()).toEqual(["follow-2", "follow-3"]);
     expect(screen.queryByTestId("follows-retry")).toBeNull();
     expect(cursorsAsked(transport.requests, "/me/followers")).toEqual([null, "c2", "c2"]);
+  });
+
+  it("asks for the next page without a scroll while the rows do not fill the view", async () => {
+    const undo = layOutScroller("follows-list-followers", { clientHeight: 800, scrollHeight: 800 });
+    try {
+      const replies = [page([row("2", "Milo")], "c2"), page([row("3", "Luna")], "c3"), page([])];
+      const { transport } = await showOwnPage("/me/follows", {
+        routes: { "GET /me/followers": () => replies.shift() as FakeReply },
+      });
+      await settle();
+      expect(rowIds()).toEqual(["follow-2", "follow-3"]);
+      expect(cursorsAsked(transport.requests, "/me/followers")).toEqual([null, "c2", "c3"]);
+    } finally {
+      undo();
+    }
   });
 
   it("stops paging at an empty next cursor", async () => {

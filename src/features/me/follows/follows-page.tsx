@@ -143,7 +143,7 @@ function FollowListView({ list }: { list: FollowList }) {
       ? tr("还没有粉丝", "No followers yet")
       : tr("还没有关注任何人", "You aren't following anyone yet");
   return (
-    <LoadMoreListener onLoadMore={() => void load()}>
+    <LoadMoreListener onLoadMore={() => void load()} hasMore={state.hasMore && state.error === null}>
       <PullToRefresh onRefresh={() => load(true)} testId={`follows-list-${list}`}>
         {state.entries.length === 0 && (
           <SoftEmptyState icon={PeopleIcon} title={emptyText} testId={`follows-empty-${list}`} />

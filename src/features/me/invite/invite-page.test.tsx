@@ -91,6 +91,18 @@ describe("InvitePage", () => {
     expect(texts).toEqual(["Join me on Vesko! Use invite code : "]);
   });
 
+  it("leaves out the QR code of a link too long for one, and keeps the poster, the code and the buttons", async () => {
+    const url = `https://vesko.test/i/VSK2024?from=${"x".repeat(3000)}`;
+    const { texts, share } = setUp({ invite: () => ok({ ...INFO, url }) });
+    expect((await screen.findByTestId("invite-code")).textContent).toBe("VSK2024");
+    expect(screen.queryByTestId("invite-qr")).toBeNull();
+    expect(screen.getByTestId("invite-stats").textContent).toBe("3Invited1Rewarded2Pending");
+    await userEvent.click(button("invite-share"));
+    expect(texts).toEqual([`Join me on Vesko! Use invite code VSK2024: ${url}`]);
+    await userEvent.click(button("invite-poster"));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+  });
+
   it("says a failed poster share failed, but says nothing once the page has closed", async () => {
     let refuse: (error: unknown) => void = () => {};
     const { share, page } = setUp({ share: () => new Promise((_, no) => (refuse = no)) });

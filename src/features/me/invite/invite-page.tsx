@@ -18,7 +18,7 @@ import {
 } from "../../../shared/decor";
 import { Alignment, Glyph } from "../../../shared/painting";
 import { CopyIcon, ImageIcon, LinkIcon } from "../card/card-icons";
-import { QrCode } from "../card/qr-code";
+import { canEncodeQr, QrCode } from "../card/qr-code";
 import { useShareActions } from "../card/use-share-actions";
 import { Unavailable } from "../growth/unavailable";
 import { FitText } from "./fit-text";
@@ -155,7 +155,8 @@ function Poster({ info }: { info: InviteInfo }) {
               {tr("扫码下载 · 注册时填写邀请码", "Scan to download · enter the code at sign-up")}
             </span>
           </div>
-          {info.url !== "" && (
+          {/* No link, or one too long for a code: the code and the buttons still serve. */}
+          {canEncodeQr(info.url) && (
             <QrCode
               text={info.url}
               size={88}

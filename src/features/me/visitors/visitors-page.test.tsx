@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail } from "../../../core/network/fake-transport";
 import { deferred } from "../../../testing/fake-dating";
+import { layOutScroller } from "../../../testing/scroller-layout";
 import { settle, showMe } from "../testing/me-harness";
 
 const NOW = new Date(2024, 5, 10, 9, 0);
@@ -125,5 +126,25 @@ describe("the visitors page", () => {
     await settle();
     expect(seen().filter((request) => request === "GET /me/visitors")).toHaveLength(3);
     expect(rows()).toEqual(["visitors-summary", "visitors-day-today", "visitor-1", "visitor-2"]);
+  });
+
+  describe("with a first page too short for the view", () => {
+    let undo = () => {};
+    afterEach(() => undo());
+
+    it("asks for the next page without a scroll", async () => {
+      undo = layOutScroller("visitors-list", { clientHeight: 800, scrollHeight: 800 });
+      const replies = [
+        page([visit(1, 1)], { next_cursor: "p2", total: 2 }),
+        page([visit(2, 2)], { total: 2 }),
+      ];
+      const { seen } = await showMe("/me/visitors", {
+        now: NOW,
+        routes: { "GET /me/visitors": () => replies.shift() as FakeReply, ...friendsLoaded },
+      });
+      await settle();
+      expect(seen().filter((request) => request === "GET /me/visitors")).toHaveLength(2);
+      expect(rows()).toEqual(["visitors-summary", "visitors-day-today", "visitor-1", "visitor-2"]);
+    });
   });
 });

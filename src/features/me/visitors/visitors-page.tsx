@@ -120,7 +120,7 @@ function VisitorListView({ list }: { list: VisitorList }) {
   };
 
   return (
-    <LoadMoreListener onLoadMore={loadMore}>
+    <LoadMoreListener onLoadMore={loadMore} hasMore={list.hasMore}>
       <PullToRefresh ref={scroller} onRefresh={refresh} testId="visitors-list">
         <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => (
