@@ -98,3 +98,26 @@ test("browsing the wall: women only, as a grid, and nearby from a granted positi
   await expect(tiles.first()).toHaveAttribute("data-testid", "wall-20000002");
   await expect(tiles).toHaveCount(10);
 });
+
+test("roaming to Chengdu puts the people there at the head of Nearby, and ending it brings home back", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
+  await page.goto("/dating?tab=nearby");
+  const nearest = page.locator('[role="tabpanel"] [data-testid^="wall-2"]:visible').first();
+  // Luna lives a few hundred metres from here.
+  await expect(nearest).toHaveAttribute("data-testid", "wall-20000002");
+
+  await control(page, "roam-entry").click();
+  await page.getByTestId("roam-Chengdu").click();
+  await expect(control(page, "wallet-roam")).toContainText("漫游中：成都");
+  await expect(nearest).toHaveAttribute("data-testid", "wall-20000016");
+  // Leo, measured from Chengdu rather than from here.
+  await expect(control(page, "wall-distance-20000010")).toHaveText("3.6km");
+
+  await control(page, "wallet-roam-end").click();
+  await expect(control(page, "wallet-roam")).toHaveCount(0);
+  await expect(nearest).toHaveAttribute("data-testid", "wall-20000002");
+});

@@ -27,10 +27,21 @@ export function genderOf(profile: JsonObject): string | null {
   return isJsonObject(first) && typeof first.value === "string" ? first.value : null;
 }
 
-/** Where distances are measured from for this viewer: their stored position, else their city's centre. */
+/** Where the user really is: their stored position, else their city's centre. */
 export function viewerPoint(state: DevState, viewerId: string): Point | null {
   const stored = state.devices.locations.get(viewerId);
   return stored ? { lat: stored.lat, lng: stored.lng } : cityCentre(profileOf(state, viewerId).city);
+}
+
+/** The city a roaming viewer counts as being in, while it lasts. */
+export function roamPoint(state: DevState, viewerId: string): Point | null {
+  const roam = state.wallet.roamOf(viewerId, state.now());
+  return roam ? { lat: roam.lat, lng: roam.lng } : null;
+}
+
+/** Where this viewer's distances are measured from: the roaming city, else where they really are. */
+export function measuredFrom(state: DevState, viewerId: string): Point | null {
+  return roamPoint(state, viewerId) ?? viewerPoint(state, viewerId);
 }
 
 function ageBand(age: number): string {
@@ -75,7 +86,7 @@ export function cardJson(
   state: DevState,
   userId: string,
   viewerId: string,
-  from: Point | null = viewerPoint(state, viewerId),
+  from: Point | null = measuredFrom(state, viewerId),
 ): JsonObject {
   const person = datingPerson(userId);
   const profile = profileOf(state, userId);

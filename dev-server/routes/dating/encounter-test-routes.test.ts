@@ -96,6 +96,30 @@ describe("the encounter controls", () => {
     expect(codeOf(await control("expiry", body))).toEqual([status, code]);
   });
 
+  it("let a person of the pool open an encounter with the user, which the encounters tab lists", async () => {
+    const opened = await control("open", {
+      email: "demo@vesko.local",
+      peer_id: "20000002",
+      source: "nearby",
+    });
+    expect(opened.body.data).toMatchObject({
+      peer: { id: "20000002" },
+      temp_session: { status: "active", source: "nearby", initiated_by_me: false },
+    });
+    const id = (opened.body.data as Json).conversation_id;
+    expect((await encounters()).find((e) => e.id === id)).toMatchObject({ peer: { id: "20000002" } });
+    const again = await control("open", { email: "demo@vesko.local", peer_id: "20000002" });
+    expect(codeOf(again)).toEqual([409, "conflict"]);
+  });
+
+  it.each([
+    ["no peer", { email: "demo@vesko.local" }],
+    ["a peer outside the pool", { email: "demo@vesko.local", peer_id: XIAOYOU }],
+    ["an unknown source", { email: "demo@vesko.local", peer_id: "20000002", source: "bottle" }],
+  ])("refuse to open an encounter with %s", async (_case, body) => {
+    expect(codeOf(await control("open", body))).toEqual([422, "validation_failed"]);
+  });
+
   it("refuse someone else's encounter", async () => {
     const { id } = await running();
     const reply = await control("reply", { email: "demo2@vesko.local", conversation_id: id, text: "hi" });

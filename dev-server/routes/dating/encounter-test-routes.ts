@@ -4,7 +4,8 @@ import { readJsonObject } from "../../input/json-body";
 import { readId, readMessageDraft } from "../../input/message-input";
 import { isJsonObject, type JsonObject } from "../../json";
 import type { ConversationRecord } from "../../store/chats";
-import { type Encounter, otherMember } from "../../store/dating/dating-store";
+import { datingPerson } from "../../store/dating/dating-people";
+import { type Encounter, type EncounterSource, otherMember } from "../../store/dating/dating-store";
 import type { DemoUser } from "../../store/demo-users";
 import type { DevState } from "../../store/dev-state";
 import { messageSender } from "../chats/send-routes";
@@ -12,12 +13,18 @@ import { fail, invalid, ok } from "../envelope";
 import { deliverNotification } from "../notification-delivery";
 import { namesUser, userNamed } from "../test-user";
 import { askToKeep, isMember, sendRefusal } from "./encounter-routes";
-import { sessionSpec } from "./encounters";
+import { openEncounter, openedJson, sessionSpec } from "./encounters";
 
 const DAY_SECONDS = 24 * 60 * 60;
 /** How far a test may move an expiry: a week into the past, a month ahead. */
 const MIN_SECONDS_LEFT = -7 * DAY_SECONDS;
 const MAX_SECONDS_LEFT = 30 * DAY_SECONDS;
+
+const SOURCES: readonly EncounterSource[] = ["quick_chat", "nearby", "flip_card"];
+
+function isEncounterSource(value: unknown): value is EncounterSource {
+  return SOURCES.some((source) => source === value);
+}
 
 /** The encounter a control names, seen from the user it names, whose peer then acts. */
 interface NamedEncounter {
@@ -90,6 +97,27 @@ export function registerEncounterTestRoutes(test: Hono, state: DevState): void {
       if (refusal) return refusal;
     }
     return send(c, peerId, { conversation, member }, message);
+  });
+
+  // A person of the pool opens an encounter with the user, as a match of theirs would: "peer_id",
+  // and "source" ("quick_chat" unless given).
+  test.post("/encounter/open", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return invalid(c, { body: ["object_required"] });
+    const errors = new FieldErrors();
+    if (!namesUser(body)) errors.add("user_id", "user_id_or_email");
+    const peer = typeof body.peer_id === "string" ? datingPerson(body.peer_id) : null;
+    if (!peer) errors.add("peer_id", "a_person_of_the_pool");
+    const source = body.source ?? "quick_chat";
+    if (!isEncounterSource(source)) errors.add("source", "quick_chat_nearby_or_flip_card");
+    if (errors.any || !peer || !isEncounterSource(source)) return invalid(c, errors.fields);
+    const user = userNamed(state, body);
+    if (!user) return fail(c, 404, "not_found", "No such user.");
+    if (user.id === peer.id || state.dating.encounterOf(user.id, peer.id)) {
+      return fail(c, 409, "conflict", "These two have an encounter already.");
+    }
+    const encounter = openEncounter(state, peer.id, user.id, source);
+    return ok(c, openedJson(state, encounter, user.id));
   });
 
   // The peer asks to keep the encounter: friends at once when the user had asked already.

@@ -70,6 +70,22 @@ describe("GET /match/wall", () => {
     expect(cardsOf(recommend)[0]).toMatchObject({ distance_km: 2.5 });
   });
 
+  it("measures nearby people and distances from the city the caller roams to, until the roaming ends", async () => {
+    const here = { token: t.token, body: { lat: 31.23, lng: 121.47 } };
+    expect((await t.call("PUT", "/api/v1/me/location", here)).status).toBe(200);
+    const shanghai = numbersOf(await wall("scope=nearby")).slice(0, 5);
+    const chengdu = { token: t.token, body: { city: "成都", lat: 30.5728, lng: 104.0668 } };
+    expect((await t.call("POST", "/api/v1/wallet/items/roam_1d/use", chengdu)).status).toBe(200);
+    const roaming = await wall("scope=nearby&limit=30");
+    expect(numbersOf(roaming).slice(0, 3)).toEqual([16, 10, 12]);
+    expect(cardsOf(roaming)[1]).toMatchObject({ nickname: "Leo", distance_km: 3.6 });
+    expect(cardsOf(await wall("scope=recommend")).find((card) => card.nickname === "Leo")).toMatchObject({
+      distance_km: 3.6,
+    });
+    expect((await t.call("DELETE", "/api/v1/wallet/roam", { token: t.token })).status).toBe(200);
+    expect(numbersOf(await wall("scope=nearby")).slice(0, 5)).toEqual(shanghai);
+  });
+
   it("shows the photos of the people who have them, pictures the server draws", async () => {
     const nova = cardsOf(await wall("scope=recommend")).find((card) => card.id === "20000013");
     expect(nova?.photos).toEqual([1, 2, 3].map((n) => ({ url: `/demo-photos/20000013-${n}.svg` })));

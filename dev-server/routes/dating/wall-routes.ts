@@ -4,7 +4,7 @@ import { distanceKm } from "../../store/dating/places";
 import type { DevState } from "../../store/dev-state";
 import { fail, invalid, ok } from "../envelope";
 import type { RouteContext } from "../route-context";
-import { ageOn, cardJson, genderOf, othersOf, profileOf, viewerPoint } from "./card-json";
+import { ageOn, cardJson, genderOf, measuredFrom, othersOf, profileOf, roamPoint } from "./card-json";
 import { pageOf } from "./paging";
 import { readWallQuery, type WallQuery } from "./wall-query";
 
@@ -42,11 +42,13 @@ export function registerWallRoutes({ api, state, signedIn }: RouteContext): void
       );
     }
     const people = othersOf(user.id).filter((p) => passes(state, p, query, user.id));
-    let from = viewerPoint(state, user.id);
+    let from = measuredFrom(state, user.id);
     if (query.scope === "nearby") {
-      // A place to look from stands in for the caller's own position, which the wall never changes.
+      // A place to look from stands in for the caller's own position, which the wall never changes;
+      // so does the city the caller roams to.
       const stored = state.devices.locations.get(user.id);
-      from = query.viewAt ?? (stored ? { lat: stored.lat, lng: stored.lng } : null);
+      from =
+        query.viewAt ?? roamPoint(state, user.id) ?? (stored ? { lat: stored.lat, lng: stored.lng } : null);
       if (!from) return fail(c, 422, "location_required", "Share your location to see people nearby.");
       const origin = from;
       people.sort((a, b) => distanceKm(origin, a.home) - distanceKm(origin, b.home));

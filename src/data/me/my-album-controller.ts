@@ -19,25 +19,31 @@ export function movedIds(ids: readonly string[], id: string, position: number): 
 /**
  * The signed-in user's album. Every change is answered with the album as the
  * server holds it afterwards, which then replaces the shown one; a reorder is
- * shown at once and put back when the server refuses it. A notifier rebuilt
- * meanwhile (another user signed in) drops every answer: its state no longer
- * takes writes.
+ * shown at once and, when the server refuses it, the album the server last
+ * sent comes back, unless something newer (another answer, another move) has
+ * been shown since. A notifier rebuilt meanwhile (another user signed in)
+ * drops every answer: its state no longer takes writes.
  */
 export class MyAlbumController extends AsyncNotifier<MyAlbum> {
-  build(): Promise<MyAlbum> {
+  /** The album as the server last sent it. */
+  private confirmed: MyAlbum | null = null;
+
+  async build(): Promise<MyAlbum> {
     this.ref.watch(sessionUserIdProvider);
-    return this.ref.read(meRepositoryProvider).album();
+    const album = await this.ref.read(meRepositoryProvider).album();
+    this.confirmed = album;
+    return album;
   }
 
   async add(mediaId: number | string): Promise<void> {
     // An album of a user who has gone since: the call would reach the account signed in now.
     if (!this.mounted) return;
-    this.state = AsyncValue.data(await this.ref.read(meRepositoryProvider).addAlbumPhoto(mediaId));
+    this.adopt(await this.ref.read(meRepositoryProvider).addAlbumPhoto(mediaId));
   }
 
   async delete(id: string): Promise<void> {
     if (!this.mounted) return;
-    this.state = AsyncValue.data(await this.ref.read(meRepositoryProvider).deleteAlbumPhoto(id));
+    this.adopt(await this.ref.read(meRepositoryProvider).deleteAlbumPhoto(id));
   }
 
   async move(id: string, position: number): Promise<void> {
@@ -50,13 +56,22 @@ export class MyAlbumController extends AsyncNotifier<MyAlbum> {
       position,
     );
     const byId = new Map(before.map((photo) => [photo.id, photo]));
-    this.state = AsyncValue.data(ids.flatMap((each) => byId.get(each) ?? []));
+    const moved = ids.flatMap((each) => byId.get(each) ?? []);
+    this.state = AsyncValue.data(moved);
     try {
-      this.state = AsyncValue.data(await this.ref.read(meRepositoryProvider).reorderAlbum(ids));
+      this.adopt(await this.ref.read(meRepositoryProvider).reorderAlbum(ids));
     } catch (error) {
-      if (this.mounted) this.state = AsyncValue.data(before);
+      // Anything shown since the move is newer than it: a delete's answer, or the next move.
+      const shown = this.mounted && this.state.hasValue ? this.state.value : undefined;
+      if (shown === moved && this.confirmed !== null) this.state = AsyncValue.data(this.confirmed);
       throw error;
     }
+  }
+
+  private adopt(album: MyAlbum): void {
+    if (!this.mounted) return;
+    this.confirmed = album;
+    this.state = AsyncValue.data(album);
   }
 }
 

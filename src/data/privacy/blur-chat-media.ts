@@ -1,5 +1,6 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from "../../core/state";
 import type { JsonObject } from "../common/json-object";
+import { UnansweredChanges } from "../common/unanswered-changes";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { PRIVACY_PATH } from "./privacy-api";
 import { privacyDocProvider } from "./privacy-doc";
@@ -17,25 +18,42 @@ export function blurFlagOf(doc: JsonObject | null): boolean {
  * settings share, so the flag follows the signed-in user with it.
  */
 export class BlurChatMediaController extends AsyncNotifier<boolean> {
+  /** The flag as the server last confirmed it. */
+  private confirmed: boolean | null = null;
+  private readonly taps = new UnansweredChanges<typeof KEY, boolean>();
+
   async build(): Promise<boolean> {
-    return blurFlagOf(await this.ref.watch(privacyDocProvider));
+    const flag = blurFlagOf(await this.ref.watch(privacyDocProvider));
+    this.confirmed = flag;
+    return flag;
   }
 
   /**
-   * Shows the new value at once and saves it; a failed save brings the old
-   * value back and is rethrown. Signed out, the change stays on this device.
+   * Shows the new value at once and saves it; a failed save shows what the
+   * server last confirmed again, unless a later tap is still on its way, and
+   * is rethrown. Signed out, the change stays on this device.
    */
   async set(value: boolean): Promise<void> {
-    const current = this.state;
-    const previous = current.hasValue ? current.value : undefined;
+    if (this.ref.read(sessionUserIdProvider) === null) {
+      this.state = AsyncValue.data(value);
+      return;
+    }
+    const ticket = this.taps.change(KEY, value);
     this.state = AsyncValue.data(value);
-    if (this.ref.read(sessionUserIdProvider) === null) return;
     try {
       await this.ref.read(apiClientProvider).patch(PRIVACY_PATH, { [KEY]: value });
     } catch (error) {
-      if (this.mounted && previous !== undefined) this.state = AsyncValue.data(previous);
+      this.taps.refused(KEY, ticket);
+      this.show();
       throw error;
     }
+    if (this.taps.accepted(KEY, ticket)) this.confirmed = value;
+    this.show();
+  }
+
+  private show(): void {
+    const shown = this.taps.get(KEY)?.value ?? this.confirmed;
+    if (shown !== null) this.state = AsyncValue.data(shown);
   }
 }
 

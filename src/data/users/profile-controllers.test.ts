@@ -35,7 +35,7 @@ describe("following from a profile", () => {
     expect([shown()?.isFollowing, shown()?.followers, shown()?.verified]).toEqual([true, 11, true]);
     answer.resolve(fail(429, "rate_limited"));
     await expect(toggle).rejects.toMatchObject({ code: "rate_limited" });
-    expect(shown()).toBe(before);
+    expect(shown()).toStrictEqual(before);
   });
 
   it("unfollows with a count lowered by one, and leaves an unknown count unknown", async () => {

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
+import { useWatch } from "../../core/state";
+import { wallProvider } from "../../data/dating/controllers/wall-providers";
+import { LocationStatus } from "../../data/location/location-status";
 import { AgeCheck } from "../../data/wallet/age-check";
 import { Roam, WalletSummary } from "../../data/wallet/roam";
 import { type WalletRepository, walletRepositoryProvider } from "../../data/wallet/wallet-repository";
+import { card, fakeLocation } from "../../testing/fake-dating";
 import { closePages, mountPages } from "../bottles/testing/pages-harness";
 import { settle, toastText } from "../dating/testing/dating-harness";
 import { RoamingBar } from "./roaming-bar";
@@ -24,10 +28,25 @@ function fakeWallet(summary: WalletSummary | ApiException = new WalletSummary(nu
   };
 }
 
+/** The bar over the nearby wall, as the Nearby tab shows it: here, the wall's first person. */
+function NearbyPage() {
+  const cards = useWatch(wallProvider(true));
+  return (
+    <>
+      <RoamingBar />
+      <p data-testid="nearest">{cards.value?.[0]?.nickname}</p>
+    </>
+  );
+}
+
 async function showBar(wallet = fakeWallet(), locale: "zh" | "en" = "en") {
-  const mounted = mountPages([{ path: "/nearby", page: () => <RoamingBar /> }], {
+  const mounted = mountPages([{ path: "/nearby", page: NearbyPage }], {
     locale,
-    overrides: [walletRepositoryProvider.overrideWith(() => wallet)],
+    // No fresh position: the wall is read only when something asks for it.
+    overrides: [
+      walletRepositoryProvider.overrideWith(() => wallet),
+      ...fakeLocation(LocationStatus.denied).overrides,
+    ],
   });
   mounted.open("/nearby");
   await settle();
@@ -75,6 +94,30 @@ describe("starting to roam", () => {
     await showBar(wallet);
     await chooseCity("roam-Taipei");
     expect(toastText()).toBe(text);
+  });
+});
+
+describe("the nearby wall under the bar", () => {
+  it("is read again after roaming starts and after it ends, when the server measures from elsewhere", async () => {
+    const wallet = fakeWallet();
+    const { repository } = await showBar(wallet);
+    repository.wall.mockResolvedValue([card("hk")]);
+    wallet.wallet.mockResolvedValue(new WalletSummary(new Roam("Hong Kong", new Date(2024, 4, 11, 9, 5))));
+    await chooseCity("roam-Hong Kong");
+    expect(screen.getByTestId("nearest").textContent).toBe("user hk");
+    repository.wall.mockResolvedValue([card("home")]);
+    fireEvent.click(screen.getByTestId("wallet-roam-end"));
+    await settle();
+    expect(screen.getByTestId("nearest").textContent).toBe("user home");
+    expect(repository.wall).toHaveBeenCalledTimes(3);
+  });
+
+  it("is left as it was when the start fails", async () => {
+    const wallet = fakeWallet();
+    wallet.use.mockRejectedValueOnce(new ApiException("server_error", 500));
+    const { repository } = await showBar(wallet);
+    await chooseCity("roam-Taipei");
+    expect(repository.wall).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { ApiException } from "../../core/network/api-exception";
 import { useContainer, useWatch } from "../../core/state";
+import { wallProvider } from "../../data/dating/controllers/wall-providers";
 import { ROAM_1D } from "../../data/wallet/roam";
 import { walletProvider, walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
@@ -32,12 +33,19 @@ export function RoamingBar() {
   if (!wallet.hasValue && wallet.status !== "error") return null;
   const roam = wallet.status === "error" ? null : (wallet.value?.roam ?? null);
 
+  // The server measures nearby people and distances from the roaming city now: the wall under
+  // the bar is read again along with the wallet, whether or not this screen is still there.
+  const roamingChanged = () => {
+    container.invalidate(walletProvider);
+    container.invalidate(wallProvider(true));
+  };
+
   const start = async () => {
     const body = await showRoamingSheet(context, l10n);
     if (body === null || !mounted.current) return;
     try {
       await container.read(walletRepositoryProvider).use(ROAM_1D, body);
-      container.invalidate(walletProvider);
+      roamingChanged();
       if (mounted.current) {
         showToast(tr(l10n, `已漫游到 ${body.city}，24 小时有效`, `Roaming in ${body.city} for 24 hours`));
       }
@@ -52,7 +60,7 @@ export function RoamingBar() {
     setEnding(true);
     try {
       await container.read(walletRepositoryProvider).endRoam();
-      container.invalidate(walletProvider);
+      roamingChanged();
     } catch (error) {
       if (mounted.current) showToast(walletErrorText(l10n, error));
     } finally {

@@ -90,6 +90,39 @@ describe("opening a session", () => {
     ]);
   });
 
+  const at = (text: string, seconds: number, mine = true) =>
+    new TempMessage(null, mine, text, new Date(FAKE_NOW.getTime() + seconds * 1000));
+
+  it.each<[string, TempMessage[], TempMessage[], string[], number]>([
+    ["a first opener", [], [], ["hi"], 1],
+    ["a history older than the send", [at("hey", -60, false)], [at("hey", -60, false)], ["hey", "hi"], 0],
+    [
+      "a stale preview the history does not hold",
+      [at("old", -90)],
+      [at("hey", -60, false)],
+      ["hey", "hi"],
+      0,
+    ],
+  ])("keeps a message sent while the history loads, over %s", async (_, held, page, texts, openerSent) => {
+    const {
+      controller,
+      repository,
+      held: list,
+    } = await loaded([tempSession("a").copyWith({ messages: held })]);
+    const history = deferred<TempSession>();
+    repository.load.mockReturnValue(history.promise);
+    repository.send.mockImplementation(async (session) =>
+      session.copyWith({ messages: [...session.messages, at("hi", 1)] }),
+    );
+    const opening = controller().open("a");
+    await controller().send("a", "hi");
+    // The server read the page before the send reached it.
+    history.resolve(tempSession("a").copyWith({ messages: page }));
+    await opening;
+    expect(list()[0]?.messages.map((m) => m.text)).toEqual(texts);
+    expect(list()[0]?.openerSent).toBe(openerSent);
+  });
+
   it("leaves the list as it was when the load fails", async () => {
     const { controller, repository, ids } = await loaded([tempSession("b"), tempSession("a")]);
     repository.load.mockRejectedValue(new ApiException("network"));
@@ -135,6 +168,63 @@ describe("refreshing a session the server changed", () => {
     first.resolve([tempSession("a", { status: "ended" })]);
     await older;
     expect(held()[0]).toMatchObject({ friend: true, ended: false });
+  });
+});
+
+describe("reading the list again", () => {
+  const at = (text: string, seconds: number, mine = true) =>
+    new TempMessage(null, mine, text, new Date(FAKE_NOW.getTime() + seconds * 1000));
+
+  it("keeps each session's loaded history, adds a newer listed message, and lists new sessions", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a"), tempSession("b")]);
+    controller().upsert(tempSession("a").copyWith({ messages: [at("one", 0), at("two", 1, false)] }));
+    repository.sessions.mockResolvedValue([
+      // A session the peer opened meanwhile, and a's newest message as the list gives it.
+      tempSession("new", { initiated_by_me: false }),
+      tempSession("a", { status: "upgraded" }).copyWith({ messages: [at("three", 2, false)] }),
+    ]);
+    const list = await controller().reload();
+    expect(list.map((s) => [s.id, s.friend, s.messages.map((m) => m.text)])).toEqual([
+      ["new", false, []],
+      ["a", true, ["one", "two", "three"]],
+    ]);
+    expect(held()).toEqual(list);
+  });
+
+  it("keeps a session opened while the list was on its way first, as it was opened", async () => {
+    const { controller, repository, ids } = await loaded([tempSession("a")]);
+    const list = deferred<TempSession[]>();
+    repository.sessions.mockReturnValue(list.promise);
+    const reading = controller().reload();
+    controller().upsert(tempSession("q"));
+    list.resolve([tempSession("a"), tempSession("b")]);
+    await reading;
+    expect(ids()).toEqual(["q", "a", "b"]);
+  });
+
+  it("lets no list read before another one that was applied replace it", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a")]);
+    const older = deferred<TempSession[]>();
+    repository.sessions
+      .mockReturnValueOnce(older.promise)
+      .mockResolvedValueOnce([tempSession("a", { status: "upgraded" })]);
+    const first = controller().reload();
+    await controller().reload();
+    older.resolve([tempSession("a", { status: "ended" })]);
+    await first;
+    expect(held().map((s) => [s.id, s.friend, s.ended])).toEqual([["a", true, false]]);
+  });
+
+  it("keeps the other sessions' loaded histories when one session is refreshed", async () => {
+    const { controller, repository, held } = await loaded([tempSession("a"), tempSession("b")]);
+    controller().upsert(tempSession("b").copyWith({ messages: [at("loaded", 0)] }));
+    repository.sessions.mockResolvedValue([tempSession("a"), tempSession("b")]);
+    await controller().refresh("a");
+    expect(
+      held()
+        .find((s) => s.id === "b")
+        ?.messages.map((m) => m.text),
+    ).toEqual(["loaded"]);
   });
 });
 

@@ -2,18 +2,23 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { ApiException } from "../../../core/network/api-exception";
-import { ContainerScope } from "../../../core/state";
+import { ContainerScope, Notifier } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { argbToCss } from "../../../core/theme/color";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
+import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
 import { clockProvider } from "../../../data/chats/clock-provider";
+import type { Conversation } from "../../../data/chats/models/conversation";
+import { convWithSeqs } from "../../../data/chats/testing/chat-fixtures";
 import { likedMeProvider } from "../../../data/dating/controllers/dating-providers";
 import { LikedMePage } from "../../../data/dating/models/dating-records";
 import { TempMessage, type TempSession } from "../../../data/dating/models/temp-session";
 import { LocalizationsScope } from "../../../l10n";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { datingContainer, deferred, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
+import { closeDating, mountDating, settle, shown } from "../testing/dating-harness";
 import { MeetSessionsList } from "./meet-sessions-list";
 
 const theme = buildTheme("light", AccentPalette.peach, "zh");
@@ -30,10 +35,18 @@ interface ShowOptions {
   locale?: "zh" | "en";
 }
 
+/** The conversation store as far as the Meet list listens to it. */
+class FakeChats extends Notifier<readonly Conversation[]> {
+  build(): readonly Conversation[] {
+    return [];
+  }
+}
+
 function show(options: ShowOptions = {}) {
   const clock = { now: FAKE_NOW.getTime() };
   const setup = datingContainer([
     clockProvider.overrideWith(() => () => new Date(clock.now)),
+    chatsProvider.overrideWith(() => new FakeChats() as unknown as ChatsController),
     sharedPreferencesProvider.overrideWith(
       () => new MemoryPreferenceStore({ app_locale: options.locale ?? "zh" }),
     ),
@@ -141,5 +154,78 @@ describe("Meet sessions list", () => {
     repository.sessions.mockResolvedValue([running]);
     fireEvent.click(within(error).getByText("重试"));
     expect(await screen.findByTestId("meet-11")).toBeTruthy();
+  });
+});
+
+describe("Meet sessions list, kept up to date", () => {
+  afterEach(closeDating);
+
+  async function onItsPage() {
+    const lifecycle = new FakeAppLifecycle();
+    const mounted = mountDating(
+      () => <MeetSessionsList onOpenSession={() => {}} onOpenLikedMe={() => {}} />,
+      {
+        overrides: [appLifecycleProvider.overrideWith(() => lifecycle)],
+        arrange: (repository) => repository.sessions.mockResolvedValue([running]),
+      },
+    );
+    await settle();
+    const subtitle = (id: string) =>
+      within(shown(`meet-${id}`)).getByText(/./, { selector: "span span span" });
+    return { ...mounted, lifecycle, subtitle };
+  }
+
+  it("reads the list again when its page comes back on top, and shows a session a peer opened meanwhile", async () => {
+    const { router, repository } = await onItsPage();
+    expect(shown("meet-11")).toBeTruthy();
+    await act(async () => void router.push("/dating/liked-me"));
+    repository.sessions.mockResolvedValue([tempSession("41", { initiated_by_me: false }), running]);
+    await settle();
+    expect(repository.sessions).toHaveBeenCalledTimes(1);
+    await act(async () => router.pop());
+    await settle();
+    expect(repository.sessions).toHaveBeenCalledTimes(2);
+    expect(shown("meet-41")).toBeTruthy();
+  });
+
+  it("reads it again when the app comes back to the foreground, but not while its page is covered", async () => {
+    const { router, repository, lifecycle } = await onItsPage();
+    await act(async () => {
+      lifecycle.move("hidden");
+      lifecycle.move("resumed");
+    });
+    await settle();
+    expect(repository.sessions).toHaveBeenCalledTimes(2);
+    await act(async () => void router.push("/dating/liked-me"));
+    await act(async () => {
+      lifecycle.move("hidden");
+      lifecycle.move("resumed");
+    });
+    await settle();
+    expect(repository.sessions).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads it again when a session's conversation moves in the conversation store, and only then", async () => {
+    const { container, repository } = await onItsPage();
+    const chats = container.read(chatsProvider.notifier) as unknown as Notifier<readonly Conversation[]>;
+    repository.sessions.mockResolvedValue([
+      running.copyWith({
+        messages: [
+          ...running.messages,
+          new TempMessage(null, false, "在的", new Date(FAKE_NOW.getTime() + 1000)),
+        ],
+      }),
+    ]);
+    await act(async () => {
+      chats.state = [convWithSeqs("99", 1, 2)];
+    });
+    await settle();
+    expect(repository.sessions).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      chats.state = [convWithSeqs("99", 1, 2), convWithSeqs("11", 1, 3)];
+    });
+    await settle();
+    expect(repository.sessions).toHaveBeenCalledTimes(2);
+    expect(within(shown("meet-11")).getByText("在的")).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import { DatingChip } from "../widgets/dating-chip";
 import { countdown, DatingL10n } from "../widgets/dating-texts";
 import { PersonAvatar } from "../widgets/person-avatar";
 import { Ticking } from "../widgets/ticking";
+import { useMeetSessionsLive } from "./meet-live";
 import styles from "./meet-sessions-list.module.css";
 
 export interface MeetSessionsListProps {
@@ -20,13 +21,15 @@ export interface MeetSessionsListProps {
 
 /**
  * The temporary sessions of the Meet tab under the entry to the people who
- * liked the user, built again every second so that the countdowns run.
+ * liked the user, built again every second so that the countdowns run, and
+ * read again while shown (see `useMeetSessionsLive`).
  */
 export function MeetSessionsList({ onOpenSession, onOpenLikedMe }: MeetSessionsListProps) {
   const l10n = useL10n();
   const container = useContainer();
   const sessions = useWatch(datingSessionsProvider);
   const likedMe = useWatch(likedMeProvider);
+  useMeetSessionsLive();
 
   let body: React.ReactNode;
   if (sessions.hasValue && sessions.value !== undefined) {
