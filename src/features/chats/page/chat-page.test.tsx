@@ -192,6 +192,17 @@ describe("gift effects on the page", () => {
     expect(h.played).toEqual([["rose", "Rose ×3"]]);
   });
 
+  it("plays none of the gifts a conversation brings when it reaches the store after the page opened", async () => {
+    const h = await shown({ conversations: [] }, "c1");
+    const fresh = giftAt(1, { createdAt: new Date(Date.UTC(2024, 4, 1, 10, 4, 30)) });
+    act(() => h.store()._upsert([ann.copyWith({ messages: [fresh], lastSeq: 1, syncedSeq: 1 })]));
+    await flush();
+    expect(h.played).toEqual([]);
+    pushed(h.realtime.current, "c1", 2);
+    await flush();
+    expect(h.played).toEqual([["rose", "Rose"]]);
+  });
+
   it("plays a group gift event once, and none of another conversation", async () => {
     const h = await shown({ conversations: [hikers] }, "g1");
     const client = h.realtime.current;
