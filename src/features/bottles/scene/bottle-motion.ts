@@ -1,6 +1,6 @@
-import { type RefObject, useSyncExternalStore } from "react";
-import { useRouter, useScreenOwner } from "../../../core/router";
+import type { RefObject } from "react";
 import { provider, useWatch } from "../../../core/state";
+import { usePageOnTop } from "../../../shared/hooks/use-page-in-view";
 import { type AmbientMotion, useAmbientMotionGates } from "../../../shared/painting/ambient-motion";
 import { useAmbientMotion } from "../../../shared/painting/reduced-motion";
 import type { TickerOptions } from "../../../shared/painting/ticker";
@@ -14,17 +14,6 @@ export const useMotionOn = useAmbientMotion;
 /** The frames of the bottle screens, read once by each view that starts a ticker. */
 export function useBottleFrames(): TickerOptions {
   return useWatch(bottleFramesProvider);
-}
-
-/** Whether the page this view belongs to is the one on top; a page covered by another holds still. */
-export function usePageOnTop(): boolean {
-  const router = useRouter();
-  const owner = useScreenOwner();
-  return useSyncExternalStore(
-    router.subscribe,
-    () => owner === null || router.isShown(owner.key),
-    () => true,
-  );
 }
 
 /**

@@ -1,0 +1,43 @@
+import { useCallback, useSyncExternalStore } from "react";
+import { useRouter, useScreenOwner } from "../../core/router";
+import { useContainer } from "../../core/state";
+import { appLifecycleProvider } from "../../platform/app-lifecycle";
+
+/** Whether the page this view belongs to is the one on top: not covered by another, not in a hidden tab. */
+export function usePageOnTop(): boolean {
+  const router = useRouter();
+  const owner = useScreenOwner();
+  return useSyncExternalStore(
+    router.subscribe,
+    () => owner === null || router.isShown(owner.key),
+    () => true,
+  );
+}
+
+/** Whether the app is in the foreground (its browser tab shown, the phone not locked). */
+export function useAppResumed(): boolean {
+  const lifecycle = useContainer().read(appLifecycleProvider);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const offResume = lifecycle.onResume(changed);
+      const offHide = lifecycle.onHide(changed);
+      return () => {
+        offResume();
+        offHide();
+      };
+    },
+    [lifecycle],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => lifecycle.state === "resumed",
+    () => true,
+  );
+}
+
+/** Whether the user has this view's page in front of them: on top, with the app in the foreground. */
+export function usePageInView(): boolean {
+  const onTop = usePageOnTop();
+  const resumed = useAppResumed();
+  return onTop && resumed;
+}
