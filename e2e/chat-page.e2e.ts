@@ -1,6 +1,8 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { control } from "./fixtures/controls";
 import { directWith } from "./fixtures/conversations";
 import { issueSession, pushEvent, resetServer, storeTokens } from "./fixtures/stand-in";
+import { bringTabBack, sendTabToBackground } from "./fixtures/tab-visibility";
 
 // 小柚 and Milo, the two demo users, who share a one-to-one conversation.
 const XIAOYOU = "demo@vesko.local";
@@ -91,6 +93,49 @@ test("messages sent while the reader was offline all arrive once the reader is b
   for (const text of ["第一条", "第二条", "第三条"]) {
     expect(texts.filter((shown) => shown === text)).toHaveLength(1);
   }
+
+  await xiaoyou.context.close();
+  await milo.context.close();
+});
+
+test("a message that comes while the reader's tab is in the background is read only once they are back", async ({
+  browser,
+  request,
+}) => {
+  const { xiaoyou, milo } = await bothOpen(browser, request);
+  await sendTabToBackground(milo.page);
+
+  await say(xiaoyou.page, "睡了吗");
+  await expect(shownTexts(milo.page).last()).toHaveText("睡了吗");
+  // Time enough for a read report to reach the server and come back to the sender.
+  await xiaoyou.page.waitForTimeout(1000);
+  await expect(readMarkOf(xiaoyou.page, "睡了吗")).toHaveCount(0);
+  await expect(xiaoyou.page.getByTestId("unread-receipt")).toBeVisible();
+
+  await bringTabBack(milo.page);
+  await expect(readMarkOf(xiaoyou.page, "睡了吗")).toBeVisible();
+
+  await xiaoyou.context.close();
+  await milo.context.close();
+});
+
+test("back on the conversation from the profile, where the same chat was opened again, messages are read", async ({
+  browser,
+  request,
+}) => {
+  const { xiaoyou, milo } = await bothOpen(browser, request);
+  const page = milo.page;
+  await control(page, "chat-header").click();
+  await control(page, "profile-message").click();
+  await expect(control(page, "message-input")).toBeVisible();
+  await page.goBack();
+  await expect(control(page, "profile-message")).toBeVisible();
+  await page.goBack();
+  await expect(control(page, "message-input")).toBeVisible();
+
+  await say(xiaoyou.page, "回来啦");
+  await expect(shownTexts(page).last()).toHaveText("回来啦");
+  await expect(readMarkOf(xiaoyou.page, "回来啦")).toBeVisible();
 
   await xiaoyou.context.close();
   await milo.context.close();

@@ -19,11 +19,15 @@ export function listTime(time: Date, now: Date, l10n: AppLocalizations): string 
   return formatDatePattern(time, "MM/dd", l10n.localeName);
 }
 
-/** The label of a separator between messages. */
+/**
+ * The label of a separator between messages, and of other times with their
+ * day: today and yesterday by name, any other day, earlier or later, by its
+ * month and day.
+ */
 export function separatorTime(time: Date, now: Date, l10n: AppLocalizations): string {
   const clock = formatDatePattern(time, "Hm", l10n.localeName);
   const days = calendarDaysBetween(time, now);
-  if (days <= 0) return `${tr(l10n, "今天", "Today")} ${clock}`;
+  if (days === 0) return `${tr(l10n, "今天", "Today")} ${clock}`;
   if (days === 1) return `${tr(l10n, "昨天", "Yesterday")} ${clock}`;
   return `${formatDatePattern(time, "MMMd", l10n.localeName)} ${clock}`;
 }

@@ -2,7 +2,7 @@ import { sharedPreferencesProvider } from "../../../core/locale/shared-preferenc
 import type { EventStream, StreamHandlers } from "../../../core/network/connectivity";
 import { networkChangesProvider } from "../../../core/network/connectivity";
 import { SecureTokenStore } from "../../../core/network/token-store";
-import { Container } from "../../../core/state";
+import { Container, type Override } from "../../../core/state";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { MemorySecureStore } from "../../../platform/secure-store";
@@ -44,6 +44,8 @@ export interface StoreHarnessOptions {
   preferences?: Record<string, string>;
   /** This device's session id in the stored tokens. */
   sessionDeviceId?: number;
+  /** Further providers replaced, after the store's own. */
+  overrides?: Override[];
 }
 
 /**
@@ -75,6 +77,7 @@ export function storeHarness(options: StoreHarnessOptions = {}) {
       appLifecycleProvider.overrideWith(() => lifecycle),
       networkChangesProvider.overrideWith(() => network.changes),
       clockProvider.overrideWith(() => () => new Date(clock.now)),
+      ...(options.overrides ?? []),
     ],
   });
   const keepAlive = container.listen(chatsProvider, () => {});

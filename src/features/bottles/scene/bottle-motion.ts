@@ -1,6 +1,6 @@
 import type { RefObject } from "react";
 import { provider, useWatch } from "../../../core/state";
-import { usePageOnTop } from "../../../shared/hooks/use-page-on-top";
+import { usePageOnTop } from "../../../shared/hooks/use-page-in-view";
 import { type AmbientMotion, useAmbientMotionGates } from "../../../shared/painting/ambient-motion";
 import { useAmbientMotion } from "../../../shared/painting/reduced-motion";
 import type { TickerOptions } from "../../../shared/painting/ticker";

@@ -55,6 +55,99 @@ describe("ChatPage", () => {
     expect(h.store()._openId).toBeNull();
   });
 
+  describe("counts as open only while it is in front of the user", () => {
+    const ben = conv("c2", { title: "Ben", peerId: "u2", historyLoaded: true, messages: [msg(1)] });
+    const fromAnn = (h: ReturnType<typeof chatPageHarness>, seq: number) =>
+      act(() =>
+        h.realtime.current.push("message.created", {
+          conversation_id: "c1",
+          message: { id: `m${seq}`, seq, type: "text", sender_id: "u1", content: { text: `hi ${seq}` } },
+        }),
+      );
+    const readOfAnn = (h: ReturnType<typeof chatPageHarness>) =>
+      h.repo.readReports.filter((r) => r.conversationId === "c1").map((r) => r.lastReadSeq);
+
+    it.each([
+      [
+        "back from the profile, over which the same chat was opened again",
+        (h: ReturnType<typeof chatPageHarness>) => {
+          fireEvent.click(screen.getByTestId("chat-header"));
+          h.open("c1");
+        },
+        2,
+      ],
+      ["back from another chat opened over it", (h: ReturnType<typeof chatPageHarness>) => h.open("c2"), 1],
+      [
+        "back from the same chat opened right over it",
+        (h: ReturnType<typeof chatPageHarness>) => h.open("c1"),
+        1,
+      ],
+    ])("%s", async (_case, cover, pages) => {
+      const h = await shown(
+        { conversations: [ann.copyWith({ lastSeq: 1, syncedSeq: 1, lastReadSeq: 1 }), ben] },
+        "c1",
+      );
+      cover(h);
+      await flush();
+      for (let i = 0; i < pages; i++) act(() => void h.router.back());
+      await flush();
+      expect(h.router.location).toBe("/chat/c1");
+
+      fromAnn(h, 2);
+      await flush();
+      expect(h.byId("c1")?.unread).toBe(0);
+      expect(readOfAnn(h)).toEqual([2]);
+    });
+
+    it("counts what arrives under a page over it as unread, and reads it once back", async () => {
+      const h = await shown(
+        { conversations: [ann.copyWith({ lastSeq: 1, syncedSeq: 1, lastReadSeq: 1 }), ben] },
+        "c1",
+      );
+      h.open("c2");
+      await flush();
+      fromAnn(h, 2);
+      expect(h.byId("c1")?.unread).toBe(1);
+      act(() => void h.router.back());
+      await flush();
+      expect(h.byId("c1")?.unread).toBe(0);
+      expect(readOfAnn(h)).toEqual([2]);
+    });
+
+    it("counts what arrives while the app is in the background as unread, and reads it on return", async () => {
+      const h = await shown(
+        { conversations: [ann.copyWith({ lastSeq: 1, syncedSeq: 1, lastReadSeq: 1 })] },
+        "c1",
+      );
+      act(() => h.lifecycle.move("hidden"));
+      await flush();
+      fromAnn(h, 2);
+      fromAnn(h, 3);
+      await flush();
+      expect(h.byId("c1")?.unread).toBe(2);
+      expect(readOfAnn(h)).toEqual([]);
+
+      act(() => h.lifecycle.move("resumed"));
+      await flush();
+      expect(h.byId("c1")?.unread).toBe(0);
+      expect(readOfAnn(h)).toEqual([3]);
+    });
+
+    it("reads nothing when it opens while the app is in the background", async () => {
+      const h = chatPageHarness({ conversations: [ann.copyWith({ unread: 2, lastSeq: 3, syncedSeq: 3 })] });
+      await flush();
+      act(() => h.lifecycle.move("hidden"));
+      h.open("c1");
+      await flush();
+      expect(h.byId("c1")?.unread).toBe(2);
+      expect(h.store()._openId).toBeNull();
+      act(() => h.lifecycle.move("resumed"));
+      await flush();
+      expect(h.byId("c1")?.unread).toBe(0);
+      expect(readOfAnn(h)).toEqual([3]);
+    });
+  });
+
   it("stays empty for a conversation the store does not hold, and fills in once it does", async () => {
     const h = await shown({ conversations: [] }, "c1");
     expect(screen.getByTestId("chat-page").childElementCount).toBe(0);
@@ -190,6 +283,17 @@ describe("gift effects on the page", () => {
     pushed(client, "c1", 2, rose(3));
     await flush();
     expect(h.played).toEqual([["rose", "Rose ×3"]]);
+  });
+
+  it("plays none of the gifts a conversation brings when it reaches the store after the page opened", async () => {
+    const h = await shown({ conversations: [] }, "c1");
+    const fresh = giftAt(1, { createdAt: new Date(Date.UTC(2024, 4, 1, 10, 4, 30)) });
+    act(() => h.store()._upsert([ann.copyWith({ messages: [fresh], lastSeq: 1, syncedSeq: 1 })]));
+    await flush();
+    expect(h.played).toEqual([]);
+    pushed(h.realtime.current, "c1", 2);
+    await flush();
+    expect(h.played).toEqual([["rose", "Rose"]]);
   });
 
   it("plays a group gift event once, and none of another conversation", async () => {

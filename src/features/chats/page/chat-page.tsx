@@ -16,6 +16,7 @@ import { blurChatMediaProvider } from "../../../data/privacy/blur-chat-media";
 import { useL10n } from "../../../l10n";
 import { useScreenContext } from "../../../shared/dialogs";
 import { peerSubtitle } from "../../../shared/format/presence-texts";
+import { usePageInView } from "../../../shared/hooks/use-page-in-view";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { openProfile } from "../../../shared/navigation/open-profile";
 import { reportUnexpected } from "../../../shared/status/report-unexpected";
@@ -91,16 +92,26 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
   useScreenshotReports(id, store);
   usePopBlocker(composer.emojiOpen || composer.panelOpen, composer.closePanels);
 
+  // The conversation is open in the store while the user has this page in front of them: not
+  // while another page covers it or the app is in the background, where arriving messages count
+  // as unread, and again once it is back in view, which marks them read.
+  const inView = usePageInView();
   useEffect(() => {
-    let open = true;
+    if (!inView) return;
+    let shownNow = true;
+    let opened = false;
+    // After this commit's closes: a page of the same conversation that leaves view as this one
+    // comes into view must not close it behind this one's back.
     queueMicrotask(() => {
-      if (open) store.openChat(id);
+      if (!shownNow) return;
+      opened = true;
+      store.openChat(id);
     });
     return () => {
-      open = false;
-      store.closeChat(id);
+      shownNow = false;
+      if (opened) store.closeChat(id);
     };
-  }, [store, id]);
+  }, [store, id, inView]);
 
   if (conversation === null) return <div className={styles.empty} data-testid="chat-page" />;
 

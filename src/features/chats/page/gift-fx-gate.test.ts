@@ -33,6 +33,13 @@ describe("which gifts play on the page", () => {
     expect(gate.fromMessages(next, [...next], at(11))).toEqual([]);
   });
 
+  it("takes the first list it is shown as already there when nothing seeded it", () => {
+    const gate = new GiftFxGate("c");
+    const arrived = [gift(1), msg(2), gift(3)];
+    expect(gate.fromMessages([], arrived, at(10))).toEqual([]);
+    expect(gate.fromMessages(arrived, [...arrived, gift(4)], at(11)).map((m) => m.seq)).toEqual([4]);
+  });
+
   it("skips gifts older than 120 seconds, local copies, and messages that are no gift", () => {
     const gate = new GiftFxGate("c");
     gate.seed([msg(1)]);

@@ -34,8 +34,16 @@ export class GiftFxGate {
     for (const message of messages) if (isGift(message)) this.mark(message);
   }
 
-  /** The gifts to play, in list order, of a change of the message list from `previous` to `next`. */
+  /**
+   * The gifts to play, in list order, of a change of the message list from
+   * `previous` to `next`. A change seen before the gate was seeded (the
+   * conversation reached the store after the page opened) only seeds it.
+   */
   fromMessages(previous: readonly ChatMessage[], next: readonly ChatMessage[], now: Date): ChatMessage[] {
+    if (!this.seeded) {
+      this.seed(next);
+      return [];
+    }
     const floor = Math.max(this.highest, highestSeq(previous));
     const play: ChatMessage[] = [];
     for (const message of next) {

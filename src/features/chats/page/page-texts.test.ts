@@ -12,6 +12,11 @@ describe("the read-only bar", () => {
   it.each([
     ["a chat the user may send in", conv("1"), null],
     ["a timed mute", group({ mutedUntil: new Date(2024, 4, 1, 20, 30) }), "You're muted until Today 20:30"],
+    [
+      "a mute ending tomorrow morning",
+      group({ mutedUntil: new Date(2024, 4, 2, 9, 0) }),
+      "You're muted until May 2 09:00",
+    ],
     ["a mute without end", group({ mutedUntil: new Date(9999, 0, 1) }), "You're muted in this group"],
     ["a mute that has ended", group({ mutedUntil: new Date(2024, 4, 1, 11, 59) }), null],
     [
@@ -40,6 +45,8 @@ describe("the read-only bar", () => {
   it("words a timed mute in Chinese with the time before its end", () => {
     const muted = group({ mutedUntil: new Date(2024, 4, 1, 20, 30) });
     expect(readOnlyText(muted, NOW, zh)).toBe("你已被禁言，今天 20:30 后可发言");
+    const untilTomorrow = group({ mutedUntil: new Date(2024, 4, 2, 9, 0) });
+    expect(readOnlyText(untilTomorrow, NOW, zh)).toBe("你已被禁言，5月2日 09:00 后可发言");
   });
 });
 

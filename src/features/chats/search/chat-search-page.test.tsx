@@ -55,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   closeChatPages();
   vi.restoreAllMocks();
 });
@@ -107,6 +108,41 @@ describe("ChatSearchPage", () => {
     expect(hitIds()).toEqual(["m1"]);
     expect((screen.getByTestId("chat-search-more") as HTMLButtonElement).disabled).toBe(false);
     expect(h.repo.historyCalls.at(-1)).toEqual({ conversationId: "c1", beforeSeq: 3 });
+  });
+
+  it("searches a long conversation a slice at a time, newest first, with the newer text winning", async () => {
+    const textAt = (i: number) => (i % 100 === 0 ? "road trip" : i % 100 === 50 ? "rain" : "sun");
+    const messages = Array.from({ length: 1200 }, (_, i) => msg(i + 1, { text: textAt(i) }));
+    const hitsOf = (word: string) =>
+      messages
+        .filter((m) => m.text?.includes(word))
+        .reverse()
+        .map((m) => m.id);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(40);
+    // Every look at the clock finds a few milliseconds gone, so that each slice is cut short.
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 5));
+    const { cloud } = await searching(ann({ messages }));
+    const results = () => screen.getByTestId("chat-search-results");
+    // The slices after the first wait for the test to let them run.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+    type("r");
+    expect(results().getAttribute("aria-busy")).toBe("true");
+    const shown = hitIds();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(hitsOf("r").length);
+    expect(shown).toEqual(hitsOf("r").slice(0, shown.length));
+
+    type("ro");
+    // The server's hit of an older message waits until the loaded ones are all searched.
+    await act(async () => cloud.calls[1]?.answer.resolve([msg(0, { id: "old", text: "road" })]));
+    expect(results().getAttribute("aria-busy")).toBe("true");
+    expect(hitIds()).not.toContain("old");
+    expect(screen.queryByTestId("chat-search-empty")).toBeNull();
+    await act(() => vi.runAllTimersAsync());
+    expect(results().getAttribute("aria-busy")).toBe("false");
+    expect(hitIds()).toEqual([...hitsOf("ro"), "old"]);
   });
 
   it("goes back to the conversation when a hit is tapped", async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useRouter } from "../../../core/router";
 import { useContainer, useWatch } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
@@ -6,14 +6,15 @@ import { clockProvider } from "../../../data/chats/clock-provider";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-search";
 import { useL10n, useTr } from "../../../l10n";
-import { separatorTime } from "../../../shared/format/time-texts";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { BackArrowIcon } from "../../../shared/icons/back-arrow-icon";
 import { SearchIcon } from "../conversation-menu/menu-icons";
-import { previewBody } from "../texts/message-previews";
 import styles from "./chat-search-page.module.css";
-import { Highlight } from "./highlight";
-import { mergeHits, searchMessages } from "./search-logic";
+import { HitList } from "./hit-list";
+import { mergeHits } from "./search-logic";
+import { useLocalHits } from "./use-local-hits";
+
+const NO_MESSAGES: readonly ChatMessage[] = [];
 
 /**
  * Finds messages of one conversation by a piece of their text: those loaded
@@ -65,9 +66,15 @@ export default function ChatSearchPage({ conversationId: id }: { conversationId:
   };
 
   const trimmed = query.trim();
-  const results =
-    trimmed === "" ? [] : mergeHits(searchMessages(conversation?.messages ?? [], query), cloudHits);
+  const local = useLocalHits(conversation?.messages ?? NO_MESSAGES, trimmed);
+  // The server's hits join once the loaded messages are all searched, so that none of them
+  // stands at the end for a moment before the same message is found here.
+  const results = useMemo(
+    () => (trimmed === "" ? NO_MESSAGES : local.done ? mergeHits(local.hits, cloudHits) : local.hits),
+    [trimmed, local, cloudHits],
+  );
   const title = conversation?.title ?? "";
+  const pick = useCallback(() => router.pop(), [router]);
 
   return (
     <div className={styles.page} data-testid="chat-search-page">
@@ -99,38 +106,35 @@ export default function ChatSearchPage({ conversationId: id }: { conversationId:
         </label>
       </header>
       {trimmed !== "" && (
-        <div className={styles.results} data-testid="chat-search-results">
-          {results.length === 0 && (
-            <p className={styles.empty} data-testid="chat-search-empty">
-              {t("没有找到相关记录", "No matching messages")}
-            </p>
-          )}
-          {results.map((message) => (
-            <button
-              key={message.id}
-              type="button"
-              className={styles.hit}
-              data-testid={`chat-search-hit-${message.id}`}
-              onClick={() => router.pop()}
-            >
-              <Highlight text={previewBody(message, l10n)} query={trimmed} />
-              <span className={styles.meta}>
-                {`${message.mine ? t("你", "You") : title} · ${separatorTime(message.createdAt, now, l10n)}`}
-              </span>
-            </button>
-          ))}
-          {conversation?.hasMoreHistory === true && (
-            <button
-              type="button"
-              className={styles.more}
-              data-testid="chat-search-more"
-              disabled={loadingOlder}
-              onClick={() => void loadOlder()}
-            >
-              {t("加载更早的消息", "Load earlier messages")}
-            </button>
-          )}
-        </div>
+        <HitList
+          results={results}
+          query={trimmed}
+          title={title}
+          now={now}
+          l10n={l10n}
+          busy={!local.done}
+          onPick={pick}
+          footer={
+            <>
+              {local.done && results.length === 0 && (
+                <p className={styles.empty} data-testid="chat-search-empty">
+                  {t("没有找到相关记录", "No matching messages")}
+                </p>
+              )}
+              {conversation?.hasMoreHistory === true && (
+                <button
+                  type="button"
+                  className={styles.more}
+                  data-testid="chat-search-more"
+                  disabled={loadingOlder}
+                  onClick={() => void loadOlder()}
+                >
+                  {t("加载更早的消息", "Load earlier messages")}
+                </button>
+              )}
+            </>
+          }
+        />
       )}
     </div>
   );

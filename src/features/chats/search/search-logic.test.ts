@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import { GiftPayload, LocationPayload } from "../../../data/chats/models/payloads";
 import { msg } from "../../../data/chats/testing/chat-fixtures";
-import { highlightPieces, mergeHits, searchableText, searchMessages } from "./search-logic";
+import {
+  foldCase,
+  HitScan,
+  highlightPieces,
+  mergeHits,
+  searchableText,
+  searchMessages,
+} from "./search-logic";
 
 const gift = (nameEn: string | null) => new GiftPayload({ nameZh: "玫瑰", nameEn, effectKey: "rose" });
 const place = (name: string | null, address: string | null) =>
@@ -48,6 +55,41 @@ describe("searchMessages", () => {
 
   it("finds nothing for a query of spaces", () => {
     expect(searchMessages(messages, "   ")).toEqual([]);
+  });
+});
+
+describe("HitScan", () => {
+  it("goes through a long conversation a slice at a time, newest first, to the same hits as one pass", () => {
+    const messages = Array.from({ length: 1000 }, (_, i) =>
+      msg(i + 1, { text: i % 7 === 0 ? "Rose" : "tea" }),
+    );
+    const scan = new HitScan(messages, " rose");
+    const slices: number[] = [];
+    while (!scan.done) {
+      scan.step(() => true);
+      slices.push(scan.hits.length);
+    }
+    expect(slices.length).toBeGreaterThan(2);
+    expect(slices[0]).toBeLessThan(slices.at(-1) ?? 0);
+    expect(scan.hits).toEqual(searchMessages(messages, "ROSE"));
+    expect(scan.hits[0]?.id).toBe("m995");
+  });
+
+  it("is done at once for a blank query", () => {
+    expect(new HitScan([msg(1)], "  ").done).toBe(true);
+  });
+});
+
+describe("foldCase", () => {
+  it.each([
+    ["Plain ASCII", "plain ascii"],
+    ["你好世界", "你好世界"],
+    ["你好 WORLD", "你好 world"],
+    ["ΟΔΟΣ", "οδοσ"],
+    // A letter whose lower case is longer stays, so that places in the text do not move.
+    ["İstanbul", "İstanbul"],
+  ])("folds %j to %j", (text, folded) => {
+    expect(foldCase(text)).toBe(folded);
   });
 });
 

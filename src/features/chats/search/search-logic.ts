@@ -18,12 +18,18 @@ export function searchableText(message: ChatMessage): string | null {
   }
 }
 
+/** Anything but printable ASCII, tabs and line breaks. */
+const NOT_PLAIN_ASCII = /[^\t\n\r -~]/;
+
 /**
  * Lower case letter by letter, keeping every letter that would change its
  * length as it is, so that a place found in the folded text is the same
  * place in the original.
  */
 export function foldCase(text: string): string {
+  const whole = text.toLowerCase();
+  // Most texts either lower-case letter for letter (plain ASCII) or have no cased letters at all.
+  if (whole === text || !NOT_PLAIN_ASCII.test(text)) return whole;
   let folded = "";
   for (const char of text) {
     const lower = char.toLowerCase();
@@ -32,16 +38,66 @@ export function foldCase(text: string): string {
   return folded;
 }
 
+// Messages never change in place, so a message's folded text holds for as long as the message lives.
+const foldedTexts = new WeakMap<ChatMessage, string>();
+
+/** `searchableText` folded for matching, the empty text when there is none. */
+function foldedSearchText(message: ChatMessage): string {
+  let folded = foldedTexts.get(message);
+  if (folded === undefined) {
+    folded = foldCase(searchableText(message) ?? "");
+    foldedTexts.set(message, folded);
+  }
+  return folded;
+}
+
 /** The loaded messages that hold the query, newest first; none for a blank query. */
 export function searchMessages(messages: readonly ChatMessage[], query: string): ChatMessage[] {
-  const q = foldCase(query.trim());
-  if (q === "") return [];
-  const hits: ChatMessage[] = [];
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const message = messages[i] as ChatMessage;
-    if (foldCase(searchableText(message) ?? "").includes(q)) hits.push(message);
+  const scan = new HitScan(messages, query);
+  scan.step(() => false);
+  return scan.hits;
+}
+
+/** Messages looked at between two questions whether the slice's time is up. */
+const CHECK_EVERY = 200;
+
+/**
+ * One query's search through one list of messages, newest first, done a
+ * slice at a time so that a long conversation never holds up a frame: the
+ * hits so far are the newest ones, the ones a list of hits shows first.
+ */
+export class HitScan {
+  /** The hits found so far, newest first. */
+  readonly hits: ChatMessage[] = [];
+  private readonly folded: string;
+  // The next message to look at, going towards the oldest; below 0 once all are seen.
+  private next: number;
+
+  constructor(
+    readonly messages: readonly ChatMessage[],
+    query: string,
+  ) {
+    this.folded = foldCase(query.trim());
+    this.next = this.folded === "" ? -1 : messages.length - 1;
   }
-  return hits;
+
+  /** Every message has been looked at. */
+  get done(): boolean {
+    return this.next < 0;
+  }
+
+  /** Looks through older messages until all are seen or `timeUp`, asked now and then, says to stop. */
+  step(timeUp: () => boolean): void {
+    while (this.next >= 0) {
+      const end = Math.max(-1, this.next - CHECK_EVERY);
+      for (let i = this.next; i > end; i--) {
+        const message = this.messages[i] as ChatMessage;
+        if (foldedSearchText(message).includes(this.folded)) this.hits.push(message);
+      }
+      this.next = end;
+      if (this.next >= 0 && timeUp()) return;
+    }
+  }
 }
 
 /** The local hits, then the server's hits that are not among them, in the server's order. */

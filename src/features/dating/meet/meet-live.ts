@@ -4,7 +4,7 @@ import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { datingSessionsProvider } from "../../../data/dating/controllers/dating-sessions-controller";
 import { appLifecycleProvider } from "../../../platform/app-lifecycle";
-import { usePageOnTop } from "../../../shared/hooks/use-page-on-top";
+import { usePageOnTop } from "../../../shared/hooks/use-page-in-view";
 
 /** Where a conversation's messages stand: its last sequence number and newest message. */
 function headOf(conversation: Conversation | undefined): string | null {

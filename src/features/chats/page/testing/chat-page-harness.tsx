@@ -124,6 +124,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
   const ai = new FakeAiIcebreakers();
   const analytics = new RecordingAnalytics();
   const screenChannels = new FakeScreenChannels();
+  const lifecycle = new FakeAppLifecycle();
   const clock = { now: Date.UTC(2024, 4, 1, 10, 5, 0) };
   const played: [string, string][] = [];
   const menus: Conversation[] = [];
@@ -160,7 +161,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
       chatRealtimeFactoryProvider.overrideWith(() => realtime.factory),
       chatResumeSyncProvider.overrideWith(() => false),
       networkChangesProvider.overrideWith(() => new FakeNetwork().changes),
-      appLifecycleProvider.overrideWith(() => new FakeAppLifecycle()),
+      appLifecycleProvider.overrideWith(() => lifecycle),
       initialUserProvider.overrideWith(() => new UserProfile({ id: "me", step: "done" })),
       sharedPreferencesProvider.overrideWith(
         () => new MemoryPreferenceStore({ app_locale: options.locale ?? "en" }),
@@ -204,6 +205,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
     ai,
     analytics,
     screenChannels,
+    lifecycle,
     clock,
     played,
     menus,
