@@ -1,3 +1,4 @@
+import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
@@ -6,7 +7,6 @@ import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import type { GroupRole } from "../groups/group-role";
 import { sessionUserIdProvider } from "../session/session";
 import { sessionRevokedProvider } from "../session/session-revoked";
-import { clockProvider } from "./clock-provider";
 import { type ChatEvent, UserChannelSubscribed } from "./events/chat-events";
 import { userChannelEventsProvider } from "./events/user-channel-events";
 import { type ChatMessage, MessageKind, type SendStatus } from "./models/chat-message";

@@ -1,3 +1,4 @@
+import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { EventStream, StreamHandlers } from "../../../core/network/connectivity";
 import { networkChangesProvider } from "../../../core/network/connectivity";
@@ -9,7 +10,6 @@ import { MemorySecureStore } from "../../../platform/secure-store";
 import { UserProfile } from "../../profile/user-profile";
 import { initialUserProvider, sessionProvider, tokenStoreProvider } from "../../session/session";
 import { chatsProvider } from "../chats-controller";
-import { clockProvider } from "../clock-provider";
 import type { ChatEvent } from "../events/chat-events";
 import { userChannelEventsProvider } from "../events/user-channel-events";
 import { chatRepositoryProvider } from "../repository/chat-repository-provider";

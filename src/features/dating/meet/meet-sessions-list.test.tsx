@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { ApiException } from "../../../core/network/api-exception";
 import { ContainerScope, Notifier } from "../../../core/state";
@@ -8,7 +9,6 @@ import { buildTheme } from "../../../core/theme/build-theme";
 import { argbToCss } from "../../../core/theme/color";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { convWithSeqs } from "../../../data/chats/testing/chat-fixtures";
 import { likedMeProvider } from "../../../data/dating/controllers/dating-providers";

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { vi } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { RoutePage, RouteTable } from "../../../core/router/route-types";
 import { Router } from "../../../core/router/router";
@@ -10,7 +11,6 @@ import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { toastNotifier } from "../../../shared/toast";

@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { clockProvider } from "../../../../core/clock";
 import { sharedPreferencesProvider } from "../../../../core/locale/shared-preferences";
 import { networkChangesProvider } from "../../../../core/network/connectivity";
 import { FakeTransport, fail } from "../../../../core/network/fake-transport";
@@ -9,7 +10,6 @@ import { Container, ContainerScope, type Override } from "../../../../core/state
 import { Analytics } from "../../../../data/analytics/analytics";
 import { analyticsProvider } from "../../../../data/analytics/analytics-provider";
 import { chatsProvider } from "../../../../data/chats/chats-controller";
-import { clockProvider } from "../../../../data/chats/clock-provider";
 import type { Conversation } from "../../../../data/chats/models/conversation";
 import { chatRepositoryProvider } from "../../../../data/chats/repository/chat-repository-provider";
 import {
