@@ -31,6 +31,43 @@ export function dropCleared(conversation: Conversation, cleared: ClearedMap): Co
   return conversation.copyWith({ messages: Object.freeze(messages.slice(keepFrom)) });
 }
 
+/** The list as the store shows it: every conversation cleaned of its cleared messages, then sorted. */
+export function settledList(conversations: readonly Conversation[], cleared: ClearedMap): Conversation[] {
+  return sortConversations(conversations.map((conversation) => dropCleared(conversation, cleared)));
+}
+
+/**
+ * The list with every conversation of this id changed, then settled; the
+ * same list when the change left each of them as it was.
+ */
+export function withConversation(
+  conversations: readonly Conversation[],
+  id: string,
+  change: (conversation: Conversation) => Conversation,
+  cleared: ClearedMap,
+): readonly Conversation[] {
+  return withEach(
+    conversations,
+    (conversation) => (conversation.id === id ? change(conversation) : conversation),
+    cleared,
+  );
+}
+
+/** The list with any conversation changed, then settled; the same list when none changed. */
+export function withEach(
+  conversations: readonly Conversation[],
+  change: (conversation: Conversation) => Conversation,
+  cleared: ClearedMap,
+): readonly Conversation[] {
+  let changed = false;
+  const next = conversations.map((conversation) => {
+    const updated = change(conversation);
+    if (updated !== conversation) changed = true;
+    return updated;
+  });
+  return changed ? settledList(next, cleared) : conversations;
+}
+
 /**
  * Merges server records into the list. A known conversation takes the new
  * record, but keeps what only this device knows: its loaded messages (merged),
@@ -82,9 +119,7 @@ export function upsertConversations(
       }),
     );
   }
-  return sortConversations(
-    [...byId.values()].map((conversation) => dropCleared(conversation, options.cleared)),
-  );
+  return settledList([...byId.values()], options.cleared);
 }
 
 /**

@@ -77,7 +77,7 @@ export function useSendFailureReactions(options: {
       if ([...nextMedia.values()].includes(LOCATION_INVALID)) {
         queueMicrotask(() => {
           for (const [clientMsgId, code] of media) {
-            if (code === LOCATION_INVALID) store._dropPending(id, clientMsgId);
+            if (code === LOCATION_INVALID) store.discard(clientMsgId);
           }
         });
       }
