@@ -2,12 +2,13 @@ import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
-import { Notifier, notifierProvider } from "../../core/state";
+import { Notifier, type NotifierProvider, notifierProvider } from "../../core/state";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import type { PreferenceStore } from "../../platform/preference-store";
 import type { GroupRole } from "../groups/group-role";
 import { sessionUserIdProvider } from "../session/session";
 import { sessionRevokedProvider } from "../session/session-revoked";
+import type { ChatStore, SendableGift } from "./chat-store";
 import { type ChatEvent, type SessionRevoked, UserChannelSubscribed } from "./events/chat-events";
 import { userChannelEventsProvider } from "./events/user-channel-events";
 import { type ChatMessage, MessageKind } from "./models/chat-message";
@@ -54,14 +55,6 @@ export { canOfferRecall } from "./store/recall-rule";
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** What sending a gift reads of a catalogue gift. */
-export interface SendableGift {
-  readonly id: string;
-  readonly name: string;
-  readonly effectKey: string;
-  readonly iconUrl: string | null;
-}
-
 /** Pages of the conversation list loaded in one go at most. */
 const MAX_LIST_PAGES = 20;
 /** The list is reloaded on resume or network return at most this often. */
@@ -77,11 +70,11 @@ const sessionRevokedFlag = sessionRevokedProvider.select((reason) => reason !== 
  * catches up after gaps and applies live events; every signed-in user gets a
  * build of their own, and a build's work in flight is dropped once it is over.
  *
- * Its `StoreCore` members, the ones whose names start with an underscore, are
- * for the store's helper modules, which take it as that and nothing more;
- * the conversation page also sends a failed message again through `_deliver`.
+ * Screens hold it as a `ChatStore`. Its `StoreCore` members, the ones whose
+ * names start with an underscore, are for the store's helper modules, which
+ * take it as that and nothing more.
  */
-export class ChatsController extends Notifier<readonly Conversation[]> implements StoreCore {
+export class ChatsController extends Notifier<readonly Conversation[]> implements ChatStore, StoreCore {
   _repo!: ChatRepository;
   _realtime: ChatRealtime | null = null;
   _userId = "";
@@ -232,8 +225,7 @@ export class ChatsController extends Notifier<readonly Conversation[]> implement
     return pipeline.enqueue(this, outgoing({ conversationId, kind: MessageKind.groupCard, groupId }));
   }
 
-  /** Sends a pending message again under the same client message id; nothing for an unknown id. */
-  _deliver(clientMsgId: string): Promise<void> {
+  retry(clientMsgId: string): Promise<void> {
     return pipeline.deliver(this, clientMsgId);
   }
 
@@ -544,4 +536,7 @@ export class ChatsController extends Notifier<readonly Conversation[]> implement
   }
 }
 
-export const chatsProvider = notifierProvider(() => new ChatsController(), { name: "chatsProvider" });
+export const chatsProvider: NotifierProvider<ChatStore, readonly Conversation[]> = notifierProvider(
+  () => new ChatsController(),
+  { name: "chatsProvider" },
+);

@@ -174,7 +174,7 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           blurMedia={blurMedia}
           ownStyle={null}
           onLoadOlder={() => void store.loadOlder(id).catch(() => {})}
-          onRetry={(clientMsgId) => void store._deliver(clientMsgId).catch(() => {})}
+          onRetry={(clientMsgId) => void store.retry(clientMsgId).catch(() => {})}
           onLongPress={menuOf}
           onOpenFlash={openFlashOf}
           renderScamWarning={(message) => (

@@ -18,7 +18,7 @@ import {
 } from "../../../../data/chats/store/store-providers";
 import { FakeChatRepository } from "../../../../data/chats/testing/fake-chat-repository";
 import { fakeRealtimeFactory } from "../../../../data/chats/testing/fake-realtime";
-import { FakeNetwork } from "../../../../data/chats/testing/store-harness";
+import { chatsControllerIn, FakeNetwork } from "../../../../data/chats/testing/store-harness";
 import {
   type GroupDetail,
   type GroupMember,
@@ -214,7 +214,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
     images,
     router,
     view,
-    store: () => container.read(chatsProvider.notifier),
+    store: () => chatsControllerIn(container),
     byId: (id: string) => container.read(chatsProvider).find((c) => c.id === id) ?? null,
     open: (id: string) => act(() => void router.push(`/chat/${encodeURIComponent(id)}`)),
     signIn: (id: string) => {
