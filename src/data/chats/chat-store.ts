@@ -4,7 +4,7 @@ import type { Conversation } from "./models/conversation";
 import type { MediaUpload } from "./models/media-upload";
 import type { LocationPayload, StickerRef } from "./models/payloads";
 import type { FlashOpen } from "./models/records";
-import type { GroupDetailFields } from "./store/group-changes";
+import type { GroupDetailFields } from "./store/groups/group-changes";
 
 /** What sending a gift reads of a catalogue gift. */
 export interface SendableGift {

@@ -19,13 +19,7 @@ import type { FlashOpen } from "./models/records";
 import type { ChatRealtime, ChatRealtimeFactory } from "./realtime/chat-realtime";
 import type { ChatRepository } from "./repository/chat-repository";
 import { chatRepositoryProvider } from "./repository/chat-repository-provider";
-import { loadOlder, refreshNewest, runCatchUp } from "./store/catch-up";
-import { CatchUpState } from "./store/catch-up-state";
-import { readClearedPositions } from "./store/cleared-positions";
-import { settledList, upsertConversations, withConversation, withEach } from "./store/conversation-list";
 import * as operations from "./store/conversation-ops";
-import { routeOf } from "./store/event-route";
-import { eventStep, type FollowUp, insertStep, type Step, type StepContext } from "./store/event-step";
 import {
   type GroupDetailFields,
   markedClosed,
@@ -33,24 +27,30 @@ import {
   patchedGroup,
   withGroupDetail,
   withInvitesExpired,
-} from "./store/group-changes";
-import { groupRevisionProvider } from "./store/group-revisions";
-import type { HistoryEpochs } from "./store/history-epochs";
+} from "./store/groups/group-changes";
+import { groupRevisionProvider } from "./store/groups/group-revisions";
+import { readClearedPositions } from "./store/list/cleared-positions";
+import { settledList, upsertConversations, withConversation, withEach } from "./store/list/conversation-list";
+import { routeOf } from "./store/live/event-route";
+import { eventStep, type FollowUp, insertStep, type Step, type StepContext } from "./store/live/event-step";
 import {
   applyCleared,
   expirePeerTyping,
   markRead,
   scheduleGap,
   stopPeerTypingTimer,
-} from "./store/live-events";
+} from "./store/live/live-events";
 import * as lookups from "./store/lookups";
-import { type Outgoing, outgoing } from "./store/outgoing";
-import * as pipeline from "./store/send-pipeline";
+import { type Outgoing, outgoing } from "./store/send/outgoing";
+import * as pipeline from "./store/send/send-pipeline";
 import type { StoreCore } from "./store/store-core";
 import { chatRealtimeFactoryProvider, chatResumeSyncProvider } from "./store/store-providers";
+import { loadOlder, refreshNewest, runCatchUp } from "./store/sync/catch-up";
+import { CatchUpState } from "./store/sync/catch-up-state";
+import type { HistoryEpochs } from "./store/sync/history-epochs";
 import { typingSentAtProvider } from "./store/typing-signal";
 
-export type { GroupDetailFields } from "./store/group-changes";
+export type { GroupDetailFields } from "./store/groups/group-changes";
 export { canOfferRecall } from "./store/recall-rule";
 
 type Timer = ReturnType<typeof setTimeout>;

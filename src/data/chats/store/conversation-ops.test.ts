@@ -10,7 +10,7 @@ import { conv, convWithSeqs, localCopy, msg, seqsOf, syncReply } from "../testin
 import { deferred, FakeChatRepository } from "../testing/fake-chat-repository";
 import { settle, storeHarness } from "../testing/store-harness";
 import { unreadBadgeProvider } from "../unread-badge";
-import { clearedSeqKey } from "./cleared-positions";
+import { clearedSeqKey } from "./list/cleared-positions";
 
 beforeEach(() => {
   vi.useFakeTimers();

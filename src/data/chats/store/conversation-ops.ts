@@ -2,11 +2,11 @@ import { ApiException } from "../../../core/network/api-exception";
 import { MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { FlashOpen } from "../models/records";
-import { applyChangesPage, loadOlder, refreshNewest } from "./catch-up";
-import { marked, withMessage } from "./live-changes";
-import { applyCleared, markCleared, markRead } from "./live-events";
-import { largestSeq } from "./message-list";
+import { largestSeq } from "./list/message-list";
+import { marked, withMessage } from "./live/live-changes";
+import { applyCleared, markCleared, markRead } from "./live/live-events";
 import type { StoreCore } from "./store-core";
+import { applyChangesPage, loadOlder, refreshNewest } from "./sync/catch-up";
 import { typingDue } from "./typing-signal";
 
 /** Rounds of one conversation's change pull at most. */

@@ -4,9 +4,9 @@ import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { ChatRealtime } from "../realtime/chat-realtime";
 import type { ChatRepository } from "../repository/chat-repository";
-import type { CatchUpState } from "./catch-up-state";
-import type { HistoryEpochs } from "./history-epochs";
-import type { Outgoing } from "./outgoing";
+import type { Outgoing } from "./send/outgoing";
+import type { CatchUpState } from "./sync/catch-up-state";
+import type { HistoryEpochs } from "./sync/history-epochs";
 
 type Timer = ReturnType<typeof setTimeout>;
 

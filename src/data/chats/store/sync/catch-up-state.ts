@@ -1,4 +1,4 @@
-import type { ChatEvent } from "../events/chat-events";
+import type { ChatEvent } from "../../events/chat-events";
 
 /**
  * The catch-up's own fields: whether a run is under way, what waits for it,

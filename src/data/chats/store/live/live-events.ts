@@ -1,8 +1,8 @@
-import { writeClearedPositions } from "./cleared-positions";
-import { raiseHistoryEpoch } from "./history-epochs";
+import { writeClearedPositions } from "../list/cleared-positions";
+import { largestSeq } from "../list/message-list";
+import type { StoreCore } from "../store-core";
+import { raiseHistoryEpoch } from "../sync/history-epochs";
 import { readTop } from "./live-changes";
-import { largestSeq } from "./message-list";
-import type { StoreCore } from "./store-core";
 
 /** How long a seq gap may stay open before the store asks the server for it. */
 const GAP_DELAY_MS = 1500;

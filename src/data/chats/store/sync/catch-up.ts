@@ -1,13 +1,13 @@
-import { ApiException } from "../../../core/network/api-exception";
-import { SyncCursor, type SyncResult } from "../models/records";
-import type { SilentChanges } from "../models/silent-changes";
+import { ApiException } from "../../../../core/network/api-exception";
+import { SyncCursor, type SyncResult } from "../../models/records";
+import type { SilentChanges } from "../../models/silent-changes";
+import { mergeMessages } from "../list/merge-messages";
+import { advance, seqCount } from "../list/message-list";
+import { marked, withMessage } from "../live/live-changes";
+import { applyCleared, markRead } from "../live/live-events";
+import type { StoreCore } from "../store-core";
 import { applyChangesTo, conversationsTouched, withoutDelivered } from "./apply-changes";
 import { historyEpochOf, raiseHistoryEpoch } from "./history-epochs";
-import { marked, withMessage } from "./live-changes";
-import { applyCleared, markRead } from "./live-events";
-import { mergeMessages } from "./merge-messages";
-import { advance, seqCount } from "./message-list";
-import type { StoreCore } from "./store-core";
 import { applyReadState, applySyncBlock } from "./sync-block";
 
 /** Sync passes of one catch-up at most; later passes carry only the conversations that reported more. */

@@ -1,6 +1,7 @@
-import { ApiException } from "../../../core/network/api-exception";
-import { type ChatMessage, SendStatus } from "../models/chat-message";
-import { UploadAbandoned } from "../repository/chat-repository";
+import { ApiException } from "../../../../core/network/api-exception";
+import { type ChatMessage, SendStatus } from "../../models/chat-message";
+import { UploadAbandoned } from "../../repository/chat-repository";
+import type { StoreCore } from "../store-core";
 import {
   failureCodeOf,
   findLocalCopy,
@@ -13,7 +14,6 @@ import {
   withoutLocalCopy,
   withSendStatus,
 } from "./outgoing";
-import type { StoreCore } from "./store-core";
 
 /**
  * Shows the message at once as a local copy and starts its delivery. Nothing

@@ -1,5 +1,5 @@
-import { Conversation, type NoticeSeqs, noticeSeqsAt } from "../models/conversation";
-import { raisedUnread, unreadAbove } from "./live-changes";
+import { Conversation, type NoticeSeqs, noticeSeqsAt } from "../../models/conversation";
+import { raisedUnread, unreadAbove } from "../live/live-changes";
 import { mergeMessages } from "./merge-messages";
 import { lowerBoundSeq, seqCount } from "./message-list";
 

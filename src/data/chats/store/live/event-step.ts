@@ -15,10 +15,10 @@ import {
   ReadCountsEvent,
   SessionRevoked,
   TypingEvent,
-} from "../events/chat-events";
-import type { ChatMessage } from "../models/chat-message";
-import type { Conversation } from "../models/conversation";
-import { type ClearedMap, upsertConversations, withConversation, withEach } from "./conversation-list";
+} from "../../events/chat-events";
+import type { ChatMessage } from "../../models/chat-message";
+import type { Conversation } from "../../models/conversation";
+import { type ClearedMap, upsertConversations, withConversation, withEach } from "../list/conversation-list";
 import {
   insertMessage,
   isKnownMessage,

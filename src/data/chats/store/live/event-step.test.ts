@@ -6,10 +6,10 @@ import {
   GroupMemberLeft,
   MessageCreated,
   TypingEvent,
-} from "../events/chat-events";
-import { MessageKind } from "../models/chat-message";
-import type { Conversation } from "../models/conversation";
-import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../testing/chat-fixtures";
+} from "../../events/chat-events";
+import { MessageKind } from "../../models/chat-message";
+import type { Conversation } from "../../models/conversation";
+import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../../testing/chat-fixtures";
 import { eventStep, type StepContext } from "./event-step";
 
 const context = (fields: Partial<StepContext> = {}): StepContext => ({
