@@ -113,37 +113,7 @@ describe("findViolations", () => {
     }
   }
 
-  it("resolves relative imports from each file's folder and names file, import and rule", () => {
-    tree({
-      "src/data/me/me-texts.ts": 'import { tr } from "../../l10n";\nimport { ok } from "../../core/state";\n',
-      "src/data/me/me-gate.tsx": "export const Gate = () => null;\n",
-      "src/shared/status/empty-hint.tsx": 'import { BrandImage } from "../../features/shell/brand-image";\n',
-      "src/features/shell/brand-image.tsx": 'import { x } from "../../shared/status/empty-hint";\n',
-      "dev-server/main.ts": 'import { appRouteTable } from "../src/app/app-routes";\n',
-    });
-    expect(findViolations(root).map(formatViolation).sort()).toEqual(
-      [
-        'src/data/me/me-texts.ts: import "../../l10n": l10n serves app, features and shared',
-        "src/data/me/me-gate.tsx: data/ holds no React",
-        'src/shared/status/empty-hint.tsx: import "../../features/shell/brand-image": shared may not import features: imports run app → features → shared → data → platform, core',
-      ].sort(),
-    );
-  });
-});
-
-describe("findCircles", () => {
-  let root = "";
-  afterEach(() => rmSync(root, { recursive: true, force: true }));
-
-  function tree(files: Record<string, string>) {
-    root = mkdtempSync(join(tmpdir(), "check-circles-"));
-    for (const [path, text] of Object.entries(files)) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), text);
-    }
-  }
-
-  it("names each circle of a folder kept free of them once, by its shortest way round, type imports too", () => {
+  it("findCircles names each circle of a folder kept free of them once, by its shortest way round, type imports too", () => {
     tree({
       "src/data/chats/store-a.ts": 'import type { B } from "./store/b";\nimport { d } from "./d";\n',
       "src/data/chats/store/b.ts": 'import { c } from "./c";\n',
@@ -160,5 +130,22 @@ describe("findCircles", () => {
     expect(findCircles(root).map(formatViolation)).toEqual([
       'src/data/chats/store-a.ts: import "./store/b": no import circle inside src/data/chats/: store-a.ts → store/b.ts → store/c.ts → store-a.ts',
     ]);
+  });
+
+  it("resolves relative imports from each file's folder and names file, import and rule", () => {
+    tree({
+      "src/data/me/me-texts.ts": 'import { tr } from "../../l10n";\nimport { ok } from "../../core/state";\n',
+      "src/data/me/me-gate.tsx": "export const Gate = () => null;\n",
+      "src/shared/status/empty-hint.tsx": 'import { BrandImage } from "../../features/shell/brand-image";\n',
+      "src/features/shell/brand-image.tsx": 'import { x } from "../../shared/status/empty-hint";\n',
+      "dev-server/main.ts": 'import { appRouteTable } from "../src/app/app-routes";\n',
+    });
+    expect(findViolations(root).map(formatViolation).sort()).toEqual(
+      [
+        'src/data/me/me-texts.ts: import "../../l10n": l10n serves app, features and shared',
+        "src/data/me/me-gate.tsx: data/ holds no React",
+        'src/shared/status/empty-hint.tsx: import "../../features/shell/brand-image": shared may not import features: imports run app → features → shared → data → platform, core',
+      ].sort(),
+    );
   });
 });
