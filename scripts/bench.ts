@@ -9,9 +9,9 @@ import { performance } from "node:perf_hooks";
 
 register("./bench-env.ts", import.meta.url);
 
-const { mergeMessages } = await import("../src/data/chats/store/merge-messages");
-const { idIndex } = await import("../src/data/chats/store/message-list");
-const { applySyncBlock } = await import("../src/data/chats/store/sync-block");
+const { mergeMessages } = await import("../src/data/chats/store/list/merge-messages");
+const { idIndex } = await import("../src/data/chats/store/list/message-list");
+const { applySyncBlock } = await import("../src/data/chats/store/sync/sync-block");
 const { unreadBadgeProvider } = await import("../src/data/chats/unread-badge");
 const { conv, msg } = await import("../src/data/chats/testing/chat-fixtures");
 const { FakeChatRepository } = await import("../src/data/chats/testing/fake-chat-repository");

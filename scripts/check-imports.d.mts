@@ -11,4 +11,5 @@ export declare function importViolation(from: string, to: string): string | null
 export declare function importPaths(source: string, options?: { css?: boolean }): string[];
 export declare function resolveImport(from: string, written: string): string;
 export declare function findViolations(root: string): ImportViolation[];
+export declare function findCircles(root: string, folders?: string[]): ImportViolation[];
 export declare function formatViolation(violation: ImportViolation): string;

@@ -3,7 +3,7 @@
 // l10n serves app, features and shared; testing/ and everything outside src/ (the stand-in
 // server, e2e/, scripts/) serve tests only; data/ holds no React. Prints one line per wrong-way
 // import and exits 1 when there is any. dev-server/, e2e/ and scripts/ themselves are not checked.
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -261,13 +261,118 @@ export function findViolations(root) {
   return violations;
 }
 
+/**
+ * Folders whose modules never import each other in a circle, so that a reader can follow one
+ * step at a time from the entry down. Tests and testing/ folders are not counted.
+ */
+const WITHOUT_CIRCLES = ["src/data/chats/"];
+
+/** The file an import resolves to, written without its ending or as a folder with an index. */
+function moduleFile(root, path) {
+  for (const candidate of [path, `${path}.ts`, `${path}.tsx`, `${path}/index.ts`, `${path}/index.tsx`]) {
+    try {
+      if (statSync(join(root, candidate)).isFile()) return candidate;
+    } catch {
+      // Not this one; try the next ending.
+    }
+  }
+  return null;
+}
+
+/**
+ * One violation per import circle inside a folder of `folders`: the first file of the circle, its
+ * import that starts the way round, and the way round itself.
+ */
+export function findCircles(root, folders = WITHOUT_CIRCLES) {
+  const violations = [];
+  for (const folder of folders) {
+    const edges = new Map();
+    for (const file of sourceFiles(root, folder.replace(/\/$/, ""))) {
+      if (isTestFile(file) || file.endsWith(".css")) continue;
+      const out = [];
+      for (const written of importPaths(readFileSync(join(root, file), "utf8"))) {
+        const target = moduleFile(root, resolveImport(file, written));
+        if (target?.startsWith(folder) && !isTestFile(target)) out.push({ written, target });
+      }
+      edges.set(file, out);
+    }
+    for (const group of stronglyConnected(edges)) {
+      const start = [...group].sort()[0];
+      const way = wayBack(edges, group, start);
+      const name = (file) => file.slice(folder.length);
+      violations.push({
+        file: start,
+        imported: edges.get(start).find((edge) => edge.target === way[1]).written,
+        rule: `no import circle inside ${folder}: ${way.map(name).join(" → ")}`,
+      });
+    }
+  }
+  return violations;
+}
+
+/** The groups of files that reach each other by imports (Tarjan), those of more than one file or a self-import. */
+function stronglyConnected(edges) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  let next = 0;
+  const visit = (file) => {
+    index.set(file, next);
+    low.set(file, next);
+    next++;
+    stack.push(file);
+    onStack.add(file);
+    for (const { target } of edges.get(file)) {
+      if (!edges.has(target)) continue;
+      if (!index.has(target)) {
+        visit(target);
+        low.set(file, Math.min(low.get(file), low.get(target)));
+      } else if (onStack.has(target)) low.set(file, Math.min(low.get(file), index.get(target)));
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const group = new Set();
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+      group.add(member);
+    } while (member !== file);
+    if (group.size > 1 || edges.get(file).some((edge) => edge.target === file)) groups.push(group);
+  };
+  for (const file of edges.keys()) if (!index.has(file)) visit(file);
+  return groups;
+}
+
+/** The shortest way from `start` through the group back to `start`, both ends included. */
+function wayBack(edges, group, start) {
+  const cameFrom = new Map();
+  const queue = [start];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    for (const { target } of edges.get(file)) {
+      if (!group.has(target) || cameFrom.has(target)) continue;
+      cameFrom.set(target, file);
+      if (target === start) {
+        const way = [start];
+        for (let at = file; at !== start; at = cameFrom.get(at)) way.unshift(at);
+        return [start, ...way];
+      }
+      queue.push(target);
+    }
+  }
+  return [start, start];
+}
+
 /** One line per violation: the file, what it imports, and the rule it breaks. */
 export function formatViolation({ file, imported, rule }) {
   return imported === null ? `${file}: ${rule}` : `${file}: import "${imported}": ${rule}`;
 }
 
 function main() {
-  const violations = findViolations(fileURLToPath(new URL("..", import.meta.url)));
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const violations = [...findViolations(root), ...findCircles(root)];
   if (violations.length === 0) return;
   for (const violation of violations) process.stderr.write(`${formatViolation(violation)}\n`);
   process.stderr.write(

@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { findViolations, formatViolation, importPaths, importViolation } from "./check-imports.mjs";
+import {
+  findCircles,
+  findViolations,
+  formatViolation,
+  importPaths,
+  importViolation,
+} from "./check-imports.mjs";
 
 describe("importViolation", () => {
   it.each<[from: string, to: string, broken: RegExp | null]>([
@@ -106,6 +112,25 @@ describe("findViolations", () => {
       writeFileSync(join(root, path), text);
     }
   }
+
+  it("findCircles names each circle of a folder kept free of them once, by its shortest way round, type imports too", () => {
+    tree({
+      "src/data/chats/store-a.ts": 'import type { B } from "./store/b";\nimport { d } from "./d";\n',
+      "src/data/chats/store/b.ts": 'import { c } from "./c";\n',
+      "src/data/chats/store/c.ts": 'import { A } from "../store-a";\nimport { b } from "./b";\n',
+      "src/data/chats/d.ts": 'import { e } from "./folder";\n',
+      "src/data/chats/folder/index.ts": "export const e = 1;\n",
+      // A test may import what imports it; testing/ and other folders are not this rule's.
+      "src/data/chats/store-a.test.ts": 'import { d } from "./d";\n',
+      "src/data/chats/d.test.ts": 'import { A } from "./store-a";\n',
+      "src/data/chats/testing/fake.ts": 'import { A } from "../store-a";\n',
+      "src/data/other/x.ts": 'import { y } from "./y";\n',
+      "src/data/other/y.ts": 'import { x } from "./x";\n',
+    });
+    expect(findCircles(root).map(formatViolation)).toEqual([
+      'src/data/chats/store-a.ts: import "./store/b": no import circle inside src/data/chats/: store-a.ts → store/b.ts → store/c.ts → store-a.ts',
+    ]);
+  });
 
   it("resolves relative imports from each file's folder and names file, import and rule", () => {
     tree({

@@ -1,6 +1,7 @@
 // A page that opens the notification centre over its real controller, with a fake server behind
 // it holding a long list, for the centre's bench. `window.notifBench` drives it.
 import { createRoot } from "react-dom/client";
+import { clockProvider } from "../../src/core/clock";
 import { sharedPreferencesProvider } from "../../src/core/locale/shared-preferences";
 import { FakeTransport, fail } from "../../src/core/network/fake-transport";
 import type { Router } from "../../src/core/router/router";
@@ -8,7 +9,6 @@ import { RouterContext } from "../../src/core/router/router-context";
 import { Container, ContainerScope } from "../../src/core/state";
 import { ThemeRoot } from "../../src/core/theme/theme-root";
 import { badgeRepositoryProvider } from "../../src/data/badges/badge-repository";
-import { clockProvider } from "../../src/data/chats/clock-provider";
 import { NotificationCreated } from "../../src/data/chats/events/chat-events";
 import { userChannelEventsProvider } from "../../src/data/chats/events/user-channel-events";
 import { chatResumeSyncProvider } from "../../src/data/chats/store/store-providers";

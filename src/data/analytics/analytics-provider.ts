@@ -1,5 +1,5 @@
+import { clockProvider } from "../../core/clock";
 import { provider } from "../../core/state";
-import { clockProvider } from "../chats/clock-provider";
 import { apiClientProvider, sessionProvider } from "../session/session";
 import { Analytics, type AnalyticsSender } from "./analytics";
 

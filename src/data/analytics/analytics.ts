@@ -1,4 +1,4 @@
-import type { Clock } from "../chats/clock-provider";
+import type { Clock } from "../../core/clock";
 import {
   AnalyticsEvent,
   type AnalyticsValue,

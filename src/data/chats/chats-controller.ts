@@ -1,26 +1,24 @@
+import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
-import { type Listenable, Notifier, notifierProvider } from "../../core/state";
+import { Notifier, type NotifierProvider, notifierProvider } from "../../core/state";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import type { PreferenceStore } from "../../platform/preference-store";
 import type { GroupRole } from "../groups/group-role";
 import { sessionUserIdProvider } from "../session/session";
 import { sessionRevokedProvider } from "../session/session-revoked";
-import { clockProvider } from "./clock-provider";
-import { type ChatEvent, UserChannelSubscribed } from "./events/chat-events";
+import type { ChatStore, SendableGift } from "./chat-store";
+import { type ChatEvent, type SessionRevoked, UserChannelSubscribed } from "./events/chat-events";
 import { userChannelEventsProvider } from "./events/user-channel-events";
-import { type ChatMessage, MessageKind, type SendStatus } from "./models/chat-message";
+import { type ChatMessage, MessageKind } from "./models/chat-message";
 import type { Conversation } from "./models/conversation";
 import type { MediaUpload } from "./models/media-upload";
 import { GiftPayload, type LocationPayload, type StickerRef } from "./models/payloads";
 import type { FlashOpen } from "./models/records";
-import type { SilentChanges } from "./models/silent-changes";
 import type { ChatRealtime, ChatRealtimeFactory } from "./realtime/chat-realtime";
 import type { ChatRepository } from "./repository/chat-repository";
 import { chatRepositoryProvider } from "./repository/chat-repository-provider";
-import { applyChangesPage, loadOlder, refreshNewest, runCatchUp } from "./store/catch-up";
-import { readClearedPositions } from "./store/cleared-positions";
-import { dropCleared, sortConversations, upsertConversations } from "./store/conversation-list";
 import * as operations from "./store/conversation-ops";
 import {
   type GroupDetailFields,
@@ -29,37 +27,33 @@ import {
   patchedGroup,
   withGroupDetail,
   withInvitesExpired,
-} from "./store/group-changes";
-import { groupRevisionProvider } from "./store/group-revisions";
-import type { HistoryEpochs } from "./store/history-epochs";
+} from "./store/groups/group-changes";
+import { groupRevisionProvider } from "./store/groups/group-revisions";
+import { readClearedPositions } from "./store/list/cleared-positions";
+import { settledList, upsertConversations, withConversation, withEach } from "./store/list/conversation-list";
+import { routeOf } from "./store/live/event-route";
+import { eventStep, type FollowUp, insertStep, type Step, type StepContext } from "./store/live/event-step";
 import {
   applyCleared,
-  handleEvent,
-  insertLive,
-  markCleared,
-  markFlashViewed,
+  expirePeerTyping,
   markRead,
-  recallMessage,
-} from "./store/live-events";
+  scheduleGap,
+  stopPeerTypingTimer,
+} from "./store/live/live-events";
 import * as lookups from "./store/lookups";
-import { mergeMessages } from "./store/merge-messages";
-import { advance } from "./store/message-list";
-import { type Outgoing, outgoing } from "./store/outgoing";
-import * as pipeline from "./store/send-pipeline";
+import { type Outgoing, outgoing } from "./store/send/outgoing";
+import * as pipeline from "./store/send/send-pipeline";
+import type { StoreCore } from "./store/store-core";
 import { chatRealtimeFactoryProvider, chatResumeSyncProvider } from "./store/store-providers";
+import { loadOlder, refreshNewest, runCatchUp } from "./store/sync/catch-up";
+import { CatchUpState } from "./store/sync/catch-up-state";
+import type { HistoryEpochs } from "./store/sync/history-epochs";
+import { typingSentAtProvider } from "./store/typing-signal";
 
-export type { GroupDetailFields } from "./store/group-changes";
+export type { GroupDetailFields } from "./store/groups/group-changes";
 export { canOfferRecall } from "./store/recall-rule";
 
 type Timer = ReturnType<typeof setTimeout>;
-
-/** What sending a gift reads of a catalogue gift. */
-export interface SendableGift {
-  readonly id: string;
-  readonly name: string;
-  readonly effectKey: string;
-  readonly iconUrl: string | null;
-}
 
 /** Pages of the conversation list loaded in one go at most. */
 const MAX_LIST_PAGES = 20;
@@ -76,44 +70,28 @@ const sessionRevokedFlag = sessionRevokedProvider.select((reason) => reason !== 
  * catches up after gaps and applies live events; every signed-in user gets a
  * build of their own, and a build's work in flight is dropped once it is over.
  *
- * Members whose names start with an underscore belong to the store: the
- * store's helper modules use them, nothing else should, except `_deliver`,
- * which the conversation page calls to send a failed message again.
+ * Screens hold it as a `ChatStore`. Its `StoreCore` members, the ones whose
+ * names start with an underscore, are for the store's helper modules, which
+ * take it as that and nothing more.
  */
-export class ChatsController extends Notifier<readonly Conversation[]> {
+export class ChatsController extends Notifier<readonly Conversation[]> implements ChatStore, StoreCore {
   _repo!: ChatRepository;
   _realtime: ChatRealtime | null = null;
-  /** The empty text when nobody is signed in or the session was revoked. */
   _userId = "";
-  /** Moves at every build and teardown; async steps compare it after each wait. */
   _generation = 0;
-  /** The conversation the user has open. */
   _openId: string | null = null;
-  /** The last "server_time" of a /sync reply. */
-  _serverTime: string | null = null;
-  /** A page of the list has been applied since the build or the last cache reset. */
   _loaded = false;
-  _changesCursor: number | null = null;
-  _catchingUp = false;
-  /** Realtime events are held back in `_buffer` while this is set. */
-  _buffering = false;
-  /** A catch-up asked for while one ran; the empty set means every conversation. */
-  _pendingCatchUp: Set<string> | null = null;
-  _buffer: ChatEvent[] = [];
-  /** Messages on their way out by client message id, until delivered or discarded. */
+  readonly _catchUpState = new CatchUpState();
   readonly _outgoing = new Map<string, Outgoing>();
   readonly _gapTimers = new Map<string, Timer>();
-  /** The seq a gap catch-up of the conversation is to reach. */
   readonly _holes = new Map<string, number>();
   readonly _typingTimers = new Map<string, Timer>();
-  /** The last read position sent to the server per conversation. */
   readonly _readReported = new Map<string, number>();
-  /** History requests in flight: conversation id to the history epoch each was asked for. */
   readonly _loadingOlder = new Map<string, number>();
   readonly _historyEpochs: HistoryEpochs = new Map();
-  _subscriptions: Array<() => void> = [];
-  _lifecycle: (() => void) | null = null;
-  _metaRefreshedAt: Date | null = null;
+  private _subscriptions: Array<() => void> = [];
+  private _lifecycle: (() => void) | null = null;
+  private _metaRefreshedAt: Date | null = null;
   private cleared: Map<string, number> | null = null;
 
   build(): readonly Conversation[] {
@@ -132,22 +110,32 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     return EMPTY;
   }
 
-  /** True while the build that took `generation` is the current one. */
   _alive(generation: number): boolean {
     return generation === this._generation && this.mounted;
   }
 
   /** The cleared positions of this device, read at their first use. */
   get _clearedMap(): Map<string, number> {
-    this.cleared ??= readClearedPositions(() => this.ref.read(sharedPreferencesProvider), this._userId);
+    this.cleared ??= readClearedPositions(() => this._preferences(), this._userId);
     return this.cleared;
+  }
+
+  get _typingSentAt(): Map<string, number> {
+    return this.ref.read(typingSentAtProvider);
+  }
+
+  _preferences(): PreferenceStore {
+    return this.ref.read(sharedPreferencesProvider);
+  }
+
+  _now(): Date {
+    return this.ref.read(clockProvider)();
   }
 
   byId(id: string): Conversation | null {
     return this.state.find((conversation) => conversation.id === id) ?? null;
   }
 
-  /** A new avatar of a peer, put into their direct conversations where they stand. */
   updatePeerAvatar(peerId: string, url: string | null, mediaId: number | null): void {
     let changed = false;
     const next = this.state.map((conversation) => {
@@ -159,10 +147,6 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     if (changed) this.state = next;
   }
 
-  /**
-   * The id of a conversation, by its id or by the peer of a direct one; what
-   * is not loaded is asked of the server. None when nothing has it.
-   */
   findConversation(
     conversationId: string | null,
     options: { peerId?: string | null } = {},
@@ -170,12 +154,10 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     return lookups.findConversation(this, conversationId, options.peerId ?? null);
   }
 
-  /** The loaded direct conversation with a user, or none; asks nothing. */
   directWith(peerId: string | null): string | null {
     return lookups.directWith(this.state, peerId);
   }
 
-  /** Sends a text, trimmed; a blank one sends nothing. Resolves when the first attempt is over. */
   send(
     conversationId: string,
     text: string,
@@ -190,7 +172,6 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     );
   }
 
-  /** Sends a picture, flash photo, voice clip or video; the media is uploaded once, whatever the retries. */
   sendMedia(
     conversationId: string,
     upload: MediaUpload,
@@ -203,7 +184,6 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     });
   }
 
-  /** Shares a place; gives the message's client message id. */
   sendLocation(conversationId: string, location: LocationPayload): Promise<string> {
     return pipeline.enqueueRich(
       this,
@@ -211,7 +191,6 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     );
   }
 
-  /** Sends a sticker; gives the failure code, or none when it went out. */
   async sendSticker(conversationId: string, sticker: StickerRef): Promise<string | null> {
     const clientMsgId = await pipeline.enqueueRich(
       this,
@@ -220,7 +199,6 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     return pipeline.richOutcome(this, conversationId, clientMsgId);
   }
 
-  /** Sends one gift, in a group to the chosen receiver; gives the failure code, or none when it went out. */
   async sendGift(
     conversationId: string,
     gift: SendableGift,
@@ -243,35 +221,18 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     return pipeline.richOutcome(this, conversationId, clientMsgId);
   }
 
-  /** Sends an invitation card of a group. */
   sendGroupCard(conversationId: string, groupId: string): Promise<void> {
     return pipeline.enqueue(this, outgoing({ conversationId, kind: MessageKind.groupCard, groupId }));
   }
 
-  /** Sends a pending message again under the same client message id; nothing for an unknown id. */
-  _deliver(clientMsgId: string): Promise<void> {
+  retry(clientMsgId: string): Promise<void> {
     return pipeline.deliver(this, clientMsgId);
   }
 
-  /** Gives up a pending message and its bubble; gives back a text message's text. */
   discard(clientMsgId: string): string | null {
     return pipeline.discard(this, clientMsgId);
   }
 
-  _setStatus(
-    conversationId: string,
-    clientMsgId: string,
-    status: SendStatus,
-    errorCode: string | null = null,
-  ): void {
-    pipeline.setStatus(this, conversationId, clientMsgId, status, errorCode);
-  }
-
-  _dropPending(conversationId: string, clientMsgId: string): void {
-    pipeline.dropPending(this, conversationId, clientMsgId);
-  }
-
-  /** The conversation page shows this conversation from now on. */
   openChat(conversationId: string): void {
     operations.openChat(this, conversationId);
   }
@@ -280,32 +241,26 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     operations.closeChat(this, conversationId);
   }
 
-  /** Fails with the request's error, after the old value is back. */
   setMuted(conversationId: string, muted: boolean): Promise<void> {
     return operations.setMuted(this, conversationId, muted);
   }
 
-  /** Fails with the request's error, after the conversation is back in its place. */
   setPinned(conversationId: string, pinned: boolean): Promise<void> {
     return operations.setPinned(this, conversationId, pinned);
   }
 
-  /** False when the server keeps no remarks; fails with any other error of the request. */
   setRemark(conversationId: string, peerUserId: string, remark: string): Promise<boolean> {
     return operations.setRemark(this, conversationId, peerUserId, remark);
   }
 
-  /** How many messages were removed. */
   clearLocal(conversationId: string): Promise<number> {
     return operations.clearLocal(this, conversationId);
   }
 
-  /** Whether the server cleared the history too. */
   clearCloudAndLocal(conversationId: string): Promise<boolean> {
     return operations.clearCloudAndLocal(this, conversationId);
   }
 
-  /** The text of a recalled text message, for editing again. */
   recall(conversationId: string, messageId: string): Promise<string | null> {
     return operations.recall(this, conversationId, messageId);
   }
@@ -314,12 +269,10 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     return operations.openFlash(this, conversationId, messageId, options.own ?? false);
   }
 
-  /** Called whenever the input changes and is not empty. */
   userTyping(conversationId: string): void {
     operations.userTyping(this, conversationId);
   }
 
-  /** A group just made or joined; the catch-up then brings its real record. */
   addGroup(
     conversationId: string,
     memberCount: number,
@@ -345,7 +298,6 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     this._update(conversationId, (c) => patchedGroup(c, patch));
   }
 
-  /** Read-only with this reason ("dissolved", "removed", "left"). */
   markGroupClosed(conversationId: string, reason: string): void {
     this._update(conversationId, (c) => markedClosed(c, reason));
   }
@@ -355,116 +307,72 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     this._updateAll((c) => withInvitesExpired(c, expired));
   }
 
-  /** The group's fetched record copied into its loaded conversation. */
   applyGroupDetail(conversationId: string, detail: GroupDetailFields): void {
     this._update(conversationId, (c) => withGroupDetail(c, detail));
   }
 
-  /** Back in the foreground: the socket reconnects unless it is up, then the store catches up. */
   onAppResumed(): void {
     this._realtime?.resume();
     void this._refreshMetaThenCatchUp();
   }
 
-  /** The network came back: a fresh socket at once, then the store catches up. */
   onNetworkBack(): void {
     this._realtime?.reconnect();
     void this._refreshMetaThenCatchUp();
   }
 
-  /** Fetches what was missed: single flight, so calls during a run merge into one run after it. */
   catchUp(options: { only?: ReadonlySet<string> | null } = {}): Promise<void> {
     return runCatchUp(this, options.only ?? null);
   }
 
-  /** The page of history before the oldest loaded message, or the newest page at first. */
   loadOlder(conversationId: string): Promise<void> {
     return loadOlder(this, conversationId);
   }
 
-  /** Marks the conversation read here and tells the server the position. */
   markRead(conversationId: string): void {
     markRead(this, conversationId);
   }
 
-  /** History cleared up to `seq`; resolves once the position is stored. */
   applyCleared(conversationId: string, seq: number): Promise<void> {
     return applyCleared(this, conversationId, seq);
   }
 
+  /**
+   * One realtime event: passed on to the bus, held back while a catch-up
+   * runs, or worked out as a step whose follow-ups run once its list is in.
+   */
   _onEvent(event: ChatEvent): void {
-    handleEvent(this, event);
+    const route = routeOf(event);
+    if (route === "bus") {
+      this.ref.read(userChannelEventsProvider).emit(event);
+      return;
+    }
+    const catchUp = this._catchUpState;
+    if (route === "inOrder" && catchUp.buffering) {
+      catchUp.buffer.push(event);
+      return;
+    }
+    this.apply(eventStep(this.state, event, this.stepContext()));
   }
 
   _insert(conversationId: string, message: ChatMessage): void {
-    insertLive(this, conversationId, message);
+    this.apply(insertStep(this.state, conversationId, message, this.stepContext()));
   }
 
-  _recall(conversationId: string, messageId: string): void {
-    recallMessage(this, conversationId, messageId);
-  }
-
-  _markFlashViewed(conversationId: string, messageId: string): void {
-    markFlashViewed(this, conversationId, messageId);
-  }
-
-  _markCleared(conversationId: string, seq: number): Promise<void> {
-    return markCleared(this, conversationId, seq);
-  }
-
-  _applyChangesPage(page: SilentChanges, options: { moveCursor?: boolean } = {}): void {
-    applyChangesPage(this, page, options.moveCursor ?? true);
-  }
-
-  _refreshNewest(conversationId: string): Promise<void> {
-    return refreshNewest(this, conversationId);
-  }
-
-  _mergeMessages(existing: readonly ChatMessage[], incoming: readonly ChatMessage[]): readonly ChatMessage[] {
-    return mergeMessages(existing, incoming);
-  }
-
-  _advance(messages: readonly ChatMessage[], from: number): number {
-    return advance(messages, from);
-  }
-
-  _dropCleared(conversation: Conversation): Conversation {
-    return dropCleared(conversation, this._clearedMap);
-  }
-
-  _sorted(conversations: readonly Conversation[]): Conversation[] {
-    return sortConversations(conversations);
-  }
-
-  /** Every conversation with that id changes; the list is then cleaned of cleared messages and sorted. */
   _update(id: string, change: (conversation: Conversation) => Conversation): void {
-    let changed = false;
-    const next = this.state.map((conversation) => {
-      if (conversation.id !== id) return conversation;
-      const updated = change(conversation);
-      if (updated !== conversation) changed = true;
-      return updated;
-    });
-    if (changed) this._setSorted(next);
+    const next = withConversation(this.state, id, change, this._clearedMap);
+    if (next !== this.state) this.state = next;
   }
 
-  /** Every conversation may change; the list is then cleaned and sorted when one did. */
   _updateAll(change: (conversation: Conversation) => Conversation): void {
-    let changed = false;
-    const next = this.state.map((conversation) => {
-      const updated = change(conversation);
-      if (updated !== conversation) changed = true;
-      return updated;
-    });
-    if (changed) this._setSorted(next);
+    const next = withEach(this.state, change, this._clearedMap);
+    if (next !== this.state) this.state = next;
   }
 
   _setSorted(conversations: readonly Conversation[]): void {
-    const cleared = this._clearedMap;
-    this.state = sortConversations(conversations.map((conversation) => dropCleared(conversation, cleared)));
+    this.state = settledList(conversations, this._clearedMap);
   }
 
-  /** Server records merged into the list. */
   _upsert(conversations: readonly Conversation[]): void {
     const next = upsertConversations(this.state, conversations, {
       openId: this._openId,
@@ -474,30 +382,12 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     if (next !== null) this.state = next;
   }
 
-  /** The group screens of this conversation load their data again, after the current change has spread. */
   _bumpGroupSoon(conversationId: string): void {
     queueMicrotask(() => {
       if (this.mounted) this._bumpGroup(conversationId);
     });
   }
 
-  _bumpGroup(conversationId: string): void {
-    this.ref.read(groupRevisionProvider.notifier).bump(conversationId);
-  }
-
-  _read<T>(listenable: Listenable<T>): T {
-    return this.ref.read(listenable);
-  }
-
-  _emitToBus(event: ChatEvent): void {
-    this.ref.read(userChannelEventsProvider).emit(event);
-  }
-
-  _now(): Date {
-    return this.ref.read(clockProvider)();
-  }
-
-  /** The conversation list, up to 20 pages; a failed page ends the loading quietly. */
   async _loadConversations(generation: number): Promise<void> {
     let cursor: string | null = null;
     for (let page = 0; page < MAX_LIST_PAGES; page++) {
@@ -516,7 +406,76 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     }
   }
 
-  async _start(generation: number, realtimeFactory: ChatRealtimeFactory, resumeSync: boolean): Promise<void> {
+  private stepContext(): StepContext {
+    return {
+      myUserId: this._userId,
+      openId: this._openId,
+      cleared: this._clearedMap,
+      serverBacked: this._repo.serverBacked === true,
+      now: () => this._now(),
+    };
+  }
+
+  private apply(step: Step): void {
+    if (step.conversations !== this.state) this.state = step.conversations;
+    for (const followUp of step.followUps) this.follow(followUp);
+  }
+
+  private follow(followUp: FollowUp): void {
+    switch (followUp.kind) {
+      case "catchUp":
+        void this.catchUp();
+        return;
+      case "scheduleGap":
+        scheduleGap(this, followUp.conversationId);
+        return;
+      case "markRead":
+        markRead(this, followUp.conversationId);
+        return;
+      case "bumpGroup":
+        this._bumpGroup(followUp.conversationId);
+        return;
+      case "bumpGroupSoon":
+        this._bumpGroupSoon(followUp.conversationId);
+        return;
+      case "refreshNewest":
+        void refreshNewest(this, followUp.conversationId);
+        return;
+      case "applyCleared":
+        void applyCleared(this, followUp.conversationId, followUp.seq);
+        return;
+      case "peerTyping":
+        expirePeerTyping(this, followUp.conversationId, followUp.expiresIn);
+        return;
+      case "typingEnded":
+        stopPeerTypingTimer(this, followUp.conversationId);
+        return;
+      case "delivered":
+        this._outgoing.delete(followUp.clientMsgId);
+        return;
+      case "sessionRevoked":
+        void this._sessionRevoked(followUp.event);
+        return;
+    }
+  }
+
+  private _bumpGroup(conversationId: string): void {
+    this.ref.read(groupRevisionProvider.notifier).bump(conversationId);
+  }
+
+  private async _sessionRevoked(event: SessionRevoked): Promise<void> {
+    const generation = this._generation;
+    const signedOut = await this.ref
+      .read(sessionRevokedProvider.notifier)
+      .handle(event.deviceId, event.reason);
+    if (signedOut && generation === this._generation) this._teardown();
+  }
+
+  private async _start(
+    generation: number,
+    realtimeFactory: ChatRealtimeFactory,
+    resumeSync: boolean,
+  ): Promise<void> {
     if (!this._alive(generation)) return;
     await this._loadConversations(generation);
     if (!this._alive(generation)) return;
@@ -536,14 +495,14 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     this._subscriptions.push(realtime.events.listen((event) => this._onEvent(event)));
     this._subscriptions.push(
       realtime.subscribed.listen(() => {
-        this._emitToBus(new UserChannelSubscribed());
+        this.ref.read(userChannelEventsProvider).emit(new UserChannelSubscribed());
         void this.catchUp();
       }),
     );
     realtime.start();
   }
 
-  async _refreshMetaThenCatchUp(): Promise<void> {
+  private async _refreshMetaThenCatchUp(): Promise<void> {
     const generation = this._generation;
     const now = this._now();
     const due =
@@ -558,7 +517,7 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
   }
 
   /** Ends this build's timers, listeners and socket; the socket closes in the background. */
-  _teardown(): void {
+  private _teardown(): void {
     this._generation++;
     for (const timer of this._gapTimers.values()) clearTimeout(timer);
     for (const timer of this._typingTimers.values()) clearTimeout(timer);
@@ -577,4 +536,7 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
   }
 }
 
-export const chatsProvider = notifierProvider(() => new ChatsController(), { name: "chatsProvider" });
+export const chatsProvider: NotifierProvider<ChatStore, readonly Conversation[]> = notifierProvider(
+  () => new ChatsController(),
+  { name: "chatsProvider" },
+);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { clockProvider } from "../../core/clock";
 import type { FakeReply } from "../../core/network/fake-transport";
-import { clockProvider } from "../chats/clock-provider";
 import { profileHarness } from "../users/testing/profile-harness";
 import { RequestBox } from "./friend-request";
 import { friendRequestsProvider } from "./friends-controller";

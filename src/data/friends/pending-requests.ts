@@ -1,5 +1,5 @@
+import { clockProvider } from "../../core/clock";
 import { provider } from "../../core/state";
-import { clockProvider } from "../chats/clock-provider";
 import { type FriendRequest, FriendRequestStatus, RequestBox } from "./friend-request";
 import { friendRequestsProvider } from "./friends-controller";
 

@@ -1,6 +1,6 @@
+import { type Clock, clockProvider } from "../../core/clock";
 import { provider } from "../../core/state";
 import { BrowserLocationService, type GeoFix, type LocationService } from "../../platform/geolocation";
-import { type Clock, clockProvider } from "../chats/clock-provider";
 import { LocationStatus, type Position, roundPosition } from "./location-status";
 
 /** A location attempt: ok comes with the position, every other status without one. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../core/clock";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { AsyncNotifier, type Container } from "../../core/state";
 import { FakeLocationService } from "../../platform/fake-geolocation";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
-import { clockProvider } from "../chats/clock-provider";
 import { privacyProvider } from "../privacy/privacy-controller";
 import { userFromMe } from "../profile/user-from-me";
 import { sessionProvider, sessionUserIdProvider } from "../session/session";

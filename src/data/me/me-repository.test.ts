@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { clockProvider } from "../../core/clock";
 import { ApiException } from "../../core/network/api-exception";
 import { type FakeReply, ok } from "../../core/network/fake-transport";
 import { appHarness, signedInSecrets } from "../../testing/app-harness";
-import { clockProvider } from "../chats/clock-provider";
 import { UserRelation } from "../relations/user-relation";
 import { meRepositoryProvider } from "./me-repository";
 import { visitorRelation } from "./visitor-list";

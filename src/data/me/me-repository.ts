@@ -1,7 +1,7 @@
+import { type Clock, clockProvider } from "../../core/clock";
 import type { ApiClient, ApiPage } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { futureProvider, provider } from "../../core/state";
-import { type Clock, clockProvider } from "../chats/clock-provider";
 import { CursorPage } from "../common/cursor-page";
 import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";

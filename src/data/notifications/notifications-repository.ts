@@ -1,6 +1,6 @@
+import { clockProvider } from "../../core/clock";
 import type { ApiClient } from "../../core/network/api-client";
 import { provider } from "../../core/state";
-import { clockProvider } from "../chats/clock-provider";
 import { jsonId } from "../chats/json/json-values";
 import { CursorPage } from "../common/cursor-page";
 import { strictText } from "../common/json-fields";

@@ -1,9 +1,9 @@
+import { clockProvider } from "../../core/clock";
 import { clientChannel } from "../../core/config";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { futureProvider, provider } from "../../core/state";
-import { clockProvider } from "../chats/clock-provider";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { ServerOptionKeys } from "./content-policy";
 import { OptionCatalog, type OptionLang } from "./option-catalog";

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
@@ -15,7 +16,6 @@ import { BadgeCounts, badgesProvider } from "../../data/badges/badge-counts";
 import { BadgeKey } from "../../data/badges/badge-key";
 import { chatRemarksKey } from "../../data/chats/chat-remarks";
 import { chatsProvider } from "../../data/chats/chats-controller";
-import { clockProvider } from "../../data/chats/clock-provider";
 import type { Conversation } from "../../data/chats/models/conversation";
 import { chatRepositoryProvider } from "../../data/chats/repository/chat-repository-provider";
 import { chatRealtimeFactoryProvider, chatResumeSyncProvider } from "../../data/chats/store/store-providers";

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Router, RouterView, type RouteTable } from "../../core/router";
 import { Container, ContainerScope } from "../../core/state";
-import { clockProvider } from "../../data/chats/clock-provider";
 import type { LivenessCapture } from "../../data/liveness/liveness-session";
 import { LocalizationsScope } from "../../l10n";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle";

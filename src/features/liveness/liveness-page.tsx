@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { clockProvider } from "../../core/clock";
 import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
-import { clockProvider } from "../../data/chats/clock-provider";
 import type { LivenessAction } from "../../data/liveness/liveness-action";
 import type { LivenessFrameIssue, LivenessSession } from "../../data/liveness/liveness-session";
 import { useTr } from "../../l10n";

@@ -1,5 +1,5 @@
+import { clockProvider } from "../../core/clock";
 import { useContainer, useWatch } from "../../core/state";
-import { clockProvider } from "../../data/chats/clock-provider";
 import { devicesProvider } from "../../data/me/devices";
 import type { LoginDevice } from "../../data/me/me-repository";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";

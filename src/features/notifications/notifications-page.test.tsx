@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { FakeTransport, fail } from "../../core/network/fake-transport";
@@ -7,7 +8,6 @@ import type { Router } from "../../core/router/router";
 import { RouterContext } from "../../core/router/router-context";
 import { Container, ContainerScope } from "../../core/state";
 import { badgeRepositoryProvider } from "../../data/badges/badge-repository";
-import { clockProvider } from "../../data/chats/clock-provider";
 import { chatResumeSyncProvider } from "../../data/chats/store/store-providers";
 import type { NotifFilter } from "../../data/notifications/notif-filter";
 import { notificationsRepositoryProvider } from "../../data/notifications/notifications-repository";

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { clockProvider } from "../../core/clock";
 import { useContainer, useWatch } from "../../core/state";
 import { badgesProvider } from "../../data/badges/badge-counts";
 import { BadgeKey } from "../../data/badges/badge-key";
-import { clockProvider } from "../../data/chats/clock-provider";
 import type { AppNotification } from "../../data/notifications/app-notification";
 import type { NotifFilter } from "../../data/notifications/notif-filter";
 import {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShellHandle } from "../../core/router/route-types";
 import { type Container, ContainerScope } from "../../core/state";
-import { chatsProvider } from "../../data/chats/chats-controller";
 import { Conversation } from "../../data/chats/models/conversation";
+import { chatsControllerIn } from "../../data/chats/testing/store-harness";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { notificationsProvider } from "../../data/notifications/notifications-controller";
 import { LocalizationsScope } from "../../l10n";
@@ -62,7 +62,7 @@ function renderShell(options: { locale?: string; currentIndex?: number } = {}) {
 
 const setConversations = (container: Container, conversations: Conversation[]) =>
   act(() => {
-    container.read(chatsProvider.notifier).state = conversations;
+    chatsControllerIn(container).state = conversations;
   });
 
 describe("HomeShell", () => {

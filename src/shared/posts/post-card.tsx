@@ -1,6 +1,6 @@
+import { clockProvider } from "../../core/clock";
 import { useRouter } from "../../core/router";
 import { useWatch } from "../../core/state";
-import { clockProvider } from "../../data/chats/clock-provider";
 import type { Post } from "../../data/posts/post";
 import { postStoreProvider } from "../../data/posts/post-store";
 import { useL10n, useTr } from "../../l10n";

@@ -10,7 +10,7 @@ import { conv, convWithSeqs, localCopy, msg, seqsOf, syncReply } from "../testin
 import { deferred, FakeChatRepository } from "../testing/fake-chat-repository";
 import { settle, storeHarness } from "../testing/store-harness";
 import { unreadBadgeProvider } from "../unread-badge";
-import { clearedSeqKey } from "./cleared-positions";
+import { clearedSeqKey } from "./list/cleared-positions";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,7 +36,7 @@ describe("opening and closing a conversation", () => {
   it("marks it read, loads its newest page, and pulls its own changes without moving the store's cursor", async () => {
     const h = await loaded([convWithSeqs("a", 1, 3, { unread: 2, lastReadSeq: 1 })]);
     const store = h.store();
-    store._changesCursor = 10;
+    store._catchUpState.changesCursor = 10;
     h.repo.changesAnswer = (after) =>
       after === 10
         ? changesPage(12, {
@@ -55,7 +55,7 @@ describe("opening and closing a conversation", () => {
       ["a", "a"],
     ]);
     expect(seqsOf(h.byId("a"))).toEqual([1, 3]);
-    expect(store._changesCursor).toBe(10);
+    expect(store._catchUpState.changesCursor).toBe(10);
     expect(h.repo.syncCalls).toHaveLength(0);
   });
 
@@ -84,7 +84,7 @@ describe("opening and closing a conversation", () => {
     ]);
     const store = h.store();
     store._realtime = null;
-    store._changesCursor = 5;
+    store._catchUpState.changesCursor = 5;
     h.repo.changesAnswer = () => changesPage(9, { changes_reset: true });
     store.openChat("g");
     await settle();

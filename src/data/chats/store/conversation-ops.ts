@@ -1,10 +1,13 @@
 import { ApiException } from "../../../core/network/api-exception";
-import type { ChatsController } from "../chats-controller";
 import { MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { FlashOpen } from "../models/records";
-import { largestSeq } from "./message-list";
-import { typingDue, typingSentAtProvider } from "./typing-signal";
+import { largestSeq } from "./list/message-list";
+import { marked, withMessage } from "./live/live-changes";
+import { applyCleared, markCleared, markRead } from "./live/live-events";
+import type { StoreCore } from "./store-core";
+import { applyChangesPage, loadOlder, refreshNewest } from "./sync/catch-up";
+import { typingDue } from "./typing-signal";
 
 /** Rounds of one conversation's change pull at most. */
 const MAX_PULL_ROUNDS = 50;
@@ -13,32 +16,32 @@ const MAX_PULL_ROUNDS = 50;
  * The conversation page is showing this conversation: what arrives counts as
  * read, and the newest messages and edits are fetched without waiting.
  */
-export function openChat(store: ChatsController, id: string): void {
+export function openChat(store: StoreCore, id: string): void {
   store._openId = id;
-  store.markRead(id);
+  markRead(store, id);
   const conversation = store.byId(id);
   const serverBacked = store._repo.serverBacked === true;
-  if (conversation !== null && !conversation.historyLoaded) void store.loadOlder(id);
+  if (conversation !== null && !conversation.historyLoaded) void loadOlder(store, id);
   if (conversation?.isGroup === true && conversation.historyLoaded && serverBacked) {
-    void store._refreshNewest(id);
+    void refreshNewest(store, id);
   }
   if (store._realtime === null && serverBacked) void store.catchUp();
   if (serverBacked) void pullConversationChanges(store, id);
 }
 
 /** A page that closes after another one opened leaves the newer one open. */
-export function closeChat(store: ChatsController, id: string): void {
+export function closeChat(store: StoreCore, id: string): void {
   if (store._openId === id) store._openId = null;
 }
 
 /** The edits of one conversation from the store's feed position on, without moving that position. */
-export async function pullConversationChanges(store: ChatsController, id: string): Promise<void> {
-  const start = store._changesCursor;
+export async function pullConversationChanges(store: StoreCore, id: string): Promise<void> {
+  const start = store._catchUpState.changesCursor;
   if (start === null) return;
   const generation = store._generation;
   let cursor = start;
   for (let round = 0; round < MAX_PULL_ROUNDS; round++) {
-    let page: Awaited<ReturnType<ChatsController["_repo"]["changes"]>>;
+    let page: Awaited<ReturnType<StoreCore["_repo"]["changes"]>>;
     try {
       page = await store._repo.changes(cursor, { conversationId: id });
     } catch (error) {
@@ -52,7 +55,7 @@ export async function pullConversationChanges(store: ChatsController, id: string
       void store.catchUp();
       return;
     }
-    store._applyChangesPage(page, { moveCursor: false });
+    applyChangesPage(store, page, false);
     if (!page.hasMore) return;
     cursor = Math.max(cursor, next);
   }
@@ -65,7 +68,7 @@ export async function pullConversationChanges(store: ChatsController, id: string
  * place even among others of the same time), and the failure goes on.
  */
 async function optimisticFlag(
-  store: ChatsController,
+  store: StoreCore,
   id: string,
   flag: "muted" | "pinned",
   value: boolean,
@@ -88,11 +91,11 @@ async function optimisticFlag(
   }
 }
 
-export function setMuted(store: ChatsController, id: string, muted: boolean): Promise<void> {
+export function setMuted(store: StoreCore, id: string, muted: boolean): Promise<void> {
   return optimisticFlag(store, id, "muted", muted, () => store._repo.setMuted(id, muted));
 }
 
-export function setPinned(store: ChatsController, id: string, pinned: boolean): Promise<void> {
+export function setPinned(store: StoreCore, id: string, pinned: boolean): Promise<void> {
   return optimisticFlag(store, id, "pinned", pinned, () => store._repo.setPinned(id, pinned));
 }
 
@@ -102,7 +105,7 @@ export function setPinned(store: ChatsController, id: string, pinned: boolean): 
  * then stays here and the caller keeps it on the device).
  */
 export async function setRemark(
-  store: ChatsController,
+  store: StoreCore,
   id: string,
   peerUserId: string,
   text: string,
@@ -128,13 +131,13 @@ export async function setRemark(
  * Clears the conversation's history on this device up to its newest message;
  * gives how many delivered messages left the screen. Unsent copies stay.
  */
-export async function clearLocal(store: ChatsController, id: string): Promise<number> {
+export async function clearLocal(store: StoreCore, id: string): Promise<number> {
   const conversation = store.byId(id);
   if (conversation === null) return 0;
   const top = Math.max(conversation.lastSeq, largestSeq(conversation.messages));
   // Counted before the wait: what arrives meanwhile lies above the cleared position and stays.
   const removed = conversation.messages.filter((message) => message.seq !== null).length;
-  await store._markCleared(id, top);
+  await markCleared(store, id, top);
   return removed;
 }
 
@@ -142,21 +145,21 @@ export async function clearLocal(store: ChatsController, id: string): Promise<nu
  * Clears the history on the server and on this device. True when the server
  * cleared it; false when it cannot, and the history is cleared here only.
  */
-export async function clearCloudAndLocal(store: ChatsController, id: string): Promise<boolean> {
+export async function clearCloudAndLocal(store: StoreCore, id: string): Promise<boolean> {
   const generation = store._generation;
   const cleared = await store._repo.clearCloudHistory(id);
   if (!store._alive(generation)) return cleared !== null;
   await clearLocal(store, id);
-  if (cleared !== null && cleared > 0 && store._alive(generation)) await store.applyCleared(id, cleared);
+  if (cleared !== null && cleared > 0 && store._alive(generation)) await applyCleared(store, id, cleared);
   return cleared !== null;
 }
 
 /** Takes a message back once the server agreed; gives a text message's text for editing again. */
-export async function recall(store: ChatsController, id: string, messageId: string): Promise<string | null> {
+export async function recall(store: StoreCore, id: string, messageId: string): Promise<string | null> {
   const message = store.byId(id)?.messages.find((m) => m.id === messageId) ?? null;
   const generation = store._generation;
   await store._repo.recall(messageId);
-  if (store._alive(generation)) store._recall(id, messageId);
+  if (store._alive(generation)) store._update(id, (c) => withMessage(c, messageId, marked("recalled")));
   return message?.kind === MessageKind.text ? message.text : null;
 }
 
@@ -165,7 +168,7 @@ export async function recall(store: ChatsController, id: string, messageId: stri
  * server says it was viewed already; the sender's own look marks nothing.
  */
 export async function openFlash(
-  store: ChatsController,
+  store: StoreCore,
   id: string,
   messageId: string,
   own: boolean,
@@ -181,12 +184,16 @@ export async function openFlash(
       !own &&
       store._alive(generation)
     ) {
-      store._markFlashViewed(id, messageId);
+      markFlashViewed(store, id, messageId);
     }
     throw error;
   }
-  if (!own && store._alive(generation)) store._markFlashViewed(id, messageId);
+  if (!own && store._alive(generation)) markFlashViewed(store, id, messageId);
   return opened;
+}
+
+function markFlashViewed(store: StoreCore, id: string, messageId: string): void {
+  store._update(id, (c) => withMessage(c, messageId, marked("flashViewed")));
 }
 
 function typingAllowed(conversation: Conversation | null): boolean {
@@ -194,9 +201,9 @@ function typingAllowed(conversation: Conversation | null): boolean {
 }
 
 /** Tells the peer that the user is typing, at most every few seconds; a lost signal does not matter. */
-export function userTyping(store: ChatsController, id: string): void {
+export function userTyping(store: StoreCore, id: string): void {
   if (!typingAllowed(store.byId(id))) return;
-  const sentAt = store._read(typingSentAtProvider);
+  const sentAt = store._typingSentAt;
   const now = Date.now();
   if (!typingDue(sentAt.get(id), now)) return;
   sentAt.set(id, now);

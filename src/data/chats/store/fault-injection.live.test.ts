@@ -198,7 +198,11 @@ async function faultRun(seed: number): Promise<void> {
   });
 
   await until(() => store.client?.state === "subscribed", "subscription", 5000);
-  await until(() => store.state().length > 0 && !store.store()._catchingUp, "first catch-up", 5000);
+  await until(
+    () => store.state().length > 0 && !store.store()._catchUpState.catchingUp,
+    "first catch-up",
+    5000,
+  );
   // The whole history of every conversation, so that the store can hold all of the server's.
   for (const conversation of store.state()) {
     const loaded = () => store.store().byId(conversation.id);
@@ -267,7 +271,7 @@ async function faultRun(seed: number): Promise<void> {
       const s = store.store();
       return (
         store.client?.state === "subscribed" &&
-        !s._catchingUp &&
+        !s._catchUpState.catchingUp &&
         s._gapTimers.size === 0 &&
         Date.now() - lastChange >= QUIET_MS
       );

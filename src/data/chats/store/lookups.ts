@@ -1,5 +1,5 @@
-import type { ChatsController } from "../chats-controller";
 import type { Conversation } from "../models/conversation";
+import type { StoreCore } from "./store-core";
 
 /** The id of the first direct conversation with this peer, in list order; none without a peer. */
 export function directWith(conversations: readonly Conversation[], peerId: string | null): string | null {
@@ -7,7 +7,7 @@ export function directWith(conversations: readonly Conversation[], peerId: strin
   return conversations.find((c) => !c.isGroup && c.peerId === peerId)?.id ?? null;
 }
 
-function lookUp(store: ChatsController, conversationId: string | null, peerId: string | null): string | null {
+function lookUp(store: StoreCore, conversationId: string | null, peerId: string | null): string | null {
   const byId = conversationId === null ? null : store.byId(conversationId);
   return byId?.id ?? directWith(store.state, peerId);
 }
@@ -19,7 +19,7 @@ function lookUp(store: ChatsController, conversationId: string | null, peerId: s
  * signed in, or the store was rebuilt meanwhile.
  */
 export async function findConversation(
-  store: ChatsController,
+  store: StoreCore,
   conversationId: string | null,
   peerId: string | null,
 ): Promise<string | null> {

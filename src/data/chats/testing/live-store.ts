@@ -23,7 +23,7 @@ import { ChatRealtime } from "../realtime/chat-realtime";
 import { chatRepositoryProvider } from "../repository/chat-repository-provider";
 import { HttpChatRepository } from "../repository/http-chat-repository";
 import { chatRealtimeFactoryProvider } from "../store/store-providers";
-import { FakeNetwork } from "./store-harness";
+import { chatsControllerIn, FakeNetwork } from "./store-harness";
 
 export interface LiveStoreOptions {
   /** The API's base, e.g. "http://127.0.0.1:8787/api/v1". */
@@ -106,7 +106,7 @@ export function liveStore(options: LiveStoreOptions) {
     get client(): PusherClient | null {
       return clients.at(-1) ?? null;
     },
-    store: () => container.read(chatsProvider.notifier),
+    store: () => chatsControllerIn(container),
     state: () => container.read(chatsProvider),
     /** Ends the store (its socket closes) and the container. */
     dispose: () => {

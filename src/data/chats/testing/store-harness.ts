@@ -1,3 +1,4 @@
+import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { EventStream, StreamHandlers } from "../../../core/network/connectivity";
 import { networkChangesProvider } from "../../../core/network/connectivity";
@@ -8,8 +9,7 @@ import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { MemorySecureStore } from "../../../platform/secure-store";
 import { UserProfile } from "../../profile/user-profile";
 import { initialUserProvider, sessionProvider, tokenStoreProvider } from "../../session/session";
-import { chatsProvider } from "../chats-controller";
-import { clockProvider } from "../clock-provider";
+import { ChatsController, chatsProvider } from "../chats-controller";
 import type { ChatEvent } from "../events/chat-events";
 import { userChannelEventsProvider } from "../events/user-channel-events";
 import { chatRepositoryProvider } from "../repository/chat-repository-provider";
@@ -94,7 +94,7 @@ export function storeHarness(options: StoreHarnessOptions = {}) {
     clock,
     bus,
     keepAlive,
-    store: () => container.read(chatsProvider.notifier),
+    store: () => chatsControllerIn(container),
     state: () => container.read(chatsProvider),
     byId: (id: string) =>
       container.read(chatsProvider).find((conversation) => conversation.id === id) ?? null,
@@ -102,6 +102,14 @@ export function storeHarness(options: StoreHarnessOptions = {}) {
       container.read(sessionProvider.notifier).state = id === null ? null : profile(id);
     },
   };
+}
+
+/** The real store of this container, with the members through which its tests stage a state. */
+export function chatsControllerIn(container: Container): ChatsController {
+  const store = container.read(chatsProvider.notifier);
+  if (!(store instanceof ChatsController))
+    throw new Error("This container holds a stand-in for the chat store");
+  return store;
 }
 
 function profile(id: string): UserProfile {

@@ -1,6 +1,6 @@
+import { clockProvider } from "../../../core/clock";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "../../../core/state";
 import { analyticsProvider } from "../../analytics/analytics-provider";
-import { clockProvider } from "../../chats/clock-provider";
 import { sessionUserIdProvider } from "../../session/session";
 import { FlipRound, nextFlipRefresh } from "../models/flip-round";
 import type { TempSession } from "../models/temp-session";

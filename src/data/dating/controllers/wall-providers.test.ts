@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import { card, datingContainer, FAKE_NOW, fakeLocation } from "../../../testing/fake-dating";
-import { clockProvider } from "../../chats/clock-provider";
 import { LocationStatus, NearbyLocationException } from "../../location/location-status";
 import { WallFilter } from "../models/wall-filter";
 import { DatingError, DatingException } from "../repository/dating-error";

@@ -1,6 +1,6 @@
+import { clockProvider } from "../../../core/clock";
 import { family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { analyticsProvider } from "../../analytics/analytics-provider";
-import { clockProvider } from "../../chats/clock-provider";
 import { LocationStatus } from "../../location/location-status";
 import { reportNearbyLocation } from "../../location/nearby-location";
 import { sessionUserIdProvider } from "../../session/session";

@@ -1,5 +1,5 @@
+import { clockProvider } from "../../../core/clock";
 import { futureProvider, provider } from "../../../core/state";
-import { clockProvider } from "../../chats/clock-provider";
 import { apiClientProvider, sessionUserIdProvider } from "../../session/session";
 import type { BoostState } from "./boost";
 import type { MatchPreferences } from "./match-pref-values";

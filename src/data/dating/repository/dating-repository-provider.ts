@@ -1,5 +1,5 @@
+import { clockProvider } from "../../../core/clock";
 import { provider } from "../../../core/state";
-import { clockProvider } from "../../chats/clock-provider";
 import { apiClientProvider, sessionUserIdProvider } from "../../session/session";
 import type { DatingRepository } from "./dating-repository";
 import { HttpDatingRepository } from "./http-dating-repository";

@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ComponentType } from "react";
+import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { RouteDef, RouteMatch, RoutePage, RouteTable } from "../../../core/router/route-types";
 import { Router } from "../../../core/router/router";
@@ -8,7 +9,6 @@ import { ContainerScope, type Override } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { dismissCenterToast } from "../../../shared/toast";

@@ -1,4 +1,4 @@
-import type { ChatsController } from "../../../data/chats/chats-controller";
+import type { ChatStore } from "../../../data/chats/chat-store";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import { LocationPayload, type StickerRef } from "../../../data/chats/models/payloads";
 import type { DeviceLocation } from "../../../data/location/device-location";
@@ -20,7 +20,7 @@ export const SHARED_LOCATION_ZOOM = 14;
 
 export interface AttachDeps {
   readonly conversationId: string;
-  readonly store: Pick<ChatsController, "sendMedia" | "sendLocation" | "sendSticker" | "mounted">;
+  readonly store: Pick<ChatStore, "sendMedia" | "sendLocation" | "sendSticker" | "mounted">;
   readonly media: ChatMedia;
   readonly location: DeviceLocation;
   /** The screen the camera and dialogs open over. */

@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useContainer } from "../../../core/state";
 import { analyticsProvider } from "../../../data/analytics/analytics-provider";
-import type { ChatsController } from "../../../data/chats/chats-controller";
+import type { ChatStore } from "../../../data/chats/chat-store";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { groupDetailProvider, groupMembersProvider } from "../../../data/groups/group-directory";
 import { GroupRole } from "../../../data/groups/group-role";
@@ -84,7 +84,7 @@ const caretAtEnd = (text: string): TextEditingValue => ({
  */
 export function useComposer(options: {
   conversationId: string;
-  store: ChatsController;
+  store: ChatStore;
   context: ScreenContext;
   shown: RefObject<boolean>;
 }): Composer {

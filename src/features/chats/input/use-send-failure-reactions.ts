@@ -1,6 +1,7 @@
 import type { RefObject } from "react";
 import { useListen } from "../../../core/state";
-import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
+import type { ChatStore } from "../../../data/chats/chat-store";
+import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { showCenterToast } from "../../../shared/toast";
@@ -36,7 +37,7 @@ const backInInput = (l10n: AppLocalizations) =>
  */
 export function useSendFailureReactions(options: {
   conversationId: string;
-  store: ChatsController;
+  store: ChatStore;
   composer: Composer;
   shown: RefObject<boolean>;
 }): void {
@@ -77,7 +78,7 @@ export function useSendFailureReactions(options: {
       if ([...nextMedia.values()].includes(LOCATION_INVALID)) {
         queueMicrotask(() => {
           for (const [clientMsgId, code] of media) {
-            if (code === LOCATION_INVALID) store._dropPending(id, clientMsgId);
+            if (code === LOCATION_INVALID) store.discard(clientMsgId);
           }
         });
       }

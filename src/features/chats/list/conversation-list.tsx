@@ -1,9 +1,9 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
+import { clockProvider } from "../../../core/clock";
 import { useWatch } from "../../../core/state";
 import { chatDisplayTitle, chatRemarksProvider } from "../../../data/chats/chat-remarks";
 import { chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { rowHasDivider } from "./conversation-lines";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatsController } from "../../../data/chats/chats-controller";
+import type { ChatStore } from "../../../data/chats/chat-store";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import { Gate } from "../../../platform/fake-camera";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
@@ -11,7 +11,7 @@ import { fakeDeviceMedia, mediaContainer, renderIn } from "./testing/media-harne
 import { useVoiceRecording } from "./use-voice-recording";
 import { VoiceRecordOverlay } from "./voice-overlay";
 
-type SendStore = Pick<ChatsController, "sendMedia" | "mounted">;
+type SendStore = Pick<ChatStore, "sendMedia" | "mounted">;
 
 /** The voice half of a conversation page: the hold area and, while recording, the overlay. */
 function TalkArea({ store }: { store: SendStore }) {
@@ -34,7 +34,7 @@ function mount() {
   const device = fakeDeviceMedia();
   const store = { mounted: true, sendMedia: vi.fn(async () => {}) };
   const container = mediaContainer("en", [chatMediaProvider.overrideWith(() => device.media)]);
-  const view = renderIn(container, <TalkArea store={store as unknown as SendStore} />);
+  const view = renderIn(container, <TalkArea store={store} />);
   const area = () => screen.getByTestId("hold-to-talk");
   return {
     ...device,

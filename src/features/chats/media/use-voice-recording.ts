@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useReducer, useRef, useState } from "react";
 import { useContainer } from "../../../core/state";
-import type { ChatsController } from "../../../data/chats/chats-controller";
+import type { ChatStore } from "../../../data/chats/chat-store";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { showToast } from "../../../shared/toast";
@@ -41,7 +41,7 @@ export function voiceNoticeText(notice: VoiceNotice, l10n: AppLocalizations): st
  */
 export function useVoiceRecording(options: {
   conversationId: string;
-  store: Pick<ChatsController, "sendMedia" | "mounted">;
+  store: Pick<ChatStore, "sendMedia" | "mounted">;
   shown: RefObject<boolean>;
 }): VoiceRecording {
   const container = useContainer();

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { Button } from "react-aria-components";
+import { clockProvider } from "../../../core/clock";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { ApiException } from "../../../core/network/api-exception";
 import type { Container } from "../../../core/state";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { ReportTarget } from "../../../data/users/report";

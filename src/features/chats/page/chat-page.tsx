@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from "react";
+import { clockProvider } from "../../../core/clock";
 import { usePopBlocker, useRouter } from "../../../core/router";
 import { type AsyncValue, futureProvider, useContainer, useWatch } from "../../../core/state";
 import { chatDisplayTitle, chatRemarksProvider } from "../../../data/chats/chat-remarks";
 import { chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { type ChatMessage, MessageKind } from "../../../data/chats/models/chat-message";
 import {
   type GroupDetail,
@@ -174,7 +174,7 @@ export default function ChatPage({ conversationId: id }: { conversationId: strin
           blurMedia={blurMedia}
           ownStyle={null}
           onLoadOlder={() => void store.loadOlder(id).catch(() => {})}
-          onRetry={(clientMsgId) => void store._deliver(clientMsgId).catch(() => {})}
+          onRetry={(clientMsgId) => void store.retry(clientMsgId).catch(() => {})}
           onLongPress={menuOf}
           onOpenFlash={openFlashOf}
           renderScamWarning={(message) => (

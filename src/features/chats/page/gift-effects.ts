@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
+import { clockProvider } from "../../../core/clock";
 import { provider, useContainer, useListen } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { GroupGiftEvent } from "../../../data/chats/events/chat-events";
 import { userChannelEventsProvider } from "../../../data/chats/events/user-channel-events";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";

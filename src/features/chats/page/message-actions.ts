@@ -2,7 +2,7 @@ import type { RefObject } from "react";
 import { ApiException } from "../../../core/network/api-exception";
 import { provider } from "../../../core/state";
 import { analyticsProvider } from "../../../data/analytics/analytics-provider";
-import type { ChatsController } from "../../../data/chats/chats-controller";
+import type { ChatStore } from "../../../data/chats/chat-store";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { ReportTarget } from "../../../data/users/report";
@@ -35,7 +35,7 @@ export const flashViewersProvider = provider<FlashViewers>(
 
 export interface PageScope {
   readonly context: ScreenContext;
-  readonly store: ChatsController;
+  readonly store: ChatStore;
   readonly shown: RefObject<boolean>;
   readonly l10n: AppLocalizations;
 }

@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import { useContainer } from "../../../core/state";
-import type { ChatsController } from "../../../data/chats/chats-controller";
+import type { ChatStore } from "../../../data/chats/chat-store";
 import { socialP1RepositoryProvider } from "../../../data/social/social-p1-repository";
 import { screenshotEventsProvider } from "../../../shared/screen-protection";
 
 /** Each screenshot of a one-to-one chat is told to the server, which lets the peer know; failures are let go. */
-export function useScreenshotReports(conversationId: string, store: ChatsController): void {
+export function useScreenshotReports(conversationId: string, store: ChatStore): void {
   const container = useContainer();
   useEffect(
     () =>

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { clockProvider } from "../../../core/clock";
 import { useRouter } from "../../../core/router";
 import { useContainer, useWatch } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-search";
 import { useL10n, useTr } from "../../../l10n";

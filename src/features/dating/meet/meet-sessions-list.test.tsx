@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { ApiException } from "../../../core/network/api-exception";
-import { ContainerScope, Notifier } from "../../../core/state";
+import { ContainerScope } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { argbToCss } from "../../../core/theme/color";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
-import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
-import type { Conversation } from "../../../data/chats/models/conversation";
+import { chatsProvider } from "../../../data/chats/chats-controller";
 import { convWithSeqs } from "../../../data/chats/testing/chat-fixtures";
+import { FakeChatStore, fakeChatStoreIn } from "../../../data/chats/testing/fake-chat-store";
 import { likedMeProvider } from "../../../data/dating/controllers/dating-providers";
 import { LikedMePage } from "../../../data/dating/models/dating-records";
 import { TempMessage, type TempSession } from "../../../data/dating/models/temp-session";
@@ -35,18 +35,12 @@ interface ShowOptions {
   locale?: "zh" | "en";
 }
 
-/** The conversation store as far as the Meet list listens to it. */
-class FakeChats extends Notifier<readonly Conversation[]> {
-  build(): readonly Conversation[] {
-    return [];
-  }
-}
-
 function show(options: ShowOptions = {}) {
   const clock = { now: FAKE_NOW.getTime() };
   const setup = datingContainer([
     clockProvider.overrideWith(() => () => new Date(clock.now)),
-    chatsProvider.overrideWith(() => new FakeChats() as unknown as ChatsController),
+    // The conversation store as far as the Meet list listens to it.
+    chatsProvider.overrideWith(() => new FakeChatStore()),
     sharedPreferencesProvider.overrideWith(
       () => new MemoryPreferenceStore({ app_locale: options.locale ?? "zh" }),
     ),
@@ -207,7 +201,7 @@ describe("Meet sessions list, kept up to date", () => {
 
   it("reads it again when a session's conversation moves in the conversation store, and only then", async () => {
     const { container, repository } = await onItsPage();
-    const chats = container.read(chatsProvider.notifier) as unknown as Notifier<readonly Conversation[]>;
+    const chats = fakeChatStoreIn(container);
     repository.sessions.mockResolvedValue([
       running.copyWith({
         messages: [

@@ -1,16 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { vi } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { RoutePage, RouteTable } from "../../../core/router/route-types";
 import { Router } from "../../../core/router/router";
 import { RouterView } from "../../../core/router/router-view";
-import { ContainerScope, Notifier, type Override } from "../../../core/state";
+import { ContainerScope, type Override } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
-import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
-import { clockProvider } from "../../../data/chats/clock-provider";
+import { chatsProvider } from "../../../data/chats/chats-controller";
+import { FakeChatStore } from "../../../data/chats/testing/fake-chat-store";
 import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { toastNotifier } from "../../../shared/toast";
@@ -66,17 +67,11 @@ export function mountDating(Page: ComponentType, options: MountOptions = {}) {
   const findConversation = vi.fn(async (id: string | null, _options: { peerId: string | null }) =>
     options.chatFound === undefined ? id : options.chatFound,
   );
-  // The conversation store as far as the dating screens use it: finding a chat.
-  class FakeChats extends Notifier<readonly never[]> {
-    build() {
-      return [];
-    }
-    findConversation = findConversation;
-  }
   const setup = datingContainer([
     sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
     clockProvider.overrideWith(() => () => new Date(clock.now)),
-    chatsProvider.overrideWith(() => new FakeChats() as unknown as ChatsController),
+    // The conversation store as far as the dating screens use it: finding a chat.
+    chatsProvider.overrideWith(() => new FakeChatStore({ findConversation })),
     ...(options.overrides ?? []),
   ]);
   options.arrange?.(setup.repository);

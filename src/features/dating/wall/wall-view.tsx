@@ -1,8 +1,8 @@
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { Tab, TabList, TabPanel, Tabs } from "react-aria-components";
+import { clockProvider } from "../../../core/clock";
 import { useRouter } from "../../../core/router";
 import { futureProvider, useContainer, useWatch } from "../../../core/state";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import {
   WallLayout,
   wallLayoutProvider,

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import { type Container, ContainerScope, type Override } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { argbToCss, withAlpha } from "../../../core/theme/color";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { DatingCard } from "../../../data/dating/models/dating-card";
 import { LocalizationsScope } from "../../../l10n";
 import { recordingContext } from "../../../shared/painting/testing/recording-context";

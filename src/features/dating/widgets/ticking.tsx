@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { clockProvider } from "../../../core/clock";
 import { useWatch } from "../../../core/state";
-import { clockProvider } from "../../../data/chats/clock-provider";
 
 const TICK_MS = 1000;
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../../core/network/fake-transport";
 import type { Override } from "../../../core/state";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import type { CalendarDate } from "../../../data/common/calendar-date";
 import { mediaRepositoryProvider } from "../../../data/media/media-repository-provider";
 import { PickedImage } from "../../../data/media/picked-image";

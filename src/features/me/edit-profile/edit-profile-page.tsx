@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState } from "react";
+import { clockProvider } from "../../../core/clock";
 import { ApiException } from "../../../core/network/api-exception";
 import { useRouter } from "../../../core/router";
 import { useContainer, useWatch } from "../../../core/state";
 import { AuthError, AuthException } from "../../../data/auth/auth-error";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { CalendarDate } from "../../../data/common/calendar-date";
 import { optionsSnapshotProvider } from "../../../data/options/option-providers";
 import { isAttributeUnavailable } from "../../../data/profile/attribute-meta";

@@ -1,9 +1,9 @@
+import { clockProvider } from "../../../core/clock";
 import { useRouter } from "../../../core/router";
 import { useWatch } from "../../../core/state";
 import { appLockProvider } from "../../../data/app-lock/app-lock-controller";
 import { badgesProvider } from "../../../data/badges/badge-counts";
 import { BadgeKey } from "../../../data/badges/badge-key";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { CalendarDate } from "../../../data/common/calendar-date";
 import { myCountsProvider } from "../../../data/me/me-controllers";
 import { ProfileCounts } from "../../../data/me/profile-counts";

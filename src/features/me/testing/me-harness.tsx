@@ -1,6 +1,6 @@
 import { beforeEach, vi } from "vitest";
+import { clockProvider } from "../../../core/clock";
 import type { RouteDef, RouteTable } from "../../../core/router";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
 import { namedPage as named, showRouted } from "../../../testing/routed-page";
 import { MePage } from "../me-page/me-page";

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
+import { clockProvider } from "../../../core/clock";
 import { useContainer, useWatch } from "../../../core/state";
-import { clockProvider } from "../../../data/chats/clock-provider";
 import type { VisitorList } from "../../../data/me/visitor-list";
 import { visitorsProvider } from "../../../data/me/visitors-controller";
 import { type AppLocalizations, tr, useL10n, useTr } from "../../../l10n";

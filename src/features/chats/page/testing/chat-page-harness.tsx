@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { clockProvider } from "../../../../core/clock";
 import { sharedPreferencesProvider } from "../../../../core/locale/shared-preferences";
 import { networkChangesProvider } from "../../../../core/network/connectivity";
 import { FakeTransport, fail } from "../../../../core/network/fake-transport";
@@ -9,7 +10,6 @@ import { Container, ContainerScope, type Override } from "../../../../core/state
 import { Analytics } from "../../../../data/analytics/analytics";
 import { analyticsProvider } from "../../../../data/analytics/analytics-provider";
 import { chatsProvider } from "../../../../data/chats/chats-controller";
-import { clockProvider } from "../../../../data/chats/clock-provider";
 import type { Conversation } from "../../../../data/chats/models/conversation";
 import { chatRepositoryProvider } from "../../../../data/chats/repository/chat-repository-provider";
 import {
@@ -18,7 +18,7 @@ import {
 } from "../../../../data/chats/store/store-providers";
 import { FakeChatRepository } from "../../../../data/chats/testing/fake-chat-repository";
 import { fakeRealtimeFactory } from "../../../../data/chats/testing/fake-realtime";
-import { FakeNetwork } from "../../../../data/chats/testing/store-harness";
+import { chatsControllerIn, FakeNetwork } from "../../../../data/chats/testing/store-harness";
 import {
   type GroupDetail,
   type GroupMember,
@@ -214,7 +214,7 @@ export function chatPageHarness(options: PageHarnessOptions) {
     images,
     router,
     view,
-    store: () => container.read(chatsProvider.notifier),
+    store: () => chatsControllerIn(container),
     byId: (id: string) => container.read(chatsProvider).find((c) => c.id === id) ?? null,
     open: (id: string) => act(() => void router.push(`/chat/${encodeURIComponent(id)}`)),
     signIn: (id: string) => {

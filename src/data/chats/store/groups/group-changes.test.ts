@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { GroupRole } from "../../groups/group-role";
-import { GroupCard, GroupCardStatus } from "../models/payloads";
-import { conv, msg } from "../testing/chat-fixtures";
+import { GroupRole } from "../../../groups/group-role";
+import { GroupCard, GroupCardStatus } from "../../models/payloads";
+import { conv, msg } from "../../testing/chat-fixtures";
 import {
   type GroupDetailFields,
   markedClosed,

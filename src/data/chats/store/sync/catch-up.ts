@@ -1,13 +1,13 @@
-import { ApiException } from "../../../core/network/api-exception";
-import type { ChatsController } from "../chats-controller";
-import { SyncCursor, type SyncResult } from "../models/records";
-import type { SilentChanges } from "../models/silent-changes";
+import { ApiException } from "../../../../core/network/api-exception";
+import { SyncCursor, type SyncResult } from "../../models/records";
+import type { SilentChanges } from "../../models/silent-changes";
+import { mergeMessages } from "../list/merge-messages";
+import { advance, seqCount } from "../list/message-list";
+import { marked, withMessage } from "../live/live-changes";
+import { applyCleared, markRead } from "../live/live-events";
+import type { StoreCore } from "../store-core";
 import { applyChangesTo, conversationsTouched, withoutDelivered } from "./apply-changes";
-import { dropCleared, sortConversations } from "./conversation-list";
 import { historyEpochOf, raiseHistoryEpoch } from "./history-epochs";
-import { applyCleared, markRead, recallMessage } from "./live-events";
-import { mergeMessages } from "./merge-messages";
-import { advance, seqCount } from "./message-list";
 import { applyReadState, applySyncBlock } from "./sync-block";
 
 /** Sync passes of one catch-up at most; later passes carry only the conversations that reported more. */
@@ -20,19 +20,20 @@ const MAX_CHANGE_PAGES = 50;
  * follows it. Live events that arrive meanwhile wait in the buffer and are
  * replayed after every sync result of the run is in.
  */
-export async function runCatchUp(store: ChatsController, only: ReadonlySet<string> | null): Promise<void> {
+export async function runCatchUp(store: StoreCore, only: ReadonlySet<string> | null): Promise<void> {
   if (store._userId === "") return;
-  if (store._catchingUp) {
-    const pending = store._pendingCatchUp;
-    store._pendingCatchUp =
+  const run = store._catchUpState;
+  if (run.catchingUp) {
+    const pending = run.pendingCatchUp;
+    run.pendingCatchUp =
       only === null || (pending !== null && pending.size === 0)
         ? new Set()
         : new Set([...(pending ?? []), ...only]);
     return;
   }
   const generation = store._generation;
-  store._catchingUp = true;
-  store._buffering = true;
+  run.catchingUp = true;
+  run.buffering = true;
   try {
     const synced = await syncPasses(store, generation, only);
     if (synced !== null) acceptHoles(store, synced);
@@ -47,7 +48,7 @@ export async function runCatchUp(store: ChatsController, only: ReadonlySet<strin
 
 /** Gives the ids of the conversations it synced, or null when the build changed under it. */
 async function syncPasses(
-  store: ChatsController,
+  store: StoreCore,
   generation: number,
   only: ReadonlySet<string> | null,
 ): Promise<Set<string> | null> {
@@ -60,10 +61,11 @@ async function syncPasses(
     .map((conversation) => new SyncCursor(conversation.id, conversation.syncedSeq));
   const synced = new Set(cursors.map((cursor) => cursor.conversationId));
   for (let pass = 0; pass < MAX_SYNC_PASSES; pass++) {
-    const reply = await store._repo.sync(cursors, store._changesCursor, store._serverTime);
+    const feeds = store._catchUpState;
+    const reply = await store._repo.sync(cursors, feeds.changesCursor, feeds.serverTime);
     if (!store._alive(generation)) return null;
     applySync(store, reply);
-    if (reply.serverTime !== null) store._serverTime = reply.serverTime;
+    if (reply.serverTime !== null) feeds.serverTime = reply.serverTime;
     const reset = await applySilent(store, reply.changes, generation);
     if (!store._alive(generation)) return null;
     if (reset) break;
@@ -76,21 +78,22 @@ async function syncPasses(
   return synced;
 }
 
-function finish(store: ChatsController, generation: number): void {
+function finish(store: StoreCore, generation: number): void {
   if (!store._alive(generation)) return;
-  store._catchingUp = false;
-  store._buffering = false;
-  const buffered = store._buffer;
-  store._buffer = [];
+  const run = store._catchUpState;
+  run.catchingUp = false;
+  run.buffering = false;
+  const buffered = run.buffer;
+  run.buffer = [];
   for (const event of buffered) store._onEvent(event);
-  const pending = store._pendingCatchUp;
+  const pending = run.pendingCatchUp;
   if (pending !== null) {
-    store._pendingCatchUp = null;
+    run.pendingCatchUp = null;
     void store.catchUp({ only: pending.size === 0 ? null : pending });
   }
 }
 
-function applySync(store: ChatsController, reply: SyncResult): void {
+function applySync(store: StoreCore, reply: SyncResult): void {
   const withRecord = new Set(reply.conversations.map((conversation) => conversation.id));
   const serverRead = new Map(reply.readStates.map((state) => [state.conversationId, state.lastReadSeq]));
   store._upsert(reply.conversations);
@@ -113,7 +116,9 @@ function applySync(store: ChatsController, reply: SyncResult): void {
     if (bump) store._bumpGroupSoon(id);
   }
   for (const mark of reply.cleared) void applyCleared(store, mark.conversationId, mark.clearedSeq);
-  for (const recall of reply.recalls) recallMessage(store, recall.conversationId, recall.messageId);
+  for (const recall of reply.recalls) {
+    store._update(recall.conversationId, (c) => withMessage(c, recall.messageId, marked("recalled")));
+  }
   for (const state of reply.readStates) {
     store._update(state.conversationId, (conversation) => applyReadState(conversation, state));
   }
@@ -121,30 +126,26 @@ function applySync(store: ChatsController, reply: SyncResult): void {
 }
 
 /** Applies the changes feed from this page on; true when the server reset it. */
-async function applySilent(
-  store: ChatsController,
-  first: SilentChanges,
-  generation: number,
-): Promise<boolean> {
+async function applySilent(store: StoreCore, first: SilentChanges, generation: number): Promise<boolean> {
   let page = first;
   for (let applied = 0; ; ) {
     const cursor = page.changesCursor;
     if (cursor === null) return false;
     if (page.reset) {
       await resetChatCache(store, generation);
-      if (store._alive(generation)) store._changesCursor = cursor;
+      if (store._alive(generation)) store._catchUpState.changesCursor = cursor;
       return true;
     }
     applyChangesPage(store, page, true);
     applied++;
     if (!page.hasMore || applied >= MAX_CHANGE_PAGES) return false;
-    page = await store._repo.changes(store._changesCursor ?? cursor);
+    page = await store._repo.changes(store._catchUpState.changesCursor ?? cursor);
     if (!store._alive(generation)) return false;
   }
 }
 
 /** One page of the changes feed; the feed's cursor only ever moves forward here. */
-export function applyChangesPage(store: ChatsController, page: SilentChanges, moveCursor: boolean): void {
+export function applyChangesPage(store: StoreCore, page: SilentChanges, moveCursor: boolean): void {
   if (!page.isEmpty) {
     const touched = conversationsTouched(page);
     store._updateAll((conversation) =>
@@ -154,8 +155,9 @@ export function applyChangesPage(store: ChatsController, page: SilentChanges, mo
     );
   }
   const cursor = page.changesCursor;
-  if (moveCursor && cursor !== null && (store._changesCursor === null || store._changesCursor < cursor)) {
-    store._changesCursor = cursor;
+  const feeds = store._catchUpState;
+  if (moveCursor && cursor !== null && (feeds.changesCursor === null || feeds.changesCursor < cursor)) {
+    feeds.changesCursor = cursor;
   }
 }
 
@@ -163,7 +165,7 @@ export function applyChangesPage(store: ChatsController, page: SilentChanges, mo
  * The server can no longer say what changed: every delivered message goes,
  * the list loads again, and syncing starts from the server's newest position.
  */
-async function resetChatCache(store: ChatsController, generation: number): Promise<void> {
+async function resetChatCache(store: StoreCore, generation: number): Promise<void> {
   for (const id of new Set([...store.state.map((c) => c.id), ...store._loadingOlder.keys()])) {
     raiseHistoryEpoch(store._historyEpochs, id);
   }
@@ -171,22 +173,18 @@ async function resetChatCache(store: ChatsController, generation: number): Promi
   store._loaded = false;
   await store._loadConversations(generation);
   if (!store._alive(generation)) return;
-  const cleared = store._clearedMap;
-  store.state = sortConversations(
+  store._setSorted(
     store.state.map((conversation) =>
-      dropCleared(
-        conversation.syncedSeq >= conversation.lastSeq
-          ? conversation
-          : conversation.copyWith({ syncedSeq: conversation.lastSeq }),
-        cleared,
-      ),
+      conversation.syncedSeq >= conversation.lastSeq
+        ? conversation
+        : conversation.copyWith({ syncedSeq: conversation.lastSeq }),
     ),
   );
   if (store._openId !== null) void loadOlder(store, store._openId);
 }
 
 /** A gap that a catch-up of its conversation could not fill no longer holds the synced position back. */
-function acceptHoles(store: ChatsController, synced: ReadonlySet<string>): void {
+function acceptHoles(store: StoreCore, synced: ReadonlySet<string>): void {
   for (const [id, target] of [...store._holes]) {
     if (!synced.has(id)) continue;
     store._holes.delete(id);
@@ -203,7 +201,7 @@ function acceptHoles(store: ChatsController, synced: ReadonlySet<string>): void 
  * reset or a clear does not hold back the one asked after it, and its page is
  * dropped when it lands.
  */
-export async function loadOlder(store: ChatsController, id: string): Promise<void> {
+export async function loadOlder(store: StoreCore, id: string): Promise<void> {
   const conversation = store.byId(id);
   const epoch = historyEpochOf(store._historyEpochs, id);
   if (conversation === null || store._loadingOlder.get(id) === epoch) return;
@@ -232,7 +230,7 @@ export async function loadOlder(store: ChatsController, id: string): Promise<voi
 }
 
 /** The newest page of history merged in; the history flags stay. */
-export async function refreshNewest(store: ChatsController, id: string): Promise<void> {
+export async function refreshNewest(store: StoreCore, id: string): Promise<void> {
   const generation = store._generation;
   const epoch = historyEpochOf(store._historyEpochs, id);
   try {

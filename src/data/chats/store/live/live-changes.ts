@@ -1,7 +1,7 @@
-import { type ChatMessage, type ChatMessageChanges, MessageKind } from "../models/chat-message";
-import type { Conversation } from "../models/conversation";
-import { applySystem } from "./group-system";
-import { mergeMessages } from "./merge-messages";
+import { type ChatMessage, type ChatMessageChanges, MessageKind } from "../../models/chat-message";
+import type { Conversation } from "../../models/conversation";
+import { applySystem } from "../groups/group-system";
+import { mergeMessages } from "../list/merge-messages";
 import {
   advance,
   idIndex,
@@ -11,7 +11,7 @@ import {
   lowerBoundSeq,
   replacedAt,
   seqCount,
-} from "./message-list";
+} from "../list/message-list";
 
 /** The unread count never shows more than this. */
 const UNREAD_CAP = 100;

@@ -1,12 +1,12 @@
-import type { ApiException } from "../../../core/network/api-exception";
-import { parseTime, textForm } from "../json/json-values";
-import { ChatMessage, MessageKind, SendStatus } from "../models/chat-message";
-import type { Conversation } from "../models/conversation";
-import type { MediaUpload } from "../models/media-upload";
-import type { GiftPayload, LocationPayload, StickerRef } from "../models/payloads";
-import { sendFailureCode } from "../send-failure";
-import { markedClosed } from "./group-changes";
-import { handOverIdIndex } from "./message-list";
+import type { ApiException } from "../../../../core/network/api-exception";
+import { parseTime, textForm } from "../../json/json-values";
+import { ChatMessage, MessageKind, SendStatus } from "../../models/chat-message";
+import type { Conversation } from "../../models/conversation";
+import type { MediaUpload } from "../../models/media-upload";
+import type { GiftPayload, LocationPayload, StickerRef } from "../../models/payloads";
+import { sendFailureCode } from "../../send-failure";
+import { markedClosed } from "../groups/group-changes";
+import { handOverIdIndex } from "../list/message-list";
 
 /** One message on its way out, kept until it is delivered or discarded. */
 export interface Outgoing {

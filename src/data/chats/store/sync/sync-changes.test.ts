@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MessageKind } from "../models/chat-message";
-import { SilentChanges, type SilentChangesInit } from "../models/silent-changes";
-import { block, conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../testing/chat-fixtures";
+import { MessageKind } from "../../models/chat-message";
+import { SilentChanges, type SilentChangesInit } from "../../models/silent-changes";
+import { block, conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../../testing/chat-fixtures";
 import { applyChangesTo, withoutDelivered } from "./apply-changes";
 import { applyReadState, applySyncBlock } from "./sync-block";
 

@@ -5,7 +5,7 @@ import {
   OtherEvent,
   SessionRevoked,
   TypingEvent,
-} from "../events/chat-events";
+} from "../../events/chat-events";
 
 /**
  * Where a realtime event goes. `bus`: straight on to the user-channel bus for

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api-exception";
-import { type ChatMessage, MessageKind } from "../models/chat-message";
-import { ChatMediaPurpose, MediaUpload } from "../models/media-upload";
-import { conv, msg } from "../testing/chat-fixtures";
+import { ApiException } from "../../../../core/network/api-exception";
+import { type ChatMessage, MessageKind } from "../../models/chat-message";
+import { ChatMediaPurpose, MediaUpload } from "../../models/media-upload";
+import { conv, msg } from "../../testing/chat-fixtures";
 import { failureCodeOf, localCopyOf, outgoing, PERMANENT_MUTE_END, refusalEffect } from "./outgoing";
 
 describe("the code a refused message keeps", () => {

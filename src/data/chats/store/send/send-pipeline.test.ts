@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../../core/network/api-exception";
-import { type ChatMessage, MessageKind } from "../models/chat-message";
-import type { Conversation } from "../models/conversation";
-import { ChatMediaPurpose, MediaUpload } from "../models/media-upload";
-import { LocationPayload, StickerRef } from "../models/payloads";
-import { type SendRequest, type SendRichRequest, UploadAbandoned } from "../repository/chat-repository";
-import { conv, convWithSeqs, msg, sentCopy } from "../testing/chat-fixtures";
-import { deferred, FakeChatRepository } from "../testing/fake-chat-repository";
-import { settle, storeHarness } from "../testing/store-harness";
+import { ApiException } from "../../../../core/network/api-exception";
+import { type ChatMessage, MessageKind } from "../../models/chat-message";
+import type { Conversation } from "../../models/conversation";
+import { ChatMediaPurpose, MediaUpload } from "../../models/media-upload";
+import { LocationPayload, StickerRef } from "../../models/payloads";
+import { type SendRequest, type SendRichRequest, UploadAbandoned } from "../../repository/chat-repository";
+import { conv, convWithSeqs, msg, sentCopy } from "../../testing/chat-fixtures";
+import { deferred, FakeChatRepository } from "../../testing/fake-chat-repository";
+import { settle, storeHarness } from "../../testing/store-harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -210,7 +210,7 @@ describe("failed messages", () => {
 
     const reply = deferred<ChatMessage>();
     h.repo.sendAnswer = () => reply.promise;
-    const retry = store._deliver(cmid);
+    const retry = store.retry(cmid);
     expect(h.unsent().map((m) => [m.status, m.errorCode])).toEqual([["sending", null]]);
     reply.resolve(sentCopy(3, cmid));
     await retry;
@@ -239,9 +239,9 @@ describe("failed messages", () => {
     ]);
     const cmid = store._outgoing.keys().next().value as string;
 
-    await store._deliver(cmid);
+    await store.retry(cmid);
     expect(h.unsent().map((m) => m.errorCode)).toEqual(["network"]);
-    await store._deliver(cmid);
+    await store.retry(cmid);
 
     expect(h.repo.uploads).toHaveLength(2);
     expect(h.repo.sends.map((s) => [s.clientMsgId, (s as SendRequest).mediaId])).toEqual([
@@ -264,7 +264,7 @@ describe("failed messages", () => {
     const cmid = store._outgoing.keys().next().value as string;
     h.repo.uploadAnswer = () => "m-1";
     h.repo.sendAnswer = (request) => sentCopy(3, request.clientMsgId);
-    await store._deliver(cmid);
+    await store.retry(cmid);
     expect([h.unsent(), h.byId("a")?.messages.at(-1)?.id]).toEqual([[], "m3"]);
   });
 
@@ -277,7 +277,7 @@ describe("failed messages", () => {
 
     expect(store.discard(cmid)).toBe("bad words");
     expect([h.unsent(), store._outgoing.size]).toEqual([[], 0]);
-    await store._deliver(cmid);
+    await store.retry(cmid);
     expect(h.repo.sends).toHaveLength(1);
     const after = h.state();
     expect(store.discard(cmid)).toBeNull();

@@ -1,7 +1,7 @@
-import type { GroupRole } from "../../groups/group-role";
-import type { ChatMessage } from "../models/chat-message";
-import { Conversation } from "../models/conversation";
-import { GroupCardStatus } from "../models/payloads";
+import type { GroupRole } from "../../../groups/group-role";
+import type { ChatMessage } from "../../models/chat-message";
+import { Conversation } from "../../models/conversation";
+import { GroupCardStatus } from "../../models/payloads";
 
 /** What the store reads of a group's full record when the group screens fetched it. */
 export interface GroupDetailFields {

@@ -1,4 +1,4 @@
-import type { ChatMessage } from "../models/chat-message";
+import type { ChatMessage } from "../../models/chat-message";
 
 /**
  * Lookups over a conversation's message list in store order: the messages

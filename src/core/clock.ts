@@ -1,4 +1,4 @@
-import { provider } from "../../core/state";
+import { provider } from "./state";
 
 /** The current time; tests and a server-corrected clock replace it. */
 export type Clock = () => Date;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GroupGiftEvent, NotificationCreated, OtherEvent } from "../events/chat-events";
-import type { Conversation } from "../models/conversation";
+import { GroupGiftEvent, NotificationCreated, OtherEvent } from "../../events/chat-events";
+import type { Conversation } from "../../models/conversation";
 import {
   block,
   conv,
@@ -10,11 +10,11 @@ import {
   sentCopy,
   seqsOf,
   syncReply,
-} from "../testing/chat-fixtures";
-import { deferred, FakeChatRepository } from "../testing/fake-chat-repository";
-import { settle, storeHarness } from "../testing/store-harness";
-import { clearedSeqKey } from "./cleared-positions";
-import { groupRevisionProvider } from "./group-revisions";
+} from "../../testing/chat-fixtures";
+import { deferred, FakeChatRepository } from "../../testing/fake-chat-repository";
+import { settle, storeHarness } from "../../testing/store-harness";
+import { groupRevisionProvider } from "../groups/group-revisions";
+import { clearedSeqKey } from "../list/cleared-positions";
 
 beforeEach(() => {
   vi.useFakeTimers();

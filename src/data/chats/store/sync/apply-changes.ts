@@ -1,9 +1,9 @@
-import { type ChatMessage, LOCAL_ID_PREFIX } from "../models/chat-message";
-import type { Conversation, ServerPreview } from "../models/conversation";
-import type { SilentChanges } from "../models/silent-changes";
-import { countsAsUnread } from "./live-changes";
-import { mergeMessages } from "./merge-messages";
-import { compareMessages, isInStoreOrder, largestSeq } from "./message-list";
+import { type ChatMessage, LOCAL_ID_PREFIX } from "../../models/chat-message";
+import type { Conversation, ServerPreview } from "../../models/conversation";
+import type { SilentChanges } from "../../models/silent-changes";
+import { mergeMessages } from "../list/merge-messages";
+import { compareMessages, isInStoreOrder, largestSeq } from "../list/message-list";
+import { countsAsUnread } from "../live/live-changes";
 
 /** The ids of the conversations a page of silent changes touches. */
 export function conversationsTouched(page: SilentChanges): Set<string> {

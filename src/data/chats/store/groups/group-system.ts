@@ -1,6 +1,6 @@
-import { textForm } from "../json/json-values";
-import { type ChatMessage, MessageKind } from "../models/chat-message";
-import type { Conversation, NoticeSeqs } from "../models/conversation";
+import { textForm } from "../../json/json-values";
+import { type ChatMessage, MessageKind } from "../../models/chat-message";
+import type { Conversation, NoticeSeqs } from "../../models/conversation";
 
 /** System events that change a group's own data: group screens load it again when one arrives. */
 const GROUP_DATA_EVENTS: ReadonlySet<string> = new Set([

@@ -1,7 +1,7 @@
-import { ApiException } from "../../../core/network/api-exception";
-import type { ChatsController } from "../chats-controller";
-import { type ChatMessage, SendStatus } from "../models/chat-message";
-import { UploadAbandoned } from "../repository/chat-repository";
+import { ApiException } from "../../../../core/network/api-exception";
+import { type ChatMessage, SendStatus } from "../../models/chat-message";
+import { UploadAbandoned } from "../../repository/chat-repository";
+import type { StoreCore } from "../store-core";
 import {
   failureCodeOf,
   findLocalCopy,
@@ -21,7 +21,7 @@ import {
  * every send starts its own delivery, none waits for another.
  */
 export function enqueue(
-  store: ChatsController,
+  store: StoreCore,
   record: Outgoing,
   options: { onCmid?: (clientMsgId: string) => void; voiceSeconds?: number } = {},
 ): Promise<void> {
@@ -34,7 +34,7 @@ export function enqueue(
 }
 
 /** Enqueues a rich message and gives its client message id once the first attempt is over. */
-export async function enqueueRich(store: ChatsController, record: Outgoing): Promise<string> {
+export async function enqueueRich(store: StoreCore, record: Outgoing): Promise<string> {
   let clientMsgId = "";
   await enqueue(store, record, {
     onCmid: (id) => {
@@ -51,7 +51,7 @@ export async function enqueueRich(store: ChatsController, record: Outgoing): Pro
  * retry. So does any other failure, as "unknown", which then goes on to the
  * caller: a bubble must never stay "sending" with nothing left to finish it.
  */
-export async function deliver(store: ChatsController, clientMsgId: string): Promise<void> {
+export async function deliver(store: StoreCore, clientMsgId: string): Promise<void> {
   const record = store._outgoing.get(clientMsgId);
   if (record === undefined) return;
   const conversationId = record.conversationId;
@@ -90,7 +90,7 @@ export async function deliver(store: ChatsController, clientMsgId: string): Prom
   if (placed.clientMsgId !== clientMsgId) dropPending(store, conversationId, clientMsgId);
 }
 
-function post(store: ChatsController, record: Outgoing, clientMsgId: string): Promise<ChatMessage> {
+function post(store: StoreCore, record: Outgoing, clientMsgId: string): Promise<ChatMessage> {
   const conversationId = record.conversationId;
   if (record.content !== null) {
     return store._repo.sendRich({ conversationId, clientMsgId, content: record.content, kind: record.kind });
@@ -111,7 +111,7 @@ function post(store: ChatsController, record: Outgoing, clientMsgId: string): Pr
  * Gives up a pending message for good: its record and its local copy go.
  * Gives back a text message's text, so that it can be edited again.
  */
-export function discard(store: ChatsController, clientMsgId: string): string | null {
+export function discard(store: StoreCore, clientMsgId: string): string | null {
   const record = store._outgoing.get(clientMsgId);
   if (record === undefined) return null;
   store._outgoing.delete(clientMsgId);
@@ -125,11 +125,7 @@ export function discard(store: ChatsController, clientMsgId: string): string | n
  * since sending the same again would be refused again; only a network failure
  * stays for a retry.
  */
-export function richOutcome(
-  store: ChatsController,
-  conversationId: string,
-  clientMsgId: string,
-): string | null {
+export function richOutcome(store: StoreCore, conversationId: string, clientMsgId: string): string | null {
   const copy = findLocalCopy(store.byId(conversationId), clientMsgId);
   if (copy === null || copy.status !== SendStatus.failed) return null;
   const code = copy.errorCode ?? UNKNOWN_FAILURE;
@@ -140,8 +136,8 @@ export function richOutcome(
   return code;
 }
 
-export function setStatus(
-  store: ChatsController,
+function setStatus(
+  store: StoreCore,
   conversationId: string,
   clientMsgId: string,
   status: SendStatus,
@@ -152,6 +148,6 @@ export function setStatus(
   );
 }
 
-export function dropPending(store: ChatsController, conversationId: string, clientMsgId: string): void {
+function dropPending(store: StoreCore, conversationId: string, clientMsgId: string): void {
   store._update(conversationId, (conversation) => withoutLocalCopy(conversation, clientMsgId));
 }

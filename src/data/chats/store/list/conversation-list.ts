@@ -1,5 +1,5 @@
-import { Conversation, type NoticeSeqs, noticeSeqsAt } from "../models/conversation";
-import { raisedUnread, unreadAbove } from "./live-changes";
+import { Conversation, type NoticeSeqs, noticeSeqsAt } from "../../models/conversation";
+import { raisedUnread, unreadAbove } from "../live/live-changes";
 import { mergeMessages } from "./merge-messages";
 import { lowerBoundSeq, seqCount } from "./message-list";
 
@@ -29,6 +29,43 @@ export function dropCleared(conversation: Conversation, cleared: ClearedMap): Co
   if (first === undefined || first.seq === null || first.seq > clearedSeq) return conversation;
   const keepFrom = lowerBoundSeq(messages, clearedSeq + 1, seqCount(messages));
   return conversation.copyWith({ messages: Object.freeze(messages.slice(keepFrom)) });
+}
+
+/** The list as the store shows it: every conversation cleaned of its cleared messages, then sorted. */
+export function settledList(conversations: readonly Conversation[], cleared: ClearedMap): Conversation[] {
+  return sortConversations(conversations.map((conversation) => dropCleared(conversation, cleared)));
+}
+
+/**
+ * The list with every conversation of this id changed, then settled; the
+ * same list when the change left each of them as it was.
+ */
+export function withConversation(
+  conversations: readonly Conversation[],
+  id: string,
+  change: (conversation: Conversation) => Conversation,
+  cleared: ClearedMap,
+): readonly Conversation[] {
+  return withEach(
+    conversations,
+    (conversation) => (conversation.id === id ? change(conversation) : conversation),
+    cleared,
+  );
+}
+
+/** The list with any conversation changed, then settled; the same list when none changed. */
+export function withEach(
+  conversations: readonly Conversation[],
+  change: (conversation: Conversation) => Conversation,
+  cleared: ClearedMap,
+): readonly Conversation[] {
+  let changed = false;
+  const next = conversations.map((conversation) => {
+    const updated = change(conversation);
+    if (updated !== conversation) changed = true;
+    return updated;
+  });
+  return changed ? settledList(next, cleared) : conversations;
 }
 
 /**
@@ -82,9 +119,7 @@ export function upsertConversations(
       }),
     );
   }
-  return sortConversations(
-    [...byId.values()].map((conversation) => dropCleared(conversation, options.cleared)),
-  );
+  return settledList([...byId.values()], options.cleared);
 }
 
 /**

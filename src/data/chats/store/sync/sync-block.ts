@@ -1,10 +1,16 @@
-import type { ChatMessage } from "../models/chat-message";
-import type { Conversation } from "../models/conversation";
-import type { ReadState, SyncMessages } from "../models/records";
-import { applySystem } from "./group-system";
-import { countedThrough, countsAsUnread, pastRead, raisedUnread, unreadAfterRead } from "./live-changes";
-import { mergeMessages } from "./merge-messages";
-import { advance, idIndex, largestSeq, seqCount } from "./message-list";
+import type { ChatMessage } from "../../models/chat-message";
+import type { Conversation } from "../../models/conversation";
+import type { ReadState, SyncMessages } from "../../models/records";
+import { applySystem } from "../groups/group-system";
+import { mergeMessages } from "../list/merge-messages";
+import { advance, idIndex, largestSeq, seqCount } from "../list/message-list";
+import {
+  countedThrough,
+  countsAsUnread,
+  pastRead,
+  raisedUnread,
+  unreadAfterRead,
+} from "../live/live-changes";
 
 export interface BlockOutcome {
   readonly conversation: Conversation;

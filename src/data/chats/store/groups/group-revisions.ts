@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from "../../../core/state";
+import { Notifier, notifierProvider } from "../../../../core/state";
 
 /** A revision counter per group conversation: group screens fetch their data again when theirs moves. */
 export class GroupRevisions extends Notifier<ReadonlyMap<string, number>> {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { ChatMessage } from "../models/chat-message";
-import { localCopy, msg, sentCopy } from "../testing/chat-fixtures";
+import type { ChatMessage } from "../../models/chat-message";
+import { localCopy, msg, sentCopy } from "../../testing/chat-fixtures";
 import { mergeMessages } from "./merge-messages";
 import { advance, idIndex, indexOfId } from "./message-list";
 

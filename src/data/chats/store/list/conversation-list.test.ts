@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { MessageKind } from "../models/chat-message";
-import type { Conversation } from "../models/conversation";
-import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../testing/chat-fixtures";
+import { MessageKind } from "../../models/chat-message";
+import type { Conversation } from "../../models/conversation";
+import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../../testing/chat-fixtures";
+import { applySystem } from "../groups/group-system";
 import { dropCleared, sortConversations, upsertConversations } from "./conversation-list";
-import { applySystem } from "./group-system";
 
 const ME = "me";
 const noneCleared = new Map<string, number>();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type ChatMessage, MessageKind } from "../models/chat-message";
-import { noticeSeqsAt } from "../models/conversation";
-import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../testing/chat-fixtures";
-import { applySystem } from "./group-system";
+import { type ChatMessage, MessageKind } from "../../models/chat-message";
+import { noticeSeqsAt } from "../../models/conversation";
+import { conv, convWithSeqs, localCopy, msg, sentCopy, seqsOf } from "../../testing/chat-fixtures";
+import { applySystem } from "../groups/group-system";
 import {
   insertMessage,
   isKnownMessage,
