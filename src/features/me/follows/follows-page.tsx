@@ -10,9 +10,9 @@ import { AccountBar, PageSpinner } from "../../../shared/account-page/account-ba
 import { UserAvatar } from "../../../shared/avatar";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { LoadMoreFooter, LoadMoreListener } from "../../../shared/lists/load-more";
+import { PullToRefresh } from "../../../shared/lists/pull-to-refresh";
 import { useOpenProfile } from "../../../shared/navigation/open-profile";
 import { ErrorRetry, SoftEmptyState } from "../../../shared/status";
-import { PullToRefresh } from "../pull-to-refresh";
 import {
   type FollowListState,
   initialFollowListState,

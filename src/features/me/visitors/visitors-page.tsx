@@ -9,12 +9,12 @@ import { AccountBar, PageSpinner } from "../../../shared/account-page/account-ba
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../../shared/labels";
 import { LoadMoreFooter, LoadMoreListener } from "../../../shared/lists/load-more";
+import { PullToRefresh } from "../../../shared/lists/pull-to-refresh";
 import { SectionLabel } from "../../../shared/section-label/section-label";
 import { ErrorRetry, SoftEmptyState } from "../../../shared/status";
 import { showToast } from "../../../shared/toast";
 import { FooterNote } from "../footer-note";
 import { EyeIcon } from "../me-icons";
-import { PullToRefresh } from "../pull-to-refresh";
 import { dayGroups, dayTitle, visitorsSummary } from "./visitor-groups";
 import { VisitorRow } from "./visitor-row";
 import styles from "./visitors.module.css";
