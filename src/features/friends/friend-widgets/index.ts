@@ -1,5 +1,4 @@
 export { identityLine } from "./identity-line";
-export { type OpenChatContext, openChat, useOpenChat } from "./open-chat";
 export { requestTime } from "./request-time";
 export { SearchBox, type SearchBoxProps } from "./search-box";
 export { type ShareText, shareTextInBrowser, shareTextProvider } from "./share-text";
