@@ -7,4 +7,3 @@ export {
   useControllerText,
   useTextEditingController,
 } from "./text-editing-controller";
-export { cardLink, groupInviteLink, postLink } from "./web-links";
