@@ -7,9 +7,9 @@ import { socialP1RepositoryProvider } from "../../data/social/social-p1-reposito
 import { userProfileProvider } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
+import { useLongPress } from "../../shared/hooks/use-long-press";
 import { openChat } from "../../shared/navigation/open-chat";
 import { showToast } from "../../shared/toast";
-import { useLongPress } from "../chats/list/use-long-press";
 import { sendFriendRequest } from "../friends/send-request-sheet";
 import { safetyErrorText } from "../me/me-error-texts";
 import { effectiveRelation } from "./effective-relation";
