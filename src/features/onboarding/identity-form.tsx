@@ -19,8 +19,8 @@ import {
 } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { orientationPresets, Presets, SetToggle } from "../../shared/profile-form/identity-toggles";
 import styles from "./identity-form.module.css";
-import { orientationPresets, Presets, SetToggle } from "./identity-toggles";
 
 /** The note under the role heading, wherever the role is edited. */
 export const roleHint = (l10n: AppLocalizations): string =>
