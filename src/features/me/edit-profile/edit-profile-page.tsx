@@ -23,6 +23,7 @@ import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { IconFrame } from "../../../shared/icons/icon-frame";
 import { LineIcon } from "../../../shared/icons/line-icon";
 import { apiExceptionText, PresetLabels } from "../../../shared/labels";
+import { showBirthdayPicker } from "../../../shared/profile-form/birthday-picker";
 import { IdentityForm, roleHint } from "../../../shared/profile-form/identity-form";
 import { SetToggle } from "../../../shared/profile-form/identity-toggles";
 import {
@@ -35,7 +36,6 @@ import { ErrorRetry } from "../../../shared/status";
 import { reportUnexpected } from "../../../shared/status/report-unexpected";
 import { Spinner } from "../../../shared/status/spinner";
 import { showCenterToast } from "../../../shared/toast";
-import { showBirthdayPicker } from "../../onboarding/birthday-picker";
 import { LimitedField } from "../limited-field";
 import { confirmBirthday } from "./birthday-confirm";
 import styles from "./edit-profile-page.module.css";
