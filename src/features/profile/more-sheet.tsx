@@ -5,6 +5,7 @@ import { UserRelation } from "../../data/relations/user-relation";
 import type { UserProfileController } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
+import type { ProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { BlockIcon, FlagIcon, RemovePersonIcon, ShareIcon } from "../../shared/icons/profile-icons";
 import { cardLink } from "../../shared/navigation/web-links";
 import { showSheet } from "../../shared/sheets/sheet-frame";
@@ -13,7 +14,6 @@ import { shareTextProvider } from "../friends/friend-widgets/share-text";
 import { removeFriend } from "./remove-friend";
 import { reportUser } from "./report-user";
 import { confirmBlock } from "./safety/confirm-block";
-import type { ProfileScreen } from "./use-profile-screen";
 import styles from "./user-profile-page.module.css";
 
 export type MoreChoice = "share" | "report" | "block" | "delete";
