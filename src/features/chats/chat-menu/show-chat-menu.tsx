@@ -13,6 +13,7 @@ import { showSheet } from "../../../shared/sheets/sheet-frame";
 import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
 import { BellOffIcon, PinIcon } from "../list/chat-list-icons";
+import styles from "./chat-menu.module.css";
 import {
   type ChatMenuAction,
   ChatMenuActions,
@@ -20,7 +21,6 @@ import {
   isPeerConversation,
 } from "./chat-menu-actions";
 import { chatMenuErrorText } from "./chat-menu-texts";
-import styles from "./conversation-menu.module.css";
 import {
   AddGroupIcon,
   CleaningIcon,
