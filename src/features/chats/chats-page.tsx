@@ -11,7 +11,7 @@ import { MeetSessionsList } from "../dating/meet/meet-sessions-list";
 import styles from "./chats-page.module.css";
 import { PeopleIcon, PlusIcon } from "./list/chat-list-icons";
 import { ConversationList } from "./list/conversation-list";
-import { showConversationMenu } from "./list/conversation-menu";
+import { showConversationMenu } from "./list/row-menu";
 
 // The group flow and its friend picker load only when someone starts a group.
 const startGroupFlow = (context: ScreenContext) =>

@@ -10,7 +10,7 @@ import rows from "../../../shared/dialogs/sheet-rows.module.css";
 import { showToast } from "../../../shared/toast";
 import { groupErrorText } from "../../groups/group-error-text";
 import { BellIcon, BellOffIcon, PinIcon } from "./chat-list-icons";
-import styles from "./conversation-menu.module.css";
+import styles from "./row-menu.module.css";
 
 type MenuChoice = "pin" | "mute";
 
