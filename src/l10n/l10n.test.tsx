@@ -58,7 +58,7 @@ describe("lookupAppLocalizations", () => {
 
   it("raises for an unsupported language", () => {
     expect(() => lookupAppLocalizations("fr")).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "fr"/,
+      /^lookupAppLocalizations has no localisation for the locale "fr"; it has zh and en/,
     );
   });
 });

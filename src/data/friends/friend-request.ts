@@ -39,8 +39,8 @@ export class FriendRequest {
   readonly user: FriendUser;
   readonly message: string | null;
   readonly status: FriendRequestStatus;
-  readonly #expiresMs: number;
-  readonly #createdMs: number;
+  private readonly expiresMs: number;
+  private readonly createdMs: number;
 
   constructor(init: FriendRequestInit) {
     this.id = init.id;
@@ -48,17 +48,17 @@ export class FriendRequest {
     this.user = init.user;
     this.message = init.message ?? null;
     this.status = init.status;
-    this.#expiresMs = init.expiresAt.getTime();
-    this.#createdMs = init.createdAt.getTime();
+    this.expiresMs = init.expiresAt.getTime();
+    this.createdMs = init.createdAt.getTime();
     Object.freeze(this);
   }
 
   get expiresAt(): Date {
-    return new Date(this.#expiresMs);
+    return new Date(this.expiresMs);
   }
 
   get createdAt(): Date {
-    return new Date(this.#createdMs);
+    return new Date(this.createdMs);
   }
 }
 

@@ -57,7 +57,7 @@ export class FriendUser {
   readonly isFriend: boolean;
   readonly acceptsFriendRequests: boolean;
   readonly deleted: boolean;
-  readonly #lastActiveMs: number | null;
+  private readonly lastActiveMs: number | null;
 
   constructor(init: FriendUserInit) {
     this.id = init.id;
@@ -69,7 +69,7 @@ export class FriendUser {
     this.official = officialFromJson(init.official);
     this.aiBadge = init.aiBadge ?? null;
     this.online = init.online ?? false;
-    this.#lastActiveMs = init.lastActiveAt?.getTime() ?? null;
+    this.lastActiveMs = init.lastActiveAt?.getTime() ?? null;
     this.interests = Object.freeze([...(init.interests ?? [])]);
     this.genderIdentities = Object.freeze([...(init.genderIdentities ?? [])]);
     this.orientations = Object.freeze([...(init.orientations ?? [])]);
@@ -82,7 +82,7 @@ export class FriendUser {
 
   /** A fresh copy each time: a Date is mutable. */
   get lastActiveAt(): Date | null {
-    return this.#lastActiveMs === null ? null : new Date(this.#lastActiveMs);
+    return this.lastActiveMs === null ? null : new Date(this.lastActiveMs);
   }
 
   get isOfficial(): boolean {

@@ -116,7 +116,7 @@ export class Post implements Readonly<Omit<PostInit, "createdAt">> {
   readonly repostOf: RepostRef | null;
   readonly repostUnavailable: boolean;
   readonly article: PostArticle | null;
-  readonly #createdMs: number;
+  private readonly createdMs: number;
 
   constructor(init: PostInit) {
     this.id = init.id;
@@ -142,12 +142,12 @@ export class Post implements Readonly<Omit<PostInit, "createdAt">> {
     this.repostOf = init.repostOf;
     this.repostUnavailable = init.repostUnavailable;
     this.article = init.article;
-    this.#createdMs = init.createdAt.getTime();
+    this.createdMs = init.createdAt.getTime();
     Object.freeze(this);
   }
 
   get createdAt(): Date {
-    return new Date(this.#createdMs);
+    return new Date(this.createdMs);
   }
 
   get rejected(): boolean {

@@ -32,10 +32,10 @@ import { httpTransportProvider, initialUserProvider, tokenStoreProvider } from "
 import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
 import { MemorySecureStore } from "../../platform/secure-store";
+import { LONG_PRESS_MS } from "../../shared/hooks/use-long-press";
 import { toastNotifier } from "../../shared/toast";
 import { fakeDatingRepository, tempSession } from "../../testing/fake-dating";
 import { ChatsPage } from "./chats-page";
-import { LONG_PRESS_MS } from "./list/use-long-press";
 
 const theme = buildTheme("light", AccentPalette.peach, "en");
 const NOW = new Date(Date.UTC(2024, 4, 20, 12, 0, 0));

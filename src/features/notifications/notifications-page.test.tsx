@@ -20,10 +20,10 @@ import { UserProfile } from "../../data/profile/user-profile";
 import { httpTransportProvider, initialUserProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MAX_FILL_ASKS } from "../../shared/lists/load-more";
 import { toastNotifier } from "../../shared/toast";
 import { deferred } from "../../testing/fake-dating";
 import { layOutScroller } from "../../testing/scroller-layout";
-import { MAX_FILL_ASKS } from "../friends/friend-widgets/load-more";
 import { NotificationsPage } from "./notifications-page";
 
 const NOW = new Date(2024, 4, 20, 15, 0);

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { fail, ok, type SeenRequest } from "../../core/network/fake-transport";
+import { interestKeys } from "../../shared/profile-form/onboarding-rules";
 import {
   deferred,
   meAt,
@@ -10,7 +11,6 @@ import {
   shown,
   toastText,
 } from "../../testing/onboarding-test-harness";
-import { interestKeys } from "./onboarding-rules";
 
 const SAVE = "/api/v1/me/onboarding/interests";
 const finish = () => shown("onboarding-primary") as HTMLButtonElement;

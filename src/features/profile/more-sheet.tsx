@@ -5,15 +5,15 @@ import { UserRelation } from "../../data/relations/user-relation";
 import type { UserProfileController } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
+import type { ProfileScreen } from "../../shared/hooks/use-profile-screen";
+import { BlockIcon, FlagIcon, RemovePersonIcon, ShareIcon } from "../../shared/icons/profile-icons";
+import { cardLink } from "../../shared/navigation/web-links";
 import { showSheet } from "../../shared/sheets/sheet-frame";
 import { showToast } from "../../shared/toast";
 import { shareTextProvider } from "../friends/friend-widgets/share-text";
-import { cardLink } from "../friends/friend-widgets/web-links";
-import { BlockIcon, FlagIcon, RemovePersonIcon, ShareIcon } from "./profile-icons";
 import { removeFriend } from "./remove-friend";
 import { reportUser } from "./report-user";
 import { confirmBlock } from "./safety/confirm-block";
-import type { ProfileScreen } from "./use-profile-screen";
 import styles from "./user-profile-page.module.css";
 
 export type MoreChoice = "share" | "report" | "block" | "delete";

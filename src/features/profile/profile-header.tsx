@@ -4,6 +4,7 @@ import { sessionProvider } from "../../data/session/session";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { useL10n, useTr } from "../../l10n";
 import { nickStyle, profileBgGradient, UserAvatar } from "../../shared/avatar";
+import { CheckIcon, CopyIcon, LockIcon } from "../../shared/icons/profile-icons";
 import { PresetLabels } from "../../shared/labels";
 import { OfficialMark } from "../../shared/marks/official-mark";
 import { VerifiedMark } from "../../shared/marks/verified-mark";
@@ -22,7 +23,6 @@ import {
 } from "./header-values";
 import { ProfileFactsCard } from "./profile-facts-card";
 import styles from "./profile-header.module.css";
-import { CheckIcon, CopyIcon, LockIcon } from "./profile-icons";
 
 /** The top of another user's profile: who they are, the facts they share, and the interests in common. */
 export function ProfileHeader({ profile }: { profile: PublicProfile }) {

@@ -40,25 +40,25 @@ type Listener = () => void;
 
 /** A value that tells its listeners when it is replaced by a different one. */
 export class ToastSlot {
-  #value: ToastData | null = null;
-  readonly #listeners = new Set<Listener>();
+  private current: ToastData | null = null;
+  private readonly listeners = new Set<Listener>();
 
   get value(): ToastData | null {
-    return this.#value;
+    return this.current;
   }
 
   set value(next: ToastData | null) {
-    if (next === this.#value) return;
-    this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   addListener(listener: Listener): void {
-    this.#listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.#listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 }
 

@@ -13,7 +13,7 @@ import {
 } from "../../../shared/dialogs";
 import { dismissCenterToast, showCenterToast, toastNotifier } from "../../../shared/toast";
 import { clipboardProvider } from "../menu/clipboard";
-import sheet from "../menu/menu-sheet.module.css";
+import sheet from "../message-menu/menu-sheet.module.css";
 import { type FeatureScreen, reportMemberError } from "./member-feature-errors";
 import styles from "./translate-flow.module.css";
 import { type TranslateLang, translateLangName, translateTargets } from "./translate-langs";

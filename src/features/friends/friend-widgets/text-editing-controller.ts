@@ -5,21 +5,21 @@ import { useState, useSyncExternalStore } from "react";
  * and replace the text, and every view bound to it follows.
  */
 export class TextEditingController {
-  #text: string;
-  readonly #listeners = new Set<() => void>();
+  private current: string;
+  private readonly listeners = new Set<() => void>();
 
   constructor(text = "") {
-    this.#text = text;
+    this.current = text;
   }
 
   get text(): string {
-    return this.#text;
+    return this.current;
   }
 
   set text(next: string) {
-    if (next === this.#text) return;
-    this.#text = next;
-    for (const listener of [...this.#listeners]) listener();
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   clear(): void {
@@ -27,8 +27,8 @@ export class TextEditingController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 }
 

@@ -10,7 +10,7 @@ import rows from "../../../shared/dialogs/sheet-rows.module.css";
 import { showToast } from "../../../shared/toast";
 import { groupErrorText } from "../../groups/group-error-text";
 import { BellIcon, BellOffIcon, PinIcon } from "./chat-list-icons";
-import styles from "./conversation-menu.module.css";
+import styles from "./row-menu.module.css";
 
 type MenuChoice = "pin" | "mute";
 
@@ -21,13 +21,13 @@ type MenuChoice = "pin" | "mute";
  * refuses, which this words in a toast. Completes when the change has been
  * applied or refused; failures that are not the server's are passed on.
  */
-export async function showConversationMenu(
+export async function showRowMenu(
   context: ScreenContext,
   conversation: Conversation,
   options: { mounted: () => boolean },
 ): Promise<void> {
   const choice = await showInOverlay<MenuChoice | null>(context, null, (portal, done) => (
-    <ConversationMenuSheet conversation={conversation} portal={portal} onClosed={done} />
+    <RowMenuSheet conversation={conversation} portal={portal} onClosed={done} />
   ));
   if (choice === null || !options.mounted()) return;
   const { container } = context;
@@ -47,7 +47,7 @@ export async function showConversationMenu(
   }
 }
 
-function ConversationMenuSheet({
+function RowMenuSheet({
   conversation,
   portal,
   onClosed,

@@ -1,9 +1,9 @@
 import { useId, useState } from "react";
 import type { CalendarDate } from "../../data/common/calendar-date";
 import { useTr } from "../../l10n";
-import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
-import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../../shared/dialogs/centred-dialog";
-import styles from "./onboarding-dialogs.module.css";
+import { type ScreenContext, showInOverlay } from "../dialogs";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../dialogs/centred-dialog";
+import styles from "./birthday-picker.module.css";
 import { type BirthdayRange, readBirthday } from "./onboarding-rules";
 
 /**

@@ -11,12 +11,12 @@ import { type AppLocalizations, lookupAppLocalizations, tr, useL10n } from "../.
 import { BottomSheet, showInOverlay } from "../../../shared/dialogs";
 import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
+import { clipboardProvider } from "../menu/clipboard";
 import type { PageScope } from "../page/message-actions";
 import { type NameOf, unknownMemberName } from "../texts/group-name-resolver";
 import { previewBody } from "../texts/message-previews";
 import { translateMessageFlow } from "../translate/translate-flow";
 import { chatErrorText } from "./chat-error-text";
-import { clipboardProvider } from "./clipboard";
 import { CopyIcon, FlagIcon, QuoteIcon, TranslateIcon, UndoIcon } from "./menu-icons";
 import sheet from "./menu-sheet.module.css";
 import { type MessageMenuEntries, messageMenuEntries } from "./message-menu-entries";

@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, type Ref, useRef, useState } from "react";
 import { useTr } from "../../l10n";
-import { Spinner } from "../../shared/status/spinner";
+import { Spinner } from "../status/spinner";
 import styles from "./pull-to-refresh.module.css";
 
 /** How far the content must be pulled, in CSS pixels, for a release to refresh. */

@@ -3,10 +3,10 @@ import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { tr, useL10n } from "../../../l10n";
 import { chatBubbleDecoration } from "../../../shared/avatar";
 import { linearGradientCss } from "../../../shared/painting/gradient";
-import type { FixedText } from "./bubble-choice";
+import type { FixedText } from "../rows/bubble-choice";
 import { bubbleRadius } from "./bubble-radius";
-import styles from "./bubbles.module.css";
 import { mentionSpans, quoteText } from "./text-bubble-texts";
+import styles from "./text-bubbles.module.css";
 
 export interface TextBubbleProps {
   message: ChatMessage;

@@ -1,4 +1,4 @@
-import { buildSettings } from "../../../core/config";
+import { buildSettings } from "../../core/config";
 
 // Every web link shares the one host, and each id is one path segment whatever it holds.
 function webLink(kind: "u" | "p" | "g", id: string, webHost: string): string {

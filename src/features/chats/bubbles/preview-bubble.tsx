@@ -2,7 +2,7 @@ import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { useL10n } from "../../../l10n";
 import { previewBody } from "../texts/message-previews";
 import { bubbleRadius } from "./bubble-radius";
-import styles from "./bubbles.module.css";
+import styles from "./text-bubbles.module.css";
 
 /** A message of a kind this page draws no bubble for yet: its one-line preview in a plain bubble. */
 export function PreviewBubble({ message }: { message: ChatMessage }) {

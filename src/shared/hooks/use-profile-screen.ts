@@ -2,8 +2,8 @@ import { useMemo, useRef } from "react";
 import { type Router, useRouter } from "../../core/router";
 import type { Container } from "../../core/state";
 import { type AppLocalizations, useL10n } from "../../l10n";
-import { type ScreenContext, useScreenContext } from "../../shared/dialogs";
-import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { type ScreenContext, useScreenContext } from "../dialogs";
+import { useShownRef } from "./use-shown-ref";
 
 /** What the profile's actions need of the screen: its overlays, router, language and whether it is still open. */
 export interface ProfileScreen {

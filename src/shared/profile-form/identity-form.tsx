@@ -9,16 +9,16 @@ import {
   type UserProfile,
 } from "../../data/profile/user-profile";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
-import { AttributeEditor } from "../../shared/attribute-editor/attribute-editor";
+import { AttributeEditor } from "../attribute-editor/attribute-editor";
 import {
   ChoiceChips,
   SectionHeader,
   showCustomTextDialog,
   useScreenContext,
   VisibilityPicker,
-} from "../../shared/dialogs";
-import { useShownRef } from "../../shared/hooks/use-shown-ref";
-import { PresetLabels } from "../../shared/labels";
+} from "../dialogs";
+import { useShownRef } from "../hooks/use-shown-ref";
+import { PresetLabels } from "../labels";
 import styles from "./identity-form.module.css";
 import { orientationPresets, Presets, SetToggle } from "./identity-toggles";
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../../core/state";
-import { ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
-import { LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
-import { dismissCenterToast, toastNotifier } from "../../../shared/toast";
+import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
+import { Container, ContainerScope } from "../../core/state";
+import { ChatsController, chatsProvider } from "../../data/chats/chats-controller";
+import { LocalizationsScope } from "../../l10n";
+import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { dismissCenterToast, toastNotifier } from "../toast";
 import { useOpenChat } from "./open-chat";
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(undefined)) }));
-vi.mock("../../../core/router", () => ({ useRouter: () => router }));
+vi.mock("../../core/router", () => ({ useRouter: () => router }));
 
 afterEach(() => {
   dismissCenterToast();

@@ -8,11 +8,12 @@ import type { Conversation } from "../../../data/chats/models/conversation";
 import { silentFollowProvider } from "../../../data/social/silent-follow";
 import { lookupAppLocalizations, useTr } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
+import { BlockIcon, FlagIcon, RemovePersonIcon } from "../../../shared/icons/profile-icons";
 import { showSheet } from "../../../shared/sheets/sheet-frame";
 import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
-import { BlockIcon, FlagIcon, RemovePersonIcon } from "../../profile/profile-icons";
 import { BellOffIcon, PinIcon } from "../list/chat-list-icons";
+import styles from "./chat-menu.module.css";
 import {
   type ChatMenuAction,
   ChatMenuActions,
@@ -20,7 +21,6 @@ import {
   isPeerConversation,
 } from "./chat-menu-actions";
 import { chatMenuErrorText } from "./chat-menu-texts";
-import styles from "./conversation-menu.module.css";
 import {
   AddGroupIcon,
   CleaningIcon,

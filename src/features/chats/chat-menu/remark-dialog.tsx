@@ -9,7 +9,7 @@ import {
   type ScreenContext,
   showInOverlay,
 } from "../../../shared/dialogs";
-import styles from "./conversation-menu.module.css";
+import styles from "./chat-menu.module.css";
 import { limitCommitted, limitEdit, REMARK_MAX_RUNES, runeCount } from "./rune-limit";
 
 /** Asks for the name to show for the peer; completes with the field's text, or none when cancelled. */

@@ -1,6 +1,6 @@
 import { type ReactNode, type UIEvent, useCallback, useEffect, useRef } from "react";
-import { Spinner } from "../../../shared/status/spinner";
-import styles from "./friend-widgets.module.css";
+import { Spinner } from "../status/spinner";
+import styles from "./load-more.module.css";
 
 /** The next page is asked for once less than this much of the list is left below the viewport. */
 export const LOAD_MORE_EXTENT_PX = 300;

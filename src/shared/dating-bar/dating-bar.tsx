@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
-import { useRouter } from "../../../core/router";
-import { useTr } from "../../../l10n";
-import { BackArrowIcon } from "../../../shared/icons/back-arrow-icon";
+import { useRouter } from "../../core/router";
+import { useTr } from "../../l10n";
+import { BackArrowIcon } from "../icons/back-arrow-icon";
 import styles from "./dating-bar.module.css";
 
 /** The app bar of a pushed dating screen: back, the title, its actions; transparent over the night. */

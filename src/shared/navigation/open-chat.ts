@@ -1,11 +1,11 @@
 import { useCallback, useRef } from "react";
-import type { Router } from "../../../core/router";
-import { useRouter } from "../../../core/router";
-import { type Ref, useContainer } from "../../../core/state";
-import { chatsProvider } from "../../../data/chats/chats-controller";
-import { type AppLocalizations, tr, useL10n } from "../../../l10n";
-import { useShownRef } from "../../../shared/hooks/use-shown-ref";
-import { showToast } from "../../../shared/toast";
+import type { Router } from "../../core/router";
+import { useRouter } from "../../core/router";
+import { type Ref, useContainer } from "../../core/state";
+import { chatsProvider } from "../../data/chats/chats-controller";
+import { type AppLocalizations, tr, useL10n } from "../../l10n";
+import { useShownRef } from "../hooks/use-shown-ref";
+import { showToast } from "../toast";
 
 /** What `openChat` needs of the screen that asks. */
 export interface OpenChatContext {

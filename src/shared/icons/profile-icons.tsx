@@ -1,6 +1,20 @@
 import type { ReactNode } from "react";
-import { LineIcon } from "../../shared/icons/line-icon";
-import type { FactIcon } from "./header-values";
+import { LineIcon } from "./line-icon";
+
+/** The pictures a profile's fact rows may carry. */
+export type FactIcon =
+  | "cake"
+  | "sparkle"
+  | "height"
+  | "scale"
+  | "figure"
+  | "mortarboard"
+  | "briefcase"
+  | "house"
+  | "heart"
+  | "pin"
+  | "flag"
+  | "translate";
 
 type Icon = ({ size }: { size: number }) => ReactNode;
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { layOutScroller, type ScrollerBox } from "../../../testing/scroller-layout";
+import { layOutScroller, type ScrollerBox } from "../../testing/scroller-layout";
 import { isNearListEnd, LoadMoreListener, MAX_FILL_ASKS } from "./load-more";
 
 describe("isNearListEnd", () => {
