@@ -1,3 +1,4 @@
+import { Emitter } from "../core/emitter";
 import { provider } from "../core/state";
 
 /**
@@ -50,24 +51,19 @@ export class BrowserAppLifecycle implements AppLifecycle {
 /** A lifecycle a test moves by hand. */
 export class FakeAppLifecycle implements AppLifecycle {
   state: AppLifecycleState = "resumed";
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly moves = new Emitter<AppLifecycleState>();
 
   move(state: AppLifecycleState): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.moves.emit(state);
   }
 
   onResume(listener: () => void): () => void {
-    return this.add((state) => state === "resumed" && listener());
+    return this.moves.listen((state) => state === "resumed" && listener());
   }
 
   onHide(listener: () => void): () => void {
-    return this.add((state) => state === "hidden" && listener());
-  }
-
-  private add(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.moves.listen((state) => state === "hidden" && listener());
   }
 }
 

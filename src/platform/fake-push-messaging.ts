@@ -1,3 +1,4 @@
+import { Emitter } from "../core/emitter";
 import type { PushMessaging } from "./push-messaging";
 
 /** Push messaging for tests: a settable token, settable failures and refreshes on demand. */
@@ -9,7 +10,7 @@ export class FakePushMessaging implements PushMessaging {
   initializeCalls = 0;
   permissionRequests = 0;
   tokenReads = 0;
-  private readonly listeners = new Set<(token: string) => void>();
+  private readonly refreshes = new Emitter<string>();
 
   async initialize(): Promise<void> {
     this.initializeCalls++;
@@ -29,17 +30,16 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.refreshes.listen(listener);
   }
 
   get refreshListeners(): number {
-    return this.listeners.size;
+    return this.refreshes.size;
   }
 
   /** The service hands out a new token. */
   refresh(token: string): void {
     this.currentToken = token;
-    for (const listener of [...this.listeners]) listener(token);
+    this.refreshes.emit(token);
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter, type Listenable } from "../emitter";
 import { ApiException } from "./api-exception";
 import type { StreamSubscription, Timers } from "./connectivity";
 import { decodeJson } from "./json-decode";
@@ -20,37 +21,6 @@ export class PusherChannelEvent {
 
 /** Gives the "auth" text for subscribing this socket to the channel; rejects with `ApiException`. */
 export type ChannelAuthorizer = (socketId: string, channelName: string) => Promise<string>;
-
-export interface Listenable<T> {
-  /** Returns the function that ends this subscription. */
-  listen(listener: (value: T) => void): () => void;
-}
-
-/** Delivers synchronously, inside the frame handling, to every listener present when it emits. */
-class Emitter<T> implements Listenable<T> {
-  private listeners: Set<(value: T) => void> | null = new Set();
-
-  listen(listener: (value: T) => void): () => void {
-    const listeners = this.listeners;
-    if (!listeners) return () => {};
-    // A wrapper per call, so that one function listening twice is two subscriptions.
-    const entry = (value: T) => listener(value);
-    listeners.add(entry);
-    return () => {
-      listeners.delete(entry);
-    };
-  }
-
-  emit(value: T): void {
-    const listeners = this.listeners;
-    if (!listeners) return;
-    for (const listener of [...listeners]) if (listeners.has(listener)) listener(value);
-  }
-
-  close(): void {
-    this.listeners = null;
-  }
-}
 
 export interface PusherClientOptions {
   uri: string;

@@ -1,7 +1,7 @@
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
-import { type Listenable, Notifier, notifierProvider } from "../../core/state";
+import { Notifier, notifierProvider, type ProviderListenable } from "../../core/state";
 import { appLifecycleProvider } from "../../platform/app-lifecycle";
 import type { GroupRole } from "../groups/group-role";
 import { sessionUserIdProvider } from "../session/session";
@@ -485,7 +485,7 @@ export class ChatsController extends Notifier<readonly Conversation[]> {
     this.ref.read(groupRevisionProvider.notifier).bump(conversationId);
   }
 
-  _read<T>(listenable: Listenable<T>): T {
+  _read<T>(listenable: ProviderListenable<T>): T {
     return this.ref.read(listenable);
   }
 

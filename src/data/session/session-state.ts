@@ -1,3 +1,4 @@
+import { Emitter } from "../../core/emitter";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { SecureTokenStore, type TokenStore } from "../../core/network/token-store";
 import { Notifier, notifierProvider, provider } from "../../core/state";
@@ -81,7 +82,7 @@ export class SessionController extends Notifier<UserProfile | null> {
    * is rebased on it even after the full profile has replaced it.
    */
   private partialBase: UserProfile | null = null;
-  private readonly announcers = new Set<(announcement: SessionAnnouncement) => void>();
+  private readonly announcements = new Emitter<SessionAnnouncement>();
   private readonly beforeSignOut = new Set<() => Promise<void>>();
 
   build(): UserProfile | null {
@@ -209,8 +210,7 @@ export class SessionController extends Notifier<UserProfile | null> {
 
   /** Calls `listener` with each sign-in and sign-out made here; gives the function that stops it. */
   onAnnounce(listener: (announcement: SessionAnnouncement) => void): () => void {
-    this.announcers.add(listener);
-    return () => this.announcers.delete(listener);
+    return this.announcements.listen(listener);
   }
 
   /**
@@ -280,7 +280,7 @@ export class SessionController extends Notifier<UserProfile | null> {
   }
 
   private announce(announcement: SessionAnnouncement): void {
-    for (const listener of [...this.announcers]) listener(announcement);
+    this.announcements.emit(announcement);
   }
 
   private isCurrent(epoch: number): boolean {
