@@ -3,8 +3,8 @@ import { type ApiClient, clientHeaders } from "../../../core/network/api-client"
 import { ApiException } from "../../../core/network/api-exception";
 import { buildUrl, TransportError } from "../../../core/network/http-transport";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { cutInt } from "../../common/json-values";
 import type { RawUpload } from "../../media/raw-upload";
-import { cutInt } from "../json/json-values";
 import { ChatMediaPurpose, type MediaUpload } from "../models/media-upload";
 import { UploadAbandoned } from "./chat-repository";
 

@@ -1,10 +1,10 @@
 import type { ApiClient } from "../../../core/network/api-client";
 import { ApiException } from "../../../core/network/api-exception";
+import { JsonFieldError, lenientObjects, lenientText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { cutInt, idText, jsonId, jsonInteger, parseTime, textForm } from "../../common/json-values";
 import { fetchRawUpload, type RawUpload } from "../../media/raw-upload";
 import { bySeq, conversationFromJson, messageFromJson, readEach, typeOfKind } from "../json/chat-json";
-import { ChatJsonError } from "../json/chat-json-error";
-import { cutInt, idText, jsonId, jsonInteger, parseTime, textForm, textMember } from "../json/json-values";
 import { type ChatMessage, MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { MediaUpload } from "../models/media-upload";
@@ -51,7 +51,7 @@ function readReply<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof ChatJsonError) throw new ApiException("bad_response");
+    if (error instanceof JsonFieldError) throw new ApiException("bad_response");
     throw error;
   }
 }
@@ -131,11 +131,11 @@ export class HttpChatRepository implements ChatRepository {
     if (!isJsonObject(reply)) throw new ApiException("bad_response");
     return {
       conversations: readEach(ownMember(reply, "conversations"), (item) => conversationFromJson(item, me)),
-      messages: objects(reply, "messages").flatMap((entry) => syncMessagesOf(entry, me)),
-      recalls: objects(reply, "recalls").flatMap(recallOf),
-      readStates: objects(reply, "read_states").flatMap(readStateOf),
-      cleared: objects(reply, "cleared").flatMap(clearedOf),
-      serverTime: textMember(reply, "server_time"),
+      messages: lenientObjects(reply, "messages").flatMap((entry) => syncMessagesOf(entry, me)),
+      recalls: lenientObjects(reply, "recalls").flatMap(recallOf),
+      readStates: lenientObjects(reply, "read_states").flatMap(readStateOf),
+      cleared: lenientObjects(reply, "cleared").flatMap(clearedOf),
+      serverTime: lenientText(reply, "server_time"),
       changes: SilentChanges.fromJson(reply, me),
     };
   }
@@ -263,11 +263,6 @@ function sendContent(request: SendRequest): Record<string, unknown> {
   if (request.kind === MessageKind.text) return { text: request.text ?? "" };
   if (request.kind === MessageKind.groupCard) return { group_id: request.groupId ?? null };
   return { media_id: request.mediaId == null ? null : jsonId(request.mediaId) };
-}
-
-function objects(json: JsonObject, key: string): JsonObject[] {
-  const list = ownMember(json, key);
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
 // Entries that do not say which conversation they belong to are skipped: nothing could apply them.

@@ -1,9 +1,9 @@
 import type { ApiClient } from "../../../core/network/api-client";
 import { ApiException } from "../../../core/network/api-exception";
 import { type Container, provider } from "../../../core/state";
-import { idText, jsonId } from "../../chats/json/json-values";
 import { JsonFieldError } from "../../common/json-fields";
 import { isJsonObject, ownMember } from "../../common/json-object";
+import { idText, jsonId } from "../../common/json-values";
 import { apiClientProvider } from "../../session/session";
 import { Bottle, type BottleType } from "./bottle";
 

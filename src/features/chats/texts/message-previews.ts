@@ -1,6 +1,6 @@
-import { idText } from "../../../data/chats/json/json-values";
 import { type ChatMessage, MessageKind } from "../../../data/chats/models/chat-message";
 import { type JsonObject, ownMember } from "../../../data/common/json-object";
+import { idText } from "../../../data/common/json-values";
 import { type AppLocalizations, tr } from "../../../l10n";
 import { voiceDuration } from "../../../shared/format/time-texts";
 import { callRecordText } from "./call-record-text";

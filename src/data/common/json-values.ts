@@ -1,6 +1,5 @@
-import { encodeJson, parseInteger } from "../../../core/network/json";
-import { dateTimeFromJson } from "../../common/iso-date-time";
-import { type JsonObject, ownMember } from "../../common/json-object";
+import { encodeJson, parseInteger } from "../../core/network/json";
+import { dateTimeFromJson } from "./iso-date-time";
 
 /**
  * A whole number: a number's integer part, a text's integer parse, else
@@ -37,14 +36,18 @@ export function realOf(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-/** The value's text form, whatever its JSON type; none for an absent or null value. */
-export function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
+/** Any JSON value as text: a text unchanged, a number or flag in its literal form, the rest as JSON. */
+export function textFormOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
     return String(value);
   }
-  return encodeJson(value);
+  return encodeJson(value) ?? String(value);
+}
+
+/** The value's text form, whatever its JSON type; none for an absent or null value. */
+export function textForm(value: unknown): string | null {
+  return value === undefined || value === null ? null : textFormOf(value);
 }
 
 /**
@@ -56,17 +59,6 @@ export function idText(value: unknown): string | null {
   if (typeof value === "string") return value === "" ? null : value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;
-}
-
-/** A text member; a value of another type counts as absent. */
-export function textMember(json: JsonObject, key: string): string | null {
-  const value = ownMember(json, key);
-  return typeof value === "string" ? value : null;
-}
-
-/** True only for the JSON literal true. */
-export function flagMember(json: JsonObject, key: string): boolean {
-  return ownMember(json, key) === true;
 }
 
 /** An ISO-8601 date or date-time text as a local time; anything else is none. */
