@@ -1,6 +1,6 @@
 import { type CrossTabLock, InTabLock } from "../../platform/cross-tab-lock";
 import type { SecureStore } from "../../platform/secure-store";
-import { idText } from "./json";
+import { decimalIdText } from "./decimal-id-text";
 
 export interface Tokens {
   readonly accessToken: string;
@@ -57,7 +57,7 @@ export class SecureTokenStore implements TokenStore {
     if (accessToken === null || refreshToken === null) return null;
     // Only a found session is noted here: a read outside the lock must not undo another tab's sign-in.
     this.noteStored(true);
-    return { accessToken, refreshToken, sessionDeviceId: idText(sessionDeviceId) };
+    return { accessToken, refreshToken, sessionDeviceId: decimalIdText(sessionDeviceId) };
   }
 
   async write(tokens: Tokens): Promise<void> {

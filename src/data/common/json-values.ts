@@ -51,11 +51,12 @@ export function textForm(value: unknown): string | null {
 }
 
 /**
- * An id read as text: a non-empty text, or a finite number's decimal form.
+ * An id read as text: any non-empty text as it is (no digits required), or a
+ * finite number's decimal form.
  * Anything else names nothing, so that a missing id never becomes a text such
  * as "null" that two records could share.
  */
-export function idText(value: unknown): string | null {
+export function nonEmptyIdText(value: unknown): string | null {
   if (typeof value === "string") return value === "" ? null : value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;

@@ -1,7 +1,7 @@
 import { decodeJson } from "../../../core/network/json-decode";
 import { JsonFieldError } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
-import { cutInt, idText, parseTime, textForm } from "../../common/json-values";
+import { cutInt, nonEmptyIdText, parseTime, textForm } from "../../common/json-values";
 import { conversationFromJson, messageFromJson } from "../json/chat-json";
 import {
   type ChatEvent,
@@ -54,7 +54,7 @@ const readers: Readonly<Record<string, Reader>> = {
     const message = ownMember(data, "message");
     if (!isJsonObject(message)) return null;
     // A message the store cannot place or tell apart is dropped, never filed under "null".
-    const conversationId = idText(
+    const conversationId = nonEmptyIdText(
       ownMember(data, "conversation_id") ?? ownMember(message, "conversation_id"),
     );
     if (conversationId === null) return null;

@@ -1,7 +1,7 @@
 import { AiBadge } from "../../ai-badge/ai-badge";
 import { JsonFieldError, lenientFlag, lenientObject, lenientText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
-import { idText, intOf, intOrNull, parseTime, realOf, textForm } from "../../common/json-values";
+import { intOf, intOrNull, nonEmptyIdText, parseTime, realOf, textForm } from "../../common/json-values";
 import { officialFromJson } from "../../friends/friend-user";
 import { groupRoleFromWire } from "../../groups/group-role";
 import { Appearance } from "../../profile/appearance";
@@ -69,7 +69,7 @@ function objectMember(json: JsonObject | null, key: string): JsonObject | null {
 export function conversationFromJson(value: unknown, myUserId: string): Conversation {
   if (!isJsonObject(value)) throw new JsonFieldError("conversation", "an object");
   const json = value;
-  const id = idText(ownMember(json, "id"));
+  const id = nonEmptyIdText(ownMember(json, "id"));
   if (id === null) throw new JsonFieldError("conversation.id", "an id");
   const peer = objectMember(json, "peer");
   const group = objectMember(json, "group");
@@ -115,7 +115,7 @@ export function conversationFromJson(value: unknown, myUserId: string): Conversa
     canSend: ownMember(json, "can_send") !== false,
     readOnlyReason: lenientText(json, "read_only_reason"),
     updatedAt: parseTime(ownMember(json, "updated_at")),
-    peerId: peer && idText(ownMember(peer, "id")),
+    peerId: peer && nonEmptyIdText(ownMember(peer, "id")),
     groupRole: group && groupRoleFromWire(ownMember(group, "my_role")),
     memberCount: group ? intOf(ownMember(group, "member_count")) : 0,
     allMuted: group !== null && lenientFlag(group, "all_muted"),
@@ -201,13 +201,13 @@ function textList(value: unknown): string[] {
 export function messageFromJson(value: unknown, myUserId: string): ChatMessage {
   if (!isJsonObject(value)) throw new JsonFieldError("message", "an object");
   const json = value;
-  const id = idText(ownMember(json, "id"));
+  const id = nonEmptyIdText(ownMember(json, "id"));
   if (id === null) throw new JsonFieldError("message.id", "an id");
   const contentValue = ownMember(json, "content");
   const content: JsonObject = isJsonObject(contentValue) ? contentValue : {};
   const type = ownMember(json, "type");
   const placeholder = type === "gift" && isGiftPlaceholder(content);
-  const senderId = idText(ownMember(json, "sender_id"));
+  const senderId = nonEmptyIdText(ownMember(json, "sender_id"));
   const durationValue = ownMember(content, "duration_ms");
   const durationMs = durationValue === undefined ? null : intOf(durationValue);
   const withheld = lenientFlag(content, "withheld");
@@ -231,7 +231,7 @@ export function messageFromJson(value: unknown, myUserId: string): ChatMessage {
     withheld,
     url: withheld ? null : lenientText(content, "url"),
     thumbUrl: withheld ? null : (lenientText(content, "thumb_url") ?? lenientText(content, "cover_url")),
-    replyToId: reply && idText(ownMember(reply, "id")),
+    replyToId: reply && nonEmptyIdText(ownMember(reply, "id")),
     replyKind: replyType === null || replyType === undefined ? null : kindFromType(replyType),
     flashViewed: ownMember(content, "viewed_at") !== undefined,
     recalled: ownMember(json, "recalled_at") !== undefined,

@@ -2,7 +2,7 @@ import type { ApiClient } from "../../../core/network/api-client";
 import { ApiException } from "../../../core/network/api-exception";
 import { JsonFieldError, lenientObjects, lenientText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
-import { cutInt, idText, jsonId, jsonInteger, parseTime, textForm } from "../../common/json-values";
+import { cutInt, jsonId, jsonInteger, nonEmptyIdText, parseTime, textForm } from "../../common/json-values";
 import { fetchRawUpload, type RawUpload } from "../../media/raw-upload";
 import { bySeq, conversationFromJson, messageFromJson, readEach, typeOfKind } from "../json/chat-json";
 import { type ChatMessage, MessageKind } from "../models/chat-message";
@@ -81,7 +81,7 @@ export class HttpChatRepository implements ChatRepository {
     const page = await this.api.getPage("/conversations", { query: cursor === null ? null : { cursor } });
     return {
       conversations: readEach(page.data, (item) => conversationFromJson(item, me)),
-      nextCursor: idText(page.meta.next_cursor),
+      nextCursor: nonEmptyIdText(page.meta.next_cursor),
       hasMore: page.meta.has_more === true,
     };
   }
@@ -267,7 +267,7 @@ function sendContent(request: SendRequest): Record<string, unknown> {
 
 // Entries that do not say which conversation they belong to are skipped: nothing could apply them.
 function syncMessagesOf(entry: JsonObject, me: string): SyncMessages[] {
-  const conversationId = idText(ownMember(entry, "conversation_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
   if (conversationId === null) return [];
   return [
     {
@@ -280,13 +280,13 @@ function syncMessagesOf(entry: JsonObject, me: string): SyncMessages[] {
 }
 
 function recallOf(entry: JsonObject): RecallInfo[] {
-  const conversationId = idText(ownMember(entry, "conversation_id"));
-  const messageId = idText(ownMember(entry, "message_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
+  const messageId = nonEmptyIdText(ownMember(entry, "message_id"));
   return conversationId === null || messageId === null ? [] : [{ conversationId, messageId }];
 }
 
 function readStateOf(entry: JsonObject): ReadState[] {
-  const conversationId = idText(ownMember(entry, "conversation_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
   if (conversationId === null) return [];
   return [
     {
@@ -300,7 +300,7 @@ function readStateOf(entry: JsonObject): ReadState[] {
 
 function clearedOf(entry: JsonObject): ClearedMark[] {
   const clearedSeq = ownMember(entry, "cleared_seq");
-  const conversationId = idText(ownMember(entry, "conversation_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
   if (typeof clearedSeq !== "number" || conversationId === null) return [];
   const seq = cutInt(clearedSeq);
   return seq === null ? [] : [{ conversationId, clearedSeq: seq }];

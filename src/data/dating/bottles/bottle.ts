@@ -1,7 +1,7 @@
 import { AiBadge } from "../../ai-badge/ai-badge";
 import { JsonFieldError, strictList, strictObject, strictText, strictWhole } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
-import { idText, textForm } from "../../common/json-values";
+import { nonEmptyIdText, textForm } from "../../common/json-values";
 
 /** The kinds of bottle; the server's "type". */
 export const BottleType = { text: "text", voice: "voice", image: "image" } as const;
@@ -59,7 +59,7 @@ export class Bottle {
    * missing id: a bottle that cannot be named cannot be answered either.
    */
   static fromJson(json: JsonObject): Bottle {
-    const id = idText(ownMember(json, "id"));
+    const id = nonEmptyIdText(ownMember(json, "id"));
     if (id === null) throw new JsonFieldError("id", "an id");
     const sender = strictObject(json, "sender");
     const media = strictObject(json, "media");

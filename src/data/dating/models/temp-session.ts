@@ -1,6 +1,6 @@
 import { JsonFieldError, lenientText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, objectOrEmpty, ownMember } from "../../common/json-object";
-import { idText, parseTime, textForm } from "../../common/json-values";
+import { nonEmptyIdText, parseTime, textForm } from "../../common/json-values";
 import { DatingCard } from "./dating-card";
 
 const DAY_MS = 86_400_000;
@@ -154,7 +154,7 @@ export class TempSession {
    */
   static fromOpened(value: unknown, now: Date): TempSession {
     const json = objectOrEmpty(value);
-    const id = idText(ownMember(json, "conversation_id"));
+    const id = nonEmptyIdText(ownMember(json, "conversation_id"));
     if (id === null) throw new JsonFieldError("conversation_id", "an id");
     const spec = ownMember(json, "temp_session") ?? { status: "active" };
     const session = TempSession.fromSpec(id, DatingCard.fromUserCard(ownMember(json, "peer")), spec, { now });

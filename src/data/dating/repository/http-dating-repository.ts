@@ -3,7 +3,7 @@ import { ApiException } from "../../../core/network/api-exception";
 import type { QueryValue } from "../../../core/network/http-transport";
 import { JsonFieldError } from "../../common/json-fields";
 import { isJsonObject, objectOrEmpty, ownMember } from "../../common/json-object";
-import { idText, jsonId } from "../../common/json-values";
+import { jsonId, nonEmptyIdText } from "../../common/json-values";
 import { DatingCard } from "../models/dating-card";
 import { DatingMode } from "../models/dating-enums";
 import { hasId } from "../models/dating-json";
@@ -222,7 +222,7 @@ export class HttpDatingRepository implements DatingRepository {
   private _fromConversation(json: Record<string, unknown>, me: string): TempSession {
     const last = ownMember(json, "last_message");
     return TempSession.fromSpec(
-      idText(ownMember(json, "id")) ?? "",
+      nonEmptyIdText(ownMember(json, "id")) ?? "",
       DatingCard.fromUserCard(ownMember(json, "peer")),
       ownMember(json, "temp_session"),
       {

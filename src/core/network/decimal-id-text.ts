@@ -4,7 +4,7 @@
  * only while it is a safe integer (a fraction is cut off), a text only when it
  * is whole decimal digits (white space around them and leading zeros allowed).
  */
-export function idText(value: unknown): string | null {
+export function decimalIdText(value: unknown): string | null {
   if (typeof value === "number") {
     const id = Math.trunc(value);
     return Number.isSafeInteger(id) ? String(id) : null;
