@@ -1,7 +1,7 @@
 import { ApiException } from "../../../core/network/api-exception";
+import { UploadAbandoned } from "../../media/media-upload";
 import type { ChatsController } from "../chats-controller";
 import { type ChatMessage, SendStatus } from "../models/chat-message";
-import { UploadAbandoned } from "../repository/chat-repository";
 import {
   failureCodeOf,
   findLocalCopy,
