@@ -8,7 +8,7 @@ import { knownNamesProvider } from "../../../data/groups/known-names";
 import { ReportTarget } from "../../../data/users/report";
 import { toastNotifier } from "../../../shared/toast";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
-import { clipboardProvider } from "./clipboard";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 
 // The harness's clock stands at 10:05:00.
 const at = (minute: number, second: number) => new Date(Date.UTC(2024, 4, 1, 10, minute, second));

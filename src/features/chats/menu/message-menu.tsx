@@ -16,7 +16,7 @@ import { type NameOf, unknownMemberName } from "../texts/group-name-resolver";
 import { previewBody } from "../texts/message-previews";
 import { translateMessageFlow } from "../translate/translate-flow";
 import { chatErrorText } from "./chat-error-text";
-import { clipboardProvider } from "./clipboard";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { CopyIcon, FlagIcon, QuoteIcon, TranslateIcon, UndoIcon } from "./menu-icons";
 import sheet from "./menu-sheet.module.css";
 import { type MessageMenuEntries, messageMenuEntries } from "./message-menu-entries";

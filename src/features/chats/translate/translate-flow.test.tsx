@@ -9,7 +9,7 @@ import {
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../../l10n";
 import { toastNotifier } from "../../../shared/toast";
 import { appHarness } from "../../../testing/app-harness";
-import { clipboardProvider } from "../menu/clipboard";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { memberErrorText } from "./member-feature-errors";
 import { translateMessageFlow } from "./translate-flow";
 

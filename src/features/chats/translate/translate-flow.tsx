@@ -12,7 +12,7 @@ import {
   showInOverlay,
 } from "../../../shared/dialogs";
 import { dismissCenterToast, showCenterToast, toastNotifier } from "../../../shared/toast";
-import { clipboardProvider } from "../menu/clipboard";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import sheet from "../menu/menu-sheet.module.css";
 import { type FeatureScreen, reportMemberError } from "./member-feature-errors";
 import styles from "./translate-flow.module.css";

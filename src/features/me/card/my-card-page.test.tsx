@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toastNotifier } from "../../../shared/toast";
-import { clipboardProvider } from "../../chats/menu/clipboard";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { shareTextProvider } from "../../friends/friend-widgets/share-text";
 import { cardLink } from "../../friends/friend-widgets/web-links";
 import { mePageHarness } from "../growth/testing/me-page-harness";

@@ -3,7 +3,7 @@ import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { showToast } from "../../../shared/toast";
-import { clipboardProvider } from "../../chats/menu/clipboard";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { shareTextProvider } from "../../friends/friend-widgets/share-text";
 import { shareImageProvider } from "./share-image";
 import { SHARED_PICTURE_RATIO, viewPictureProvider } from "./view-picture";

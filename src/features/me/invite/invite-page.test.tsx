@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../../core/network/fake-transport";
 import { toastNotifier } from "../../../shared/toast";
-import { clipboardProvider } from "../../chats/menu/clipboard";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { shareTextProvider } from "../../friends/friend-widgets/share-text";
 import { type ShareImage, shareImageProvider } from "../card/share-image";
 import { readQrSvg } from "../card/testing/read-qr";

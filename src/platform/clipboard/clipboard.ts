@@ -1,4 +1,4 @@
-import { provider } from "../../../core/state";
+import { provider } from "../../core/state";
 
 /** Puts a text on the system clipboard; rejects when it could not. */
 export type WriteClipboard = (text: string) => Promise<void>;
