@@ -6,9 +6,9 @@ import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { translateRepositoryProvider } from "../../../data/chats/translate/translate-repository";
 import { knownNamesProvider } from "../../../data/groups/known-names";
 import { ReportTarget } from "../../../data/users/report";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { toastNotifier } from "../../../shared/toast";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
-import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 
 // The harness's clock stands at 10:05:00.
 const at = (minute: number, second: number) => new Date(Date.UTC(2024, 4, 1, 10, minute, second));

@@ -11,7 +11,6 @@ export {
 export { type OpenChatContext, openChat, useOpenChat } from "./open-chat";
 export { requestTime } from "./request-time";
 export { SearchBox, type SearchBoxProps } from "./search-box";
-export { type ShareText, shareTextInBrowser, shareTextProvider } from "./share-text";
 export {
   TextEditingController,
   useControllerText,

@@ -1,5 +1,5 @@
-import { provider } from "../../../core/state";
-import { writeClipboardInBrowser } from "../../../platform/clipboard/clipboard";
+import { provider } from "../../core/state";
+import { writeClipboardInBrowser } from "../clipboard/clipboard";
 
 /** Hands a PNG picture and a text to the platform's share sheet; completes when the sheet is done. */
 export type ShareImage = (png: Blob, text: string) => Promise<void>;

@@ -1,4 +1,4 @@
-import { provider } from "../../../core/state";
+import { provider } from "../../core/state";
 
 /** Hands a text to the platform's share sheet; completes once the sheet has been shown. */
 export type ShareText = (text: string) => Promise<void>;
