@@ -1,4 +1,4 @@
-import { type CrossTabLock, InTabLock } from "../../platform/cross-tab-lock";
+import { type CrossTabLock, InTabLock } from "../../platform/tabs/cross-tab-lock";
 import { clientChannel } from "../config";
 import { ApiException } from "./api-exception";
 import { decimalIdText } from "./decimal-id-text";

@@ -2,7 +2,7 @@ import { sharedPreferencesProvider } from "../../core/locale/shared-preferences"
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
 import { Notifier, notifierProvider, type ProviderListenable } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 import type { GroupRole } from "../groups/group-role";
 import { sessionUserIdProvider } from "../session/session";
 import { sessionRevokedProvider } from "../session/session-revoked";

@@ -1,5 +1,9 @@
 import { provider } from "../../core/state";
-import { BrowserLocationService, type GeoFix, type LocationService } from "../../platform/geolocation";
+import {
+  BrowserLocationService,
+  type GeoFix,
+  type LocationService,
+} from "../../platform/geolocation/geolocation";
 import { type Clock, clockProvider } from "../chats/clock-provider";
 import { LocationStatus, type Position, roundPosition } from "./location-status";
 

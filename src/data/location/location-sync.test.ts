@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { AsyncNotifier, type Container } from "../../core/state";
-import { FakeLocationService } from "../../platform/fake-geolocation";
+import { FakeLocationService } from "../../platform/geolocation/fake-geolocation";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { clockProvider } from "../chats/clock-provider";
 import { privacyProvider } from "../privacy/privacy-controller";

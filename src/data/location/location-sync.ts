@@ -1,5 +1,5 @@
 import { provider, type Ref } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 import { clockProvider } from "../chats/clock-provider";
 import { sessionUserIdProvider } from "../session/session";
 import { reportNearbyLocation } from "./nearby-location";

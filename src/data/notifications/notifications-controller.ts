@@ -1,6 +1,6 @@
 import { ApiException } from "../../core/network/api-exception";
 import { Notifier, notifierProvider } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 import { clockProvider } from "../chats/clock-provider";
 import { type ChatEvent, NotificationCreated, UserChannelSubscribed } from "../chats/events/chat-events";
 import { userChannelEventsProvider } from "../chats/events/user-channel-events";

@@ -5,9 +5,12 @@ import { clockProvider } from "../../data/chats/clock-provider";
 import type { LivenessAction } from "../../data/liveness/liveness-action";
 import type { LivenessFrameIssue, LivenessSession } from "../../data/liveness/liveness-session";
 import { useTr } from "../../l10n";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
-import { type CameraController, camerasProvider } from "../../platform/camera";
-import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
+import { type CameraController, camerasProvider } from "../../platform/camera/camera";
+import {
+  faceDetectorFactoryProvider,
+  livenessDetectorOptions,
+} from "../../platform/face-detection/face-detector";
 import { hapticsProvider } from "../../platform/haptics/haptics";
 import { AccountBar } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";

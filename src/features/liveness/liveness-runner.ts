@@ -3,14 +3,18 @@ import { type FaceSample, mouthOpenRatio } from "../../data/liveness/face-measur
 import { pickLivenessActions, type RandomSource } from "../../data/liveness/liveness-action";
 import { type LivenessCapture, LivenessSession } from "../../data/liveness/liveness-session";
 import { PickedImage } from "../../data/media/picked-image";
-import type { AppLifecycle } from "../../platform/app-lifecycle";
+import type { AppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import {
   type CameraController,
   CameraException,
   type CameraFrame,
   type Cameras,
-} from "../../platform/camera";
-import type { DetectedFace, FaceDetector, FaceDetectorInput } from "../../platform/face-detector";
+} from "../../platform/camera/camera";
+import type {
+  DetectedFace,
+  FaceDetector,
+  FaceDetectorInput,
+} from "../../platform/face-detection/face-detector";
 
 export type LivenessStage =
   "starting" | "running" | "capturing" | "timedOut" | "failed" | "noCamera" | "permissionDenied";

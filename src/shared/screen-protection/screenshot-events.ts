@@ -1,6 +1,6 @@
 import { Emitter } from "../../core/emitter";
 import { provider } from "../../core/state";
-import type { ScreenChannels } from "../../platform/screen-secure";
+import type { ScreenChannels } from "../../platform/screen-secure/screen-secure";
 import { screenChannelsProvider } from "./screen-secure";
 
 export type ScreenshotListener = () => void;

@@ -6,7 +6,7 @@ import { Container, ContainerScope } from "../../../core/state";
 import { LocalizationsScope } from "../../../l10n";
 import { FakeHaptics } from "../../../platform/haptics/fake-haptics";
 import { hapticsProvider } from "../../../platform/haptics/haptics";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { EmojiPanel } from "./emoji-panel";
 
 describe("EmojiPanel", () => {

@@ -12,7 +12,7 @@ import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { type ChatsController, chatsProvider } from "../../../data/chats/chats-controller";
 import { clockProvider } from "../../../data/chats/clock-provider";
 import { LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { toastNotifier } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 

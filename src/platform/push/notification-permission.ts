@@ -1,4 +1,4 @@
-import { provider } from "../core/state";
+import { provider } from "../../core/state";
 
 /** The user's answer about notifications; "unsupported" where the browser has none to give. */
 export type NotificationAnswer = NotificationPermission | "unsupported";

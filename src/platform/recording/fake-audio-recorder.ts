@@ -1,5 +1,5 @@
+import type { Gate } from "../camera/fake-camera";
 import type { AudioRecorder, AudioRecordingSettings, RecordedAudio } from "./audio-recorder";
-import type { Gate } from "./fake-camera";
 
 /** A microphone a test sets up: whether it may be used, what it records, how loud it is. */
 export class FakeAudioRecorder implements AudioRecorder {

@@ -3,8 +3,8 @@ import landmarkWeightsUrl from "@vladmandic/face-api/model/face_landmark_68_mode
 import landmarkManifest from "@vladmandic/face-api/model/face_landmark_68_model-weights_manifest.json";
 import detectorWeightsUrl from "@vladmandic/face-api/model/tiny_face_detector_model.bin?url";
 import detectorManifest from "@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json";
-import type { DetectedFace, FaceDetectorInput, FaceDetectorOptions } from "../face-detector";
-import { faceFromLandmarks } from "../face-landmarks";
+import type { DetectedFace, FaceDetectorInput, FaceDetectorOptions } from "./face-detector";
+import { faceFromLandmarks } from "./face-landmarks";
 
 /** The loaded nets, shared by every detector of the page. */
 export interface FaceModel {

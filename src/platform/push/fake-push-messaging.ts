@@ -1,4 +1,4 @@
-import { Emitter } from "../core/emitter";
+import { Emitter } from "../../core/emitter";
 import type { PushMessaging } from "./push-messaging";
 
 /** Push messaging for tests: a settable token, settable failures and refreshes on demand. */

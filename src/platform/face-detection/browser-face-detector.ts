@@ -1,5 +1,5 @@
 import type { DetectedFace, FaceDetector, FaceDetectorInput, FaceDetectorOptions } from "./face-detector";
-import type { FaceModel } from "./face-model/face-model";
+import type { FaceModel } from "./face-model";
 
 type FrameDetect = (input: FaceDetectorInput) => Promise<DetectedFace[]>;
 
@@ -11,7 +11,7 @@ let model: Promise<FaceModel> | null = null;
 
 function loadModel(): Promise<FaceModel> {
   if (model === null) {
-    const loading = import("./face-model/face-model").then((module) => module.loadFaceModel());
+    const loading = import("./face-model").then((module) => module.loadFaceModel());
     model = loading;
     loading.catch(() => {
       if (model === loading) model = null;

@@ -1,5 +1,5 @@
-import { CameraException } from "./camera";
-import type { Gate } from "./fake-camera";
+import { CameraException } from "../camera/camera";
+import type { Gate } from "../camera/fake-camera";
 import type { RecordedVideo, VideoCameras, VideoRecorder } from "./video-recorder";
 
 /** A camera whose clip the test chooses; it records what was started, stopped and released. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DetectedFace, FaceDetectorOptions } from "./face-detector";
 import { livenessDetectorOptions } from "./face-detector";
-import type { FaceModel } from "./face-model/face-model";
+import type { FaceModel } from "./face-model";
 
 const { loadFaceModel } = vi.hoisted(() => ({ loadFaceModel: vi.fn<() => Promise<FaceModel>>() }));
-vi.mock("./face-model/face-model", () => ({ loadFaceModel }));
+vi.mock("./face-model", () => ({ loadFaceModel }));
 
 const frame = { source: {} as CanvasImageSource, width: 640, height: 480 };
 

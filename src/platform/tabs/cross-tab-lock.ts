@@ -1,4 +1,4 @@
-import { provider } from "../core/state";
+import { provider } from "../../core/state";
 
 /**
  * Runs tasks under a name one at a time. In a browser with the Web Locks API

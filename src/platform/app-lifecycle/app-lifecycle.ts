@@ -1,5 +1,5 @@
-import { Emitter } from "../core/emitter";
-import { provider } from "../core/state";
+import { Emitter } from "../../core/emitter";
+import { provider } from "../../core/state";
 
 /**
  * The app's lifecycle as the page sees it: resumed while the page is visible,

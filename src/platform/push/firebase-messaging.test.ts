@@ -1,6 +1,6 @@
 import { getToken, isSupported } from "firebase/messaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import messagingWorkerUrl from "../sw/messaging-sw?worker&url";
+import messagingWorkerUrl from "../../sw/messaging-sw?worker&url";
 import { connectFirebaseMessaging } from "./firebase-messaging";
 import { BrowserPushMessaging, type PushMessagingSettings, PushUnavailableError } from "./push-messaging";
 

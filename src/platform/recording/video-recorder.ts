@@ -1,5 +1,5 @@
-import { provider } from "../core/state";
-import { CameraErrorCode, CameraException, cameraExceptionOf } from "./camera";
+import { provider } from "../../core/state";
+import { CameraErrorCode, CameraException, cameraExceptionOf } from "../camera/camera";
 import { type MediaRecorderClass, pickRecordingFormat, StreamRecording, stopTracks } from "./media-recording";
 
 /** A clip the camera recorded. */

@@ -4,7 +4,7 @@
  */
 import { initializeApp } from "firebase/app";
 import { getMessaging, getToken, isSupported } from "firebase/messaging";
-import messagingWorkerUrl from "../sw/messaging-sw?worker&url";
+import messagingWorkerUrl from "../../sw/messaging-sw?worker&url";
 import { type ConnectMessaging, PushUnavailableError } from "./push-messaging";
 
 /**

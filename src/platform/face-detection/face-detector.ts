@@ -1,4 +1,4 @@
-import { provider } from "../core/state";
+import { provider } from "../../core/state";
 import { createBrowserFaceDetector } from "./browser-face-detector";
 
 /** A point in image coordinates of the frame the face was found in; y grows downward. */

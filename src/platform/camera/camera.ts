@@ -1,4 +1,4 @@
-import { provider } from "../core/state";
+import { provider } from "../../core/state";
 
 /** Which way a camera looks; a laptop's webcam counts as front. */
 export type CameraLensDirection = "front" | "back" | "external";
