@@ -1,4 +1,4 @@
-import { Emitter } from "../emitter";
+import { Emitter, type Listenable } from "../emitter";
 /** One history entry as the router sees it. */
 export interface HistoryEntry {
   /** Path and query. */
@@ -12,12 +12,11 @@ export interface HistoryEntry {
  * asynchronous, as in browsers: the listener hears where a move landed,
  * whether the router or the person moved.
  */
-export interface HistoryPort {
+export interface HistoryPort extends Listenable<HistoryEntry> {
   current(): HistoryEntry;
   push(location: string, index: number): void;
   replace(location: string, index: number): void;
   go(delta: number): void;
-  listen(listener: (entry: HistoryEntry) => void): () => void;
 }
 
 const STATE_KEY = "routerIndex";

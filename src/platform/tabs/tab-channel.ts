@@ -1,11 +1,11 @@
+import type { Listenable } from "../../core/emitter";
+
 /**
  * Messages between the tabs of this origin. A message reaches every other
  * channel of the same name, never the one that posted it.
  */
-export interface TabChannel {
+export interface TabChannel extends Listenable<unknown> {
   post(message: unknown): void;
-  /** Gives the function that stops listening. */
-  listen(listener: (message: unknown) => void): () => void;
 }
 
 class BroadcastTabChannel implements TabChannel {
