@@ -1,6 +1,10 @@
 import { encodeJson, parseInteger } from "../../core/network/json";
 import { dateTimeFromJson } from "./iso-date-time";
 
+// Lenient readers of single values: what cannot be read is none (or the fallback), never a
+// failure; the member readers, strict and lenient, are in json-fields.ts. The two writers at
+// the end put numbers and ids into request bodies.
+
 /**
  * A whole number: a number's integer part, a text's integer parse, else
  * `fallback`. A value beyond the exact range of a number is no whole number.
