@@ -50,8 +50,6 @@ export const FEATURE_ENTRIES = {
   "profile/report-user": ["chats"],
   "wallet/roaming-bar": ["dating"],
   // Kit pieces still living in a feature, on their way to platform/ and shared/.
-  "chats/menu/clipboard": ["me"],
-  "friends/friend-widgets/share-text": ["me", "profile"],
   "groups/group-error-text": ["chats"],
   "me/confirm-dialog": ["chats", "profile"],
   "me/me-error-texts": ["chats", "profile", "wallet"],

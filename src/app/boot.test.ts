@@ -5,7 +5,7 @@ import type { HttpAuthRepository } from "../data/auth/auth-repository";
 import { meCacheProvider } from "../data/me/me-cache";
 import type { DeferredAuthRepository } from "../data/session/deferred-auth-repository";
 import { authRepositoryProvider, sessionProvider } from "../data/session/session";
-import { appLifecycleProvider, FakeAppLifecycle } from "../platform/app-lifecycle";
+import { appLifecycleProvider, FakeAppLifecycle } from "../platform/app-lifecycle/app-lifecycle";
 import { appHarness, meJson, signedInSecrets } from "../testing/app-harness";
 import { bootContainer } from "./boot";
 

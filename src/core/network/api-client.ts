@@ -1,6 +1,7 @@
-import { type CrossTabLock, InTabLock } from "../../platform/cross-tab-lock";
+import { type CrossTabLock, InTabLock } from "../../platform/tabs/cross-tab-lock";
 import { clientChannel } from "../config";
 import { ApiException } from "./api-exception";
+import { decimalIdText } from "./decimal-id-text";
 import {
   buildUrl,
   FetchTransport,
@@ -10,7 +11,7 @@ import {
   type Query,
   TransportError,
 } from "./http-transport";
-import { encodeJson, idText, isJsonMap, parseInteger } from "./json";
+import { encodeJson, isJsonMap, parseInteger } from "./json";
 import { decodeBody } from "./json-decode";
 import { sameSession, sameTokens } from "./token-sameness";
 import type { TokenStore, Tokens } from "./token-store";
@@ -315,7 +316,7 @@ function tokensOf(reply: unknown, storedDeviceId: string | null): Tokens {
   if (typeof accessToken !== "string" || typeof refreshToken !== "string") {
     throw new ApiException("bad_response");
   }
-  return { accessToken, refreshToken, sessionDeviceId: idText(map.device_id) ?? storedDeviceId };
+  return { accessToken, refreshToken, sessionDeviceId: decimalIdText(map.device_id) ?? storedDeviceId };
 }
 
 function codeText(code: unknown): string {

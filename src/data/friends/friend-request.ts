@@ -1,7 +1,8 @@
 import { dateTimeFromJson } from "../common/iso-date-time";
-import { textFormOf } from "../common/json-fields";
+import { strictText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
-import { FriendReadError, type FriendUser, friendUserFromJson } from "./friend-user";
+import { textFormOf } from "../common/json-values";
+import { type FriendUser, friendUserFromJson } from "./friend-user";
 
 export enum FriendRequestStatus {
   pending = "pending",
@@ -85,10 +86,7 @@ export function friendRequestFromJson(json: JsonObject, box: RequestBox): Friend
 }
 
 function readMessage(json: JsonObject): string | null {
-  const message = ownMember(json, "message");
-  if (message === undefined) return null;
-  if (typeof message !== "string") throw new FriendReadError("message", "text");
-  return message;
+  return strictText(json, "message");
 }
 
 /** The answer to a sent request: `accepted` when the two are friends at once. */

@@ -1,4 +1,4 @@
-import { LivenessThresholds } from "../../platform/liveness-thresholds";
+import { LivenessThresholds } from "../../platform/face-detection/liveness-thresholds";
 import type { FaceSample } from "./face-measures";
 import type { LivenessAction } from "./liveness-action";
 

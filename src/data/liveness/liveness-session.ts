@@ -1,4 +1,4 @@
-import { LivenessThresholds } from "../../platform/liveness-thresholds";
+import { LivenessThresholds } from "../../platform/face-detection/liveness-thresholds";
 import type { PickedImage } from "../media/picked-image";
 import { ActionDetector } from "./action-detector";
 import type { FaceSample } from "./face-measures";

@@ -1,7 +1,7 @@
 import { localeProvider } from "../../core/locale/locale-provider";
 import type { StreamSubscription } from "../../core/network/connectivity";
 import { provider, type Ref } from "../../core/state";
-import { browserPushMessaging } from "../../platform/push-messaging";
+import { browserPushMessaging } from "../../platform/push/push-messaging";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { errorType, type PushLog, pushLogProvider } from "./push-log";
 import { FcmPushTokenSource, type PushTokenSource } from "./push-token-source";

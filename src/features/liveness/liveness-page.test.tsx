@@ -6,12 +6,15 @@ import { Router, RouterView, type RouteTable } from "../../core/router";
 import { Container, ContainerScope } from "../../core/state";
 import type { LivenessCapture } from "../../data/liveness/liveness-session";
 import { LocalizationsScope } from "../../l10n";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle";
-import { camerasProvider } from "../../platform/camera";
-import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
-import { FakeCameras, fakeBackCamera, Gate } from "../../platform/fake-camera";
-import { FakeFaceDetector, fakeFace } from "../../platform/fake-face-detector";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
+import { camerasProvider } from "../../platform/camera/camera";
+import { FakeCameras, fakeBackCamera, Gate } from "../../platform/camera/fake-camera";
+import {
+  faceDetectorFactoryProvider,
+  livenessDetectorOptions,
+} from "../../platform/face-detection/face-detector";
+import { FakeFaceDetector, fakeFace } from "../../platform/face-detection/fake-face-detector";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { captureLiveness, LIVENESS_LOCATION } from "./liveness-capture";
 import LivenessPage from "./liveness-page";
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { ContainerScope } from "../../core/state";
 import { LocalizationsScope } from "../../l10n";
-import { urlOpenerProvider } from "../../shared/dialogs";
+import { urlOpenerProvider } from "../../platform/url-opener/url-opener";
 import { toastNotifier } from "../../shared/toast";
 import { appHarness } from "../../testing/app-harness";
 import { AgeCheckPage } from "./age-check-page";

@@ -19,7 +19,7 @@ import {
 import { UserProfile } from "../../data/profile/user-profile";
 import { httpTransportProvider, initialUserProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { MAX_FILL_ASKS } from "../../shared/lists/load-more";
 import { toastNotifier } from "../../shared/toast";
 import { deferred } from "../../testing/fake-dating";

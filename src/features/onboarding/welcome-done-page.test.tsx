@@ -7,7 +7,7 @@ import {
   FakeNotificationPermission,
   type NotificationAnswer,
   notificationPermissionProvider,
-} from "../../platform/notification-permission";
+} from "../../platform/push/notification-permission";
 import { meJson } from "../../testing/app-harness";
 import { deferred, mountAuthRoute, press, settle, toastText } from "../../testing/auth-test-harness";
 // Loaded up front: the route table loads the page on first use, slowly in a busy test run.

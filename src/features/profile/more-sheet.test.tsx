@@ -4,7 +4,7 @@ import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { postStoreProvider } from "../../data/posts/post-store";
 import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
-import { shareTextProvider } from "../friends/friend-widgets/share-text";
+import { shareTextProvider } from "../../platform/share/share-text";
 import { settle, showProfile } from "./testing/profile-page-harness";
 
 const page = (data: unknown[]): FakeReply => ({ status: 200, body: { ok: true, data, meta: {} } });

@@ -4,7 +4,7 @@ import { sharedPreferencesProvider } from "../../core/locale/shared-preferences"
 import { Container, ContainerScope } from "../../core/state";
 import { ChatsController, chatsProvider } from "../../data/chats/chats-controller";
 import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { dismissCenterToast, toastNotifier } from "../toast";
 import { useOpenChat } from "./open-chat";
 

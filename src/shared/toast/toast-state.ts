@@ -1,3 +1,5 @@
+import { Emitter } from "../../core/emitter";
+
 /** The action button of a toast. */
 export interface ToastAction {
   label: string;
@@ -41,7 +43,9 @@ type Listener = () => void;
 /** A value that tells its listeners when it is replaced by a different one. */
 export class ToastSlot {
   private current: ToastData | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter<void>();
+  // Each listener once, as it was added: removing it needs the same function.
+  private readonly listening = new Map<Listener, () => void>();
 
   get value(): ToastData | null {
     return this.current;
@@ -50,15 +54,16 @@ export class ToastSlot {
   set value(next: ToastData | null) {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    if (!this.listening.has(listener)) this.listening.set(listener, this.changes.listen(listener));
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listening.get(listener)?.();
+    this.listening.delete(listener);
   }
 }
 

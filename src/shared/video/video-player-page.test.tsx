@@ -4,7 +4,7 @@ import { sharedPreferencesProvider } from "../../core/locale/shared-preferences"
 import { useRouter } from "../../core/router/router-view";
 import { Container, ContainerScope } from "../../core/state";
 import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { openVideoPlayer } from "./open-video-player";
 import { VideoPlayerPage } from "./video-player-page";
 import { videoPlayerArgsOf } from "./video-player-route";

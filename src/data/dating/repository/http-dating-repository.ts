@@ -1,11 +1,12 @@
 import type { ApiClient } from "../../../core/network/api-client";
 import { ApiException } from "../../../core/network/api-exception";
 import type { QueryValue } from "../../../core/network/http-transport";
-import { idText, jsonId } from "../../chats/json/json-values";
-import { isJsonObject, ownMember } from "../../common/json-object";
+import { JsonFieldError } from "../../common/json-fields";
+import { isJsonObject, objectOrEmpty, ownMember } from "../../common/json-object";
+import { jsonId, nonEmptyIdText } from "../../common/json-values";
 import { DatingCard } from "../models/dating-card";
 import { DatingMode } from "../models/dating-enums";
-import { DatingJsonError, hasId, objectOrEmpty } from "../models/dating-json";
+import { hasId } from "../models/dating-json";
 import { LikedMePage, LikeResult, LikeTarget, OnlineCount } from "../models/dating-records";
 import { FlipRound } from "../models/flip-round";
 import { TempMessage, TempSession } from "../models/temp-session";
@@ -87,7 +88,7 @@ export class HttpDatingRepository implements DatingRepository {
       async () => {
         const card = ownMember(objectOrEmpty(await this.api.post("/match/rewind")), "card");
         // A card without an id would come back as a person nobody can like or skip.
-        if (!hasId(card)) throw new DatingJsonError("card", "a card with an id");
+        if (!hasId(card)) throw new JsonFieldError("card", "a card with an id");
         return DatingCard.fromUserCard(card);
       },
       { mode: DatingMode.swipe },
@@ -221,7 +222,7 @@ export class HttpDatingRepository implements DatingRepository {
   private fromConversation(json: Record<string, unknown>, me: string): TempSession {
     const last = ownMember(json, "last_message");
     return TempSession.fromSpec(
-      idText(ownMember(json, "id")) ?? "",
+      nonEmptyIdText(ownMember(json, "id")) ?? "",
       DatingCard.fromUserCard(ownMember(json, "peer")),
       ownMember(json, "temp_session"),
       {
@@ -240,7 +241,7 @@ export class HttpDatingRepository implements DatingRepository {
     try {
       return await action();
     } catch (error) {
-      if (error instanceof DatingJsonError) throw new ApiException("bad_response");
+      if (error instanceof JsonFieldError) throw new ApiException("bad_response");
       if (!(error instanceof ApiException)) throw error;
       const target = options.target ?? null;
       const me = this.userId();

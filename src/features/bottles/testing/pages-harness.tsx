@@ -10,7 +10,7 @@ import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { dismissCenterToast } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 

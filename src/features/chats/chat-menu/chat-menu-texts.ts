@@ -1,6 +1,6 @@
 import type { ApiException } from "../../../core/network/api-exception";
-import { textFormOf } from "../../../data/common/json-fields";
 import { isJsonObject, ownMember } from "../../../data/common/json-object";
+import { textFormOf } from "../../../data/common/json-values";
 import { type AppLocalizations, tr } from "../../../l10n";
 import { ruleErrorText } from "../texts/chat-error-texts";
 

@@ -6,8 +6,8 @@ import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { translateRepositoryProvider } from "../../../data/chats/translate/translate-repository";
 import { knownNamesProvider } from "../../../data/groups/known-names";
 import { ReportTarget } from "../../../data/users/report";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { toastNotifier } from "../../../shared/toast";
-import { clipboardProvider } from "../menu/clipboard";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
 
 // The harness's clock stands at 10:05:00.

@@ -13,7 +13,7 @@ import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { FakeChatStore } from "../../../data/chats/testing/fake-chat-store";
 import { LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { toastNotifier } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 

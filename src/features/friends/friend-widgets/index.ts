@@ -1,7 +1,6 @@
 export { identityLine } from "./identity-line";
 export { requestTime } from "./request-time";
 export { SearchBox, type SearchBoxProps } from "./search-box";
-export { type ShareText, shareTextInBrowser, shareTextProvider } from "./share-text";
 export {
   TextEditingController,
   useControllerText,

@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from "react";
+import { Emitter } from "../../../core/emitter";
 
 /**
  * The text of a field, owned by the screen around it: the screen can read
@@ -6,7 +7,7 @@ import { useState, useSyncExternalStore } from "react";
  */
 export class TextEditingController {
   private current: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
 
   constructor(text = "") {
     this.current = text;
@@ -19,17 +20,14 @@ export class TextEditingController {
   set text(next: string) {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   clear(): void {
     this.text = "";
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
 }
 
 /** A controller that lives as long as the calling view. */

@@ -12,8 +12,8 @@ import {
   memberExtrasRepositoryProvider,
 } from "../../../../data/member-extras/member-extras-repository";
 import { LocalizationsScope } from "../../../../l10n";
-import { MemoryPreferenceStore } from "../../../../platform/preference-store";
-import { urlOpenerProvider } from "../../../../shared/dialogs";
+import { MemoryPreferenceStore } from "../../../../platform/storage/preference-store";
+import { urlOpenerProvider } from "../../../../platform/url-opener/url-opener";
 import { chatMediaProvider } from "../../media/chat-media";
 import { fakeDeviceMedia } from "../../media/testing/media-harness";
 import { giftEffectPlayerProvider } from "../../page/gift-effects";
