@@ -281,7 +281,8 @@ async function shownScreen(name: string) {
 const argOf = (page: HTMLElement, name: string) =>
   page.querySelector(`[data-arg="${name}"] dd`)?.textContent ?? null;
 
-describe("the pages of the app's route table", () => {
+// Each of these opens pages whose code the route table loads on first use.
+describe("the pages of the app's route table", { timeout: PAGE_CHUNK_TEST_MS }, () => {
   it.each([
     ["/post/9?comment=3", "PostDetailPage", { postId: '"9"', commentId: '"3"', post: "none" }],
     ["/articles", "ArticlesPage", { category: '"safety"' }],
@@ -306,19 +307,15 @@ describe("the pages of the app's route table", () => {
     ["/me/follows?tab=followers", "followers", ["followers"]],
     ["/me/follows?tab=following", "following", []],
     ["/me/follows?tab=anything", "followers", ["followers"]],
-  ])(
-    "%s opens the %s tab and clears the badges %j",
-    async (location, tab, expected) => {
-      const { cleared } = renderAt(location);
-      await pageCodeLoaded();
-      const selected = await screen.findByTestId(`follows-tab-${tab}`);
-      expect(selected.getAttribute("aria-selected")).toBe("true");
-      await waitFor(() => expect(cleared).toEqual(expected));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(cleared).toEqual(expected);
-    },
-    PAGE_CHUNK_TEST_MS,
-  );
+  ])("%s opens the %s tab and clears the badges %j", async (location, tab, expected) => {
+    const { cleared } = renderAt(location);
+    await pageCodeLoaded();
+    const selected = await screen.findByTestId(`follows-tab-${tab}`);
+    expect(selected.getAttribute("aria-selected")).toBe("true");
+    await waitFor(() => expect(cleared).toEqual(expected));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(cleared).toEqual(expected);
+  });
 
   it.each([
     ["/friends/requests", ["friend_requests"]],
@@ -337,42 +334,30 @@ describe("the pages of the app's route table", () => {
     ["/notifications?type=mentions", "Mentions", ["mentions"], false],
     ["/notifications?type=follow", "Notifications", ["system"], true],
     ["/notifications", "Notifications", ["system"], true],
-  ])(
-    "%s opens the centre titled %s, clears %j",
-    async (location, title, expected, tabs) => {
-      const { cleared } = renderAt(location);
-      await pageCodeLoaded();
-      const page = await screen.findByTestId("notifications-page");
-      expect(page.querySelector("h1")?.textContent).toBe(title);
-      expect(page.querySelector("[data-testid='notif-tab-system']") !== null).toBe(tabs);
-      await waitFor(() => expect(cleared).toEqual(expected));
-    },
-    PAGE_CHUNK_TEST_MS,
-  );
+  ])("%s opens the centre titled %s, clears %j", async (location, title, expected, tabs) => {
+    const { cleared } = renderAt(location);
+    await pageCodeLoaded();
+    const page = await screen.findByTestId("notifications-page");
+    expect(page.querySelector("h1")?.textContent).toBe(title);
+    expect(page.querySelector("[data-testid='notif-tab-system']") !== null).toBe(tabs);
+    await waitFor(() => expect(cleared).toEqual(expected));
+  });
 
-  it(
-    "clears the visitors badge once the visitors page opens",
-    async () => {
-      const { cleared } = renderAt("/me/visitors");
-      await pageCodeLoaded();
-      await screen.findByTestId("visitors-page");
-      await waitFor(() => expect(cleared).toEqual(["visitors"]));
-    },
-    PAGE_CHUNK_TEST_MS,
-  );
+  it("clears the visitors badge once the visitors page opens", async () => {
+    const { cleared } = renderAt("/me/visitors");
+    await pageCodeLoaded();
+    await screen.findByTestId("visitors-page");
+    await waitFor(() => expect(cleared).toEqual(["visitors"]));
+  });
 
-  it(
-    "offers a way back where the router can pop",
-    async () => {
-      const { router } = renderAt("/me/scheduled");
-      const scheduled = await shownScreen("ScheduledPostsPage");
-      fireEvent.click(scheduled.querySelector("[data-testid='placeholder-back']")!);
-      await waitFor(() => expect(router.location).toBe("/me"));
-      await pageCodeLoaded();
-      expect(await screen.findByTestId("me-page")).toBeTruthy();
-    },
-    PAGE_CHUNK_TEST_MS,
-  );
+  it("offers a way back where the router can pop", async () => {
+    const { router } = renderAt("/me/scheduled");
+    const scheduled = await shownScreen("ScheduledPostsPage");
+    fireEvent.click(scheduled.querySelector("[data-testid='placeholder-back']")!);
+    await waitFor(() => expect(router.location).toBe("/me"));
+    await pageCodeLoaded();
+    expect(await screen.findByTestId("me-page")).toBeTruthy();
+  });
 
   it("offers no way back at the root of a tab", async () => {
     renderAt("/feed");

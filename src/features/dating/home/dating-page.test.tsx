@@ -33,40 +33,33 @@ const selected = () =>
     (key) => screen.getByTestId(key).getAttribute("aria-selected") === "true",
   );
 
-describe("the dating page", () => {
-  it(
-    "opens on Meet, or on Browse with the wall's nearby tab when the route says so",
-    async () => {
-      await open();
-      expect(selected()).toEqual(["dating-seg-0"]);
-      await pageCodeLoaded();
-      expect(await screen.findByTestId("meet-ambient")).toBeTruthy();
-      fireEvent.click(screen.getByTestId("dating-seg-1"));
-      // The wall comes in a chunk of its own.
-      await pageCodeLoaded();
-      const tab = await screen.findByTestId("wall-tab-recommend");
-      expect(tab.getAttribute("aria-selected")).toBe("true");
-      expect(screen.queryByTestId("meet-ambient")).toBeNull();
-      expect(screen.queryByTestId("dating-rules")).toBeNull();
-    },
-    PAGE_CHUNK_TEST_MS,
-  );
+// The page loads its segments, and the dialogs they open, on first use.
+describe("the dating page", { timeout: PAGE_CHUNK_TEST_MS }, () => {
+  it("opens on Meet, or on Browse with the wall's nearby tab when the route says so", async () => {
+    await open();
+    expect(selected()).toEqual(["dating-seg-0"]);
+    await pageCodeLoaded();
+    expect(await screen.findByTestId("meet-ambient")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("dating-seg-1"));
+    // The wall comes in a chunk of its own.
+    await pageCodeLoaded();
+    const tab = await screen.findByTestId("wall-tab-recommend");
+    expect(tab.getAttribute("aria-selected")).toBe("true");
+    expect(screen.queryByTestId("meet-ambient")).toBeNull();
+    expect(screen.queryByTestId("dating-rules")).toBeNull();
+  });
 
-  it(
-    "starts on Browse for the nearby tab, and its layout toggle goes back to the list after two taps",
-    async () => {
-      const { container } = await open(true);
-      expect(selected()).toEqual(["dating-seg-1"]);
-      await pageCodeLoaded();
-      const tab = await screen.findByTestId("wall-tab-nearby");
-      expect(tab.getAttribute("aria-selected")).toBe("true");
-      fireEvent.click(screen.getByTestId("wall-layout"));
-      expect(container.read(wallLayoutProvider)).toBe(WallLayout.grid);
-      fireEvent.click(screen.getByTestId("wall-layout"));
-      expect(container.read(wallLayoutProvider)).toBe(WallLayout.list);
-    },
-    PAGE_CHUNK_TEST_MS,
-  );
+  it("starts on Browse for the nearby tab, and its layout toggle goes back to the list after two taps", async () => {
+    const { container } = await open(true);
+    expect(selected()).toEqual(["dating-seg-1"]);
+    await pageCodeLoaded();
+    const tab = await screen.findByTestId("wall-tab-nearby");
+    expect(tab.getAttribute("aria-selected")).toBe("true");
+    fireEvent.click(screen.getByTestId("wall-layout"));
+    expect(container.read(wallLayoutProvider)).toBe(WallLayout.grid);
+    fireEvent.click(screen.getByTestId("wall-layout"));
+    expect(container.read(wallLayoutProvider)).toBe(WallLayout.list);
+  });
 
   it.each([
     ["the server's figure", new OnlineCount(1200, "1.2k"), "1.2k people online now"],
