@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
+import { idlePreloadsDone } from "../core/on-demand";
 import { lazyCodeSettled } from "./lazy-code";
 
 // How long the code a test left loading may take to arrive: a page's whole chunk, on a machine
@@ -14,4 +15,11 @@ afterEach(async () => {
   // The page is gone by then, as when a person leaves it while its code loads.
   await lazyCodeSettled();
   globalThis.localStorage?.clear();
+}, LAZY_CODE_LIMIT_MS);
+
+// A file that started the app's idle preloads has them load on their own clock, after its tests
+// if need be: they arrive before its environment is torn down too.
+afterAll(async () => {
+  await idlePreloadsDone();
+  await lazyCodeSettled();
 }, LAZY_CODE_LIMIT_MS);
