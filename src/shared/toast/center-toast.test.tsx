@@ -130,3 +130,26 @@ describe("centre toast", () => {
     expect(toastNotifier.value?.message).toBe("Later");
   });
 });
+
+describe("a card's animations", () => {
+  it("reject nothing unheard when the card is taken away while it leaves", async () => {
+    vi.useRealTimers();
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on("unhandledRejection", listen);
+    try {
+      const host = mountHost();
+      act(() => showCenterToast("Entered"));
+      const card = screen.getByText("Entered").closest("div[class*=slot]") as HTMLElement;
+      // Its entrance has run to the end, so leaving plays the animations anew, backwards.
+      for (const animation of card.getAnimations()) animation.finish();
+      act(() => dismissCenterToast());
+      host.unmount();
+      // Rejections nobody heard are reported once the tasks queued so far have run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off("unhandledRejection", listen);
+    }
+    expect(unheard).toEqual([]);
+  });
+});
