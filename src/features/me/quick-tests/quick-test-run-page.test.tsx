@@ -62,7 +62,7 @@ const table: RouteTable = {
   errorPage: ({ location }) => <p data-testid="page-elsewhere">{location}</p>,
 };
 
-async function openRun(routes: Routes, slug = "love") {
+async function openRun(routes: Routes, slug = "love", options: { alone?: boolean } = {}) {
   shownResult = null;
   const analytics = fakeAnalytics();
   const harness = profileHarness({
@@ -74,9 +74,11 @@ async function openRun(routes: Routes, slug = "love") {
     },
     overrides: [analyticsProvider.overrideWith(() => analytics as unknown as Analytics)],
   });
-  const shown = await showRouted(harness, table, "/chats", (router) => {
+  const run = `/quick-tests/run/${encodeURIComponent(slug)}`;
+  const shown = await showRouted(harness, table, options.alone ? run : "/chats", (router) => {
+    if (options.alone) return;
     void router.push("/start");
-    void router.push(`/quick-tests/run/${encodeURIComponent(slug)}`);
+    void router.push(run);
   });
   await settle();
   const loads = (path: string) => harness.seen().filter((seen) => seen === `GET ${path}`).length;
@@ -176,6 +178,14 @@ describe("the quick test run page", () => {
     expect(toast()).toBeNull();
     expect(router.canPop()).toBe(true);
     expect(screen.queryByTestId("page-result")).toBeNull();
+  });
+
+  it("leaves for the quiz hub at Exit when it was opened with nothing under it", async () => {
+    await openRun({}, "love", { alone: true });
+    expect(screen.getByTestId("qt-progress")).toBeTruthy();
+    await userEvent.click(screen.getByText("退出"));
+    await settle();
+    expect(screen.getByTestId("page-elsewhere").textContent).toBe("/me/tests");
   });
 
   it("opens a slug that holds a slash as one segment", async () => {

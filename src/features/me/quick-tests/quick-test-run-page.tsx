@@ -18,6 +18,8 @@ import { QuickQuizRunner } from "./quick-quiz-runner";
 import styles from "./quick-test-run-page.module.css";
 
 export const QUICK_RESULT_LOCATION = "/quick-tests/result";
+/** Where Exit leads when the run was opened by its address or a link, with nothing under it. */
+const QUIZ_HUB_LOCATION = "/me/tests";
 
 /** One run of a quick test: its questions, then the server's result in this page's place. */
 export function QuickTestRunPage({ slug }: { slug: string }) {
@@ -41,6 +43,11 @@ export function QuickTestRunPage({ slug }: { slug: string }) {
     }
   };
 
+  const exit = () => {
+    if (router.canPop()) router.pop();
+    else router.go(QUIZ_HUB_LOCATION);
+  };
+
   let body: React.ReactNode;
   if (quiz.status === "loading") body = <PageSpinner />;
   else if (quiz.status === "error")
@@ -51,7 +58,7 @@ export function QuickTestRunPage({ slug }: { slug: string }) {
     <main className={`${accountPage.page} ${styles.page}`} data-testid="quick-test-run-page">
       <AccountBar
         title={quiz.hasValue ? (quiz.value?.test.name ?? "") : ""}
-        action={<BarAction label={tr("退出", "Exit")} testId="qt-exit" onPress={() => router.pop()} />}
+        action={<BarAction label={tr("退出", "Exit")} testId="qt-exit" onPress={exit} />}
       />
       {body}
     </main>
