@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localeProvider } from "../../core/locale/locale-provider";
-import { ok, type SeenRequest } from "../../core/network/fake-transport";
+import { type FakeReply, ok, type SeenRequest } from "../../core/network/fake-transport";
 import type { AnyProvider } from "../../core/state";
 import { UserProfile } from "../profile/user-profile";
 import { profileHarness } from "../users/testing/profile-harness";
@@ -52,6 +52,22 @@ describe("the quick test providers", () => {
     await settle();
     expect([loads("/quick-tests"), loads("/me/quick-test-challenges")]).toEqual([2, 2]);
     expect(container.read(myChallengesProvider).status).toBe("data");
+  });
+
+  it("keep the newer language's list when the older reply comes last", async () => {
+    const { container, watch, routes } = providers();
+    let answerZh: (reply: FakeReply) => void = () => {};
+    routes["GET /quick-tests"] = (r: SeenRequest) =>
+      r.url.searchParams.get("lang") === "zh"
+        ? new Promise<FakeReply>((resolve) => (answerZh = resolve))
+        : ok([{ slug: "list-en" }]);
+    watch(quickTestsProvider);
+    await settle();
+    await container.read(localeProvider.notifier).set("en");
+    await settle();
+    answerZh(ok([{ slug: "list-zh" }]));
+    await settle();
+    expect(container.read(quickTestsProvider).value?.map((t) => t.slug)).toEqual(["list-en"]);
   });
 
   it("keep a failure until a screen invalidates them", async () => {
