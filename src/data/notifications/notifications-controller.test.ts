@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { Container } from "../../core/state";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle";
-import { deferred } from "../../testing/fake-dating";
+import { deferred } from "../../testing/async";
 import { NotificationCreated, OtherEvent, UserChannelSubscribed } from "../chats/events/chat-events";
 import { userChannelEventsProvider } from "../chats/events/user-channel-events";
 import { chatResumeSyncProvider } from "../chats/store/store-providers";

@@ -4,7 +4,7 @@ import type { Bottle } from "../../../data/dating/bottles/bottle";
 import { fakeCanvas } from "../../../shared/painting/testing/fake-canvas";
 import { fakeReducedMotion } from "../../../shared/painting/testing/fake-reduced-motion";
 import type { RecordingContext } from "../../../shared/painting/testing/recording-context";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
 import { settle, shown, toastText } from "../../dating/testing/dating-harness";
 import { bottle, bottleWorld } from "../testing/bottle-fakes";
 import { bottleRoutes } from "../testing/bottle-routes";

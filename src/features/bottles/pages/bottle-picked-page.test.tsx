@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { Bottle, MyBottles } from "../../../data/dating/bottles/bottle";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
 import { settle, shown, toastText } from "../../dating/testing/dating-harness";
 import { bottle, bottleWorld } from "../testing/bottle-fakes";
 import { bottleRoutes } from "../testing/bottle-routes";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
 import { settle, shown, toastText } from "../../dating/testing/dating-harness";
 import { bottleWorld, voiceClip } from "../testing/bottle-fakes";
 import { bottleRoutes } from "../testing/bottle-routes";

@@ -9,7 +9,8 @@ import {
 } from "../../../data/dating/models/dating-records";
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
 import { dismissCenterToast } from "../../../shared/toast";
-import { card, deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
+import { card } from "../../../testing/fake-dating";
 import { closeDating, type MountOptions, mountDating, settle, toastText } from "../testing/dating-harness";
 import { SwipePage } from "./swipe-page";
 

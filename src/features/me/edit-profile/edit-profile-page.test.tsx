@@ -15,7 +15,7 @@ import { UserProfile } from "../../../data/profile/user-profile";
 import { sessionProvider } from "../../../data/session/session";
 import { avatarPickerProvider } from "../../../shared/avatar/avatar-picker-provider";
 import { meJson } from "../../../testing/app-harness";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
 import { settle, showOwnPage } from "../testing/own-profile-harness";
 
 // The browser's date control keeps to the dates offered; a test may hand back any date instead.

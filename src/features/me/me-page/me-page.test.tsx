@@ -8,7 +8,7 @@ import { CalendarDate } from "../../../data/common/calendar-date";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { ME_ID, profileHarness } from "../../../data/users/testing/profile-harness";
 import { LocalizationsScope } from "../../../l10n";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
 import { type MeHarnessOptions, settle, showMe } from "../testing/me-harness";
 import { TagRow } from "./tag-row";
 

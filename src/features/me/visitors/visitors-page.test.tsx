@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail } from "../../../core/network/fake-transport";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
 import { layOutScroller } from "../../../testing/scroller-layout";
 import { settle, showMe } from "../testing/me-harness";
 
