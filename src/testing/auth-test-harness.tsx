@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { routerHistoryProvider, routerProvider } from "../app/router-provider";
 import { type FakeHandler, type FakeReply, ok } from "../core/network/fake-transport";
 import { MemoryHistory } from "../core/router/history-port";
@@ -65,22 +65,6 @@ export function press(testId: string): void {
 }
 
 export const toastText = (): string | null => toastNotifier.value?.message ?? null;
-
-/** A reply the test sends when it chooses, to look at the page while the request runs. */
-export function deferred() {
-  let answer: (reply: FakeReply) => void = () => {};
-  const reply = new Promise<FakeReply>((resolve) => {
-    answer = resolve;
-  });
-  return { reply, answer };
-}
-
-/** Lets pending promises (the fake server's replies and what follows them) settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 /** The server's answer to a sign-in: tokens and a user at that onboarding step. */
 export const signedInReply = (onboardingStep: string): FakeReply =>
