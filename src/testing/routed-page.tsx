@@ -4,14 +4,12 @@ import { Router, RouterView, type RouteTable } from "../core/router";
 import { type Container, ContainerScope } from "../core/state";
 import { LocalizationsScope } from "../l10n";
 import { toastNotifier } from "../shared/toast";
+import { settle } from "./async";
 
 /** A stand-in page that shows only its name, for the places a page under test opens. */
 export const namedPage = (name: string) => ({
   component: () => <p data-testid={`page-${name}`}>{name}</p>,
 });
-
-/** Lets pending replies and the renders they cause run. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const endings: (() => void)[] = [];
 

@@ -8,8 +8,8 @@ import { CalendarDate } from "../../../data/common/calendar-date";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { ME_ID, profileHarness } from "../../../data/users/testing/profile-harness";
 import { LocalizationsScope } from "../../../l10n";
-import { deferred } from "../../../testing/async";
-import { type MeHarnessOptions, settle, showMe } from "../testing/me-harness";
+import { deferred, settle } from "../../../testing/async";
+import { type MeHarnessOptions, showMe } from "../testing/me-harness";
 import { TagRow } from "./tag-row";
 
 const NOW = new Date(2024, 5, 10, 12, 0);

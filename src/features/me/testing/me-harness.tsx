@@ -6,8 +6,6 @@ import { namedPage as named, showRouted } from "../../../testing/routed-page";
 import { MePage } from "../me-page/me-page";
 import { VisitorsPage } from "../visitors/visitors-page";
 
-export { settle } from "../../../testing/routed-page";
-
 const meChildren: RouteDef[] = [
   { path: "visitors", page: { component: () => <VisitorsPage /> } },
   { path: "album", page: named("album") },

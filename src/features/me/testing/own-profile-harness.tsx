@@ -5,8 +5,6 @@ import { EditProfilePage } from "../edit-profile/edit-profile-page";
 import { ExtendedProfilePage } from "../extended-profile/extended-profile-page";
 import { FollowsPage } from "../follows/follows-page";
 
-export { settle } from "../../../testing/routed-page";
-
 const table: RouteTable = {
   routes: [{ path: "/user/:id", page: named("user") }],
   shell: {

@@ -3,8 +3,6 @@ import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/
 import { namedPage as named, showRouted } from "../../../testing/routed-page";
 import { UserProfilePage } from "../user-profile-page";
 
-export { settle } from "../../../testing/routed-page";
-
 const table: RouteTable = {
   routes: [
     {
