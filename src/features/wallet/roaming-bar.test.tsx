@@ -7,9 +7,10 @@ import { LocationStatus } from "../../data/location/location-status";
 import { AgeCheck } from "../../data/wallet/age-check";
 import { Roam, WalletSummary } from "../../data/wallet/roam";
 import { type WalletRepository, walletRepositoryProvider } from "../../data/wallet/wallet-repository";
+import { settle } from "../../testing/async";
 import { card, fakeLocation } from "../../testing/fake-dating";
 import { closePages, mountPages } from "../bottles/testing/pages-harness";
-import { settle, toastText } from "../dating/testing/dating-harness";
+import { toastText } from "../dating/testing/dating-harness";
 import { RoamingBar } from "./roaming-bar";
 import { ROAM_CITIES } from "./roaming-cities";
 

@@ -12,6 +12,7 @@ import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { dismissCenterToast } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 
 export interface PageRoute {
@@ -35,7 +36,7 @@ export async function closePages(): Promise<void> {
   await act(async () => {
     for (const signOut of signOuts.splice(0)) signOut();
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
   dismissCenterToast();
 }
 

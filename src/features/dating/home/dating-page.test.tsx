@@ -4,8 +4,9 @@ import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers
 import { OnlineCount } from "../../../data/dating/models/dating-records";
 import { startupStaggerProvider } from "../../../data/dating/startup-pacing";
 import { dismissCenterToast } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { fakeLocation, tempSession } from "../../../testing/fake-dating";
-import { closeDating, type MountOptions, mountDating, settle } from "../testing/dating-harness";
+import { closeDating, type MountOptions, mountDating } from "../testing/dating-harness";
 import { DatingPage } from "./dating-page";
 
 async function open(startNearby = false, options: MountOptions = {}) {

@@ -17,9 +17,9 @@ import { TempMessage, type TempSession } from "../../../data/dating/models/temp-
 import { LocalizationsScope } from "../../../l10n";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
-import { deferred } from "../../../testing/async";
+import { deferred, settle } from "../../../testing/async";
 import { datingContainer, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
-import { closeDating, mountDating, settle, shown } from "../testing/dating-harness";
+import { closeDating, mountDating, shown } from "../testing/dating-harness";
 import { MeetSessionsList } from "./meet-sessions-list";
 
 const theme = buildTheme("light", AccentPalette.peach, "zh");

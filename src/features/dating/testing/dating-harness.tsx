@@ -15,6 +15,7 @@ import { FakeChatStore } from "../../../data/chats/testing/fake-chat-store";
 import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { toastNotifier } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 
 const theme = buildTheme("light", AccentPalette.peach, "en");
@@ -54,7 +55,7 @@ export async function closeDating(): Promise<void> {
   await act(async () => {
     for (const signOut of signOuts.splice(0)) signOut();
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
 }
 
 /**
@@ -101,13 +102,6 @@ export function mountDating(Page: ComponentType, options: MountOptions = {}) {
 
 /** The text of the toast on show, or none. */
 export const toastText = (): string | null => toastNotifier.value?.message ?? null;
-
-/** Lets the fake repository's answers, and what follows them, settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 /** The element of that key on the page on top (covered pages keep theirs). */
 export function shown(testId: string): HTMLElement {
