@@ -4,9 +4,9 @@ import { ApiException } from "../../../core/network/api-exception";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../data/chats/testing/fake-chat-repository";
 import { Icebreakers } from "../../../data/social/icebreakers";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
 
 const starters = new Icebreakers(

@@ -9,11 +9,11 @@ import { ChatMessage, MessageKind } from "../../../data/chats/models/chat-messag
 import { LocationPayload } from "../../../data/chats/models/payloads";
 import type { SendRequest, SendRichRequest } from "../../../data/chats/repository/chat-repository";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../data/chats/testing/fake-chat-repository";
 import type { GroupMember } from "../../../data/groups/group-directory";
 import { useScreenContext } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { useVoiceRecording } from "../media/use-voice-recording";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
 import { useGroupNameResolver } from "../texts/group-name-resolver";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { type CloudChatSearch, cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-search";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../data/chats/testing/fake-chat-repository";
+import { deferred } from "../../../testing/async";
 import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
 
 /** The server's search, answered by the test one request at a time. */
