@@ -6,8 +6,8 @@ import type { Conversation } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { Icebreakers } from "../../../data/social/icebreakers";
 import { toastNotifier } from "../../../shared/toast";
-import { deferred } from "../../../testing/async";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { deferred, settle } from "../../../testing/async";
+import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
 
 const starters = new Icebreakers(
   ["hiking"],
@@ -26,9 +26,9 @@ async function opened(conversation = ann(), answer: Icebreakers | null = starter
     if (answer === null) throw new ApiException("server_error", 500);
     return answer;
   };
-  await flush();
+  await settle();
   h.open(conversation.id);
-  await flush();
+  await settle();
   return h;
 }
 
@@ -83,7 +83,7 @@ describe("the icebreakers card", () => {
     await opened();
     fireEvent.change(input(), { target: { value: "hey", selectionStart: 3, selectionEnd: 3 } });
     fireEvent.click(screen.getByTestId("icebreaker-1"));
-    await flush();
+    await settle();
     expect(input().value).toBe("Coffee or tea?");
     expect(document.activeElement).toBe(input());
     expect(card()).not.toBeNull();
@@ -94,14 +94,14 @@ describe("the icebreakers card", () => {
     h.social.icebreakersAnswer = async () =>
       starters.withTopics(["Coffee or tea?", "Books?", "Weekend plans?"]);
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe("No more topics for now");
     expect(topics()).toEqual(["· Weekend plans?", "· Coffee or tea?"]);
     expect(h.social.icebreakerCalls.at(-1)?.exclude).toEqual(["t1", "t2"]);
 
     h.social.icebreakersAnswer = async () => starters.withTopics(["Books?"], ["t9"]);
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(topics()).toEqual(["· Books?"]);
   });
 
@@ -113,7 +113,7 @@ describe("the icebreakers card", () => {
     fireEvent.click(screen.getByTestId("icebreakers-ai"));
     expect((screen.getByTestId("icebreakers-more") as HTMLButtonElement).disabled).toBe(true);
     await act(async () => answer.resolve(["How was your day?"]));
-    await flush();
+    await settle();
     expect(h.ai.calls).toEqual(["c1"]);
     expect(topics()).toEqual(["· How was your day?"]);
     expect(
@@ -122,7 +122,7 @@ describe("the icebreakers card", () => {
 
     h.social.icebreakersAnswer = async () => starters.withTopics(["Pets?"]);
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(h.social.icebreakerCalls.at(-1)?.exclude).toEqual(["How was your day?"]);
   });
 
@@ -139,7 +139,7 @@ describe("the icebreakers card", () => {
       throw error;
     };
     fireEvent.click(screen.getByTestId("icebreakers-ai"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe(text);
     expect(topics()).toEqual(["· Weekend plans?", "· Coffee or tea?"]);
     expect((screen.getByTestId("icebreakers-ai") as HTMLButtonElement).disabled).toBe(false);
@@ -151,11 +151,11 @@ describe("the icebreakers card", () => {
       throw new ApiException("network");
     };
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe("Something went wrong. Try again");
     h.ai.answer = async () => [];
     fireEvent.click(screen.getByTestId("icebreakers-ai"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe("No more topics for now");
     expect(topics()).toHaveLength(2);
   });
@@ -175,7 +175,7 @@ describe("the icebreakers card", () => {
       again.store()._update("c1", (c) => c.copyWith({ messages: [msg(1), msg(2), msg(3)] }));
     });
     await act(async () => answer.resolve([]));
-    await flush();
+    await settle();
     expect(card()).toBeNull();
     expect(toastNotifier.value).toBeNull();
   });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { ReportTarget } from "../../../data/users/report";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { settle } from "../../../testing/async";
+import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
 
 // Warnings are counted once per run of the app: every test uses message ids of its own.
 const flagged = (seq: number, riskFlags: string[]) =>
@@ -12,9 +13,9 @@ async function opened(messages: ReturnType<typeof msg>[]) {
   const h = chatPageHarness({
     conversations: [conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages })],
   });
-  await flush();
+  await settle();
   h.open("c1");
-  await flush();
+  await settle();
   return h;
 }
 
@@ -57,7 +58,7 @@ describe("the scam warning", () => {
   it("reports the message with the conversation's title and offers to block the sender", async () => {
     const h = await opened([flagged(121, ["off_platform"])]);
     fireEvent.click(screen.getByTestId("scam-report-scam-121"));
-    await flush();
+    await settle();
     expect(h.analytics.tracked.at(-1)).toEqual(["scam_warning_report", { flag: "off_platform" }]);
     expect(h.reports).toEqual([
       {

@@ -7,7 +7,8 @@ import { translateRepositoryProvider } from "../../../data/chats/translate/trans
 import { knownNamesProvider } from "../../../data/groups/known-names";
 import { ReportTarget } from "../../../data/users/report";
 import { toastNotifier } from "../../../shared/toast";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { settle } from "../../../testing/async";
+import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
 import { clipboardProvider } from "./clipboard";
 
 // The harness's clock stands at 10:05:00.
@@ -33,9 +34,9 @@ async function pageWith(
       ...(options.overrides ?? []),
     ],
   });
-  await flush();
+  await settle();
   h.open(conversation.id);
-  await flush();
+  await settle();
   return { ...h, copied };
 }
 
@@ -47,7 +48,7 @@ async function longPress(messageId: string): Promise<string[] | null> {
   act(() => vi.advanceTimersByTime(600));
   fireEvent.pointerUp(bubble, { pointerType: "touch", pointerId: 1, button: 0 });
   vi.useRealTimers();
-  await flush();
+  await settle();
   const menu = screen.queryByTestId("message-menu");
   if (menu === null) return null;
   return within(menu)
@@ -57,7 +58,7 @@ async function longPress(messageId: string): Promise<string[] | null> {
 
 const choose = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId));
-  await flush();
+  await settle();
 };
 
 const input = () => screen.getByTestId("message-input") as HTMLTextAreaElement;
@@ -92,7 +93,7 @@ describe("the message menu on the conversation page", () => {
     const h = await pageWith(ann([mine(1)]));
     expect(await longPress("m1")).toContain("message-recall");
     fireEvent.click(screen.getByText("Cancel"));
-    await flush();
+    await settle();
     h.clock.now = at(7, 50).getTime();
     expect(await longPress("m1")).toEqual(["message-copy", "message-translate", "message-quote"]);
   });
@@ -110,7 +111,7 @@ describe("the message menu on the conversation page", () => {
     expect(screen.getByTestId("reply-bar").textContent).toContain("Reply to Ann…");
     fireEvent.change(input(), { target: { value: "八点" } });
     fireEvent.click(screen.getByTestId("send"));
-    await flush();
+    await settle();
     expect(h.repo.sends).toEqual([expect.objectContaining({ text: "八点", replyToId: "m1" })]);
     expect(screen.queryByTestId("reply-bar")).toBeNull();
   });
@@ -188,7 +189,7 @@ describe("unsending from the menu", () => {
     await choose("message-recall");
     act(() => h.router.pop());
     await act(async () => agree());
-    await flush();
+    await settle();
     expect(toastNotifier.value).toBeNull();
   });
 });

@@ -8,8 +8,9 @@ import type { FakeRealtimeClient } from "../../../data/chats/testing/fake-realti
 import { ReportTarget } from "../../../data/users/report";
 import { AppLocalizationsEn } from "../../../l10n";
 import { toastNotifier } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { openFlash, openOwnFlash, reportScam } from "./message-actions";
-import { chatPageHarness, closeChatPages, flush } from "./testing/chat-page-harness";
+import { chatPageHarness, closeChatPages } from "./testing/chat-page-harness";
 
 const ann = conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages: [msg(1)] });
 const hikers = conv("g1", {
@@ -24,9 +25,9 @@ const hikers = conv("g1", {
 
 async function shown(options: Parameters<typeof chatPageHarness>[0], id: string) {
   const h = chatPageHarness(options);
-  await flush();
+  await settle();
   h.open(id);
-  await flush();
+  await settle();
   return h;
 }
 
@@ -51,7 +52,7 @@ describe("ChatPage", () => {
     expect(h.store()._openId).toBe("c1");
     expect(h.byId("c1")?.unread).toBe(0);
     act(() => h.router.pop());
-    await flush();
+    await settle();
     expect(h.store()._openId).toBeNull();
   });
 
@@ -88,13 +89,13 @@ describe("ChatPage", () => {
         "c1",
       );
       cover(h);
-      await flush();
+      await settle();
       for (let i = 0; i < pages; i++) act(() => void h.router.back());
-      await flush();
+      await settle();
       expect(h.router.location).toBe("/chat/c1");
 
       fromAnn(h, 2);
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([2]);
     });
@@ -105,11 +106,11 @@ describe("ChatPage", () => {
         "c1",
       );
       h.open("c2");
-      await flush();
+      await settle();
       fromAnn(h, 2);
       expect(h.byId("c1")?.unread).toBe(1);
       act(() => void h.router.back());
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([2]);
     });
@@ -120,29 +121,29 @@ describe("ChatPage", () => {
         "c1",
       );
       act(() => h.lifecycle.move("hidden"));
-      await flush();
+      await settle();
       fromAnn(h, 2);
       fromAnn(h, 3);
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(2);
       expect(readOfAnn(h)).toEqual([]);
 
       act(() => h.lifecycle.move("resumed"));
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([3]);
     });
 
     it("reads nothing when it opens while the app is in the background", async () => {
       const h = chatPageHarness({ conversations: [ann.copyWith({ unread: 2, lastSeq: 3, syncedSeq: 3 })] });
-      await flush();
+      await settle();
       act(() => h.lifecycle.move("hidden"));
       h.open("c1");
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(2);
       expect(h.store()._openId).toBeNull();
       act(() => h.lifecycle.move("resumed"));
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([3]);
     });
@@ -161,7 +162,7 @@ describe("ChatPage", () => {
     expect(header().getByTestId("chat-subtitle").textContent).toBe("typing…");
     act(() => h.router.pop());
     h.open("g1");
-    await flush();
+    await settle();
     expect(header().getByTestId("chat-subtitle").textContent).toBe("4 members");
   });
 
@@ -197,7 +198,7 @@ describe("ChatPage", () => {
 
     act(() => h.router.go("/chats"));
     h.open("g1");
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId("chat-header"));
     expect(h.router.location).toBe("/chat/g1");
     fireEvent.click(screen.getByTestId("chat-more"));
@@ -245,7 +246,7 @@ describe("ChatPage", () => {
     await act(() => h.screenChannels.call());
     act(() => h.router.pop());
     h.open("g1");
-    await flush();
+    await settle();
     await act(() => h.screenChannels.call());
     expect(h.social.screenshots).toEqual(["c1", "c1"]);
   });
@@ -281,7 +282,7 @@ describe("gift effects on the page", () => {
     );
     const client = h.realtime.current;
     pushed(client, "c1", 2, rose(3));
-    await flush();
+    await settle();
     expect(h.played).toEqual([["rose", "Rose ×3"]]);
   });
 
@@ -289,10 +290,10 @@ describe("gift effects on the page", () => {
     const h = await shown({ conversations: [] }, "c1");
     const fresh = giftAt(1, { createdAt: new Date(Date.UTC(2024, 4, 1, 10, 4, 30)) });
     act(() => h.store()._upsert([ann.copyWith({ messages: [fresh], lastSeq: 1, syncedSeq: 1 })]));
-    await flush();
+    await settle();
     expect(h.played).toEqual([]);
     pushed(h.realtime.current, "c1", 2);
-    await flush();
+    await settle();
     expect(h.played).toEqual([["rose", "Rose"]]);
   });
 

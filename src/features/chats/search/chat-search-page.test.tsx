@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { type CloudChatSearch, cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-search";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../testing/async";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { deferred, settle } from "../../../testing/async";
+import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
 
 /** The server's search, answered by the test one request at a time. */
 class FakeCloud implements CloudChatSearch {
@@ -33,13 +33,13 @@ async function searching(conversation = ann(), options: { fromChat?: boolean } =
     conversations: [conversation],
     overrides: [cloudChatSearchProvider.overrideWith(() => cloud)],
   });
-  await flush();
+  await settle();
   if (options.fromChat) {
     h.open("c1");
-    await flush();
+    await settle();
   }
   act(() => void h.router.push("/chat/c1/search"));
-  await flush();
+  await settle();
   return { h, cloud };
 }
 
@@ -104,7 +104,7 @@ describe("ChatSearchPage", () => {
     fireEvent.click(screen.getByTestId("chat-search-more"));
     expect((screen.getByTestId("chat-search-more") as HTMLButtonElement).disabled).toBe(true);
     await act(async () => older.resolve({ messages: [msg(1, { text: "green tea" })], hasMore: true }));
-    await flush();
+    await settle();
     expect(hitIds()).toEqual(["m1"]);
     expect((screen.getByTestId("chat-search-more") as HTMLButtonElement).disabled).toBe(false);
     expect(h.repo.historyCalls.at(-1)).toEqual({ conversationId: "c1", beforeSeq: 3 });
@@ -149,7 +149,7 @@ describe("ChatSearchPage", () => {
     const { h } = await searching(ann(), { fromChat: true });
     type("rose");
     fireEvent.click(screen.getByTestId("chat-search-hit-m3"));
-    await flush();
+    await settle();
     expect(h.router.location).toBe("/chat/c1");
   });
 });

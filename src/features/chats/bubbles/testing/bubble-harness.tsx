@@ -18,17 +18,6 @@ import { chatMediaProvider } from "../../media/chat-media";
 import { fakeDeviceMedia } from "../../media/testing/media-harness";
 import { giftEffectPlayerProvider } from "../../page/gift-effects";
 
-/** A request a test answers when it likes. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The services the bubbles reach, each a spy a test can look at or answer. */
 export function bubbleServices() {
   return {

@@ -238,10 +238,3 @@ export function closeChatPages(): void {
   }
   routers.clear();
 }
-
-/** Lets promise chains, microtasks and zero-delay timers already under way run out, inside React's act. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
-}
