@@ -12,6 +12,7 @@ import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../plat
 import { FakeCameras, fakeBackCamera, Gate } from "../../platform/fake-camera";
 import { FakeFaceDetector, fakeFace } from "../../platform/fake-face-detector";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { settle } from "../../testing/async";
 import { captureLiveness, LIVENESS_LOCATION } from "./liveness-capture";
 import LivenessPage from "./liveness-page";
 
@@ -55,8 +56,6 @@ function mount(cameras = new FakeCameras()) {
   });
   return { cameras, detector, lifecycle, router: nav, result };
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function showFrame(
   cameras: FakeCameras,

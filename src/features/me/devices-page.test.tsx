@@ -8,6 +8,7 @@ import { initialUserProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
 import { appHarness, signedInSecrets } from "../../testing/app-harness";
+import { deferred } from "../../testing/async";
 import { DevicesPage } from "./devices-page";
 
 vi.mock("../../core/router/router-view", () => ({
@@ -57,12 +58,6 @@ function pull(distance: number) {
   fireEvent.pointerUp(scroller, at(distance));
 }
 
-function deferred() {
-  let answer: (reply: FakeReply) => void = () => {};
-  const promise = new Promise<FakeReply>((resolve) => (answer = resolve));
-  return { promise, answer };
-}
-
 beforeEach(() => {
   toastNotifier.value = null;
 });
@@ -91,13 +86,13 @@ describe("DevicesPage", () => {
     pull(100);
     expect(loads()).toBe(1);
 
-    const fresh = deferred();
+    const fresh = deferred<FakeReply>();
     next = fresh.promise;
     pull(200);
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(rows()).toEqual(["device-1", "device-2"]);
-    await act(async () => fresh.answer(list("1")));
+    await act(async () => fresh.resolve(list("1")));
     expect(rows()).toEqual(["device-1"]);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
@@ -116,7 +111,7 @@ describe("DevicesPage", () => {
   });
 
   it("shows a device whose id is beyond 2^53 and signs it out once on a double tap", async () => {
-    const signOut = deferred();
+    const signOut = deferred<FakeReply>();
     const { scope, transport } = setUp((r) => (r.method === "DELETE" ? signOut.promise : list("1", BIG_ID)));
     visit(scope);
     const pill = await screen.findByTestId(`device-signout-${BIG_ID}`);
@@ -130,7 +125,7 @@ describe("DevicesPage", () => {
     fireEvent.click(pill);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByRole("dialog")).toBeNull();
-    await act(async () => signOut.answer(ok(null)));
+    await act(async () => signOut.resolve(ok(null)));
 
     await waitFor(() => expect(rows()).toEqual(["device-1"]));
     expect(transport.requests.filter((r) => r.method === "DELETE").map((r) => r.path)).toEqual([

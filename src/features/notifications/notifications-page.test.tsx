@@ -21,7 +21,7 @@ import { httpTransportProvider, initialUserProvider } from "../../data/session/s
 import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
 import { toastNotifier } from "../../shared/toast";
-import { deferred } from "../../testing/async";
+import { deferred, settle } from "../../testing/async";
 import { layOutScroller } from "../../testing/scroller-layout";
 import { MAX_FILL_ASKS } from "../friends/friend-widgets/load-more";
 import { NotificationsPage } from "./notifications-page";
@@ -69,7 +69,6 @@ function show(
       </LocalizationsScope>
     </ContainerScope>,
   );
-  const settle = () => act(async () => {});
   return { container, repository, badges, push, settle };
 }
 

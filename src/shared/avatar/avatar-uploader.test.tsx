@@ -8,22 +8,13 @@ import { mediaRepositoryProvider } from "../../data/media/media-repository-provi
 import { PickedImage } from "../../data/media/picked-image";
 import { LocalizationsScope } from "../../l10n";
 import { appHarness } from "../../testing/app-harness";
+import { deferred } from "../../testing/async";
 import { dismissCenterToast, toastNotifier } from "../toast";
 import { avatarPickerProvider } from "./avatar-picker-provider";
 import { AvatarUploader, type AvatarUploaderProps } from "./avatar-uploader";
 
 const OLD_URL = "https://cdn.test/old.jpg";
 const MEDIA: UploadedMedia = { id: 42, url: "https://cdn.test/new.jpg" };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(props: Partial<AvatarUploaderProps> = {}) {
   const uploads: {

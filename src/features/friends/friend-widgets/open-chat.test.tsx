@@ -6,6 +6,7 @@ import { ChatsController, chatsProvider } from "../../../data/chats/chats-contro
 import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/preference-store";
 import { dismissCenterToast, toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { useOpenChat } from "./open-chat";
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(undefined)) }));
@@ -15,14 +16,6 @@ afterEach(() => {
   dismissCenterToast();
   router.push.mockClear();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 /** The conversation store, with a lookup the test answers. */
 function fakeChats() {

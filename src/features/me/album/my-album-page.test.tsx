@@ -9,6 +9,7 @@ import { PickedImage } from "../../../data/media/picked-image";
 import { AppLocalizationsEn } from "../../../l10n";
 import { avatarPickerProvider } from "../../../shared/avatar";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { manageRows } from "./manage-sheet";
 import { MyAlbumPage } from "./my-album-page";
@@ -78,12 +79,6 @@ async function tapOverlay(find: () => HTMLElement | null) {
   await act(() => fireEvent.click(target));
 }
 const tap = (testId: string) => tapOverlay(() => screen.queryByTestId(testId));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((yes) => (resolve = yes));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   toastNotifier.value = null;

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { clipboardProvider } from "../../chats/menu/clipboard";
 import { shareTextProvider } from "../../friends/friend-widgets/share-text";
 import { cardLink } from "../../friends/friend-widgets/web-links";
@@ -22,16 +23,6 @@ const FULL = {
   bio: "Coffee and hikes",
   interests: ["hiking", "food", "photography", "music", "film", "books", "art"],
 };
-
-function deferred<T = void>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 interface SetUp {
   user?: { id: string; nickname: string };

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../../core/network/fake-transport";
 import type { Container } from "../../../core/state";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { GrowthPage } from "./growth-page";
 import { mePageHarness, renderIn } from "./testing/me-page-harness";
 
@@ -67,12 +68,6 @@ function setUp(handler: Handler = () => undefined) {
 
 const visit = (scope: Container) => renderIn(scope, <GrowthPage />);
 
-function deferred() {
-  let answer: (reply: FakeReply) => void = () => {};
-  const promise = new Promise<FakeReply>((resolve) => (answer = resolve));
-  return { promise, answer };
-}
-
 const button = (testId: string) => screen.getByTestId(testId) as HTMLButtonElement;
 const actionButtons = () =>
   ["checkin", "task-claim-chat", "task-claim-verify"].map((id) => button(id).disabled);
@@ -126,7 +121,7 @@ describe("GrowthPage", () => {
   });
 
   it("disables every action while a claim runs, then says so and loads the overview again", async () => {
-    const claim = deferred();
+    const claim = deferred<FakeReply>();
     const { scope, transport, loads } = setUp((request) =>
       request.method === "POST" ? claim.promise : undefined,
     );
@@ -142,14 +137,14 @@ describe("GrowthPage", () => {
       "/api/v1/me/tasks/chat/claim",
     ]);
 
-    await act(async () => claim.answer(ok(null)));
+    await act(async () => claim.resolve(ok(null)));
     await waitFor(() => expect(toastNotifier.value?.message).toBe("EXP added"));
     await waitFor(() => expect(loads()).toBe(2));
     await waitFor(() => expect(actionButtons()).toEqual([false, false, false]));
   });
 
   it("keeps the overview on screen while it loads again after an action, and gives way to the error view if that fails", async () => {
-    const reload = deferred();
+    const reload = deferred<FakeReply>();
     let posted = false;
     const { scope } = setUp((request, path) => {
       if (request.method === "POST") {
@@ -162,7 +157,7 @@ describe("GrowthPage", () => {
     await userEvent.click(await screen.findByTestId("checkin"));
     await waitFor(() => expect(toastNotifier.value?.message).toBe("Checked in"));
     expect(screen.getByTestId("growth-level").textContent).toBe("Lv3");
-    await act(async () => reload.answer(fail(503, "service_unavailable")));
+    await act(async () => reload.resolve(fail(503, "service_unavailable")));
     await screen.findByRole("button", { name: "Retry" });
     expect(screen.queryByTestId("growth-level")).toBeNull();
   });
@@ -184,13 +179,13 @@ describe("GrowthPage", () => {
   });
 
   it("says nothing when the answer comes after the page closed", async () => {
-    const checkin = deferred();
+    const checkin = deferred<FakeReply>();
     const { scope } = setUp((request) => (request.method === "POST" ? checkin.promise : undefined));
     const page = visit(scope);
     await screen.findByTestId("checkin");
     await userEvent.click(button("checkin"));
     page.unmount();
-    await act(async () => checkin.answer(ok(null)));
+    await act(async () => checkin.resolve(ok(null)));
     expect(toastNotifier.value).toBeNull();
   });
 
