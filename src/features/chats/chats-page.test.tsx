@@ -33,6 +33,7 @@ import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/preference-store";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { toastNotifier } from "../../shared/toast";
+import { settle } from "../../testing/async";
 import { fakeDatingRepository, tempSession } from "../../testing/fake-dating";
 import { ChatsPage } from "./chats-page";
 import { LONG_PRESS_MS } from "./list/use-long-press";
@@ -155,7 +156,7 @@ describe("ChatsPage", () => {
 
   it("with no conversations shows only the entries, the new-friends row and the spacer", async () => {
     const { container } = show();
-    await act(async () => {});
+    await settle();
     expect(container.read(chatsProvider)).toEqual([]);
     expect(rowIds()).toEqual([]);
     expect(screen.getByTestId("chat-list").querySelectorAll("[data-index]")).toHaveLength(3);

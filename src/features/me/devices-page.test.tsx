@@ -8,7 +8,7 @@ import { initialUserProvider } from "../../data/session/session";
 import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
 import { appHarness, signedInSecrets } from "../../testing/app-harness";
-import { deferred } from "../../testing/async";
+import { deferred, settle } from "../../testing/async";
 import { DevicesPage } from "./devices-page";
 
 vi.mock("../../core/router/router-view", () => ({
@@ -71,7 +71,7 @@ describe("DevicesPage", () => {
     first.unmount();
     // A device signed in elsewhere while the page was closed.
     reply = list("1", "2", "3");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     visit(scope);
     await waitFor(() => expect(rows()).toEqual(["device-1", "device-2", "device-3"]));
     expect(loads()).toBe(2);
@@ -123,7 +123,7 @@ describe("DevicesPage", () => {
     await waitFor(() => expect(transport.requests.filter((r) => r.method === "DELETE")).toHaveLength(1));
     // A tap while the server is still answering asks nothing.
     fireEvent.click(pill);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
     await act(async () => signOut.resolve(ok(null)));
 

@@ -12,6 +12,7 @@ import { apiClientProvider, initialUserProvider } from "../../data/session/sessi
 import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
 import { appHarness } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { livenessCaptureProvider, livenessSupportedProvider } from "../liveness/liveness-capture";
 import { VerificationPage } from "./verification-page";
 
@@ -183,7 +184,7 @@ describe("VerificationPage", () => {
     const h = renderPage({ capture: null });
     await tickAndStart();
     await waitFor(() => expect(h.captureLiveness).toHaveBeenCalledWith(router));
-    await act(async () => {});
+    await settle();
     expect(h.transport.requests).toHaveLength(1);
     expect(toastNotifier.value).toBeNull();
     expect(startButton().disabled).toBe(false);

@@ -58,7 +58,7 @@ async function chooseCity(testId: string) {
   fireEvent.click(screen.getByTestId("roam-entry"));
   await settle();
   fireEvent.click(screen.getByTestId(testId));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
   await settle();
 }
 
@@ -72,7 +72,7 @@ describe("starting to roam", () => {
     );
     expect(rows).toEqual(ROAM_CITIES.map((city) => city.en));
     fireEvent.click(screen.getByTestId("roam-Hong Kong"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     await settle();
     expect(wallet.use).toHaveBeenCalledWith("roam_1d", { lat: 22.3193, lng: 114.1694, city: "Hong Kong" });
     expect(toastText()).toBe("Roaming in Hong Kong for 24 hours");

@@ -9,7 +9,7 @@ import { PickedImage } from "../../../data/media/picked-image";
 import { AppLocalizationsEn } from "../../../l10n";
 import { avatarPickerProvider } from "../../../shared/avatar";
 import { toastNotifier } from "../../../shared/toast";
-import { deferred } from "../../../testing/async";
+import { deferred, settle } from "../../../testing/async";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { manageRows } from "./manage-sheet";
 import { MyAlbumPage } from "./my-album-page";
@@ -177,7 +177,7 @@ describe("MyAlbumPage", () => {
     });
     await waitFor(() => expect(tiles()).toHaveLength(3));
     await click("album-add");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(writes()).toEqual([]);
     expect(toastNotifier.value?.message ?? null).toBe(toast);
     expect(screen.getByTestId("album-add").getAttribute("aria-busy")).toBe("false");

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../../core/network/fake-transport";
 import type { Container } from "../../../core/state";
 import { toastNotifier } from "../../../shared/toast";
-import { deferred } from "../../../testing/async";
+import { deferred, settle } from "../../../testing/async";
 import { GrowthPage } from "./growth-page";
 import { mePageHarness, renderIn } from "./testing/me-page-harness";
 
@@ -198,7 +198,7 @@ describe("GrowthPage", () => {
     page.unmount();
 
     status = 503;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     visit(scope);
     await userEvent.click(await screen.findByRole("button", { name: "Retry" }));
     await waitFor(() => expect(loads()).toBe(3));

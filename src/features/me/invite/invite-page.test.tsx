@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../../core/network/fake-transport";
 import { toastNotifier } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { clipboardProvider } from "../../chats/menu/clipboard";
 import { shareTextProvider } from "../../friends/friend-widgets/share-text";
 import { type ShareImage, shareImageProvider } from "../card/share-image";
@@ -130,7 +131,7 @@ describe("InvitePage", () => {
   ])("on records answered with %s shows %s", async (_, records, empty) => {
     setUp({ records });
     await screen.findByTestId("invite-stats");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(screen.queryByTestId("invite-records")).toBeNull();
     expect(screen.queryByTestId("invite-records-empty")?.textContent ?? null).toBe(empty);
   });
