@@ -2,7 +2,7 @@ import { beforeEach, vi } from "vitest";
 import { clockProvider } from "../../../core/clock";
 import type { RouteDef, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
-import { namedPage as named, showRouted } from "../../../testing/routed-page";
+import { namedPage as named, showRouted } from "../../../testing/render-page";
 import { MePage } from "../me-page/me-page";
 import { VisitorsPage } from "../visitors/visitors-page";
 
