@@ -86,11 +86,14 @@ export async function showRouted<H extends RoutedHarness>(
   return shown;
 }
 
+/** A page under test: a page of the route table, or any view that takes no props. */
+export type PageComponent = ComponentType<{ match: RouteMatch }> | ComponentType;
+
 /** Where `renderPage` opens the page, pushed over an empty home. */
 export const PAGE_LOCATION = "/page";
 
-const pageTable = (Page: ComponentType<{ match: RouteMatch }>): RouteTable => ({
-  routes: [{ path: PAGE_LOCATION, page: { component: Page } }],
+const pageTable = (Page: PageComponent): RouteTable => ({
+  routes: [{ path: PAGE_LOCATION, page: { component: Page as ComponentType<{ match: RouteMatch }> } }],
   shell: { frame: ({ children }) => children, branches: [{ path: "/home", page: namedPage("home") }] },
   // Every place the page opens: the test reads where the router went.
   errorPage: ({ location }) => <p data-testid="page-elsewhere">{location}</p>,
@@ -98,11 +101,17 @@ const pageTable = (Page: ComponentType<{ match: RouteMatch }>): RouteTable => ({
 
 /**
  * Shows `Page` the way the app does, pushed over the home on a real router,
- * over `signedInHarness(options)`, in the theme and the language. It shows at once,
- * before any reply; a test settles when it wants the replies in.
+ * over the harness's providers, in the theme and the language. It shows at
+ * once, before any reply; a test settles when it wants the replies in. A
+ * harness can show pages one after another, as a person opens them again.
  */
-export function renderPage(Page: ComponentType<{ match: RouteMatch }>, options: SignedInOptions = {}) {
-  return mountRouted(signedInHarness(options), pageTable(Page), "/home", (router) => {
+export function mountPage<H extends RoutedHarness>(harness: H, Page: PageComponent) {
+  return mountRouted(harness, pageTable(Page), "/home", (router) => {
     void router.push(PAGE_LOCATION);
   });
+}
+
+/** `mountPage` over `signedInHarness(options)`: the page signed in over a fake server. */
+export function renderPage(Page: PageComponent, options: SignedInOptions = {}) {
+  return mountPage(signedInHarness(options), Page);
 }

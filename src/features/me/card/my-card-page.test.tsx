@@ -12,10 +12,6 @@ import { type ShareImage, shareImageProvider } from "./share-image";
 import { readQrSvg } from "./testing/read-qr";
 import { type ViewPicture, viewPictureProvider } from "./view-picture";
 
-vi.mock("../../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
-
 const FULL = {
   id: "10000001",
   nickname: "小柚",
@@ -47,7 +43,7 @@ function setUp(options: SetUp = {}) {
       shareTextProvider.overrideWith(() => async (text: string) => void sharedTexts.push(text)),
     ],
   });
-  const page = harness.show(<MyCardPage />);
+  const page = harness.show(MyCardPage);
   return { picture, share, copied, sharedTexts, page };
 }
 
@@ -113,7 +109,7 @@ describe("MyCardPage", () => {
     const { share, page } = setUp({ share: () => sharing.promise });
     await userEvent.click(save());
     await waitFor(() => expect(share).toHaveBeenCalled());
-    page.unmount();
+    page.view.unmount();
     await act(async () => sharing.reject(new Error("gone")));
     expect(toastNotifier.value).toBeNull();
   });
@@ -131,7 +127,7 @@ describe("MyCardPage", () => {
 
 describe("MyCardPage of a bare profile", () => {
   it("shows no city, bio or interests", () => {
-    mePageHarness({ user: { id: "9", nickname: "Bare" } }).show(<MyCardPage />);
+    mePageHarness({ user: { id: "9", nickname: "Bare" } }).show(MyCardPage);
     const card = screen.getByTestId("my-card");
     expect(card.querySelector("p[class*=bio]")).toBeNull();
     expect(card.textContent).not.toContain("“");
@@ -149,7 +145,7 @@ describe("MyCardPage of a bare profile", () => {
   });
 
   it("is empty without a signed-in user", () => {
-    mePageHarness({ user: null }).show(<MyCardPage />);
+    mePageHarness({ user: null }).show(MyCardPage);
     expect(screen.getByTestId("my-card-page").childElementCount).toBe(0);
   });
 });

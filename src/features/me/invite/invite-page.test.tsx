@@ -12,10 +12,6 @@ import { viewPictureProvider } from "../card/view-picture";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { InvitePage } from "./invite-page";
 
-vi.mock("../../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
-
 const INFO = { code: "VSK2024", url: "https://vesko.test/i/VSK2024", invited: 3, rewarded: 1, pending: 2 };
 const RECORDS = [
   { nickname: "Ann", status: "rewarded", created_at: "2024-05-01T08:00:00Z" },
@@ -46,7 +42,7 @@ function setUp(options: SetUp = {}) {
       shareTextProvider.overrideWith(() => async (text: string) => void texts.push(text)),
     ],
   });
-  const page = harness.show(<InvitePage />);
+  const page = harness.show(InvitePage);
   return { ...harness, page, picture, share, copied, texts };
 }
 
@@ -118,7 +114,7 @@ describe("InvitePage", () => {
     toastNotifier.value = null;
     await userEvent.click(button("invite-poster"));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
-    page.unmount();
+    page.view.unmount();
     await act(async () => refuse(new Error("write failed")));
     expect(toastNotifier.value).toBeNull();
   });
