@@ -92,9 +92,12 @@ export type PageComponent = ComponentType<{ match: RouteMatch }> | ComponentType
 /** Where `renderPage` opens the page, pushed over an empty home. */
 export const PAGE_LOCATION = "/page";
 
+// Under the page, an empty screen: nothing of it adds to what a test reads off the document.
+const emptyHome = { component: () => <div data-testid="page-home" /> };
+
 const pageTable = (Page: PageComponent): RouteTable => ({
   routes: [{ path: PAGE_LOCATION, page: { component: Page as ComponentType<{ match: RouteMatch }> } }],
-  shell: { frame: ({ children }) => children, branches: [{ path: "/home", page: namedPage("home") }] },
+  shell: { frame: ({ children }) => children, branches: [{ path: "/home", page: emptyHome }] },
   // Every place the page opens: the test reads where the router went.
   errorPage: ({ location }) => <p data-testid="page-elsewhere">{location}</p>,
 });

@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { type Container, ContainerScope } from "../../core/state";
-import { UserProfile } from "../../data/profile/user-profile";
-import { initialUserProvider } from "../../data/session/session";
-import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness, signedInSecrets } from "../../testing/app-harness";
+import { signedInHarness } from "../../testing/app-harness";
 import { deferred, settle } from "../../testing/async";
+import { mountPage, type RoutedHarness } from "../../testing/render-page";
 import { DevicesPage } from "./devices-page";
-
-vi.mock("../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
 
 const DEVICES = "/api/v1/me/devices";
 /** Beyond 2^53: as a JavaScript number it would read as ...992. */
@@ -26,25 +19,13 @@ function list(...ids: string[]): FakeReply {
 }
 
 function setUp(server: (request: SeenRequest) => FakeReply | Promise<FakeReply>) {
-  const { transport, container } = appHarness({
-    preferences: { app_locale: "en" },
-    secure: signedInSecrets,
-    server,
-    overrides: [initialUserProvider.overrideWith(() => new UserProfile({ id: "7", step: "done" }))],
-  });
-  const scope = container();
-  const loads = () => transport.requests.filter((r) => r.method === "GET" && r.path === DEVICES).length;
-  return { scope, transport, loads };
+  const h = signedInHarness({ server });
+  const loads = () => h.transport.requests.filter((r) => r.method === "GET" && r.path === DEVICES).length;
+  return { scope: h, transport: h.transport, loads };
 }
 
-function visit(scope: Container) {
-  return render(
-    <ContainerScope container={scope}>
-      <LocalizationsScope>
-        <DevicesPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+function visit(scope: RoutedHarness) {
+  return mountPage(scope, DevicesPage).view;
 }
 
 const rows = () => screen.queryAllByTestId(/^device-\d+$/).map((row) => row.dataset.testid);
