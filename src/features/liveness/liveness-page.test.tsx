@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../core/clock";
-import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { Router, RouterView, type RouteTable } from "../../core/router";
-import { Container, ContainerScope } from "../../core/state";
+import type { RouteTable } from "../../core/router";
 import type { LivenessCapture } from "../../data/liveness/liveness-session";
-import { LocalizationsScope } from "../../l10n";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle";
 import { camerasProvider } from "../../platform/camera";
 import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
 import { FakeCameras, fakeBackCamera, Gate } from "../../platform/fake-camera";
 import { FakeFaceDetector, fakeFace } from "../../platform/fake-face-detector";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { signedInHarness } from "../../testing/app-harness";
 import { settle } from "../../testing/async";
+import { mountRouted } from "../../testing/render-page";
 import { captureLiveness, LIVENESS_LOCATION } from "./liveness-capture";
 import LivenessPage from "./liveness-page";
 
@@ -27,34 +25,24 @@ const PERMISSION = "Camera access is off. Allow camera access for Vesko in syste
 const FAILURE = "Something went wrong with the camera. Please try again";
 
 let time = 0;
-let router: Router | null = null;
 
 function mount(cameras = new FakeCameras()) {
   const detector = new FakeFaceDetector();
   const lifecycle = new FakeAppLifecycle();
-  const container = new Container({
+  const harness = signedInHarness({
+    user: null,
     overrides: [
-      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
       camerasProvider.overrideWith(() => cameras),
       faceDetectorFactoryProvider.overrideWith(() => detector.factory),
       appLifecycleProvider.overrideWith(() => lifecycle),
       clockProvider.overrideWith(() => () => new Date(time)),
     ],
   });
-  const nav = new Router({ table, redirect: () => null, initialLocation: "/me" });
-  router = nav;
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <RouterView router={nav} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
   let result: Promise<LivenessCapture | null> = Promise.resolve(null);
-  act(() => {
+  const { router } = mountRouted(harness, table, "/me", (nav) => {
     result = captureLiveness(nav);
   });
-  return { cameras, detector, lifecycle, router: nav, result };
+  return { cameras, detector, lifecycle, router, result };
 }
 
 async function showFrame(
@@ -77,8 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, "vibrate");
-  router?.dispose();
-  router = null;
 });
 
 describe("LivenessPage", () => {
