@@ -74,6 +74,8 @@ export interface SignedInOptions {
   /** The signed-in user; none signs nobody in. A plain signed-in user unless given. */
   user?: UserProfile | null;
   locale?: "zh" | "en";
+  /** Stored preferences besides the language. */
+  preferences?: Record<string, string>;
   overrides?: Override[];
 }
 
@@ -87,7 +89,7 @@ export function signedInHarness(options: SignedInOptions = {}) {
   const fallback = options.server ?? (() => fail(404, "not_found"));
   const harness = appHarness({
     secure: signedInSecrets,
-    preferences: { app_locale: options.locale ?? "en" },
+    preferences: { ...options.preferences, app_locale: options.locale ?? "en" },
     server: (request) => {
       const handler = routes[`${request.method} ${request.path.replace(/^\/api\/v1/, "")}`];
       return handler ? handler(request) : fallback(request);
