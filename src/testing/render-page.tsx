@@ -37,12 +37,12 @@ const endings: (() => void)[] = [];
  * dialogs live in roots of their own that the test's cleanup does not reach: a
  * signed-out session takes them away with it.
  */
-export async function closePages(): Promise<void> {
+export async function closeMountedPages(): Promise<void> {
   for (const end of endings.splice(0)) act(end);
   await settle();
 }
 
-afterEach(closePages);
+afterEach(closeMountedPages);
 
 /** What a routed harness brings: its container, and a way to sign its user out. */
 export interface RoutedHarness {
