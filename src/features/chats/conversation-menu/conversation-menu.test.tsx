@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { chatRemarksProvider } from "../../../data/chats/chat-remarks";
 import type { Conversation } from "../../../data/chats/models/conversation";
@@ -15,7 +15,7 @@ import { type SafetyFlows, safetyFlowsProvider } from "../../../shared/safety/sa
 import { toastNotifier } from "../../../shared/toast";
 import { deferred, settle } from "../../../testing/async";
 import { chatMenuProvider } from "../page/chat-menu";
-import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
+import { type chatPageHarness, openChatPage } from "../page/testing/chat-page-harness";
 import { showChatMenu } from "./show-chat-menu";
 
 const ann = (fields: Partial<ConstructorParameters<typeof Conversation>[0]> = {}) =>
@@ -66,11 +66,11 @@ type Harness = ReturnType<typeof chatPageHarness>;
 /** The menu of the conversation, opened from its page; `setup` runs before anything loads. */
 async function menuOf(conversation = ann(), setup: (h: Harness) => void = () => {}) {
   const reach = people();
-  const h = chatPageHarness({ conversations: [conversation], overrides: reach.overrides });
-  setup(h);
-  await settle();
-  h.open(conversation.id);
-  await settle();
+  const h = await openChatPage(
+    { conversations: [conversation], overrides: reach.overrides },
+    conversation.id,
+    setup,
+  );
   await openMenu();
   return { h, ...reach };
 }
@@ -91,16 +91,6 @@ const entries = () =>
 const toast = () => toastNotifier.value?.message;
 const switchOf = (testId: string) =>
   within(screen.getByTestId(testId)).getByRole("switch") as HTMLInputElement;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the conversation menu's entries", () => {
   it.each([

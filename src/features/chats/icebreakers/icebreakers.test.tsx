@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
@@ -7,7 +7,7 @@ import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { Icebreakers } from "../../../data/social/icebreakers";
 import { toastNotifier } from "../../../shared/toast";
 import { deferred, settle } from "../../../testing/async";
-import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
+import { closeChatPages, openChatPage } from "../page/testing/chat-page-harness";
 
 const starters = new Icebreakers(
   ["hiking"],
@@ -21,15 +21,12 @@ const ann = (fields: Partial<ConstructorParameters<typeof Conversation>[0]> = {}
   conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages: [msg(1)], ...fields });
 
 async function opened(conversation = ann(), answer: Icebreakers | null = starters) {
-  const h = chatPageHarness({ conversations: [conversation] });
-  h.social.icebreakersAnswer = async () => {
-    if (answer === null) throw new ApiException("server_error", 500);
-    return answer;
-  };
-  await settle();
-  h.open(conversation.id);
-  await settle();
-  return h;
+  return openChatPage({ conversations: [conversation] }, conversation.id, (h) => {
+    h.social.icebreakersAnswer = async () => {
+      if (answer === null) throw new ApiException("server_error", 500);
+      return answer;
+    };
+  });
 }
 
 const card = () => screen.queryByTestId("icebreakers");
@@ -38,16 +35,6 @@ const topics = () =>
     .queryAllByTestId(/^icebreaker-\d+$/)
     .map((t) => t.textContent);
 const input = () => screen.getByTestId("message-input") as HTMLTextAreaElement;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the icebreakers card", () => {
   it("offers the server's starters above the input of a young one-to-one chat", async () => {

@@ -1,35 +1,23 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { ReportTarget } from "../../../data/users/report";
 import { settle } from "../../../testing/async";
-import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
+import { closeChatPages, openChatPage } from "../page/testing/chat-page-harness";
 
 // Warnings are counted once per run of the app: every test uses message ids of its own.
 const flagged = (seq: number, riskFlags: string[]) =>
   msg(seq, { id: `scam-${seq}`, text: "buy me a card", senderId: "u1", riskFlags });
 
 async function opened(messages: ReturnType<typeof msg>[]) {
-  const h = chatPageHarness({
-    conversations: [conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages })],
-  });
-  await settle();
-  h.open("c1");
-  await settle();
-  return h;
+  return openChatPage(
+    { conversations: [conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages })] },
+    "c1",
+  );
 }
 
 const shownEvents = (h: Awaited<ReturnType<typeof opened>>) =>
   h.analytics.tracked.filter(([name]) => name === "scam_warning_shown");
-
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the scam warning", () => {
   it("warns of the first flag only, and counts it shown once however often it is drawn again", async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { useContainer, useWatch } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
@@ -15,7 +15,7 @@ import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { toastNotifier } from "../../../shared/toast";
 import { deferred, settle } from "../../../testing/async";
 import { useVoiceRecording } from "../media/use-voice-recording";
-import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
+import { type chatPageHarness, openChatPage } from "../page/testing/chat-page-harness";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ComposerArea } from "./composer-area";
 import { type Composer, useComposer } from "./use-composer";
@@ -56,14 +56,10 @@ const stored = (request: SendRequest | SendRichRequest) =>
     text: "text" in request ? (request.text ?? "") : "",
   });
 
-async function openChat(options: Parameters<typeof chatPageHarness>[0], id: string) {
-  const h = chatPageHarness(options);
-  h.repo.sendAnswer = stored;
-  await settle();
-  h.open(id);
-  await settle();
-  return h;
-}
+const openChat = (options: Parameters<typeof chatPageHarness>[0], id: string) =>
+  openChatPage(options, id, (h) => {
+    h.repo.sendAnswer = stored;
+  });
 
 const input = () => screen.getByTestId<HTMLTextAreaElement>("message-input");
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -71,17 +67,6 @@ const pressSend = () => fireEvent.click(screen.getByTestId("send"));
 const texts = (h: ReturnType<typeof chatPageHarness>) =>
   h.repo.sends.map((request) => ("text" in request ? request.text : null));
 const toastText = () => toastNotifier.value?.message ?? null;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("sending a text", () => {
   it("sends once however often it is pressed during the check, and keeps what was typed meanwhile", async () => {

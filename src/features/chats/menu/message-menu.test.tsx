@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { type ChatMessageInit, MessageKind } from "../../../data/chats/models/chat-message";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
@@ -8,7 +8,7 @@ import { knownNamesProvider } from "../../../data/groups/known-names";
 import { ReportTarget } from "../../../data/users/report";
 import { toastNotifier } from "../../../shared/toast";
 import { settle } from "../../../testing/async";
-import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
+import { type chatPageHarness, openChatPage } from "../page/testing/chat-page-harness";
 import { clipboardProvider } from "./clipboard";
 
 // The harness's clock stands at 10:05:00.
@@ -24,19 +24,19 @@ async function pageWith(
   options: Parameters<typeof chatPageHarness>[0] = { conversations: [] },
 ) {
   const copied: string[] = [];
-  const h = chatPageHarness({
-    ...options,
-    conversations: [conversation],
-    overrides: [
-      clipboardProvider.overrideWith(() => async (text: string) => {
-        copied.push(text);
-      }),
-      ...(options.overrides ?? []),
-    ],
-  });
-  await settle();
-  h.open(conversation.id);
-  await settle();
+  const h = await openChatPage(
+    {
+      ...options,
+      conversations: [conversation],
+      overrides: [
+        clipboardProvider.overrideWith(() => async (text: string) => {
+          copied.push(text);
+        }),
+        ...(options.overrides ?? []),
+      ],
+    },
+    conversation.id,
+  );
   return { ...h, copied };
 }
 
@@ -62,17 +62,6 @@ const choose = async (testId: string) => {
 };
 
 const input = () => screen.getByTestId("message-input") as HTMLTextAreaElement;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the message menu on the conversation page", () => {
   it("offers the peer's text everything but unsend, and copies it", async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { type CloudChatSearch, cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-search";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { deferred, settle } from "../../../testing/async";
-import { chatPageHarness, closeChatPages } from "../page/testing/chat-page-harness";
+import { chatPageHarness } from "../page/testing/chat-page-harness";
 
 /** The server's search, answered by the test one request at a time. */
 class FakeCloud implements CloudChatSearch {
@@ -50,14 +50,8 @@ const hitIds = () =>
     .queryAllByTestId(/^chat-search-hit-/)
     .map((row) => row.dataset.testid?.slice("chat-search-hit-".length));
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
 afterEach(() => {
   vi.useRealTimers();
-  closeChatPages();
-  vi.restoreAllMocks();
 });
 
 describe("ChatSearchPage", () => {
