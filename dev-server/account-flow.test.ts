@@ -9,7 +9,7 @@ import { unavailableSocialSignIn } from "../src/data/auth/social-sign-in";
 import { CalendarDate } from "../src/data/common/calendar-date";
 import { HttpMediaRepository, MediaPurpose } from "../src/data/media/media-repository";
 import { PickedImage } from "../src/data/media/picked-image";
-import { MemorySecureStore } from "../src/platform/secure-store";
+import { MemorySecureStore } from "../src/platform/storage/secure-store";
 import { type DevServer, startDevServer } from "./server";
 import { DEMO_PASSWORD } from "./store/demo-users";
 

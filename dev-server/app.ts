@@ -5,7 +5,7 @@ import { Hono } from "hono";
 import { apiRoutes } from "./routes/api-routes";
 import { demoPhotoRoutes } from "./routes/dating/demo-photos";
 import { fail } from "./routes/envelope";
-import { storageRoutes, UPLOAD_PATH } from "./routes/media-routes";
+import { storageRoutes, UPLOAD_PATH } from "./routes/media/media-routes";
 import type { ServerLog } from "./routes/route-context";
 import { testRoutes } from "./routes/test-routes";
 import { DEMO_PHOTOS_PATH } from "./store/dating/demo-photos";

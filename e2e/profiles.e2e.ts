@@ -85,3 +85,27 @@ test("小柚 opens Milo's profile from their conversation's header, and a block 
   await control(page, "profile-unblock").click();
   await expect(page.getByText("已解除拉黑，需要重新加好友")).toBeVisible();
 });
+
+test("小柚 copies Milo's id in a browser without the clipboard API", async ({ page }) => {
+  await page.addInitScript(() => {
+    // As on a page served over plain http: the clipboard API is not there, the copy command is.
+    Object.defineProperty(Navigator.prototype, "clipboard", { get: () => undefined, configurable: true });
+    const copied: string[] = [];
+    Object.assign(window, { copied });
+    document.addEventListener("copy", () => {
+      const field = document.activeElement;
+      const selected =
+        field instanceof HTMLTextAreaElement
+          ? field.value.slice(field.selectionStart, field.selectionEnd)
+          : String(document.getSelection());
+      copied.push(selected);
+    });
+  });
+  await page.goto(`/user/${MILO}`);
+  await expect(control(page, "profile-name")).toHaveText("Milo");
+
+  await control(page, "profile-copy-id").click();
+
+  await expect(page.getByText("已复制", { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([MILO]);
+});

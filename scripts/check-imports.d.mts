@@ -7,9 +7,22 @@ export interface ImportViolation {
 
 export declare function layerOf(path: string): string;
 export declare function isTestFile(path: string): boolean;
-export declare function importViolation(from: string, to: string): string | null;
+/** Entry points under src/features/ (no extension) and the features that may import each. */
+export declare const FEATURE_ENTRIES: Readonly<Record<string, readonly string[]>>;
+export declare function importViolation(
+  from: string,
+  to: string,
+  entries?: Readonly<Record<string, readonly string[]>>,
+): string | null;
 export declare function importPaths(source: string, options?: { css?: boolean }): string[];
 export declare function resolveImport(from: string, written: string): string;
-export declare function findViolations(root: string): ImportViolation[];
+export declare function findViolations(
+  root: string,
+  entries?: Readonly<Record<string, readonly string[]>>,
+): ImportViolation[];
 export declare function findCircles(root: string, folders?: string[]): ImportViolation[];
+export declare function missingEntryPoints(
+  root: string,
+  entries?: Readonly<Record<string, readonly string[]>>,
+): string[];
 export declare function formatViolation(violation: ImportViolation): string;

@@ -2,8 +2,10 @@
 //   app → features → shared → data → platform, core
 // l10n serves app, features and shared; testing/ and everything outside src/ (the stand-in
 // server, e2e/, scripts/) serve tests only; data/ holds no React. Prints one line per wrong-way
-// import and exits 1 when there is any. dev-server/, e2e/ and scripts/ themselves are not checked.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+// import and exits 1 when there is any. Features keep to themselves: one imports another only
+// through the entry points listed in FEATURE_ENTRIES. dev-server/, e2e/ and scripts/ themselves are
+// not checked.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -24,6 +26,38 @@ const MAY_IMPORT = {
 };
 
 const DIRECTION = "imports run app → features → shared → data → platform, core";
+
+/**
+ * The files each feature offers the others, and to whom: a screen, sheet or flow that belongs to
+ * one feature and opens from another. Any other import from one feature into another breaks
+ * KEEP_APART; what several features use is kit and belongs in shared/. Tests and testing/ folders
+ * may reach into any feature for its harnesses and fakes. Paths are under src/features/, without
+ * the extension.
+ */
+export const FEATURE_ENTRIES = {
+  // The gallery, camera, microphone and speaker of the conversation screens.
+  "chats/media/chat-media": ["bottles", "dating"],
+  "dating/meet/meet-sessions-list": ["chats"],
+  // The add-friend action of a list row opens the friends' request sheet.
+  "friends/add-friend-pill": ["me"],
+  "friends/send-request-sheet": ["profile"],
+  "groups/create-group-flow": ["chats"],
+  "groups/group-invite-sheet": ["shell"],
+  "groups/invite-to-group-sheet": ["chats"],
+  "liveness/liveness-capture": ["verification"],
+  "me/quiz-circle-section": ["dating"],
+  "profile/remove-friend": ["chats"],
+  "profile/report-user": ["chats"],
+  "wallet/roaming-bar": ["dating"],
+  // Kit pieces still living in a feature, on their way to platform/ and shared/.
+  "groups/group-error-text": ["chats"],
+  "me/confirm-dialog": ["chats", "profile"],
+  "me/me-error-texts": ["chats", "profile", "wallet"],
+};
+
+const KEEP_APART =
+  "features keep to themselves: one reaches another only through an entry point of FEATURE_ENTRIES " +
+  "(scripts/check-imports.mjs), and what several use belongs in shared/";
 
 /** Folders of the repository beside src/; a relative import that reaches one names a path in it. */
 const OUTSIDE_FOLDERS = ["dev-server/", "e2e/", "scripts/"];
@@ -71,7 +105,7 @@ function isPackageIn(name, packages) {
  * The rule that `from` breaks by importing `to`, or null when it may. `from` is a path inside
  * src/; `to` is a repository path ("src/…", "dev-server/…", "e2e/…", "scripts/…") or a package.
  */
-export function importViolation(from, to) {
+export function importViolation(from, to, entries = FEATURE_ENTRIES) {
   const fromLayer = layerOf(from);
   const test = isTestFile(from);
   if (!to.startsWith("src/")) {
@@ -85,11 +119,33 @@ export function importViolation(from, to) {
   const toLayer = layerOf(to);
   if (toLayer === "testing") return test ? null : "testing serves tests only";
   if (!test && fromLayer === "data" && to.endsWith(".css")) return "data/ holds no React";
+  if (!test && fromLayer === "features" && toLayer === "features")
+    return crossFeatureViolation(from, to, entries);
   if (fromLayer === "testing" || toLayer === fromLayer || MAY_IMPORT[fromLayer].includes(toLayer))
     return null;
   if (toLayer === "l10n") return "l10n serves app, features and shared";
   if (toLayer === "unknown") return "every folder of src/ belongs to a layer";
   return `${fromLayer} may not import ${toLayer}: ${DIRECTION}`;
+}
+
+const FEATURES = "src/features/";
+
+/** The rule that an import from one feature's folder into another's breaks, or null for an entry point offered to it. */
+function crossFeatureViolation(from, to, entries) {
+  const fromFeature = from.slice(FEATURES.length).split("/")[0];
+  const entry = to.slice(FEATURES.length).replace(/\.(tsx?|mts|mjs|js)$/, "");
+  if (entry.split("/")[0] === fromFeature) return null;
+  const offeredTo = Object.hasOwn(entries, entry) ? entries[entry] : null;
+  if (offeredTo?.includes(fromFeature)) return null;
+  const offered = offeredTo ? ` (offered to ${offeredTo.join(", ")})` : "";
+  return `features/${fromFeature} may not import features/${entry}${offered}: ${KEEP_APART}`;
+}
+
+/** The entry points of `entries` that name no file of src/features/ in the repository at `root`. */
+export function missingEntryPoints(root, entries = FEATURE_ENTRIES) {
+  return Object.keys(entries).filter(
+    (entry) => ![".ts", ".tsx"].some((extension) => existsSync(join(root, FEATURES, entry + extension))),
+  );
 }
 
 /**
@@ -246,7 +302,7 @@ function* sourceFiles(root, dir) {
 }
 
 /** Every wrong-way import under src/ of the repository at `root`, as { file, imported, rule }. */
-export function findViolations(root) {
+export function findViolations(root, entries = FEATURE_ENTRIES) {
   const violations = [];
   for (const file of sourceFiles(root, "src")) {
     if (layerOf(file) === "data" && file.endsWith(".tsx") && !isTestFile(file)) {
@@ -254,7 +310,7 @@ export function findViolations(root) {
     }
     const source = readFileSync(join(root, file), "utf8");
     for (const imported of importPaths(source, { css: file.endsWith(".css") })) {
-      const rule = importViolation(file, resolveImport(file, imported));
+      const rule = importViolation(file, resolveImport(file, imported), entries);
       if (rule) violations.push({ file, imported, rule });
     }
   }
@@ -373,12 +429,20 @@ export function formatViolation({ file, imported, rule }) {
 function main() {
   const root = fileURLToPath(new URL("..", import.meta.url));
   const violations = [...findViolations(root), ...findCircles(root)];
-  if (violations.length === 0) return;
+  const missing = missingEntryPoints(root);
+  if (violations.length === 0 && missing.length === 0) return;
   for (const violation of violations) process.stderr.write(`${formatViolation(violation)}\n`);
-  process.stderr.write(
-    `check-imports: ${violations.length} import(s) against the layers of src/. ` +
-      "Move the code to the layer it belongs to (README.md, Layout).\n",
-  );
+  for (const entry of missing) {
+    process.stderr.write(
+      `scripts/check-imports.mjs: FEATURE_ENTRIES names features/${entry}, which is no file\n`,
+    );
+  }
+  if (violations.length > 0) {
+    process.stderr.write(
+      `check-imports: ${violations.length} import(s) against the layers of src/, the features' entry points or a folder kept free of circles. ` +
+        "Move the code to the layer it belongs to (README.md, Layout), or to shared/ when several features use it.\n",
+    );
+  }
   process.exit(1);
 }
 

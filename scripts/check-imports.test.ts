@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   findCircles,
@@ -8,6 +8,7 @@ import {
   formatViolation,
   importPaths,
   importViolation,
+  missingEntryPoints,
 } from "./check-imports.mjs";
 
 describe("importViolation", () => {
@@ -15,7 +16,7 @@ describe("importViolation", () => {
     ["src/main.tsx", "src/app/app.tsx", null],
     ["src/app/app-routes.tsx", "src/features/auth/welcome-page.tsx", null],
     ["src/features/me/devices-page.tsx", "src/app/router-provider.ts", /features may not import app/],
-    ["src/features/onboarding/identity-form.tsx", "src/features/me/attribute-editor.tsx", null],
+    ["src/features/onboarding/identity-page.tsx", "src/features/onboarding/check-row.tsx", null],
     ["src/features/me/devices-page.tsx", "src/shared/status/error-retry.tsx", null],
     ["src/features/me/page.tsx", "src/styles/global.css", null],
     [
@@ -72,6 +73,76 @@ describe("importViolation", () => {
     const rule = importViolation(from, to);
     if (broken === null) expect(rule).toBeNull();
     else expect(rule).toMatch(broken);
+  });
+});
+
+describe("features keep to themselves", () => {
+  const entries = {
+    "groups/create-group-flow": ["chats"],
+    "liveness/liveness-capture": ["verification", "me"],
+  };
+
+  it.each<[from: string, to: string, broken: RegExp | null]>([
+    ["src/features/chats/chats-page.tsx", "src/features/groups/create-group-flow", null],
+    ["src/features/me/me-page/me-page.tsx", "src/features/liveness/liveness-capture.tsx", null],
+    ["src/features/chats/list/conversation-row.tsx", "src/features/chats/page/chat-page", null],
+    [
+      "src/features/shell/home-shell.tsx",
+      "src/features/groups/create-group-flow",
+      /^features\/shell may not import features\/groups\/create-group-flow \(offered to chats\): features keep to themselves/,
+    ],
+    [
+      "src/features/chats/chats-page.tsx",
+      "src/features/groups/group-texts",
+      /^features\/chats may not import features\/groups\/group-texts: features keep to themselves/,
+    ],
+    ["src/features/chats/chats-page.tsx", "src/features/groups", /features keep to themselves/],
+    [
+      "src/features/me/card/card.module.css",
+      "src/features/chats/page/chat-page.module.css",
+      /keep to themselves/,
+    ],
+    // Tests and their harnesses reach into other features for fakes.
+    [
+      "src/features/bottles/home/bottle-home-page.test.tsx",
+      "src/features/dating/testing/dating-harness",
+      null,
+    ],
+    ["src/features/bottles/testing/bottle-fakes.ts", "src/features/chats/media/voice-levels", null],
+    [
+      "src/shared/status/empty-hint.tsx",
+      "src/features/groups/create-group-flow",
+      /shared may not import features/,
+    ],
+  ])("%s → %s", (from, to, broken) => {
+    const rule = importViolation(from, to, entries);
+    if (broken === null) expect(rule).toBeNull();
+    else expect(rule).toMatch(broken);
+  });
+
+  let root = "";
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it("refuses a new import between features and names the entry points it missed", () => {
+    root = mkdtempSync(join(tmpdir(), "check-imports-"));
+    const files: Record<string, string> = {
+      "src/features/groups/create-group-flow.tsx": "export const flow = 1;\n",
+      "src/features/groups/group-texts.ts": "export const text = 1;\n",
+      "src/features/chats/chats-page.tsx":
+        'import { flow } from "../groups/create-group-flow";\nimport { text } from "../groups/group-texts";\n',
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    expect(findViolations(root, entries).map(formatViolation)).toEqual([
+      'src/features/chats/chats-page.tsx: import "../groups/group-texts": features/chats may not import features/groups/group-texts: features keep to themselves: one reaches another only through an entry point of FEATURE_ENTRIES (scripts/check-imports.mjs), and what several use belongs in shared/',
+    ]);
+    expect(missingEntryPoints(root, entries)).toEqual(["liveness/liveness-capture"]);
+  });
+
+  it("lists only entry points that are files of this repository", () => {
+    expect(missingEntryPoints(resolve(import.meta.dirname, ".."))).toEqual([]);
   });
 });
 

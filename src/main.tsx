@@ -7,7 +7,7 @@ import { prepareFirstScreen } from "./app/first-screen";
 import { safetyFlowsOverride } from "./app/safety-flows-override";
 import { assertReleaseConfig, releaseCheckApplies } from "./core/release-guard";
 import { ContainerScope } from "./core/state";
-import { LocalPreferenceStore } from "./platform/preference-store";
+import { LocalPreferenceStore } from "./platform/storage/preference-store";
 import "./styles/global.css";
 
 /** The whole start-up: settings check, preferences, container and session, the first pages' code, then the root view. */

@@ -23,7 +23,7 @@ import { UserProfile } from "../../src/data/profile/user-profile";
 import { httpTransportProvider, initialUserProvider } from "../../src/data/session/session";
 import { NotificationsPage } from "../../src/features/notifications/notifications-page";
 import { LocalizationsScope } from "../../src/l10n";
-import { MemoryPreferenceStore } from "../../src/platform/preference-store";
+import { MemoryPreferenceStore } from "../../src/platform/storage/preference-store";
 import "../../src/styles/global.css";
 import { jumpThrough, painted, startRecording, stopRecording } from "../scroll-kit/recorder";
 import type { NotificationBench } from "./notification-bench";

@@ -10,6 +10,7 @@ import { type BadgeRepository, badgeRepositoryProvider } from "../data/badges/ba
 import { LocalizationsScope } from "../l10n";
 import type { ScreenPage } from "../shared/placeholder/placeholder-route";
 import { appHarness } from "../testing/app-harness";
+import { PAGE_CHUNK_TEST_MS, pageCodeLoaded } from "../testing/lazy-code";
 import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
 // The shell and the placeholder page load on first use; loaded here, the pages show without a wait.
@@ -266,22 +267,22 @@ function renderAt(location: string, extra?: unknown) {
   return { cleared, router };
 }
 
-// The shell and the pages load on first use; the first of them takes longest.
-const shownScreen = (name: string) =>
-  waitFor(
-    () => {
-      const pages = screen.queryAllByTestId("placeholder-page");
-      const page = pages.find((element) => element.dataset.screen === name && !element.closest("[hidden]"));
-      if (!page) throw new Error(`${name} is not on screen`);
-      return page;
-    },
-    { timeout: 5000 },
-  );
+// The shell and the pages load on first use.
+async function shownScreen(name: string) {
+  await pageCodeLoaded();
+  return waitFor(() => {
+    const pages = screen.queryAllByTestId("placeholder-page");
+    const page = pages.find((element) => element.dataset.screen === name && !element.closest("[hidden]"));
+    if (!page) throw new Error(`${name} is not on screen`);
+    return page;
+  });
+}
 
 const argOf = (page: HTMLElement, name: string) =>
   page.querySelector(`[data-arg="${name}"] dd`)?.textContent ?? null;
 
-describe("the pages of the app's route table", () => {
+// Each of these opens pages whose code the route table loads on first use.
+describe("the pages of the app's route table", { timeout: PAGE_CHUNK_TEST_MS }, () => {
   it.each([
     ["/post/9?comment=3", "PostDetailPage", { postId: '"9"', commentId: '"3"', post: "none" }],
     ["/articles", "ArticlesPage", { category: '"safety"' }],
@@ -308,8 +309,8 @@ describe("the pages of the app's route table", () => {
     ["/me/follows?tab=anything", "followers", ["followers"]],
   ])("%s opens the %s tab and clears the badges %j", async (location, tab, expected) => {
     const { cleared } = renderAt(location);
-    // The page comes in its own chunk, which takes a while the first time.
-    const selected = await screen.findByTestId(`follows-tab-${tab}`, {}, { timeout: 5000 });
+    await pageCodeLoaded();
+    const selected = await screen.findByTestId(`follows-tab-${tab}`);
     expect(selected.getAttribute("aria-selected")).toBe("true");
     await waitFor(() => expect(cleared).toEqual(expected));
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -335,29 +336,28 @@ describe("the pages of the app's route table", () => {
     ["/notifications", "Notifications", ["system"], true],
   ])("%s opens the centre titled %s, clears %j", async (location, title, expected, tabs) => {
     const { cleared } = renderAt(location);
-    // The page's code loads on first use, which takes a while the first time in a test run.
-    const page = await screen.findByTestId("notifications-page", {}, { timeout: 5000 });
+    await pageCodeLoaded();
+    const page = await screen.findByTestId("notifications-page");
     expect(page.querySelector("h1")?.textContent).toBe(title);
     expect(page.querySelector("[data-testid='notif-tab-system']") !== null).toBe(tabs);
     await waitFor(() => expect(cleared).toEqual(expected));
   });
 
   it("clears the visitors badge once the visitors page opens", async () => {
-    // Loaded ahead: the route loads the page on demand, which takes long the first time in a busy run.
-    await import("../features/me/visitors/visitors-page");
     const { cleared } = renderAt("/me/visitors");
+    await pageCodeLoaded();
     await screen.findByTestId("visitors-page");
     await waitFor(() => expect(cleared).toEqual(["visitors"]));
-  }, 30_000);
+  });
 
   it("offers a way back where the router can pop", async () => {
-    await import("../features/me/me-page/me-page");
     const { router } = renderAt("/me/scheduled");
     const scheduled = await shownScreen("ScheduledPostsPage");
     fireEvent.click(scheduled.querySelector("[data-testid='placeholder-back']")!);
     await waitFor(() => expect(router.location).toBe("/me"));
+    await pageCodeLoaded();
     expect(await screen.findByTestId("me-page")).toBeTruthy();
-  }, 30_000);
+  });
 
   it("offers no way back at the root of a tab", async () => {
     renderAt("/feed");

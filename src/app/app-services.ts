@@ -5,7 +5,7 @@ import type { Container } from "../core/state";
 import { callAlertsProvider } from "../data/calls/call-alerts";
 import { callProvider, callPushRoute } from "../data/calls/call-controller";
 import { chatsProvider } from "../data/chats/chats-controller";
-import { appLifecycleProvider } from "../platform/app-lifecycle";
+import { appLifecycleProvider } from "../platform/app-lifecycle/app-lifecycle";
 import { followAntiScreenshotSetting } from "../shared/screen-protection";
 import { opensCallScreen, runCallAlerts } from "./app-call-alerts";
 import { routerProvider } from "./router-provider";

@@ -4,8 +4,8 @@ import { Container, type Override } from "../core/state";
 import { loadMeCache } from "../data/me/me-cache-on-demand";
 import type { UserProfile } from "../data/profile/user-profile";
 import { authRepositoryProvider, sessionProvider, tokenStoreProvider } from "../data/session/session-state";
-import { appLifecycleProvider } from "../platform/app-lifecycle";
-import type { PreferenceStore } from "../platform/preference-store";
+import { appLifecycleProvider } from "../platform/app-lifecycle/app-lifecycle";
+import type { PreferenceStore } from "../platform/storage/preference-store";
 
 /** How long the first frame waits for the session restore when nothing is cached. */
 export const RESTORE_TIME_LIMIT_MS = 5000;

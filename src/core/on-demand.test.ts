@@ -60,6 +60,31 @@ describe("idle preloads", () => {
     idle.shift()!();
     expect(started).toEqual(["sheet", "texts", "opener"]);
   });
+
+  it("tell when every module has been tried, failed ones and those named meanwhile included", async () => {
+    vi.resetModules();
+    const fresh = await import("./on-demand");
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
+    // Not started, nothing is coming.
+    await fresh.idlePreloadsDone();
+
+    vi.useFakeTimers();
+    fresh.preloadWhenIdle(fresh.onDemand(() => Promise.reject(new Error("offline"))));
+    fresh.startIdlePreloads();
+    let done = false;
+    void fresh.idlePreloadsDone().then(() => {
+      done = true;
+    });
+    vi.advanceTimersByTime(fresh.IDLE_PRELOAD_DELAY_MS);
+    vi.useRealTimers();
+    idle.shift()!();
+    fresh.preloadWhenIdle(fresh.onDemand(async () => "named meanwhile"));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(done).toBe(false);
+    idle.shift()!();
+    await vi.waitFor(() => expect(done).toBe(true));
+  });
 });
 
 describe("afterFirstFrame", () => {

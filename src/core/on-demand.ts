@@ -74,15 +74,33 @@ let settled = false;
 
 let scheduled = false;
 
+const whenAllTried: (() => void)[] = [];
+
+const allTried = () => settled && !scheduled && waitingForIdle.length === 0;
+
+/**
+ * Settles once every module named for idle preloading has been tried, those named meanwhile
+ * included; at once while the preloads have not been started.
+ */
+export function idlePreloadsDone(): Promise<void> {
+  if (!idleStarted || allTried()) return Promise.resolve();
+  return new Promise((resolve) => whenAllTried.push(resolve));
+}
+
 // One module per idle moment, the next once it has arrived: each is parsed and run in a task of its
 // own, so preloading never holds the page up for long.
 function scheduleIdle(): void {
-  if (!settled || scheduled || waitingForIdle.length === 0) return;
+  if (allTried()) {
+    for (const resolve of whenAllTried.splice(0)) resolve();
+    return;
+  }
+  if (!settled || scheduled) return;
   scheduled = true;
   const run = () => {
     const next = waitingForIdle.shift();
     if (!next) {
       scheduled = false;
+      scheduleIdle();
       return;
     }
     next

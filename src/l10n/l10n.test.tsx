@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { localeProvider } from "../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../core/locale/shared-preferences";
 import { Container, ContainerScope } from "../core/state";
-import { MemoryPreferenceStore } from "../platform/preference-store";
+import { MemoryPreferenceStore } from "../platform/storage/preference-store";
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,
@@ -58,7 +58,7 @@ describe("lookupAppLocalizations", () => {
 
   it("raises for an unsupported language", () => {
     expect(() => lookupAppLocalizations("fr")).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "fr"/,
+      /^lookupAppLocalizations has no localisation for the locale "fr"; it has zh and en/,
     );
   });
 });

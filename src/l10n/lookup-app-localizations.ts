@@ -10,7 +10,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
     case "zh":
       return new AppLocalizationsZh();
   }
-  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
+  throw new Error(`lookupAppLocalizations has no localisation for the locale "${locale}"; it has zh and en.`);
 }
 
 /** Picks the Chinese or the English text of an inline pair. */

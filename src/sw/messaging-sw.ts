@@ -8,7 +8,7 @@
  */
 import { initializeApp } from "firebase/app";
 import { getMessaging } from "firebase/messaging/sw";
-import { readPushMessagingSettings } from "../platform/push-messaging";
+import { readPushMessagingSettings } from "../platform/push/push-messaging";
 
 const settings = readPushMessagingSettings();
 // The SDK installs its push handlers here; they must exist before the first event arrives.

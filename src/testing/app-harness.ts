@@ -16,10 +16,10 @@ import {
   tokenStoreProvider,
 } from "../data/session/session";
 import { sessionChannelProvider } from "../data/session/session-sync";
-import { crossTabLockProvider, InTabLock } from "../platform/cross-tab-lock";
-import { MemoryPreferenceStore } from "../platform/preference-store";
-import { MemorySecureStore } from "../platform/secure-store";
-import { MemoryTabHub } from "../platform/tab-channel";
+import { MemoryPreferenceStore } from "../platform/storage/preference-store";
+import { MemorySecureStore } from "../platform/storage/secure-store";
+import { crossTabLockProvider, InTabLock } from "../platform/tabs/cross-tab-lock";
+import { MemoryTabHub } from "../platform/tabs/tab-channel";
 
 export interface HarnessOptions {
   /** Answers every request; 404 "not_found" by default. */

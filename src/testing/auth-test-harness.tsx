@@ -4,6 +4,7 @@ import { type FakeHandler, type FakeReply, ok } from "../core/network/fake-trans
 import { MemoryHistory } from "../core/router/history-port";
 import { RouterView } from "../core/router/router-view";
 import { ContainerScope, type Override } from "../core/state";
+import { ThemeRoot } from "../core/theme/theme-root";
 import { LocalizationsScope } from "../l10n";
 import { CenterToastHost, toastNotifier } from "../shared/toast";
 import { appHarness, meJson } from "./app-harness";
@@ -35,11 +36,13 @@ export function mountAuthRoute(
   const router = container.read(routerProvider);
   render(
     <ContainerScope container={container}>
-      <LocalizationsScope>
-        <CenterToastHost>
-          <RouterView router={router} />
-        </CenterToastHost>
-      </LocalizationsScope>
+      <ThemeRoot>
+        <LocalizationsScope>
+          <CenterToastHost>
+            <RouterView router={router} />
+          </CenterToastHost>
+        </LocalizationsScope>
+      </ThemeRoot>
     </ContainerScope>,
   );
   return { ...h, container, router, history };

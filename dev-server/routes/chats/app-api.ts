@@ -1,7 +1,7 @@
 import { ApiClient } from "../../../src/core/network/api-client";
 import { FetchTransport } from "../../../src/core/network/http-transport";
 import { SecureTokenStore } from "../../../src/core/network/token-store";
-import { MemorySecureStore } from "../../../src/platform/secure-store";
+import { MemorySecureStore } from "../../../src/platform/storage/secure-store";
 import type { TestApp } from "../../test-kit";
 
 /**

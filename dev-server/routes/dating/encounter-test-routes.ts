@@ -10,7 +10,7 @@ import type { DemoUser } from "../../store/demo-users";
 import type { DevState } from "../../store/dev-state";
 import { messageSender } from "../chats/send-routes";
 import { fail, invalid, ok } from "../envelope";
-import { deliverNotification } from "../notification-delivery";
+import { deliverNotification } from "../notifications/notification-delivery";
 import { namesUser, userNamed } from "../test-user";
 import { askToKeep, isMember, sendRefusal } from "./encounter-routes";
 import { openEncounter, openedJson, sessionSpec } from "./encounters";

@@ -5,7 +5,7 @@ import { readJsonObject } from "../../input/json-body";
 import type { JsonObject } from "../../json";
 import { PROFILE_PROMPTS } from "../../store/social-seed";
 import { fail, invalid, ok } from "../envelope";
-import { optionDictionaries } from "../option-dictionaries";
+import { optionDictionaries } from "../options/option-dictionaries";
 import type { RouteContext } from "../route-context";
 import { EXTENDED_DEFAULTS, ownExtendedJson } from "./user-json";
 

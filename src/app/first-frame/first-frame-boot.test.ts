@@ -4,7 +4,7 @@ import { localeProvider } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Container } from "../../core/state";
 import { themeSettingsProvider } from "../../core/theme/theme-settings";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { bootFirstFrame, takeDownFirstFrame } from "./first-frame-boot";
 import { renderFirstFrames } from "./first-frame-markup";
 

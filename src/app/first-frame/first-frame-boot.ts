@@ -29,7 +29,7 @@ export interface FirstFrameBoot {
   readonly database: string;
   readonly objectStore: string;
   readonly tokenKeys: readonly string[];
-  /** The `localStorage` key of the mark that a session is stored (platform/session-hint). */
+  /** The `localStorage` key of the mark that a session is stored (platform/storage/session-hint). */
   readonly sessionHintKey: string;
   /** How long the stored-session check may take before the start goes on without its answer. */
   readonly checkLimitMs: number;

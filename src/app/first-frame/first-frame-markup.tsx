@@ -12,9 +12,9 @@ import { AccentPalette } from "../../core/theme/app-colors";
 import { buildTheme } from "../../core/theme/build-theme";
 import { THEME_ACCENT_KEY, THEME_MODE_KEY } from "../../core/theme/theme-settings";
 import { STATUS_BAR_COLOR } from "../../features/auth/kit/auth-scaffold";
-import { MemoryPreferenceStore, PREFERENCE_PREFIX } from "../../platform/preference-store";
-import { DATABASE, OBJECT_STORE } from "../../platform/secure-store";
-import { SESSION_HINT_KEY } from "../../platform/session-hint";
+import { MemoryPreferenceStore, PREFERENCE_PREFIX } from "../../platform/storage/preference-store";
+import { DATABASE, OBJECT_STORE } from "../../platform/storage/secure-store";
+import { SESSION_HINT_KEY } from "../../platform/storage/session-hint";
 import { VeskoApp } from "../app";
 import { routerHistoryProvider } from "../router-provider";
 import {

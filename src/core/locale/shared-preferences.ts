@@ -1,4 +1,4 @@
-import type { PreferenceStore } from "../../platform/preference-store";
+import type { PreferenceStore } from "../../platform/storage/preference-store";
 import { provider } from "../state";
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { InTabLock } from "../../platform/cross-tab-lock";
-import { MemorySecureStore } from "../../platform/secure-store";
+import { MemorySecureStore } from "../../platform/storage/secure-store";
+import { InTabLock } from "../../platform/tabs/cross-tab-lock";
 import { ApiClient } from "./api-client";
 import { ApiException } from "./api-exception";
 import { type FakeHandler, type FakeReply, FakeTransport, fail, networkDown, ok } from "./fake-transport";

@@ -1,6 +1,7 @@
-import { type CrossTabLock, InTabLock } from "../../platform/cross-tab-lock";
+import { type CrossTabLock, InTabLock } from "../../platform/tabs/cross-tab-lock";
 import { clientChannel } from "../config";
 import { ApiException } from "./api-exception";
+import { decimalIdText } from "./decimal-id-text";
 import {
   buildUrl,
   FetchTransport,
@@ -10,7 +11,7 @@ import {
   type Query,
   TransportError,
 } from "./http-transport";
-import { encodeJson, idText, isJsonMap, parseInteger } from "./json";
+import { encodeJson, isJsonMap, parseInteger } from "./json";
 import { decodeBody } from "./json-decode";
 import { sameSession, sameTokens } from "./token-sameness";
 import type { TokenStore, Tokens } from "./token-store";
@@ -94,7 +95,7 @@ export class ApiClient {
   }
 
   get(path: string, options: { query?: Query | null } = {}): Promise<unknown> {
-    return this._send("GET", path, { query: options.query ?? null });
+    return this.request("GET", path, { query: options.query ?? null });
   }
 
   post(
@@ -102,33 +103,33 @@ export class ApiClient {
     body?: unknown,
     options: { headers?: Readonly<Record<string, string>> } = {},
   ): Promise<unknown> {
-    return this._send("POST", path, { body, headers: options.headers ?? null });
+    return this.request("POST", path, { body, headers: options.headers ?? null });
   }
 
   put(path: string, body?: unknown): Promise<unknown> {
-    return this._send("PUT", path, { body });
+    return this.request("PUT", path, { body });
   }
 
   patch(path: string, body: unknown): Promise<unknown> {
-    return this._send("PATCH", path, { body });
+    return this.request("PATCH", path, { body });
   }
 
   delete(path: string): Promise<unknown> {
-    return this._send("DELETE", path);
+    return this.request("DELETE", path);
   }
 
   /** Without the access token and without 401 handling: sign-in calls and the token refresh. */
   postPublic(path: string, body: unknown): Promise<unknown> {
-    return this._send("POST", path, { body, auth: false });
+    return this.request("POST", path, { body, auth: false });
   }
 
   /** The realtime channel authorisation, whose reply has no envelope. */
   postRaw(body: unknown): Promise<unknown> {
-    return this._send("POST", "/broadcasting/auth", { body, raw: true });
+    return this.request("POST", "/broadcasting/auth", { body, raw: true });
   }
 
   async getPage(path: string, options: { query?: Query | null } = {}): Promise<ApiPage> {
-    const body = await this._send("GET", path, { query: options.query ?? null, envelope: true });
+    const body = await this.request("GET", path, { query: options.query ?? null, envelope: true });
     const envelope = isJsonMap(body) ? body : {};
     return {
       data: Array.isArray(envelope.data) ? envelope.data : [],
@@ -143,7 +144,7 @@ export class ApiClient {
   ): Promise<ConditionalResult> {
     let status = 0;
     let replyEtag: string | null = null;
-    const data = await this._send("GET", path, {
+    const data = await this.request("GET", path, {
       query,
       headers: etag ? { "If-None-Match": etag } : null,
       onResponse: (response) => {
@@ -170,7 +171,7 @@ export class ApiClient {
     });
   }
 
-  private async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
+  private async request(method: HttpMethod, path: string, options: SendOptions = {}): Promise<unknown> {
     const auth = options.auth ?? true;
     const tokens: Tokens | null = auth ? await this.tokenStore.read() : null;
 
@@ -196,9 +197,9 @@ export class ApiClient {
 
     if (response.status === 401 && tokens) {
       if (errorCodeOf(body) === "session_revoked") {
-        await this._endSession(tokens, this.onRevoked);
-      } else if (!options.retried && (await this._renewed(tokens))) {
-        return this._send(method, path, { ...options, retried: true });
+        await this.endSession(tokens, this.onRevoked);
+      } else if (!options.retried && (await this.renewed(tokens))) {
+        return this.request(method, path, { ...options, retried: true });
       }
     }
 
@@ -221,21 +222,21 @@ export class ApiClient {
    * belongs to the same session (a request of one account never goes out
    * again as another).
    */
-  private async _renewed(carried: Tokens): Promise<boolean> {
+  private async renewed(carried: Tokens): Promise<boolean> {
     const stored = await this.tokenStore.read();
     if (stored === null) return false;
     if (stored.accessToken !== carried.accessToken) return sameSession(stored, carried);
-    return this._refresh(stored);
+    return this.refresh(stored);
   }
 
   /**
    * One refresh of `stale` at a time; every request answered 401 meanwhile
    * waits for the same one.
    */
-  private _refresh(stale: Tokens): Promise<boolean> {
+  private refresh(stale: Tokens): Promise<boolean> {
     if (this.refreshing) return this.refreshing;
     const refresh: Promise<boolean> = this.lock
-      .run(REFRESH_LOCK, () => this._refreshHolding(stale))
+      .run(REFRESH_LOCK, () => this.refreshHolding(stale))
       .finally(() => {
         if (this.refreshing === refresh) this.refreshing = null;
       });
@@ -244,7 +245,7 @@ export class ApiClient {
   }
 
   /** The refresh proper, while this tab holds the refresh lock. */
-  private async _refreshHolding(stale: Tokens): Promise<boolean> {
+  private async refreshHolding(stale: Tokens): Promise<boolean> {
     // Another tab may have refreshed while this one waited for the lock.
     const current = await this.tokenStore.read();
     if (!current) return false;
@@ -257,7 +258,7 @@ export class ApiClient {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (error.code === "session_revoked") {
-        await this._endSession(current, this.onRevoked);
+        await this.endSession(current, this.onRevoked);
         return false;
       }
       // Only the server turning down the refresh token ends the session. A
@@ -265,7 +266,7 @@ export class ApiClient {
       // connection says nothing about the token, so the session is kept for
       // the next try.
       if (isRefusal(error)) {
-        await this._endSession(current, this.onExpired);
+        await this.endSession(current, this.onExpired);
         return false;
       }
       throw error;
@@ -281,7 +282,7 @@ export class ApiClient {
    * belong to the refused session: a pair stored since by another sign-in,
    * or already cleared, is not this reply's to end.
    */
-  private async _endSession(refused: Tokens, notify: () => void): Promise<void> {
+  private async endSession(refused: Tokens, notify: () => void): Promise<void> {
     const ended = await this.tokenStore.update((stored) => (sameSession(stored, refused) ? null : undefined));
     if (ended) notify();
   }
@@ -315,7 +316,7 @@ function tokensOf(reply: unknown, storedDeviceId: string | null): Tokens {
   if (typeof accessToken !== "string" || typeof refreshToken !== "string") {
     throw new ApiException("bad_response");
   }
-  return { accessToken, refreshToken, sessionDeviceId: idText(map.device_id) ?? storedDeviceId };
+  return { accessToken, refreshToken, sessionDeviceId: decimalIdText(map.device_id) ?? storedDeviceId };
 }
 
 function codeText(code: unknown): string {

@@ -17,5 +17,3 @@ export function parseInteger(text: string): number | null {
 export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-
-export { idText } from "./id-text";

@@ -1,5 +1,7 @@
+import { Emitter, type Listenable } from "../emitter";
 import { ApiException } from "./api-exception";
 import type { StreamSubscription, Timers } from "./connectivity";
+import { isJsonMap } from "./json";
 import { decodeJson } from "./json-decode";
 import { reverbBackoff } from "./pusher-backoff";
 import { type PusherSocket, type PusherSocketFactory, webSocketFactory } from "./pusher-socket";
@@ -20,37 +22,6 @@ export class PusherChannelEvent {
 
 /** Gives the "auth" text for subscribing this socket to the channel; rejects with `ApiException`. */
 export type ChannelAuthorizer = (socketId: string, channelName: string) => Promise<string>;
-
-export interface Listenable<T> {
-  /** Returns the function that ends this subscription. */
-  listen(listener: (value: T) => void): () => void;
-}
-
-/** Delivers synchronously, inside the frame handling, to every listener present when it emits. */
-class Emitter<T> implements Listenable<T> {
-  private listeners: Set<(value: T) => void> | null = new Set();
-
-  listen(listener: (value: T) => void): () => void {
-    const listeners = this.listeners;
-    if (!listeners) return () => {};
-    // A wrapper per call, so that one function listening twice is two subscriptions.
-    const entry = (value: T) => listener(value);
-    listeners.add(entry);
-    return () => {
-      listeners.delete(entry);
-    };
-  }
-
-  emit(value: T): void {
-    const listeners = this.listeners;
-    if (!listeners) return;
-    for (const listener of [...listeners]) if (listeners.has(listener)) listener(value);
-  }
-
-  close(): void {
-    this.listeners = null;
-  }
-}
 
 export interface PusherClientOptions {
   uri: string;
@@ -99,21 +70,18 @@ function afterErrorCode(code: number): After | null {
 
 type JsonObject = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A frame's "data": a JSON text is decoded; anything that is not an object counts as an empty one. */
 function decodeData(data: unknown): JsonObject {
-  if (typeof data !== "string") return isObject(data) ? data : {};
+  if (typeof data !== "string") return isJsonMap(data) ? data : {};
   try {
     const decoded: unknown = decodeJson(data);
-    return isObject(decoded) ? decoded : {};
+    return isJsonMap(decoded) ? decoded : {};
   } catch {
     return {};
   }
 }
 
+// Core reads its own frames: the app's JSON readers live in data/, which core may not import.
 function textOf(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "bigint") return String(value);
@@ -266,7 +234,7 @@ export class PusherClient {
     } catch {
       return;
     }
-    if (!isObject(decoded)) return;
+    if (!isJsonMap(decoded)) return;
     this.armHeartbeat();
     const event = typeof decoded.event === "string" ? decoded.event : "";
     const data = decoded.data;

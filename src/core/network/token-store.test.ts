@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { InTabLock } from "../../platform/cross-tab-lock";
-import { MemorySecureStore } from "../../platform/secure-store";
-import { markSessionStored, SESSION_HINT_KEY } from "../../platform/session-hint";
+import { MemorySecureStore } from "../../platform/storage/secure-store";
+import { markSessionStored, SESSION_HINT_KEY } from "../../platform/storage/session-hint";
+import { InTabLock } from "../../platform/tabs/cross-tab-lock";
 import { SecureTokenStore, type Tokens } from "./token-store";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

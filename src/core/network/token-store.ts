@@ -1,6 +1,6 @@
-import { type CrossTabLock, InTabLock } from "../../platform/cross-tab-lock";
-import type { SecureStore } from "../../platform/secure-store";
-import { idText } from "./json";
+import type { SecureStore } from "../../platform/storage/secure-store";
+import { type CrossTabLock, InTabLock } from "../../platform/tabs/cross-tab-lock";
+import { decimalIdText } from "./decimal-id-text";
 
 export interface Tokens {
   readonly accessToken: string;
@@ -44,7 +44,7 @@ export class SecureTokenStore implements TokenStore {
     private readonly store: SecureStore,
     /** Every tab writes the same stored tokens: writes and clears take turns under this lock. */
     private readonly lock: CrossTabLock = new InTabLock(),
-    /** Told that a session is stored (read or written) or was cleared; see platform/session-hint. */
+    /** Told that a session is stored (read or written) or was cleared; see platform/storage/session-hint. */
     private readonly noteStored: (stored: boolean) => void = () => {},
   ) {}
 
@@ -57,7 +57,7 @@ export class SecureTokenStore implements TokenStore {
     if (accessToken === null || refreshToken === null) return null;
     // Only a found session is noted here: a read outside the lock must not undo another tab's sign-in.
     this.noteStored(true);
-    return { accessToken, refreshToken, sessionDeviceId: idText(sessionDeviceId) };
+    return { accessToken, refreshToken, sessionDeviceId: decimalIdText(sessionDeviceId) };
   }
 
   async write(tokens: Tokens): Promise<void> {

@@ -1,3 +1,4 @@
+import { Emitter, type Listenable } from "../emitter";
 /** One history entry as the router sees it. */
 export interface HistoryEntry {
   /** Path and query. */
@@ -11,12 +12,11 @@ export interface HistoryEntry {
  * asynchronous, as in browsers: the listener hears where a move landed,
  * whether the router or the person moved.
  */
-export interface HistoryPort {
+export interface HistoryPort extends Listenable<HistoryEntry> {
   current(): HistoryEntry;
   push(location: string, index: number): void;
   replace(location: string, index: number): void;
   go(delta: number): void;
-  listen(listener: (entry: HistoryEntry) => void): () => void;
 }
 
 const STATE_KEY = "routerIndex";
@@ -32,7 +32,7 @@ const MOVE_WAIT_MS = 1000;
 
 /** The real history of a window, over `history.pushState` and `popstate`. */
 export function createBrowserHistory(win: Window = window): HistoryPort {
-  const listeners = new Set<(entry: HistoryEntry) => void>();
+  const moves = new Emitter<HistoryEntry>();
   let moveTimer: ReturnType<typeof setTimeout> | undefined;
   const current = (): HistoryEntry => ({
     location: `${win.location.pathname}${win.location.search}`,
@@ -41,8 +41,7 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
   const notify = () => {
     clearTimeout(moveTimer);
     moveTimer = undefined;
-    const entry = current();
-    for (const listener of [...listeners]) listener(entry);
+    moves.emit(current());
   };
   return {
     current,
@@ -54,11 +53,11 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
       win.history.go(delta);
     },
     listen(listener) {
-      if (listeners.size === 0) win.addEventListener("popstate", notify);
-      listeners.add(listener);
+      if (moves.size === 0) win.addEventListener("popstate", notify);
+      const off = moves.listen(listener);
       return () => {
-        listeners.delete(listener);
-        if (listeners.size > 0) return;
+        off();
+        if (moves.size > 0) return;
         win.removeEventListener("popstate", notify);
         clearTimeout(moveTimer);
       };
@@ -70,7 +69,7 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
 export class MemoryHistory implements HistoryPort {
   private list: { location: string; index: number | null }[];
   private position = 0;
-  private readonly listeners = new Set<(entry: HistoryEntry) => void>();
+  private readonly moves = new Emitter<HistoryEntry>();
 
   constructor(location = "/") {
     this.list = [{ location, index: null }];
@@ -104,8 +103,7 @@ export class MemoryHistory implements HistoryPort {
       const next = this.position + delta;
       if (delta === 0 || next < 0 || next >= this.list.length) return;
       this.position = next;
-      const entry = this.current();
-      for (const listener of [...this.listeners]) listener(entry);
+      this.moves.emit(this.current());
     });
   }
 
@@ -120,7 +118,6 @@ export class MemoryHistory implements HistoryPort {
   }
 
   listen(listener: (entry: HistoryEntry) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.moves.listen(listener);
   }
 }

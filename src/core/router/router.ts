@@ -1,3 +1,4 @@
+import { Emitter } from "../emitter";
 import type { HistoryEntry, HistoryPort } from "./history-port";
 import { branchRootMatch, parseLocation } from "./match";
 import {
@@ -55,7 +56,7 @@ export class Router {
   private readonly initialLocation: string;
   private readonly history: HistoryPort | undefined;
   private current: NavigatorState = emptyNavigatorState;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   // Everyone waiting for a page to close, by page key: a page kept by `replace` can have several.
   private readonly waiting = new Map<string, ((value: unknown) => void)[]>();
   private readonly blockers = new Map<string, Set<PopBlocker>>();
@@ -188,10 +189,7 @@ export class Router {
     return shownKeys(this.current).has(key);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
 
   /** Lets a page refuse back presses; gives the function that withdraws it. */
   addPopBlocker(pageKey: string, blocker: PopBlocker): () => void {
@@ -213,7 +211,7 @@ export class Router {
     this.stopListening();
     const waiting = [...this.waiting.values()].flat();
     this.waiting.clear();
-    this.listeners.clear();
+    this.changes.close();
     this.blockers.clear();
     for (const resolve of waiting) resolve(undefined);
   }
@@ -251,7 +249,7 @@ export class Router {
       for (const resolve of waiting) resolve(undefined);
     }
     this.writeHistory();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /**

@@ -1,5 +1,12 @@
 import { Element } from "./element";
-import { type AnyProvider, type Listenable, type Override, pickOf, type Recipe, sourceOf } from "./provider";
+import {
+  type AnyProvider,
+  type Override,
+  type ProviderListenable,
+  pickOf,
+  type Recipe,
+  sourceOf,
+} from "./provider";
 import { ProviderMap } from "./provider-map";
 import type { Listener, ListenOptions, Unsubscribe } from "./ref";
 import { Scheduler } from "./scheduler";
@@ -46,14 +53,14 @@ export class Container {
     this._scheduler = new Scheduler((e) => this.onError(e));
   }
 
-  read<T>(listenable: Listenable<T>): T {
+  read<T>(listenable: ProviderListenable<T>): T {
     return this._scheduler.batch(() => {
       const element = this._refreshed(sourceOf(listenable));
       return unwrap<T>(snapshotOf(element, pickOf(listenable)));
     });
   }
 
-  listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe {
+  listen<T>(listenable: ProviderListenable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe {
     return this._listen(listenable, listener, options, undefined);
   }
 
@@ -116,7 +123,7 @@ export class Container {
 
   /** @internal */
   _listen<T>(
-    listenable: Listenable<T>,
+    listenable: ProviderListenable<T>,
     listener: Listener<T>,
     options: ListenOptions | undefined,
     owner: Element | undefined,

@@ -1,7 +1,13 @@
 import { AsyncValue } from "./async-value";
 import type { Container } from "./container";
 import type { AsyncNotifier, Notifier, NotifierBase, NotifierHost } from "./notifier";
-import { type AnyProvider, type Listenable, type ProviderState, type Recipe, sourceOf } from "./provider";
+import {
+  type AnyProvider,
+  type ProviderListenable,
+  type ProviderState,
+  type Recipe,
+  sourceOf,
+} from "./provider";
 import type { Listener, ListenOptions, Ref } from "./ref";
 import { BuildFailure, type SnapshotSource, unwrap } from "./snapshot";
 import { type Subscription, subscribe } from "./subscription";
@@ -263,7 +269,7 @@ export class Element implements NotifierHost, SnapshotSource, ProviderState {
       get mounted() {
         return self.generation === generation && !self.disposed;
       },
-      watch: <T>(listenable: Listenable<T>): T => {
+      watch: <T>(listenable: ProviderListenable<T>): T => {
         ensureCurrent("watch");
         return container._scheduler.batch(() => {
           const source = container._element(sourceOf(listenable));
@@ -271,8 +277,8 @@ export class Element implements NotifierHost, SnapshotSource, ProviderState {
           return unwrap<T>(sub.last);
         });
       },
-      read: <T>(listenable: Listenable<T>): T => container.read(listenable),
-      listen: <T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions) => {
+      read: <T>(listenable: ProviderListenable<T>): T => container.read(listenable),
+      listen: <T>(listenable: ProviderListenable<T>, listener: Listener<T>, options?: ListenOptions) => {
         ensureCurrent("listen");
         return container._listen(listenable, listener, options, this);
       },

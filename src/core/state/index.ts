@@ -4,7 +4,7 @@ export type { ContainerOptions } from "./container";
 export { Container } from "./container";
 export { family } from "./family";
 export { AsyncNotifier, Notifier } from "./notifier";
-export type { AnyProvider, Listenable, Override } from "./provider";
+export type { AnyProvider, Override, ProviderListenable } from "./provider";
 export {
   AsyncNotifierProvider,
   asyncNotifierProvider,

@@ -11,40 +11,40 @@ export interface NotifierHost {
 
 /** What every notifier shares: its ref, its host and `state`. */
 export abstract class NotifierBase<S> {
-  private _host: NotifierHost | undefined;
-  private _ref: Ref | undefined;
+  private attachedHost: NotifierHost | undefined;
+  private attachedRef: Ref | undefined;
 
   protected get ref(): Ref {
-    if (!this._ref) throw new Error("Notifier used before its provider built it");
-    return this._ref;
+    if (!this.attachedRef) throw new Error("Notifier used before its provider built it");
+    return this.attachedRef;
   }
 
   /** False once the provider was rebuilt or disposed (a newer notifier took over). */
   get mounted(): boolean {
-    return this._ref?.mounted ?? false;
+    return this.attachedRef?.mounted ?? false;
   }
 
   get state(): S {
-    const host = this._host;
+    const host = this.attachedHost;
     if (!host?.hasValue) throw new Error("Notifier state read before build");
     return host.value as S;
   }
 
   set state(next: S) {
     // A stale notifier (rebuilt or disposed) must not overwrite its successor.
-    if (!this.mounted || !this._host) return;
-    this._host.setState(next);
+    if (!this.mounted || !this.attachedHost) return;
+    this.attachedHost.setState(next);
   }
 
   /** @internal */
   _attach(host: NotifierHost, ref: Ref): void {
-    this._host = host;
-    this._ref = ref;
+    this.attachedHost = host;
+    this.attachedRef = ref;
   }
 
   /** @internal */
   protected get _currentHost(): NotifierHost | undefined {
-    return this._host;
+    return this.attachedHost;
   }
 }
 

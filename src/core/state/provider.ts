@@ -72,7 +72,8 @@ export class Selection<T> {
   ) {}
 }
 
-export type Listenable<T> = Provider<T> | Selection<T>;
+/** What `watch`, `read` and `listen` take: a provider or a selection of one. */
+export type ProviderListenable<T> = Provider<T> | Selection<T>;
 // biome-ignore lint/suspicious/noExplicitAny: any provider, whatever its value type
 export type AnyProvider = Provider<any>;
 
@@ -81,17 +82,17 @@ export interface Override {
   recipe: Recipe;
 }
 
-export function sourceOf(listenable: Listenable<unknown>): AnyProvider {
+export function sourceOf(listenable: ProviderListenable<unknown>): AnyProvider {
   return listenable instanceof Selection ? listenable.source : listenable;
 }
 
 const wholeValue = (state: ProviderState): unknown => state.value;
 
-export function pickOf(listenable: Listenable<unknown>): (state: ProviderState) => unknown {
+export function pickOf(listenable: ProviderListenable<unknown>): (state: ProviderState) => unknown {
   return listenable instanceof Selection ? listenable.pick : wholeValue;
 }
 
-export function samenessOf(listenable: Listenable<unknown>): Sameness {
+export function samenessOf(listenable: ProviderListenable<unknown>): Sameness {
   return listenable instanceof Selection ? listenable.sameness : "identity";
 }
 

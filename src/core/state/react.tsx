@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { Container } from "./container";
-import { type Listenable, pickOf, Selection, samenessOf, sourceOf } from "./provider";
+import { type ProviderListenable, pickOf, Selection, samenessOf, sourceOf } from "./provider";
 import type { Listener } from "./ref";
 import { StableSnapshot } from "./stable-snapshot";
 
@@ -31,7 +31,7 @@ export function useContainer(): Container {
  * changes. A failed build is thrown while rendering, for the nearest error
  * boundary.
  */
-export function useWatch<T>(listenable: Listenable<T>): T {
+export function useWatch<T>(listenable: ProviderListenable<T>): T {
   const container = useContainer();
   // Selections are often made inline, so a new one comes with every render:
   // subscribe to what they select from and let the snapshot apply the latest.
@@ -53,7 +53,7 @@ export function useNotifier<N>(p: { readonly notifier: Selection<N> }): N {
 }
 
 /** Calls `listener` on every change while the view is mounted. */
-export function useListen<T>(listenable: Listenable<T>, listener: Listener<T>): void {
+export function useListen<T>(listenable: ProviderListenable<T>, listener: Listener<T>): void {
   const container = useContainer();
   const latestListener = useRef(listener);
   latestListener.current = listener;

@@ -1,5 +1,5 @@
 import type { Container } from "./container";
-import type { AnyProvider, Listenable } from "./provider";
+import type { AnyProvider, ProviderListenable } from "./provider";
 
 export type Unsubscribe = () => void;
 export type Listener<T> = (previous: T | undefined, next: T) => void;
@@ -17,11 +17,11 @@ export interface ListenOptions {
 /** What a provider's recipe gets to reach the container. */
 export interface Ref {
   /** Reads a value and rebuilds this provider when it changes. */
-  watch<T>(listenable: Listenable<T>): T;
+  watch<T>(listenable: ProviderListenable<T>): T;
   /** Reads a value once, without a dependency. */
-  read<T>(listenable: Listenable<T>): T;
+  read<T>(listenable: ProviderListenable<T>): T;
   /** Listens for changes while this provider's value lives. */
-  listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe;
+  listen<T>(listenable: ProviderListenable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe;
   /** Runs when this value is rebuilt or disposed. */
   onDispose(fn: () => void): void;
   invalidate(provider: AnyProvider): void;

@@ -1,6 +1,6 @@
 import type { Container } from "./container";
 import type { Element } from "./element";
-import { type Listenable, pickOf, samenessOf, sourceOf } from "./provider";
+import { type ProviderListenable, pickOf, samenessOf, sourceOf } from "./provider";
 import { NOT_READ, sameSnapshot, snapshotOf, unwrap } from "./snapshot";
 
 /**
@@ -12,10 +12,10 @@ import { NOT_READ, sameSnapshot, snapshotOf, unwrap } from "./snapshot";
 export class StableSnapshot {
   private element: Element | undefined;
   private revision = -1;
-  private listenable: Listenable<unknown> | undefined;
+  private listenable: ProviderListenable<unknown> | undefined;
   private snapshot: unknown = NOT_READ;
 
-  read<T>(container: Container, listenable: Listenable<T>): T {
+  read<T>(container: Container, listenable: ProviderListenable<T>): T {
     const element = container._refreshed(sourceOf(listenable));
     if (element !== this.element || element.revision !== this.revision || listenable !== this.listenable) {
       const next = snapshotOf(element, pickOf(listenable));

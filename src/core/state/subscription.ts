@@ -1,5 +1,5 @@
 import type { Element } from "./element";
-import { type Listenable, type ProviderState, pickOf, type Sameness, samenessOf } from "./provider";
+import { type ProviderListenable, type ProviderState, pickOf, type Sameness, samenessOf } from "./provider";
 import { NOT_READ, sameSnapshot, snapshotOf } from "./snapshot";
 
 /**
@@ -64,7 +64,7 @@ export class Subscription {
  */
 export function subscribe(
   source: Element,
-  listenable: Listenable<unknown>,
+  listenable: ProviderListenable<unknown>,
   owner: Element | undefined,
   reaction: Reaction,
 ): Subscription {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { localeProvider } from "../locale/locale-provider";
 import { sharedPreferencesProvider } from "../locale/shared-preferences";
 import { Container, ContainerScope } from "../state";

@@ -3,7 +3,7 @@ import {
   LocalPreferenceStore,
   MemoryPreferenceStore,
   type PreferenceStore,
-} from "../../platform/preference-store";
+} from "../../platform/storage/preference-store";
 import { localeProvider } from "../locale/locale-provider";
 import { sharedPreferencesProvider } from "../locale/shared-preferences";
 import { Container } from "../state";

@@ -1,4 +1,5 @@
 import { parseHexColor } from "../../core/theme/hex-color";
+import { lenientText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 
 export const AiBadgeDisplay = { icon: "icon", iconText: "iconText", text: "text" } as const;
@@ -111,8 +112,7 @@ export class AiBadge {
 }
 
 function trimmedText(json: JsonObject, key: string): string {
-  const value = ownMember(json, key);
-  return typeof value === "string" ? value.trim() : "";
+  return lenientText(json, key)?.trim() ?? "";
 }
 
 function colorFrom(value: unknown): number | null {

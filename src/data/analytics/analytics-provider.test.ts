@@ -3,7 +3,7 @@ import { sharedPreferencesProvider } from "../../core/locale/shared-preferences"
 import type { ApiClient } from "../../core/network/api-client";
 import { ok } from "../../core/network/fake-transport";
 import { Container } from "../../core/state";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";

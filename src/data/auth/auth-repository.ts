@@ -2,6 +2,7 @@ import type { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { sameSession } from "../../core/network/token-sameness";
 import type { TokenStore, Tokens } from "../../core/network/token-store";
+import { JsonFieldError } from "../common/json-fields";
 import { isJsonObject, type JsonObject } from "../common/json-object";
 import { dateToJson, identityToJson, profilePatch } from "../profile/profile-patch";
 import { userFromMe } from "../profile/user-from-me";
@@ -65,11 +66,6 @@ export interface HttpAuthRepositoryOptions {
   /** Keeps a reduced copy of every adopted "/me" reply for the next start. */
   writeProfileCache?: ((me: JsonObject) => void) | null;
   clearProfileCache?: (() => void) | null;
-}
-
-/** A reply that lacks what the app must read from it. */
-export class AuthReplyError extends Error {
-  override readonly name = "AuthReplyError";
 }
 
 export { SessionChangedError } from "./session-changed-error";
@@ -285,7 +281,7 @@ export class HttpAuthRepository implements AuthRepository {
       device: { device_id: deviceId, platform: PLATFORM, app_version: APP_VERSION },
     });
     const user = isJsonObject(reply) ? reply.user : undefined;
-    if (!isJsonObject(user)) throw new AuthReplyError("The sign-in reply has no user object");
+    if (!isJsonObject(user)) throw new JsonFieldError("user", "an object");
     const profile = this.read(user);
     if (!(await this.api.saveTokens(reply, options.claim))) throw new SessionChangedError();
     this.keep(user, profile);
@@ -298,7 +294,7 @@ export class HttpAuthRepository implements AuthRepository {
    * reply is another session's business and nothing is written.
    */
   private async adoptFor(tokens: Tokens | null, me: unknown): Promise<UserProfile> {
-    if (!isJsonObject(me)) throw new AuthReplyError("The /me reply is not an object");
+    if (!isJsonObject(me)) throw new JsonFieldError("(root)", "an object");
     const profile = this.read(me);
     const now = await this.tokenStore.read();
     if (tokens === null ? now !== null : !sameSession(tokens, now)) throw new SessionChangedError();

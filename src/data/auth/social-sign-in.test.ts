@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeGoogleSignIn } from "../../platform/fake-google-sign-in";
-import { GoogleSignInException } from "../../platform/google-sign-in";
+import { FakeGoogleSignIn } from "../../platform/google-sign-in/fake-google-sign-in";
+import { GoogleSignInException } from "../../platform/google-sign-in/google-sign-in";
 import { AuthError } from "./auth-error";
 import {
   type AppleIdRequest,

@@ -1,6 +1,10 @@
 import { buildSettings } from "../../core/config";
 import { provider } from "../../core/state";
-import { BrowserGoogleSignIn, type GoogleSignIn, GoogleSignInException } from "../../platform/google-sign-in";
+import {
+  BrowserGoogleSignIn,
+  type GoogleSignIn,
+  GoogleSignInException,
+} from "../../platform/google-sign-in/google-sign-in";
 import { AuthError, AuthException } from "./auth-error";
 
 export type SocialProvider = "apple" | "google";

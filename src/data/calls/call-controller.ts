@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/network/api-client";
 import { type Container, Notifier, notifierProvider, provider } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 import { isJsonObject } from "../common/json-object";
 import { apiClientProvider, sessionProvider } from "../session/session";
 import { type CallInfo, type CallSession, callInfoFromJson, newCallSession } from "./call-types";

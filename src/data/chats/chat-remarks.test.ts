@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Container } from "../../core/state";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { UserProfile } from "../profile/user-profile";
 import { sessionProvider } from "../session/session";
 import { chatDisplayTitle, chatRemarksProvider } from "./chat-remarks";

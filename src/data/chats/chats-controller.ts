@@ -3,8 +3,8 @@ import { sharedPreferencesProvider } from "../../core/locale/shared-preferences"
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
 import { Notifier, type NotifierProvider, notifierProvider } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
-import type { PreferenceStore } from "../../platform/preference-store";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
+import type { PreferenceStore } from "../../platform/storage/preference-store";
 import type { GroupRole } from "../groups/group-role";
 import { sessionUserIdProvider } from "../session/session";
 import { sessionRevokedProvider } from "../session/session-revoked";

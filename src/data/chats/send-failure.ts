@@ -1,5 +1,5 @@
 import type { ApiException } from "../../core/network/api-exception";
-import { textForm } from "./json/json-values";
+import { textForm } from "../common/json-values";
 
 const RESTRICTION = "restriction_active";
 const KEYWORD_BLOCKED = "keyword_blocked";

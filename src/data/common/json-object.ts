@@ -5,6 +5,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The value when it is a JSON object, else an empty one, so that every member takes its default. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
 /**
  * The member stored on the object itself; JSON null counts as absent. Inherited
  * names ("toString", "constructor") are never mistaken for members of a reply.

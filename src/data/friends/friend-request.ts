@@ -1,7 +1,8 @@
 import { dateTimeFromJson } from "../common/iso-date-time";
-import { textFormOf } from "../common/json-fields";
+import { strictText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
-import { FriendReadError, type FriendUser, friendUserFromJson } from "./friend-user";
+import { textFormOf } from "../common/json-values";
+import { type FriendUser, friendUserFromJson } from "./friend-user";
 
 export enum FriendRequestStatus {
   pending = "pending",
@@ -39,8 +40,8 @@ export class FriendRequest {
   readonly user: FriendUser;
   readonly message: string | null;
   readonly status: FriendRequestStatus;
-  readonly #expiresMs: number;
-  readonly #createdMs: number;
+  private readonly expiresMs: number;
+  private readonly createdMs: number;
 
   constructor(init: FriendRequestInit) {
     this.id = init.id;
@@ -48,17 +49,17 @@ export class FriendRequest {
     this.user = init.user;
     this.message = init.message ?? null;
     this.status = init.status;
-    this.#expiresMs = init.expiresAt.getTime();
-    this.#createdMs = init.createdAt.getTime();
+    this.expiresMs = init.expiresAt.getTime();
+    this.createdMs = init.createdAt.getTime();
     Object.freeze(this);
   }
 
   get expiresAt(): Date {
-    return new Date(this.#expiresMs);
+    return new Date(this.expiresMs);
   }
 
   get createdAt(): Date {
-    return new Date(this.#createdMs);
+    return new Date(this.createdMs);
   }
 }
 
@@ -85,10 +86,7 @@ export function friendRequestFromJson(json: JsonObject, box: RequestBox): Friend
 }
 
 function readMessage(json: JsonObject): string | null {
-  const message = ownMember(json, "message");
-  if (message === undefined) return null;
-  if (typeof message !== "string") throw new FriendReadError("message", "text");
-  return message;
+  return strictText(json, "message");
 }
 
 /** The answer to a sent request: `accepted` when the two are friends at once. */

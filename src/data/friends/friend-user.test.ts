@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { JsonFieldError } from "../common/json-fields";
 import { FriendError, FriendException, friendErrorFor } from "./friend-error";
-import { FriendReadError, FriendUser, friendUserFromJson } from "./friend-user";
+import { FriendUser, friendUserFromJson } from "./friend-user";
 
 describe("friendUserFromJson", () => {
   it("reads an empty object as a plain user accepting requests", () => {
@@ -98,10 +99,10 @@ describe("friendUserFromJson", () => {
     [{ gender_identities: [{ value: 1 }] }],
     [{ id: { value: 1 } }],
   ])("refuses members of the wrong type: %j", (json) => {
-    expect(() => friendUserFromJson(json)).toThrow(FriendReadError);
+    expect(() => friendUserFromJson(json)).toThrow(JsonFieldError);
   });
 
-  it("never fails with anything but a FriendReadError, whatever the JSON", () => {
+  it("never fails with anything but a JsonFieldError, whatever the JSON", () => {
     const keys = fc.constantFrom(
       "id",
       "nickname",
@@ -144,7 +145,7 @@ describe("friendUserFromJson", () => {
             expect(list.every((item) => typeof item === "string")).toBe(true);
           }
         } catch (error) {
-          if (!(error instanceof FriendReadError)) throw error;
+          if (!(error instanceof JsonFieldError)) throw error;
         }
       }),
     );

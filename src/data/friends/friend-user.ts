@@ -1,21 +1,10 @@
-import { encodeJson } from "../../core/network/json";
 import { AiBadge } from "../ai-badge/ai-badge";
 import { dateTimeFromJson } from "../common/iso-date-time";
+import { JsonFieldError, strictList, strictText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { Appearance } from "../profile/appearance";
 import { AvatarRef } from "../profile/avatar-ref";
-
-/** A user-shaped reply member of the wrong type; the read fails rather than guessing. */
-export class FriendReadError extends Error {
-  override readonly name = "FriendReadError";
-
-  constructor(
-    readonly path: string,
-    readonly expected: string,
-  ) {
-    super(`Unexpected user record: "${path}" should be ${expected}`);
-  }
-}
 
 export interface FriendUserInit {
   id: string;
@@ -57,7 +46,7 @@ export class FriendUser {
   readonly isFriend: boolean;
   readonly acceptsFriendRequests: boolean;
   readonly deleted: boolean;
-  readonly #lastActiveMs: number | null;
+  private readonly lastActiveMs: number | null;
 
   constructor(init: FriendUserInit) {
     this.id = init.id;
@@ -69,7 +58,7 @@ export class FriendUser {
     this.official = officialFromJson(init.official);
     this.aiBadge = init.aiBadge ?? null;
     this.online = init.online ?? false;
-    this.#lastActiveMs = init.lastActiveAt?.getTime() ?? null;
+    this.lastActiveMs = init.lastActiveAt?.getTime() ?? null;
     this.interests = Object.freeze([...(init.interests ?? [])]);
     this.genderIdentities = Object.freeze([...(init.genderIdentities ?? [])]);
     this.orientations = Object.freeze([...(init.orientations ?? [])]);
@@ -82,7 +71,7 @@ export class FriendUser {
 
   /** A fresh copy each time: a Date is mutable. */
   get lastActiveAt(): Date | null {
-    return this.#lastActiveMs === null ? null : new Date(this.#lastActiveMs);
+    return this.lastActiveMs === null ? null : new Date(this.lastActiveMs);
   }
 
   get isOfficial(): boolean {
@@ -132,7 +121,7 @@ export function officialFromJson(value: unknown): string | null {
 
 /**
  * Reads any user-shaped object of the API. Members of the wrong type fail the
- * read with a `FriendReadError`.
+ * read with a `JsonFieldError`.
  */
 export function friendUserFromJson(json: JsonObject): FriendUser {
   const avatar = AvatarRef.fromJson(ownMember(json, "avatar"));
@@ -144,7 +133,7 @@ export function friendUserFromJson(json: JsonObject): FriendUser {
   const accepts = ownMember(json, "accepts_friend_requests") ?? ownMember(rel, "accepts_friend_requests");
   return new FriendUser({
     id: idFrom(ownMember(json, "id")),
-    nickname: textMember(json, "nickname") ?? "",
+    nickname: strictText(json, "nickname") ?? "",
     avatarUrl: avatar.url,
     avatarMediaId: avatar.mediaId,
     appearance: Appearance.fromJson(ownMember(json, "appearance")),
@@ -153,10 +142,10 @@ export function friendUserFromJson(json: JsonObject): FriendUser {
     aiBadge: AiBadge.fromJson(ownMember(json, "ai_badge")),
     online: ownMember(presence, "online") === true,
     lastActiveAt: dateTimeFromJson(ownMember(presence, "last_active_at")),
-    interests: listMember(json, "interests").map(textForm),
-    genderIdentities: gendersFrom(listMember(json, "gender_identities")),
-    orientations: listMember(json, "orientations").map(textForm),
-    city: textMember(json, "city"),
+    interests: strictList(json, "interests").map(textFormOf),
+    genderIdentities: gendersFrom(strictList(json, "gender_identities")),
+    orientations: strictList(json, "orientations").map(textFormOf),
+    city: strictText(json, "city"),
     isFriend: ownMember(rel, "is_friend") === true,
     acceptsFriendRequests: isSelf || accepts !== false,
     deleted: ownMember(json, "deleted") === true,
@@ -168,40 +157,20 @@ function idFrom(value: unknown): string {
   if (value === undefined) return "";
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  throw new FriendReadError("id", "an integer or text");
-}
-
-function textMember(json: JsonObject, key: string): string | null {
-  const value = ownMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== "string") throw new FriendReadError(key, "text");
-  return value;
-}
-
-function listMember(json: JsonObject, key: string): readonly unknown[] {
-  const value = ownMember(json, key);
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new FriendReadError(key, "a list");
-  return value;
+  throw new JsonFieldError("id", "an integer or text");
 }
 
 function gendersFrom(items: readonly unknown[]): string[] {
   const genders: string[] = [];
   for (const item of items) {
     if (!isJsonObject(item)) {
-      genders.push(textForm(item));
+      genders.push(textFormOf(item));
       continue;
     }
     const value = ownMember(item, "value");
     if (value === undefined) continue;
-    if (typeof value !== "string") throw new FriendReadError("gender_identities[].value", "text");
+    if (typeof value !== "string") throw new JsonFieldError("gender_identities[].value", "text");
     genders.push(value);
   }
   return genders;
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return encodeJson(value) ?? String(value);
 }

@@ -1,6 +1,7 @@
 import type { ApiClient, ApiPage } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { CursorPage } from "../common/cursor-page";
+import { JsonFieldError } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 import { FriendException, friendErrorFor } from "./friend-error";
 import {
@@ -9,7 +10,7 @@ import {
   type RequestBox,
   type SendRequestResult,
 } from "./friend-request";
-import { FriendReadError, type FriendUser, friendUserFromJson } from "./friend-user";
+import { type FriendUser, friendUserFromJson } from "./friend-user";
 
 /** The friends calls; every failure of the API is a `FriendException`. */
 export interface FriendsRepository {
@@ -64,7 +65,7 @@ export class HttpFriendsRepository implements FriendsRepository {
         if (!(error instanceof ApiException) || error.code !== "network") throw error;
         reply = await this.api.post("/friend-requests", body, { headers });
       }
-      if (!isJsonObject(reply)) throw new FriendReadError("(reply)", "an object");
+      if (!isJsonObject(reply)) throw new JsonFieldError("(root)", "an object");
       return { accepted: ownMember(reply, "status") === "accepted" };
     });
   }
@@ -101,10 +102,10 @@ async function guard<T>(run: () => Promise<T>): Promise<T> {
 function pageOf<T>(page: ApiPage, read: (json: JsonObject) => T): CursorPage<T> {
   const cursor = ownMember(page.meta, "next_cursor");
   if (cursor !== undefined && typeof cursor !== "string")
-    throw new FriendReadError("meta.next_cursor", "text");
+    throw new JsonFieldError("meta.next_cursor", "a text");
   const total = ownMember(page.meta, "total");
   if (total !== undefined && !Number.isSafeInteger(total))
-    throw new FriendReadError("meta.total", "an integer");
+    throw new JsonFieldError("meta.total", "an integer");
   return new CursorPage({
     items: page.data.filter(isJsonObject).map(read),
     nextCursor: cursor ?? null,

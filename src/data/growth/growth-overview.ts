@@ -1,27 +1,10 @@
-import { JsonFieldError, strictList, strictWhole, textFormOf } from "../common/json-fields";
-import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
-
-/** A reply that is no object reads as one without members, so every field takes its default. */
-export function objectOrEmpty(reply: unknown): JsonObject {
-  return isJsonObject(reply) ? reply : {};
-}
+import { lenientFlag, strictNumber, strictObjects, strictWhole } from "../common/json-fields";
+import { isJsonObject, type JsonObject, objectOrEmpty, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 
 const whole = (json: JsonObject, key: string, fallback: number): number => strictWhole(json, key) ?? fallback;
 
-const flag = (json: JsonObject, key: string): boolean => ownMember(json, key) === true;
-
-/** Any JSON number as it is; a member of another type makes the record unreadable. */
-function real(json: JsonObject, key: string, fallback: number): number {
-  const value = ownMember(json, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new JsonFieldError(key, "a number");
-  return value;
-}
-
-/** The object entries of a list member that must be a list when present. */
-function objectsOf(json: JsonObject, key: string): JsonObject[] {
-  return strictList(json, key).filter(isJsonObject);
-}
+const real = (json: JsonObject, key: string, fallback: number): number => strictNumber(json, key) ?? fallback;
 
 const textOr = (value: unknown, fallback: string): string =>
   value === undefined ? fallback : textFormOf(value);
@@ -45,14 +28,14 @@ export interface CheckinState {
 export const CheckinState = {
   fromJson(json: JsonObject): CheckinState {
     return {
-      checkedInToday: flag(json, "checked_in_today"),
+      checkedInToday: lenientFlag(json, "checked_in_today"),
       streak: whole(json, "streak", 0),
       cycleDay: whole(json, "cycle_day", 1),
       multiplier: real(json, "multiplier", 1),
-      cycle: objectsOf(json, "cycle").map((day) => ({
+      cycle: strictObjects(json, "cycle").map((day) => ({
         day: whole(day, "day", 0),
         exp: whole(day, "exp", 0),
-        done: flag(day, "done"),
+        done: lenientFlag(day, "done"),
       })),
     };
   },
@@ -124,10 +107,10 @@ export class LevelInfo {
       whole(json, "exp", 0),
       whole(json, "level_exp", 0),
       strictWhole(json, "next_level_exp"),
-      objectsOf(json, "perks").map((perk) => ({
+      strictObjects(json, "perks").map((perk) => ({
         level: whole(perk, "level", 0),
         perk: textOr(ownMember(perk, "perk"), ""),
-        unlocked: flag(perk, "unlocked"),
+        unlocked: lenientFlag(perk, "unlocked"),
       })),
     );
   }

@@ -1,7 +1,8 @@
 import { AiBadge } from "../ai-badge/ai-badge";
 import { dateTimeFromJson } from "../common/iso-date-time";
-import { strictText, strictWhole, textFormOf } from "../common/json-fields";
+import { strictText, strictWhole } from "../common/json-fields";
 import { type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 
 const textOr = (json: JsonObject, key: string): string => {
   const value = ownMember(json, key);

@@ -1,4 +1,4 @@
-import { LivenessThresholds } from "../../platform/liveness-thresholds";
+import { LivenessThresholds } from "../../platform/face-detection/liveness-thresholds";
 import type { FaceSample } from "./face-measures";
 import type { LivenessAction } from "./liveness-action";
 
@@ -9,36 +9,36 @@ import type { LivenessAction } from "./liveness-action";
  */
 export class ActionDetector {
   readonly thresholds: LivenessThresholds = LivenessThresholds;
-  private _neutralSeen = false;
-  private _done = false;
+  private sawNeutral = false;
+  private finished = false;
 
   constructor(readonly action: LivenessAction) {}
 
   get neutralSeen(): boolean {
-    return this._neutralSeen;
+    return this.sawNeutral;
   }
 
   get done(): boolean {
-    return this._done;
+    return this.finished;
   }
 
   /** True once the action has been seen. A sample missing the needed measure changes nothing. */
   feed(sample: FaceSample): boolean {
-    if (this._done) return true;
+    if (this.finished) return true;
     const neutral = this.isNeutral(sample);
     const acted = this.isAction(sample);
     if (neutral === null || acted === null) return false;
-    if (this._neutralSeen) {
-      if (acted) this._done = true;
-      return this._done;
+    if (this.sawNeutral) {
+      if (acted) this.finished = true;
+      return this.finished;
     }
-    if (neutral) this._neutralSeen = true;
+    if (neutral) this.sawNeutral = true;
     return false;
   }
 
   reset(): void {
-    this._neutralSeen = false;
-    this._done = false;
+    this.sawNeutral = false;
+    this.finished = false;
   }
 
   private isNeutral(sample: FaceSample): boolean | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { DetectedFace } from "../../platform/face-detector";
-import { faceScriptPoses, ScriptedFaceDetector } from "../../platform/scripted-face-detector";
-import { eyes, type FaceShape, measure } from "../../platform/testing/landmark-faces";
+import type { DetectedFace } from "../../platform/face-detection/face-detector";
+import { faceScriptPoses, ScriptedFaceDetector } from "../../platform/face-detection/scripted-face-detector";
+import { eyes, type FaceShape, measure } from "../../platform/face-detection/testing/landmark-faces";
 import { ActionDetector } from "./action-detector";
 import { type FaceSample, mouthOpenRatio } from "./face-measures";
 import { type LivenessAction, livenessActions } from "./liveness-action";

@@ -1,4 +1,4 @@
-import { LivenessThresholds } from "../../platform/liveness-thresholds";
+import { LivenessThresholds } from "../../platform/face-detection/liveness-thresholds";
 import type { PickedImage } from "../media/picked-image";
 import { ActionDetector } from "./action-detector";
 import type { FaceSample } from "./face-measures";
@@ -46,82 +46,82 @@ export interface LivenessCapture {
 export class LivenessSession {
   readonly actions: readonly LivenessAction[];
   readonly thresholds: LivenessThresholds = LivenessThresholds;
-  private readonly _results: LivenessActionResult[] = [];
-  private _actionStartedAt: number;
-  private _detector: ActionDetector;
-  private _phase: LivenessPhase = "running";
-  private _issue: LivenessFrameIssue = "none";
+  private readonly collected: LivenessActionResult[] = [];
+  private actionStart: number;
+  private currentDetector: ActionDetector;
+  private currentPhase: LivenessPhase = "running";
+  private currentIssue: LivenessFrameIssue = "none";
 
   constructor(actions: readonly LivenessAction[], startTime: number) {
     const first = actions[0];
     if (first === undefined) throw new RangeError("A liveness check needs at least one action");
     this.actions = [...actions];
-    this._actionStartedAt = startTime;
-    this._detector = new ActionDetector(first);
+    this.actionStart = startTime;
+    this.currentDetector = new ActionDetector(first);
   }
 
   get results(): readonly LivenessActionResult[] {
-    return this._results;
+    return this.collected;
   }
 
   get actionStartedAt(): number {
-    return this._actionStartedAt;
+    return this.actionStart;
   }
 
   get detector(): ActionDetector {
-    return this._detector;
+    return this.currentDetector;
   }
 
   get phase(): LivenessPhase {
-    return this._phase;
+    return this.currentPhase;
   }
 
   get issue(): LivenessFrameIssue {
-    return this._issue;
+    return this.currentIssue;
   }
 
   /** The action being asked for while the check runs. */
   get current(): LivenessAction | null {
-    if (this._phase !== "running") return null;
-    return this.actions[this._results.length] ?? null;
+    if (this.currentPhase !== "running") return null;
+    return this.actions[this.collected.length] ?? null;
   }
 
   /** Judges one frame: `faces` holds a sample for every face found in it. */
   feed(faces: readonly FaceSample[], now: number): LivenessPhase {
-    if (this._phase !== "running") return this._phase;
-    const action = this.actions[this._results.length]!;
-    const elapsed = now - this._actionStartedAt;
+    if (this.currentPhase !== "running") return this.currentPhase;
+    const action = this.actions[this.collected.length]!;
+    const elapsed = now - this.actionStart;
     // Checked before the faces so that a late frame cannot pass a slow action.
     if (elapsed > this.thresholds.actionTimeout) {
-      this._results.push(new LivenessActionResult(action, false, elapsed));
-      this._phase = "timedOut";
-      return this._phase;
+      this.collected.push(new LivenessActionResult(action, false, elapsed));
+      this.currentPhase = "timedOut";
+      return this.currentPhase;
     }
     if (faces.length === 0) {
       // A face that slips out of view for a moment keeps its neutral frame.
-      this._issue = "noFace";
-      return this._phase;
+      this.currentIssue = "noFace";
+      return this.currentPhase;
     }
     if (faces.length > 1) {
       // Another face could have given the neutral frame; start the action over.
-      this._issue = "multipleFaces";
-      this._detector.reset();
-      return this._phase;
+      this.currentIssue = "multipleFaces";
+      this.currentDetector.reset();
+      return this.currentPhase;
     }
-    this._issue = "none";
-    if (!this._detector.feed(faces[0]!)) return this._phase;
-    this._results.push(new LivenessActionResult(action, true, elapsed));
-    const next = this.actions[this._results.length];
+    this.currentIssue = "none";
+    if (!this.currentDetector.feed(faces[0]!)) return this.currentPhase;
+    this.collected.push(new LivenessActionResult(action, true, elapsed));
+    const next = this.actions[this.collected.length];
     if (next === undefined) {
-      this._phase = "passed";
-      return this._phase;
+      this.currentPhase = "passed";
+      return this.currentPhase;
     }
-    this._actionStartedAt = now;
-    this._detector = new ActionDetector(next);
-    return this._phase;
+    this.actionStart = now;
+    this.currentDetector = new ActionDetector(next);
+    return this.currentPhase;
   }
 
   toJson(): LivenessActionResultJson[] {
-    return this._results.map((result) => result.toJson());
+    return this.collected.map((result) => result.toJson());
   }
 }

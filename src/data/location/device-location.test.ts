@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLocationService } from "../../platform/fake-geolocation";
-import type { GeoFix, LocationPermission } from "../../platform/geolocation";
+import { FakeLocationService } from "../../platform/geolocation/fake-geolocation";
+import type { GeoFix, LocationPermission } from "../../platform/geolocation/geolocation";
 import { type LocationFix, PlatformDeviceLocation } from "./device-location";
 import { roundCoordinate } from "./location-status";
 

@@ -1,6 +1,10 @@
 import { type Clock, clockProvider } from "../../core/clock";
 import { provider } from "../../core/state";
-import { BrowserLocationService, type GeoFix, type LocationService } from "../../platform/geolocation";
+import {
+  BrowserLocationService,
+  type GeoFix,
+  type LocationService,
+} from "../../platform/geolocation/geolocation";
 import { LocationStatus, type Position, roundPosition } from "./location-status";
 
 /** A location attempt: ok comes with the position, every other status without one. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../core/clock";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { AsyncNotifier, type Container } from "../../core/state";
-import { FakeLocationService } from "../../platform/fake-geolocation";
+import { FakeLocationService } from "../../platform/geolocation/fake-geolocation";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { settle } from "../../testing/async";
 import { privacyProvider } from "../privacy/privacy-controller";

@@ -1,6 +1,6 @@
 import { clockProvider } from "../../core/clock";
 import { provider, type Ref } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 import { sessionUserIdProvider } from "../session/session";
 import { reportNearbyLocation } from "./nearby-location";
 

@@ -1,4 +1,4 @@
-import type { Listenable } from "../../core/state";
+import type { ProviderListenable } from "../../core/state";
 import { privacyProvider } from "../privacy/privacy-controller";
 import { sessionUserIdProvider } from "../session/session";
 import { deviceLocationProvider } from "./device-location";
@@ -8,7 +8,7 @@ import { storedLocationProvider } from "./stored-location";
 
 /** What the reports read through: a provider ref or the container itself. */
 export interface ProviderReader {
-  read<T>(listenable: Listenable<T>): T;
+  read<T>(listenable: ProviderListenable<T>): T;
 }
 
 export interface ReportOptions {

@@ -1,4 +1,4 @@
-import { idText } from "../../core/network/json";
+import { decimalIdText } from "../../core/network/decimal-id-text";
 import { JsonFieldError, strictText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 import { type ReviewStatus, reviewStatusFrom } from "./review-status";
@@ -15,7 +15,7 @@ export interface AlbumPhoto {
 export const AlbumPhoto = {
   /** An entry without a numeric id, or with an address that is no text, makes the album unreadable. */
   fromJson(json: JsonObject): AlbumPhoto {
-    const id = idText(ownMember(json, "id"));
+    const id = decimalIdText(ownMember(json, "id"));
     if (id === null) throw new JsonFieldError("id", "a number");
     const media = ownMember(json, "media");
     const url = isJsonObject(media)

@@ -1,5 +1,5 @@
-import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { type Post, postFromJson } from "../posts/post";
 
 /** One saved post; `post` is none when the server marks the post unavailable (deleted or hidden). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Container } from "../../core/state";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { settle } from "../../testing/async";
 import { LEGACY_ME_CACHE_KEY, ME_CACHE_KEY, MeCache, meCacheProvider } from "./me-cache";
 

@@ -1,6 +1,6 @@
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { provider } from "../../core/state";
-import type { PreferenceStore } from "../../platform/preference-store";
+import type { PreferenceStore } from "../../platform/storage/preference-store";
 import { isJsonObject, type JsonObject } from "../common/json-object";
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";

@@ -3,8 +3,9 @@ import type { ApiClient, ApiPage } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { futureProvider, provider } from "../../core/state";
 import { CursorPage } from "../common/cursor-page";
-import { textFormOf } from "../common/json-fields";
+import { lenientText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { type Post, postFromJson } from "../posts/post";
 import { userFromMe } from "../profile/user-from-me";
 import type { UserProfile } from "../profile/user-profile";
@@ -25,11 +26,6 @@ export interface LoginDevice {
   readonly loggedInAt: Date | null;
   readonly lastActiveAt: Date | null;
   readonly current: boolean;
-}
-
-function textOrNone(object: JsonObject, key: string): string | null {
-  const value = ownMember(object, key);
-  return typeof value === "string" ? value : null;
 }
 
 function timeOrNone(object: JsonObject, key: string): Date | null {
@@ -56,10 +52,10 @@ export const LoginDevice = {
     if (id === null) return null;
     return {
       id,
-      platform: textOrNone(json, "platform"),
-      model: textOrNone(json, "model"),
-      osVersion: textOrNone(json, "os_version"),
-      city: textOrNone(json, "city"),
+      platform: lenientText(json, "platform"),
+      model: lenientText(json, "model"),
+      osVersion: lenientText(json, "os_version"),
+      city: lenientText(json, "city"),
       loggedInAt: timeOrNone(json, "logged_in_at"),
       lastActiveAt: timeOrNone(json, "last_active_at"),
       current: ownMember(json, "is_current") === true,

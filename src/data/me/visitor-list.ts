@@ -1,7 +1,8 @@
 import type { ApiPage } from "../../core/network/api-client";
 import { parseIsoDateTime } from "../common/iso-date-time";
-import { JsonFieldError, textFormOf } from "../common/json-fields";
+import { JsonFieldError } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { relationshipFrom, UserRelation } from "../relations/user-relation";
 import { type PublicProfile, publicProfileFromJson } from "../users/public-profile";
 

@@ -13,6 +13,7 @@ import { TransportError } from "../../core/network/http-transport";
 import type { TokenStore, Tokens } from "../../core/network/token-store";
 import { MediaError, MediaException } from "./media-error";
 import { HttpMediaRepository, MediaPurpose } from "./media-repository";
+import { UploadAbandoned } from "./media-upload";
 import { PickedImage } from "./picked-image";
 import type { RawUploadRequest } from "./raw-upload";
 
@@ -351,5 +352,26 @@ describe("API failures", () => {
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(outcome.error).toMatchObject({ error: MediaError.processingFailed });
+  });
+});
+
+describe("a caller that moved on", () => {
+  it("sends nothing after the step at which its caller stopped wanting the upload", async () => {
+    const { repository, transport, transfers } = setup({ complete: ok({ status: "processing" }) });
+    let wanted = true;
+    const outcome = settle(
+      repository.upload(image, MediaPurpose.avatar, {
+        stillWanted: () => {
+          // Gone once the bytes are in storage: completing would go out under whoever is signed in next.
+          if (transfers.length > 0) wanted = false;
+          return wanted;
+        },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(outcome.error).toBeInstanceOf(UploadAbandoned);
+    expect(transfers).toHaveLength(1);
+    expect(transport.requests.map((r) => r.path)).toEqual(["/api/v1/media/uploads"]);
   });
 });

@@ -1,8 +1,8 @@
 import type { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { futureProvider, provider } from "../../core/state";
-import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { apiClientProvider } from "../session/session";
 
 /** A pack of stickers the server offers; the sticker names are keys the chat screens draw. */

@@ -34,7 +34,7 @@ export class AppNotification {
   /** The free-form details; read through `FriendNotifData` and `AnnouncementText`. */
   readonly data: Readonly<Record<string, unknown>>;
   readonly read: boolean;
-  readonly #timeMs: number;
+  private readonly timeMs: number;
 
   constructor(init: AppNotificationInit) {
     this.id = init.id;
@@ -49,13 +49,13 @@ export class AppNotification {
     this.commentId = init.commentId ?? null;
     this.data = Object.freeze({ ...(init.data ?? {}) });
     this.read = init.read ?? false;
-    this.#timeMs = init.time.getTime();
+    this.timeMs = init.time.getTime();
     Object.freeze(this);
   }
 
   /** A fresh copy each time: a Date is mutable. */
   get time(): Date {
-    return new Date(this.#timeMs);
+    return new Date(this.timeMs);
   }
 
   /** Whether the centre shows it at all: never a kind it does not know, nor a system notice of another subtype. */

@@ -1,5 +1,5 @@
-import { textFormOf } from "../common/json-fields";
 import { ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import type { AppNotification } from "./app-notification";
 import { NotifType } from "./notif-type";
 

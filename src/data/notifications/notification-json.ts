@@ -1,6 +1,7 @@
 import { dateTimeFromJson } from "../common/iso-date-time";
-import { strictText, textFormOf } from "../common/json-fields";
+import { strictText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textForm, textFormOf } from "../common/json-values";
 import { friendUserFromJson } from "../friends/friend-user";
 import { AppNotification } from "./app-notification";
 import { notifTypeFromJson } from "./notif-type";
@@ -19,7 +20,7 @@ export function notificationIdOf(json: JsonObject): string | null {
 /**
  * Reads one notification object. Missing members take their defaults; a
  * "subtype", post text or thumbnail of the wrong type makes the whole record
- * unreadable (a `JsonFieldError`), as a bad actor does (a `FriendReadError`).
+ * unreadable (a `JsonFieldError`), as a bad actor does.
  * A notification without an id reads with an empty one: callers skip those
  * through `notificationIdOf` first.
  */
@@ -36,11 +37,11 @@ export function notificationFromJson(json: JsonObject, now: () => Date = () => n
     subtype: strictText(json, "subtype"),
     actor: isJsonObject(actor) && ownMember(actor, "deleted") !== true ? friendUserFromJson(actor) : null,
     actorCount: typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : 1,
-    postId: textOf(ownMember(post, "id")) ?? textOf(ownMember(data, "post_id")),
+    postId: textForm(ownMember(post, "id")) ?? textForm(ownMember(data, "post_id")),
     postText: strictText(post, "text", "post"),
     postDeleted: ownMember(post, "deleted") === true,
     postThumbUrl: thumbnailOf(post),
-    commentId: textOf(ownMember(json, "comment_id")) ?? textOf(ownMember(data, "comment_id")),
+    commentId: textForm(ownMember(json, "comment_id")) ?? textForm(ownMember(data, "comment_id")),
     data: { ...data },
     read: ownMember(json, "read") === true,
     time:
@@ -48,10 +49,6 @@ export function notificationFromJson(json: JsonObject, now: () => Date = () => n
       dateTimeFromJson(ownMember(json, "created_at")) ??
       now(),
   });
-}
-
-function textOf(value: unknown): string | null {
-  return value === undefined ? null : textFormOf(value);
 }
 
 /** The cover, else the thumb: its small picture, else its full one; a post without either may name a cover URL. */

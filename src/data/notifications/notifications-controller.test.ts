@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { Container } from "../../core/state";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import { deferred, settle } from "../../testing/async";
 import { NotificationCreated, OtherEvent, UserChannelSubscribed } from "../chats/events/chat-events";
 import { userChannelEventsProvider } from "../chats/events/user-channel-events";

@@ -1,7 +1,7 @@
 import { clockProvider } from "../../core/clock";
 import { ApiException } from "../../core/network/api-exception";
 import { Notifier, notifierProvider } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 import { type ChatEvent, NotificationCreated, UserChannelSubscribed } from "../chats/events/chat-events";
 import { userChannelEventsProvider } from "../chats/events/user-channel-events";
 import { chatResumeSyncProvider } from "../chats/store/store-providers";

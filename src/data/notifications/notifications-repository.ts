@@ -1,10 +1,10 @@
 import { clockProvider } from "../../core/clock";
 import type { ApiClient } from "../../core/network/api-client";
 import { provider } from "../../core/state";
-import { jsonId } from "../chats/json/json-values";
 import { CursorPage } from "../common/cursor-page";
 import { strictText } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { jsonId } from "../common/json-values";
 import { apiClientProvider } from "../session/session";
 import type { AppNotification } from "./app-notification";
 import { notificationFromJson, notificationIdOf } from "./notification-json";

@@ -4,20 +4,20 @@
  * overwrites both.
  */
 class ServerOptionKeysRecord {
-  #roleKeys: ReadonlySet<string> | null = null;
-  #purposeKeys: ReadonlySet<string> | null = null;
+  private roles: ReadonlySet<string> | null = null;
+  private purposes: ReadonlySet<string> | null = null;
 
   get roleKeys(): ReadonlySet<string> | null {
-    return this.#roleKeys;
+    return this.roles;
   }
 
   get purposeKeys(): ReadonlySet<string> | null {
-    return this.#purposeKeys;
+    return this.purposes;
   }
 
   update(roleKeys: Iterable<string> | null, purposeKeys: Iterable<string> | null): void {
-    this.#roleKeys = roleKeys === null ? null : new Set(roleKeys);
-    this.#purposeKeys = purposeKeys === null ? null : new Set(purposeKeys);
+    this.roles = roleKeys === null ? null : new Set(roleKeys);
+    this.purposes = purposeKeys === null ? null : new Set(purposeKeys);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from "../../platform/preference-store";
+import type { PreferenceStore } from "../../platform/storage/preference-store";
 import { isJsonObject, ownMember } from "../common/json-object";
 
 export const OPTIONS_CACHE_KEY = "options_cache_v1";

@@ -3,7 +3,7 @@ import { ApiClient } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { type FakeHandler, FakeTransport, fail, networkDown, ok } from "../../core/network/fake-transport";
 import type { TokenStore } from "../../core/network/token-store";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { OPTIONS_CACHE_KEY, OptionsCache } from "./options-cache";
 import { HttpOptionsRepository } from "./options-repository";
 

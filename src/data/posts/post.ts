@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from "../common/iso-date-time";
-import { JsonFieldError, strictList, strictText, textFormOf } from "../common/json-fields";
+import { JsonFieldError, lenientFlag, strictObjects, strictText, strictWhole } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { type FriendUser, friendUserFromJson } from "../friends/friend-user";
 import { relationshipFrom, type UserRelation } from "../relations/user-relation";
 
@@ -116,7 +117,7 @@ export class Post implements Readonly<Omit<PostInit, "createdAt">> {
   readonly repostOf: RepostRef | null;
   readonly repostUnavailable: boolean;
   readonly article: PostArticle | null;
-  readonly #createdMs: number;
+  private readonly createdMs: number;
 
   constructor(init: PostInit) {
     this.id = init.id;
@@ -142,12 +143,12 @@ export class Post implements Readonly<Omit<PostInit, "createdAt">> {
     this.repostOf = init.repostOf;
     this.repostUnavailable = init.repostUnavailable;
     this.article = init.article;
-    this.#createdMs = init.createdAt.getTime();
+    this.createdMs = init.createdAt.getTime();
     Object.freeze(this);
   }
 
   get createdAt(): Date {
-    return new Date(this.#createdMs);
+    return new Date(this.createdMs);
   }
 
   get rejected(): boolean {
@@ -174,43 +175,28 @@ function integerOrZero(json: JsonObject, key: string, prefix: string): number {
   return value;
 }
 
-/** Any JSON number cut toward zero; none when absent or null. */
-function wholeOrNone(json: JsonObject, key: string, prefix: string): number | null {
-  const value = ownMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== "number" || !Number.isFinite(value))
-    throw new JsonFieldError(`${prefix}${key}`, "a number");
-  return Math.trunc(value);
-}
-
-const flag = (json: JsonObject, key: string) => ownMember(json, key) === true;
-
-function objects(json: JsonObject, key: string): JsonObject[] {
-  return strictList(json, key).filter(isJsonObject);
-}
-
 export function postMediaFromJson(json: JsonObject): PostMedia {
-  const p = "media[].";
+  const p = "media[]";
   return {
-    id: wholeOrNone(json, "id", p) ?? 0,
+    id: strictWhole(json, "id", p) ?? 0,
     kind: strictText(json, "kind", "media[]") ?? "image",
     url: strictText(json, "url", "media[]"),
     thumbUrl: strictText(json, "thumb_url", "media[]"),
     coverUrl: strictText(json, "cover_url", "media[]"),
-    width: wholeOrNone(json, "width", p),
-    height: wholeOrNone(json, "height", p),
+    width: strictWhole(json, "width", p),
+    height: strictWhole(json, "height", p),
   };
 }
 
 export function topicFromJson(json: JsonObject): TopicRef {
-  const p = "topics[].";
+  const p = "topics[]";
   const name = ownMember(json, "name");
   return {
     id: textFormOf(ownMember(json, "id") ?? ""),
     name: (name === undefined ? "" : textFormOf(name)).replace(/^#/, ""),
-    postCount: wholeOrNone(json, "post_count", p),
-    recentPostCount: wholeOrNone(json, "recent_post_count", p),
-    pinned: flag(json, "pinned"),
+    postCount: strictWhole(json, "post_count", p),
+    recentPostCount: strictWhole(json, "recent_post_count", p),
+    pinned: lenientFlag(json, "pinned"),
   };
 }
 
@@ -254,24 +240,24 @@ export function postFromJson(json: JsonObject): Post {
     authorRelation:
       isJsonObject(authorValue) && typeof relation === "string" ? relationshipFrom(relation) : null,
     text: strictText(json, "text"),
-    media: objects(json, "media").map(postMediaFromJson),
-    topics: objects(json, "topics").map(topicFromJson),
+    media: strictObjects(json, "media").map(postMediaFromJson),
+    topics: strictObjects(json, "topics").map(topicFromJson),
     visibility: parsePostVisibility(ownMember(json, "visibility")),
     city: strictText(json, "city"),
     status: strictText(json, "status"),
-    underReview: flag(json, "under_review"),
+    underReview: lenientFlag(json, "under_review"),
     likeCount: integerOrZero(json, "like_count", ""),
     commentCount: integerOrZero(json, "comment_count", ""),
-    liked: flag(json, "liked"),
+    liked: lenientFlag(json, "liked"),
     favoriteCount: integerOrZero(json, "favorite_count", ""),
-    favorited: flag(json, "favorited"),
-    isPinned: flag(json, "is_pinned"),
-    isMine: flag(json, "is_mine"),
-    canShare: flag(json, "can_share"),
-    canRepost: flag(json, "can_repost"),
-    repostCount: wholeOrNone(json, "repost_count", "") ?? 0,
+    favorited: lenientFlag(json, "favorited"),
+    isPinned: lenientFlag(json, "is_pinned"),
+    isMine: lenientFlag(json, "is_mine"),
+    canShare: lenientFlag(json, "can_share"),
+    canRepost: lenientFlag(json, "can_repost"),
+    repostCount: strictWhole(json, "repost_count") ?? 0,
     repostOf: repostRefFromJson(ownMember(json, "repost_of")),
-    repostUnavailable: flag(json, "repost_unavailable"),
+    repostUnavailable: lenientFlag(json, "repost_unavailable"),
     article: postArticleFromJson(ownMember(json, "article")),
     createdAt: parseIsoDateTime(created === undefined ? "" : textFormOf(created)) ?? new Date(),
   });

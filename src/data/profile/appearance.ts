@@ -1,6 +1,7 @@
 import { encodeJson } from "../../core/network/json";
 import { parseHexColor } from "../../core/theme/hex-color";
-import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { lenientText } from "../common/json-fields";
+import { isJsonObject, type JsonObject } from "../common/json-object";
 
 export interface AppearanceInit {
   nickColor?: string | null;
@@ -56,10 +57,10 @@ export class Appearance {
     if (!isJsonObject(value) && badge === null && badgeInfo === null) return Appearance.empty;
     const decorations: JsonObject = isJsonObject(value) ? value : {};
     return new Appearance({
-      nickColor: textOf(decorations, "nick_color"),
-      avatarFrame: textOf(decorations, "avatar_frame"),
-      profileBg: textOf(decorations, "profile_bg"),
-      chatBubble: textOf(decorations, "chat_bubble"),
+      nickColor: lenientText(decorations, "nick_color"),
+      avatarFrame: lenientText(decorations, "avatar_frame"),
+      profileBg: lenientText(decorations, "profile_bg"),
+      chatBubble: lenientText(decorations, "chat_bubble"),
       badge,
       badgeInfo,
     });
@@ -81,11 +82,6 @@ export class Appearance {
       sameJson(this.badgeInfo, other.badgeInfo)
     );
   }
-}
-
-function textOf(json: JsonObject, key: string): string | null {
-  const value = ownMember(json, key);
-  return typeof value === "string" ? value : null;
 }
 
 function sameJson(a: JsonObject | null, b: JsonObject | null): boolean {

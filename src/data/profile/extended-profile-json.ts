@@ -1,5 +1,6 @@
-import { strictList, strictText, strictWhole, textFormOf } from "../common/json-fields";
+import { strictList, strictText, strictWhole } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import type { ExtendedProfileInit } from "./extended-profile";
 import { ProfileAttribute } from "./profile-attribute";
 

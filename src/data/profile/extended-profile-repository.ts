@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../core/network/api-client";
 import { family, futureProvider, provider } from "../../core/state";
-import { textFormOf } from "../common/json-fields";
 import { isJsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { ExtendedProfile } from "./extended-profile";
 

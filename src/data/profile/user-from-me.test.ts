@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { JsonFieldError } from "../common/json-fields";
 import { fullMe } from "./testing/full-me";
-import { ProfileReadError, userFromMe } from "./user-from-me";
+import { userFromMe } from "./user-from-me";
 import { FieldVisibility, OnboardingStep, ProfileField, UserProfile } from "./user-profile";
 
 describe("userFromMe", () => {
@@ -124,10 +125,10 @@ describe("userFromMe", () => {
     ["a list visibility", { profile: { visibility: [] } }, "profile.visibility"],
     ["a fractional media id", { profile: { avatar: { media_id: 1.5 } } }, "profile.avatar.media_id"],
   ])("refuses %s", (_name, me, member) => {
-    expect(() => userFromMe(me)).toThrow(expect.objectContaining({ name: "ProfileReadError", member }));
+    expect(() => userFromMe(me)).toThrow(expect.objectContaining({ name: "JsonFieldError", path: member }));
   });
 
-  it("gives a profile or a ProfileReadError for any hostile input, never another error", () => {
+  it("gives a profile or a JsonFieldError for any hostile input, never another error", () => {
     const anyJson = fc.jsonValue({ maxDepth: 3 });
     const wrong = fc.oneof(anyJson, fc.constantFrom<unknown>({}, [], 0, 1.5, true, "x"));
     // Mostly valid members, so that one wrong member is not always hidden behind an earlier one.
@@ -172,7 +173,7 @@ describe("userFromMe", () => {
         try {
           expect(userFromMe(input)).toBeInstanceOf(UserProfile);
         } catch (e) {
-          if (!(e instanceof ProfileReadError)) throw e;
+          if (!(e instanceof JsonFieldError)) throw e;
         }
       }),
       { numRuns: 1000 },

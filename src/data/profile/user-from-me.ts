@@ -1,6 +1,14 @@
 import { AiBadge } from "../ai-badge/ai-badge";
 import { CalendarDate } from "../common/calendar-date";
 import { parseIsoDateTime } from "../common/iso-date-time";
+import {
+  JsonFieldError,
+  memberPath,
+  strictList,
+  strictNumber,
+  strictObject,
+  strictText,
+} from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 import {
   defaultVisibility,
@@ -13,19 +21,6 @@ import {
   UserProfile,
 } from "./user-profile";
 
-/** A "/me" member of the wrong type: the reply cannot be read as a profile. */
-export class ProfileReadError extends Error {
-  override readonly name = "ProfileReadError";
-
-  constructor(
-    /** The member's path, such as "profile.nickname". */
-    readonly member: string,
-    expected: string,
-  ) {
-    super(`The /me member "${member}" must be ${expected}`);
-  }
-}
-
 export interface ReadOptions {
   /** Marks the result as rebuilt from a reduced copy. */
   partial?: boolean;
@@ -34,42 +29,42 @@ export interface ReadOptions {
 /**
  * Reads the own profile from a "/me" object (GET "/me", the `user` of a
  * sign-in reply, or the start-up cache). A member of the wrong type fails the
- * whole read with `ProfileReadError`; absent and null members take defaults.
+ * whole read with `JsonFieldError`; absent and null members take defaults.
  */
 export function userFromMe(me: unknown, options: ReadOptions = {}): UserProfile {
-  if (!isJsonObject(me)) throw new ProfileReadError("(root)", "an object");
-  const profile = objectMember(me, "profile", "profile") ?? {};
-  const completeness = objectMember(me, "profile_completeness", "profile_completeness") ?? {};
-  const visibilityJson = objectMember(profile, "visibility", "profile.visibility") ?? {};
+  if (!isJsonObject(me)) throw new JsonFieldError("(root)", "an object");
+  const profile = strictObject(me, "profile") ?? {};
+  const completeness = strictObject(me, "profile_completeness") ?? {};
+  const visibilityJson = strictObject(profile, "visibility", "profile") ?? {};
   const avatar = ownMember(profile, "avatar");
   const avatarObject = isJsonObject(avatar) ? avatar : null;
 
   const pronounJson = ownMember(profile, "pronoun");
-  const percent = numberMember(completeness, "percent", "profile_completeness.percent");
+  const percent = strictNumber(completeness, "percent", "profile_completeness");
 
   return new UserProfile({
     id: idFrom(ownMember(me, "id")),
-    email: textMember(me, "email", "email") ?? "",
-    nickname: textMember(profile, "nickname", "profile.nickname") ?? "",
-    bio: textMember(profile, "bio", "profile.bio") ?? "",
-    birthday: dateMember(profile, "birth_date", "profile.birth_date"),
+    email: strictText(me, "email") ?? "",
+    nickname: strictText(profile, "nickname", "profile") ?? "",
+    bio: strictText(profile, "bio", "profile") ?? "",
+    birthday: dateMember(profile, "birth_date", "profile"),
     birthdayNextChangeAt:
-      dateTimeMember(profile, "birth_date_next_change_at", "profile.birth_date_next_change_at") ??
-      dateTimeMember(me, "birth_date_next_change_at", "birth_date_next_change_at"),
+      dateTimeMember(profile, "birth_date_next_change_at", "profile") ??
+      dateTimeMember(me, "birth_date_next_change_at"),
     hasAvatar: avatarObject !== null,
     avatarMediaId: avatarObject ? mediaIdMember(avatarObject, "profile.avatar.media_id") : null,
     avatarUrl: avatarObject
-      ? (textMember(avatarObject, "thumb_url", "profile.avatar.thumb_url") ??
-        textMember(avatarObject, "url", "profile.avatar.url"))
+      ? (strictText(avatarObject, "thumb_url", "profile.avatar") ??
+        strictText(avatarObject, "url", "profile.avatar"))
       : null,
     completenessPercent: percent === null ? null : Math.trunc(percent),
-    missingItems: textListMember(completeness, "missing", "profile_completeness.missing"),
+    missingItems: textListMember(completeness, "missing", "profile_completeness"),
     genders: gendersFrom(ownMember(profile, "gender_identities")),
-    orientations: textListMember(profile, "orientations", "profile.orientations"),
-    pronoun: isJsonObject(pronounJson) ? textMember(pronounJson, "value", "profile.pronoun.value") : null,
-    role: textMember(profile, "role", "profile.role"),
-    interests: textListMember(profile, "interests", "profile.interests"),
-    city: textMember(profile, "city", "profile.city"),
+    orientations: textListMember(profile, "orientations", "profile"),
+    pronoun: isJsonObject(pronounJson) ? strictText(pronounJson, "value", "profile.pronoun") : null,
+    role: strictText(profile, "role", "profile"),
+    interests: textListMember(profile, "interests", "profile"),
+    city: strictText(profile, "city", "profile"),
     visibility: new Map(profileFields.map((field) => [field, visibilityFrom(visibilityJson, field)])),
     step: stepFromJson(ownMember(me, "onboarding_step")),
     aiBadge: AiBadge.fromJson(ownMember(me, "ai_badge")),
@@ -81,49 +76,28 @@ function idFrom(value: unknown): string {
   if (value === undefined) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
-  throw new ProfileReadError("id", "an integer or text");
+  throw new JsonFieldError("id", "an integer or text");
 }
 
-function textMember(json: JsonObject, key: string, path: string): string | null {
-  const value = ownMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== "string") throw new ProfileReadError(path, "text");
-  return value;
-}
-
-function numberMember(json: JsonObject, key: string, path: string): number | null {
-  const value = ownMember(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new ProfileReadError(path, "a number");
-  return value;
-}
-
-function objectMember(json: JsonObject, key: string, path: string): JsonObject | null {
-  const value = ownMember(json, key);
-  if (value === undefined) return null;
-  if (!isJsonObject(value)) throw new ProfileReadError(path, "an object");
-  return value;
-}
-
-function textListMember(json: JsonObject, key: string, path: string): string[] {
-  const value = ownMember(json, key);
-  if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === "string")) {
-    throw new ProfileReadError(path, "a list of texts");
+function textListMember(json: JsonObject, key: string, prefix = ""): string[] {
+  const texts: string[] = [];
+  for (const item of strictList(json, key, prefix)) {
+    if (typeof item !== "string") throw new JsonFieldError(memberPath(prefix, key), "a list of texts");
+    texts.push(item);
   }
-  return value;
+  return texts;
 }
 
-function dateMember(json: JsonObject, key: string, path: string): CalendarDate | null {
-  const text = textMember(json, key, path);
+function dateMember(json: JsonObject, key: string, prefix = ""): CalendarDate | null {
+  const text = strictText(json, key, prefix);
   if (text === null) return null;
   const date = CalendarDate.parse(text);
-  if (!date) throw new ProfileReadError(path, 'a date "YYYY-MM-DD"');
+  if (!date) throw new JsonFieldError(memberPath(prefix, key), 'a date "YYYY-MM-DD"');
   return date;
 }
 
-function dateTimeMember(json: JsonObject, key: string, path: string): Date | null {
-  const text = textMember(json, key, path);
+function dateTimeMember(json: JsonObject, key: string, prefix = ""): Date | null {
+  const text = strictText(json, key, prefix);
   return text === null ? null : parseIsoDateTime(text);
 }
 
@@ -136,12 +110,12 @@ function mediaIdMember(avatar: JsonObject, path: string): number | string | null
     const number = Number(value);
     return Number.isSafeInteger(number) ? number : value;
   }
-  throw new ProfileReadError(path, "an integer");
+  throw new JsonFieldError(path, "an integer");
 }
 
 function gendersFrom(value: unknown): string[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new ProfileReadError("profile.gender_identities", "a list");
+  if (!Array.isArray(value)) throw new JsonFieldError("profile.gender_identities", "a list");
   const genders: string[] = [];
   for (const item of value) {
     if (!isJsonObject(item)) continue;

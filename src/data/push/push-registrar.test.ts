@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { FakePushMessaging } from "../../platform/fake-push-messaging";
-import { PushUnavailableError } from "../../platform/push-messaging";
+import { FakePushMessaging } from "../../platform/push/fake-push-messaging";
+import { PushUnavailableError } from "../../platform/push/push-messaging";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { settle } from "../../testing/async";
 import { userFromMe } from "../profile/user-from-me";

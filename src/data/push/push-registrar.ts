@@ -1,7 +1,7 @@
 import { localeProvider } from "../../core/locale/locale-provider";
 import type { StreamSubscription } from "../../core/network/connectivity";
 import { provider, type Ref } from "../../core/state";
-import { browserPushMessaging } from "../../platform/push-messaging";
+import { browserPushMessaging } from "../../platform/push/push-messaging";
 import { apiClientProvider, sessionUserIdProvider } from "../session/session";
 import { errorType, type PushLog, pushLogProvider } from "./push-log";
 import { FcmPushTokenSource, type PushTokenSource } from "./push-token-source";
@@ -68,7 +68,7 @@ export class PushRegistrar {
       void this.sync();
     });
     this.refreshSubscription = source.onTokenRefresh().listen({
-      onData: (token) => void this._upload(token),
+      onData: (token) => void this.upload(token),
     });
   }
 
@@ -76,11 +76,11 @@ export class PushRegistrar {
     const source = this.ref.read(pushTokenSourceProvider);
     if (!source || this.ref.read(sessionUserIdProvider) === null) return;
     const token = await source.token();
-    if (token !== null) await this._upload(token);
+    if (token !== null) await this.upload(token);
   }
 
   /** Never fails: a failed upload leaves the last key alone, so the next trigger sends again. */
-  async _upload(token: string): Promise<void> {
+  private async upload(token: string): Promise<void> {
     if (this.ref.read(sessionUserIdProvider) === null) return;
     const tag = pushLocaleTag(this.ref.read(localeProvider));
     const key = `${token}|${tag}`;

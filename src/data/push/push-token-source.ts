@@ -1,5 +1,5 @@
 import type { EventStream, StreamSubscription } from "../../core/network/connectivity";
-import type { PushMessaging } from "../../platform/push-messaging";
+import type { PushMessaging } from "../../platform/push/push-messaging";
 import { errorType, type PushLog } from "./push-log";
 
 /** The device's messaging service as push registration sees it. */

@@ -1,4 +1,4 @@
-import { idText } from "../../core/network/id-text";
+import { decimalIdText } from "../../core/network/decimal-id-text";
 import { Notifier, notifierProvider, provider } from "../../core/state";
 import { sessionProvider, tokenStoreProvider } from "./session-state";
 
@@ -39,7 +39,7 @@ export class SessionRevokedController extends Notifier<string | null> {
    * exactly still match.
    */
   async handle(deviceId: string | number | null, reason: string): Promise<boolean> {
-    const target = idText(deviceId);
+    const target = decimalIdText(deviceId);
     if (target === null || this.state !== null) return false;
     const tokenStore = this.ref.read(tokenStoreProvider);
     // Read and cleared in one step: a refresh finishing meanwhile cannot bring the session back,

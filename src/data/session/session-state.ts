@@ -1,9 +1,10 @@
+import { Emitter } from "../../core/emitter";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { SecureTokenStore, type TokenStore } from "../../core/network/token-store";
 import { Notifier, notifierProvider, provider } from "../../core/state";
-import { crossTabLockProvider } from "../../platform/cross-tab-lock";
-import { IndexedDbSecureStore } from "../../platform/secure-store";
-import { markSessionStored } from "../../platform/session-hint";
+import { IndexedDbSecureStore } from "../../platform/storage/secure-store";
+import { markSessionStored } from "../../platform/storage/session-hint";
+import { crossTabLockProvider } from "../../platform/tabs/cross-tab-lock";
 import { AuthError, AuthException } from "../auth/auth-error";
 import type { AuthRepository, SignInOptions } from "../auth/auth-repository";
 import { SessionChangedError } from "../auth/session-changed-error";
@@ -81,7 +82,7 @@ export class SessionController extends Notifier<UserProfile | null> {
    * is rebased on it even after the full profile has replaced it.
    */
   private partialBase: UserProfile | null = null;
-  private readonly announcers = new Set<(announcement: SessionAnnouncement) => void>();
+  private readonly announcements = new Emitter<SessionAnnouncement>();
   private readonly beforeSignOut = new Set<() => Promise<void>>();
 
   build(): UserProfile | null {
@@ -209,8 +210,7 @@ export class SessionController extends Notifier<UserProfile | null> {
 
   /** Calls `listener` with each sign-in and sign-out made here; gives the function that stops it. */
   onAnnounce(listener: (announcement: SessionAnnouncement) => void): () => void {
-    this.announcers.add(listener);
-    return () => this.announcers.delete(listener);
+    return this.announcements.listen(listener);
   }
 
   /**
@@ -280,7 +280,7 @@ export class SessionController extends Notifier<UserProfile | null> {
   }
 
   private announce(announcement: SessionAnnouncement): void {
-    for (const listener of [...this.announcers]) listener(announcement);
+    this.announcements.emit(announcement);
   }
 
   private isCurrent(epoch: number): boolean {

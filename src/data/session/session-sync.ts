@@ -1,6 +1,6 @@
 import type { Container } from "../../core/state";
 import { provider } from "../../core/state";
-import { browserTabChannel, type TabChannel } from "../../platform/tab-channel";
+import { browserTabChannel, type TabChannel } from "../../platform/tabs/tab-channel";
 import { sessionProvider } from "./session-state";
 
 /** Where the tabs of this browser tell each other about sign-ins and sign-outs; tests put a memory hub here. */

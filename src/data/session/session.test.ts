@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { type FakeHandler, fail, ok } from "../../core/network/fake-transport";
 import { Container, provider } from "../../core/state";
-import { MemoryTabHub } from "../../platform/tab-channel";
+import { MemoryTabHub } from "../../platform/tabs/tab-channel";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
 import { settle } from "../../testing/async";
 import { AuthError, AuthException } from "../auth/auth-error";

@@ -2,7 +2,7 @@ import { buildSettings } from "../../core/config";
 import { ApiClient } from "../../core/network/api-client";
 import { FetchTransport, type HttpTransport } from "../../core/network/http-transport";
 import { provider } from "../../core/state";
-import { crossTabLockProvider } from "../../platform/cross-tab-lock";
+import { crossTabLockProvider } from "../../platform/tabs/cross-tab-lock";
 import { sessionRevokedProvider } from "./session-revoked";
 import { sessionProvider, tokenStoreProvider } from "./session-state";
 

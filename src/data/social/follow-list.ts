@@ -1,7 +1,8 @@
 import type { ApiPage } from "../../core/network/api-client";
 import { CursorPage } from "../common/cursor-page";
+import { JsonFieldError } from "../common/json-fields";
 import { isJsonObject, ownMember } from "../common/json-object";
-import { FriendReadError, type FriendUser, friendUserFromJson } from "../friends/friend-user";
+import { type FriendUser, friendUserFromJson } from "../friends/friend-user";
 
 /** Which of the signed-in user's follow lists. */
 export const FollowList = {
@@ -33,7 +34,7 @@ export function followPageFromJson(page: ApiPage): CursorPage<FollowEntry> {
     try {
       items.push({ user: friendUserFromJson(user), silent: ownMember(row, "silent") === true });
     } catch (error) {
-      if (!(error instanceof FriendReadError)) throw error;
+      if (!(error instanceof JsonFieldError)) throw error;
     }
   }
   const cursor = ownMember(page.meta, "next_cursor");

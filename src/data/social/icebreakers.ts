@@ -1,5 +1,5 @@
-import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 
 /** Conversation starters for a young one-to-one chat, as the server suggests them. */
 export class Icebreakers {

@@ -1,5 +1,5 @@
-import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { Appearance } from "../profile/appearance";
 
 /** The decoration members a change may set, by their wire names. */

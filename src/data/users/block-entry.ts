@@ -1,6 +1,6 @@
 import { dateTimeFromJson } from "../common/iso-date-time";
-import { textFormOf } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { type FriendUser, friendUserFromJson } from "../friends/friend-user";
 
 /** One row of the block list. */

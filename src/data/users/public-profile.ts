@@ -1,6 +1,7 @@
 import { AiBadge } from "../ai-badge/ai-badge";
-import { strictList, strictText, strictWhole, textFormOf } from "../common/json-fields";
-import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { strictList, strictText, strictWhole } from "../common/json-fields";
+import { isJsonObject, type JsonObject, objectOrEmpty, ownMember } from "../common/json-object";
+import { textFormOf } from "../common/json-values";
 import { FriendUser, officialFromJson } from "../friends/friend-user";
 import { Appearance } from "../profile/appearance";
 import { AvatarRef } from "../profile/avatar-ref";
@@ -145,8 +146,6 @@ function tagOf(value: unknown): string | null {
   }
   return textFormOf(value);
 }
-
-const objectOrEmpty = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
 
 /**
  * Reads the reply of a user's profile. A member of the wrong JSON type where a

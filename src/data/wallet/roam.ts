@@ -1,6 +1,6 @@
-import { textForm } from "../chats/json/json-values";
 import { dateTimeFromJson } from "../common/iso-date-time";
 import { isJsonObject, ownMember } from "../common/json-object";
+import { textForm } from "../common/json-values";
 
 /** A roaming in force: the city the server counts the user in, until when. */
 export class Roam {

@@ -8,7 +8,7 @@ import {
   type SocialProvider,
 } from "../../data/auth/social-sign-in";
 import { apiClientProvider, authRepositoryProvider, tokenStoreProvider } from "../../data/session/session";
-import { FakeGoogleSignIn } from "../../platform/fake-google-sign-in";
+import { FakeGoogleSignIn } from "../../platform/google-sign-in/fake-google-sign-in";
 import { toastNotifier } from "../../shared/toast";
 import { settle } from "../../testing/async";
 import { mountAuthRoute, press, shown, signedInReply, type } from "../../testing/auth-test-harness";

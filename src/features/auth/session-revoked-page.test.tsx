@@ -7,7 +7,7 @@ import { UserProfile } from "../../data/profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../../data/session/session";
 import { initialSessionRevokedProvider, sessionRevokedProvider } from "../../data/session/session-revoked";
 import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { SessionRevokedPage } from "./session-revoked-page";
 
 vi.mock("../../core/router/router-view", () => ({ usePopBlocker: vi.fn() }));

@@ -19,12 +19,12 @@ import { FriendUser } from "../../data/friends/friend-user";
 import { type FriendRequest, pendingRequestsProvider } from "../../data/friends/pending-requests";
 import { friendRequest } from "../../data/friends/testing/friend-fixtures";
 import { UserProfile } from "../../data/profile/user-profile";
+import { LONG_PRESS_MS } from "../../shared/hooks/use-long-press";
 import { toastNotifier } from "../../shared/toast";
 import { settle } from "../../testing/async";
 import { fakeDatingRepository, tempSession } from "../../testing/fake-dating";
 import { renderPage } from "../../testing/render-page";
 import { ChatsPage } from "./chats-page";
-import { LONG_PRESS_MS } from "./list/use-long-press";
 
 const NOW = new Date(Date.UTC(2024, 4, 20, 12, 0, 0));
 

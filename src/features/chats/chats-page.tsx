@@ -11,7 +11,7 @@ import { MeetSessionsList } from "../dating/meet/meet-sessions-list";
 import styles from "./chats-page.module.css";
 import { PeopleIcon, PlusIcon } from "./list/chat-list-icons";
 import { ConversationList } from "./list/conversation-list";
-import { showConversationMenu } from "./list/conversation-menu";
+import { showRowMenu } from "./list/row-menu";
 
 // The group flow and its friend picker load only when someone starts a group.
 const startGroupFlow = (context: ScreenContext) =>
@@ -35,7 +35,7 @@ export function ChatsPage() {
   );
 
   const openMenu = (conversation: Conversation) => {
-    showConversationMenu(context, conversation, { mounted: () => shown.current }).catch(() => {
+    showRowMenu(context, conversation, { mounted: () => shown.current }).catch(() => {
       if (shown.current) showToast(tr(l10n, "出了点问题，请重试", "Something went wrong. Please try again."));
     });
   };

@@ -3,11 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../core/clock";
 import type { RouteTable } from "../../core/router";
 import type { LivenessCapture } from "../../data/liveness/liveness-session";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle";
-import { camerasProvider } from "../../platform/camera";
-import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
-import { FakeCameras, fakeBackCamera, Gate } from "../../platform/fake-camera";
-import { FakeFaceDetector, fakeFace } from "../../platform/fake-face-detector";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
+import { camerasProvider } from "../../platform/camera/camera";
+import { FakeCameras, fakeBackCamera, Gate } from "../../platform/camera/fake-camera";
+import {
+  faceDetectorFactoryProvider,
+  livenessDetectorOptions,
+} from "../../platform/face-detection/face-detector";
+import { FakeFaceDetector, fakeFace } from "../../platform/face-detection/fake-face-detector";
 import { signedInHarness } from "../../testing/app-harness";
 import { settle } from "../../testing/async";
 import { mountRouted } from "../../testing/render-page";

@@ -5,9 +5,13 @@ import { useContainer } from "../../core/state";
 import type { LivenessAction } from "../../data/liveness/liveness-action";
 import type { LivenessFrameIssue, LivenessSession } from "../../data/liveness/liveness-session";
 import { useTr } from "../../l10n";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
-import { type CameraController, camerasProvider } from "../../platform/camera";
-import { faceDetectorFactoryProvider, livenessDetectorOptions } from "../../platform/face-detector";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
+import { type CameraController, camerasProvider } from "../../platform/camera/camera";
+import {
+  faceDetectorFactoryProvider,
+  livenessDetectorOptions,
+} from "../../platform/face-detection/face-detector";
+import { hapticsProvider } from "../../platform/haptics/haptics";
 import { AccountBar } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";
 import { Spinner } from "../../shared/status/spinner";
@@ -15,10 +19,6 @@ import styles from "./liveness-page.module.css";
 import { LivenessRunner, type LivenessStage, mathRandomSource } from "./liveness-runner";
 
 type Tr = (zh: string, en: string) => string;
-
-function hapticTick(): void {
-  if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(20);
-}
 
 function actionPrompt(tr: Tr, action: LivenessAction | null): string {
   switch (action) {
@@ -181,13 +181,14 @@ export function LivenessPage() {
 
   useEffect(() => {
     const clock = container.read(clockProvider);
+    const haptics = container.read(hapticsProvider);
     const next = new LivenessRunner({
       cameras: container.read(camerasProvider),
       detector: container.read(faceDetectorFactoryProvider)(livenessDetectorOptions),
       lifecycle: container.read(appLifecycleProvider),
       now: () => clock().getTime(),
       random: mathRandomSource,
-      haptic: hapticTick,
+      haptic: () => haptics.mediumImpact(),
       onCaptured: (capture) => router.pop(capture),
     });
     setRunner(next);

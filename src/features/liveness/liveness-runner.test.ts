@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LivenessAction } from "../../data/liveness/liveness-action";
-import { FakeAppLifecycle } from "../../platform/app-lifecycle";
-import { FakeCameras, Gate } from "../../platform/fake-camera";
-import { FakeFaceDetector, fakeFace } from "../../platform/fake-face-detector";
+import { FakeAppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
+import { FakeCameras, Gate } from "../../platform/camera/fake-camera";
+import { FakeFaceDetector, fakeFace } from "../../platform/face-detection/fake-face-detector";
 import { settle } from "../../testing/async";
 import { LivenessRunner } from "./liveness-runner";
 

@@ -1,15 +1,20 @@
+import { Emitter } from "../../core/emitter";
 import { type FaceSample, mouthOpenRatio } from "../../data/liveness/face-measures";
 import { pickLivenessActions, type RandomSource } from "../../data/liveness/liveness-action";
 import { type LivenessCapture, LivenessSession } from "../../data/liveness/liveness-session";
 import { PickedImage } from "../../data/media/picked-image";
-import type { AppLifecycle } from "../../platform/app-lifecycle";
+import type { AppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import {
   type CameraController,
   CameraException,
   type CameraFrame,
   type Cameras,
-} from "../../platform/camera";
-import type { DetectedFace, FaceDetector, FaceDetectorInput } from "../../platform/face-detector";
+} from "../../platform/camera/camera";
+import type {
+  DetectedFace,
+  FaceDetector,
+  FaceDetectorInput,
+} from "../../platform/face-detection/face-detector";
 
 export type LivenessStage =
   "starting" | "running" | "capturing" | "timedOut" | "failed" | "noCamera" | "permissionDenied";
@@ -73,7 +78,7 @@ export class LivenessRunner {
   // camera that arrives for an older run is released at once.
   private run = 0;
   private view: LivenessView = { stage: "starting", session: null, controller: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private readonly unregister: (() => void)[] = [];
 
   constructor(private readonly deps: LivenessRunnerDeps) {}
@@ -93,10 +98,7 @@ export class LivenessRunner {
     return this.view;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
 
   /** Opens the front camera and runs a new session with new actions. */
   async start(): Promise<void> {
@@ -137,7 +139,7 @@ export class LivenessRunner {
     for (const off of this.unregister.splice(0)) off();
     void this.stopCamera().catch(() => {});
     this.deps.detector.close();
-    this.listeners.clear();
+    this.changes.close();
   }
 
   private async onFrame(frame: CameraFrame): Promise<void> {
@@ -218,6 +220,6 @@ export class LivenessRunner {
   private notify(): void {
     if (this.disposed) return;
     this.view = { stage: this.stage, session: this.session, controller: this.controller };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
-import { urlOpenerProvider } from "../../shared/dialogs";
+import { urlOpenerProvider } from "../../platform/url-opener/url-opener";
 import { toastNotifier } from "../../shared/toast";
 import { signedInHarness } from "../../testing/app-harness";
 import { mountPage } from "../../testing/render-page";

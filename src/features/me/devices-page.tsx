@@ -8,6 +8,7 @@ import accountPage from "../../shared/account-page/account-page.module.css";
 import { useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { PullToRefresh } from "../../shared/lists/pull-to-refresh";
 import { Pill, PillStyle } from "../../shared/pill/pill";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
@@ -15,7 +16,6 @@ import styles from "./account-pages.module.css";
 import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
 import { safetyErrorText } from "./me-error-texts";
-import { PullToRefresh } from "./pull-to-refresh";
 import { useBusyGuard } from "./use-busy-guard";
 
 function PhoneIcon({ android }: { android: boolean }) {

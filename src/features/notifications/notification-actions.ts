@@ -14,9 +14,9 @@ import { notificationsProvider } from "../../data/notifications/notifications-co
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
 import { type ScreenContext, useScreenContext } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { openChat } from "../../shared/navigation/open-chat";
 import { openProfile } from "../../shared/navigation/open-profile";
 import { showToast } from "../../shared/toast";
-import { openChat } from "../friends/friend-widgets/open-chat";
 import { showAnnouncement } from "./announcement-dialog";
 import { FRIEND_REQUESTS_LOCATION, notificationTarget } from "./notification-target";
 

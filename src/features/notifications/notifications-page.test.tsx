@@ -12,11 +12,11 @@ import {
   pageOf,
 } from "../../data/notifications/testing/fake-notifications";
 import { UserProfile } from "../../data/profile/user-profile";
+import { MAX_FILL_ASKS } from "../../shared/lists/load-more";
 import { toastNotifier } from "../../shared/toast";
 import { deferred, settle } from "../../testing/async";
 import { renderPage } from "../../testing/render-page";
 import { layOutScroller } from "../../testing/scroller-layout";
-import { MAX_FILL_ASKS } from "../friends/friend-widgets/load-more";
 import { NotificationsPage } from "./notifications-page";
 
 const NOW = new Date(2024, 4, 20, 15, 0);

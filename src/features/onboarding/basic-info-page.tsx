@@ -11,12 +11,18 @@ import { graphemeCount } from "../../shared/dialogs/text-editing";
 import { formatDatePattern } from "../../shared/format/date-patterns";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { showBirthdayPicker } from "../../shared/profile-form/birthday-picker";
+import {
+  birthdayRange,
+  initialBirthday,
+  limitNickname,
+  NICKNAME_MAX,
+  nicknameOk,
+} from "../../shared/profile-form/onboarding-rules";
 import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
 import styles from "./basic-info-page.module.css";
-import { showBirthdayPicker } from "./birthday-picker";
 import { CheckRow } from "./check-row";
-import { birthdayRange, initialBirthday, limitNickname, NICKNAME_MAX, nicknameOk } from "./onboarding-rules";
 import { OnboardingScaffold } from "./onboarding-scaffold";
 import { showUnder18Dialog } from "./under-18-dialog";
 

@@ -8,9 +8,9 @@ import { useL10n, useTr } from "../../l10n";
 import { useSaveProfileOrToast } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { IdentityForm } from "../../shared/profile-form/identity-form";
 import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
-import { IdentityForm } from "./identity-form";
 import { OnboardingScaffold } from "./onboarding-scaffold";
 
 /** The second onboarding step: who you are, and whom it is shown to. Saving moves the user on. */

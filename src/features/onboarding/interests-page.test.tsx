@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
+import { interestKeys } from "../../shared/profile-form/onboarding-rules";
 import { deferred, settle } from "../../testing/async";
 import { meAt, mountOnboarding, press, shown, toastText } from "../../testing/onboarding-test-harness";
-import { interestKeys } from "./onboarding-rules";
 
 const SAVE = "/api/v1/me/onboarding/interests";
 const finish = () => shown("onboarding-primary") as HTMLButtonElement;

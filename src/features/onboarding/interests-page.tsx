@@ -7,11 +7,11 @@ import { useL10n, useTr } from "../../l10n";
 import { ChoiceChips, SectionHeader, useSaveProfileOrToast } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
+import { interestKeys, MAX_INTERESTS, toggleInterest } from "../../shared/profile-form/onboarding-rules";
 import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showCenterToast } from "../../shared/toast";
 import { CheckRow } from "./check-row";
 import styles from "./interests-page.module.css";
-import { interestKeys, MAX_INTERESTS, toggleInterest } from "./onboarding-rules";
 import { OnboardingScaffold } from "./onboarding-scaffold";
 
 /** The third onboarding step: up to ten interests (none is fine) and the community guidelines. */

@@ -7,7 +7,7 @@ import {
   FakeNotificationPermission,
   type NotificationAnswer,
   notificationPermissionProvider,
-} from "../../platform/notification-permission";
+} from "../../platform/push/notification-permission";
 import { meJson } from "../../testing/app-harness";
 import { deferred, settle } from "../../testing/async";
 import { mountAuthRoute, press, toastText } from "../../testing/auth-test-harness";

@@ -4,7 +4,7 @@ import { useContainer } from "../../core/state";
 import { AuthError } from "../../data/auth/auth-error";
 import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
-import { notificationPermissionProvider } from "../../platform/notification-permission";
+import { notificationPermissionProvider } from "../../platform/push/notification-permission";
 import { useSaveProfileOrToast } from "../../shared/dialogs";
 import { BottomSheet } from "../../shared/dialogs/bottom-sheet";
 import { SheetDragHandle } from "../../shared/dialogs/sheet-drag-handle";

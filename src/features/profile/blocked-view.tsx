@@ -6,11 +6,11 @@ import type { PublicProfile } from "../../data/users/public-profile";
 import { usersRepositoryProvider } from "../../data/users/users-repository";
 import { tr, useTr } from "../../l10n";
 import { UserAvatar } from "../../shared/avatar";
+import { useProfileScreen } from "../../shared/hooks/use-profile-screen";
+import { BlockIcon } from "../../shared/icons/profile-icons";
 import { SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import { safetyErrorText } from "../me/me-error-texts";
-import { BlockIcon } from "./profile-icons";
-import { useProfileScreen } from "./use-profile-screen";
 import styles from "./user-profile-page.module.css";
 
 /** A profile the user has blocked: who it is, what blocking means, and the way back. */

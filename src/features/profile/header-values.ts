@@ -4,6 +4,7 @@ import type { UserProfile } from "../../data/profile/user-profile";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { type AppLocalizations, tr } from "../../l10n";
 import { ExtendedProfileLabels } from "../../l10n/extended-profile-labels";
+import type { FactIcon } from "../../shared/icons/profile-icons";
 import { PresetLabels } from "../../shared/labels";
 import { OptionLabels } from "../../shared/options/option-labels";
 
@@ -63,20 +64,6 @@ export function summaryTexts(profile: PublicProfile, l10n: AppLocalizations): st
 export function sharedInterestCount(count: number, l10n: AppLocalizations): string {
   return tr(l10n, `${count} 个共同兴趣`, count === 1 ? "1 shared interest" : `${count} shared interests`);
 }
-
-export type FactIcon =
-  | "cake"
-  | "sparkle"
-  | "height"
-  | "scale"
-  | "figure"
-  | "mortarboard"
-  | "briefcase"
-  | "house"
-  | "heart"
-  | "pin"
-  | "flag"
-  | "translate";
 
 export interface FactRow {
   readonly icon: FactIcon;

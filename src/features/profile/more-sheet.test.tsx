@@ -4,8 +4,8 @@ import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { postStoreProvider } from "../../data/posts/post-store";
 import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
+import { shareTextProvider } from "../../platform/share/share-text";
 import { settle } from "../../testing/async";
-import { shareTextProvider } from "../friends/friend-widgets/share-text";
 import { showProfile } from "./testing/profile-page-harness";
 
 const page = (data: unknown[]): FakeReply => ({ status: 200, body: { ok: true, data, meta: {} } });

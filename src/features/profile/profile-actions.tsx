@@ -7,14 +7,14 @@ import { socialP1RepositoryProvider } from "../../data/social/social-p1-reposito
 import { userProfileProvider } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
+import { useLongPress } from "../../shared/hooks/use-long-press";
+import { useProfileScreen } from "../../shared/hooks/use-profile-screen";
+import { AddPersonIcon, ChatIcon, CheckIcon } from "../../shared/icons/profile-icons";
+import { openChat } from "../../shared/navigation/open-chat";
 import { showToast } from "../../shared/toast";
-import { useLongPress } from "../chats/list/use-long-press";
-import { openChat } from "../friends/friend-widgets/open-chat";
 import { sendFriendRequest } from "../friends/send-request-sheet";
 import { safetyErrorText } from "../me/me-error-texts";
 import { effectiveRelation } from "./effective-relation";
-import { AddPersonIcon, ChatIcon, CheckIcon } from "./profile-icons";
-import { useProfileScreen } from "./use-profile-screen";
 import styles from "./user-profile-page.module.css";
 
 /** What the user can do on another user's profile: message a friend, or ask to be friends and follow. */

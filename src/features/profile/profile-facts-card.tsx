@@ -1,7 +1,7 @@
 import { useTr } from "../../l10n";
+import { FactIconView } from "../../shared/icons/profile-icons";
 import type { FactRow } from "./header-values";
 import styles from "./profile-header.module.css";
-import { FactIconView } from "./profile-icons";
 
 /** The "About" card: the facts of a profile in two equal columns. */
 export function ProfileFactsCard({ rows }: { rows: readonly FactRow[] }) {

@@ -1,10 +1,14 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { ContainerScope } from "../../core/state";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { ContainerScope, type Override } from "../../core/state";
 import type { UserProfile } from "../../data/profile/user-profile";
 import { publicProfileFromJson } from "../../data/users/public-profile";
 import { me, profileHarness } from "../../data/users/testing/profile-harness";
 import { LocalizationsScope } from "../../l10n";
+import { clipboardProvider } from "../../platform/clipboard/clipboard";
+import { FakeClipboard } from "../../platform/clipboard/fake-clipboard";
+import { dismissCenterToast, toastNotifier } from "../../shared/toast";
 import { ProfileHeader } from "./profile-header";
 
 function header(
@@ -104,5 +108,54 @@ describe("the profile header", () => {
     header({ official: "   " });
     expect(screen.queryByTestId("profile-official")).toBeNull();
     expect(screen.queryByTestId("profile-verified")).toBeNull();
+  });
+});
+
+describe("copying the profile's id", () => {
+  function withClipboard(overrides: Override[]) {
+    const { container } = profileHarness({ locale: "en", overrides });
+    render(
+      <ContainerScope container={container}>
+        <LocalizationsScope>
+          <ProfileHeader profile={publicProfileFromJson({ id: 10000002, nickname: "Milo" })} />
+        </LocalizationsScope>
+      </ContainerScope>,
+    );
+  }
+
+  afterEach(() => {
+    dismissCenterToast();
+    Reflect.deleteProperty(navigator, "clipboard");
+    Reflect.deleteProperty(document, "execCommand");
+  });
+
+  it("copies the id itself, or says it could not", async () => {
+    const clipboard = new FakeClipboard();
+    withClipboard([clipboardProvider.overrideWith(() => clipboard.write)]);
+    await userEvent.click(screen.getByTestId("profile-copy-id"));
+    expect(clipboard.written).toEqual(["10000002"]);
+    expect(toastNotifier.value?.message).toBe("Copied");
+
+    clipboard.failure = new Error("refused");
+    await userEvent.click(screen.getByTestId("profile-copy-id"));
+    expect(toastNotifier.value?.message).toBe("Something went wrong. Please try again.");
+  });
+
+  it("copies where the browser has no clipboard API", async () => {
+    Object.defineProperty(navigator, "clipboard", { value: undefined, configurable: true });
+    const copied: string[] = [];
+    const execCommand = (command: string) => {
+      const field = document.querySelector("textarea");
+      if (command !== "copy" || field === null) return false;
+      copied.push(field.value);
+      return true;
+    };
+    Object.defineProperty(document, "execCommand", { value: execCommand, configurable: true });
+    withClipboard([]);
+
+    await userEvent.click(screen.getByTestId("profile-copy-id"));
+
+    expect(copied).toEqual(["10000002"]);
+    expect(toastNotifier.value?.message).toBe("Copied");
   });
 });

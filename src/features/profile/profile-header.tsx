@@ -1,9 +1,11 @@
-import { useWatch } from "../../core/state";
+import { useContainer, useWatch } from "../../core/state";
 import { roleVisible, visibleRoles } from "../../data/options/content-policy";
 import { sessionProvider } from "../../data/session/session";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { useL10n, useTr } from "../../l10n";
+import { clipboardProvider } from "../../platform/clipboard/clipboard";
 import { nickStyle, profileBgGradient, UserAvatar } from "../../shared/avatar";
+import { CheckIcon, CopyIcon, LockIcon } from "../../shared/icons/profile-icons";
 import { PresetLabels } from "../../shared/labels";
 import { OfficialMark } from "../../shared/marks/official-mark";
 import { VerifiedMark } from "../../shared/marks/verified-mark";
@@ -22,7 +24,6 @@ import {
 } from "./header-values";
 import { ProfileFactsCard } from "./profile-facts-card";
 import styles from "./profile-header.module.css";
-import { CheckIcon, CopyIcon, LockIcon } from "./profile-icons";
 
 /** The top of another user's profile: who they are, the facts they share, and the interests in common. */
 export function ProfileHeader({ profile }: { profile: PublicProfile }) {
@@ -30,6 +31,7 @@ export function ProfileHeader({ profile }: { profile: PublicProfile }) {
   const l10n = useL10n();
   const catalog = useOptionCatalog();
   const viewer = useWatch(sessionProvider);
+  const container = useContainer();
   const shared = sharedInterests(profile, viewer);
   const labels = labelList(profile, l10n);
   const role = profile.role !== null && roleVisible(profile.role) ? profile.role : null;
@@ -41,7 +43,7 @@ export function ProfileHeader({ profile }: { profile: PublicProfile }) {
 
   const copyId = async () => {
     try {
-      await navigator.clipboard.writeText(profile.id);
+      await container.read(clipboardProvider)(profile.id);
       showToast(t("已复制", "Copied"));
     } catch {
       showToast(t("出了点问题，请重试", "Something went wrong. Please try again."));

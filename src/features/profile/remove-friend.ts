@@ -3,10 +3,10 @@ import { friendsProvider } from "../../data/friends/friends-controller";
 import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
 import { tr } from "../../l10n";
+import type { ProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { friendErrorText } from "../../shared/labels/error-texts";
 import { showToast } from "../../shared/toast";
 import { showDangerConfirm } from "../me/confirm-dialog";
-import type { ProfileScreen } from "./use-profile-screen";
 
 /**
  * Ends a friendship after a yes: true once the server agreed and this device

@@ -1,9 +1,9 @@
 import type { FriendUser } from "../../data/friends/friend-user";
 import { ReportTarget } from "../../data/users/report";
 import { UserAvatar } from "../../shared/avatar";
+import type { ProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { openReport } from "./safety/open-report";
 import styles from "./safety/safety.module.css";
-import type { ProfileScreen } from "./use-profile-screen";
 
 /** Reports a user, with the offer to block them afterwards; completes when the report form closes. */
 export function reportUser(context: Pick<ProfileScreen, "screen" | "l10n">, user: FriendUser): Promise<void> {

@@ -13,17 +13,17 @@ import {
 import type { PublicProfile } from "../../data/users/public-profile";
 import { useTr } from "../../l10n";
 import { usableImageUrl } from "../../shared/avatar";
+import { useProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { BackArrowIcon } from "../../shared/icons/back-arrow-icon";
+import { CrossedPersonIcon, MoreIcon, PictureIcon } from "../../shared/icons/profile-icons";
+import { LoadMoreFooter, LoadMoreListener } from "../../shared/lists/load-more";
+import { PullToRefresh } from "../../shared/lists/pull-to-refresh";
 import { PostCard } from "../../shared/posts/post-card";
 import { EmptyHint, ErrorRetry, SoftEmptyState } from "../../shared/status";
-import { LoadMoreFooter, LoadMoreListener } from "../friends/friend-widgets/load-more";
-import { PullToRefresh } from "../me/pull-to-refresh";
 import { BlockedView } from "./blocked-view";
 import { showMore } from "./more-sheet";
 import { ProfileActions } from "./profile-actions";
 import { ProfileHeader } from "./profile-header";
-import { CrossedPersonIcon, MoreIcon, PictureIcon } from "./profile-icons";
-import { useProfileScreen } from "./use-profile-screen";
 import styles from "./user-profile-page.module.css";
 
 const POSTS = 0;

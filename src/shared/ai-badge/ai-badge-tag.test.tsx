@@ -5,7 +5,7 @@ import { APP_LOCALE_KEY } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Container, ContainerScope } from "../../core/state";
 import { AiBadge } from "../../data/ai-badge/ai-badge";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { AiAvatarCorner, AiBadgeTag, AiPhotoCorner } from "./ai-badge-tag";
 
 function show(ui: ReactNode, locale = "zh") {

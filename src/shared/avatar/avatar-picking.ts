@@ -1,6 +1,6 @@
 import { imageMimeFor } from "../../data/media/media-mime";
 import { PickedImage } from "../../data/media/picked-image";
-import { openFilePicker } from "../../platform/file-picker";
+import { openFilePicker } from "../../platform/file-picker/file-picker";
 
 /** The longest side an avatar is sent with, in pixels. */
 export const AVATAR_MAX_SIDE = 2048;

@@ -1,4 +1,4 @@
-import { openableUrl } from "../dialogs/url-opener";
+import { openableUrl } from "../../platform/url-opener/url-opener";
 
 /**
  * The address of a picture the app may load: http or https (a relative one is

@@ -23,5 +23,4 @@ export {
   type TextEditingValue,
   type TextSelection,
 } from "./text-editing";
-export { openableUrl, openUrlInBrowser, type UrlOpener, urlOpenerProvider } from "./url-opener";
 export { VisibilityPicker, type VisibilityPickerProps } from "./visibility-picker";

@@ -10,7 +10,7 @@ const languageSheet = onDemand(() => import("./language-sheet"));
 const legalLinks = onDemand(async () => {
   const [{ LegalLink }, { urlOpenerProvider }] = await Promise.all([
     import("./legal-link"),
-    import("./url-opener"),
+    import("../../platform/url-opener/url-opener"),
   ]);
   return { LegalLink, urlOpenerProvider };
 });

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { useScreenOwner } from "../../core/router";
 import { useContainer } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 
 const noChanges = () => () => {};
 

@@ -5,7 +5,7 @@ import { APP_LOCALE_KEY } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Container, ContainerScope } from "../../core/state";
 import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { CountBadge } from "./count-badge";
 import styles from "./marks.module.css";
 import { OfficialMark } from "./official-mark";

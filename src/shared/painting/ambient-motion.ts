@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from "react";
 import { useContainer } from "../../core/state";
-import { appLifecycleProvider } from "../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../platform/app-lifecycle/app-lifecycle";
 import { MotionGates } from "./motion-gates";
 import { useAmbientMotion } from "./reduced-motion";
 import { Ticker, type TickerOptions } from "./ticker";

@@ -9,7 +9,7 @@ import {
   FakeScreenChannels,
   MissingChannelHandlerError,
   PlatformChannelError,
-} from "../../platform/screen-secure";
+} from "../../platform/screen-secure/screen-secure";
 import { appHarness } from "../../testing/app-harness";
 import { settle } from "../../testing/async";
 import { antiScreenshotActiveProvider, ScreenSecure } from "./screen-secure";

@@ -6,7 +6,7 @@ import {
   MissingChannelHandlerError,
   PlatformChannelError,
   type ScreenChannels,
-} from "../../platform/screen-secure";
+} from "../../platform/screen-secure/screen-secure";
 
 /** The host's screen channels; tests put a fake here. */
 export const screenChannelsProvider = provider<ScreenChannels>(() => new BrowserScreenChannels(), {

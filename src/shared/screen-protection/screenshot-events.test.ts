@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeScreenChannels } from "../../platform/screen-secure";
+import { FakeScreenChannels } from "../../platform/screen-secure/screen-secure";
 import { ScreenshotEvents } from "./screenshot-events";
 
 function setup() {

@@ -1,5 +1,6 @@
+import { Emitter } from "../../core/emitter";
 import { provider } from "../../core/state";
-import type { ScreenChannels } from "../../platform/screen-secure";
+import type { ScreenChannels } from "../../platform/screen-secure/screen-secure";
 import { screenChannelsProvider } from "./screen-secure";
 
 export type ScreenshotListener = () => void;
@@ -9,33 +10,26 @@ export type ScreenshotListener = () => void;
  * moment. A screenshot taken while nobody listens is dropped, not kept.
  */
 export class ScreenshotEvents {
-  private readonly listeners = new Set<ScreenshotListener>();
+  private readonly captured = new Emitter<void>();
 
   constructor(private readonly channels: ScreenChannels) {}
 
   listen(listener: ScreenshotListener): () => void {
-    // Wrapped, so that one function can listen twice and leave each time on its own.
-    const entry: ScreenshotListener = () => listener();
-    if (this.listeners.size === 0) this.channels.setScreenshotHandler((method) => this.onCall(method));
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    if (this.captured.size === 0) this.channels.setScreenshotHandler((method) => this.onCall(method));
+    return this.captured.listen(() => {
+      try {
+        listener();
+      } catch (error) {
+        // One failing listener must not cost the others their event.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    });
   }
 
   private onCall(method: string): null {
-    if (method === "captured") {
-      for (const listener of [...this.listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          // One failing listener must not cost the others their event.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
-      }
-    }
+    if (method === "captured") this.captured.emit();
     return null;
   }
 }

@@ -5,7 +5,7 @@ import { ContainerScope } from "../../core/state";
 import { privacyProvider } from "../../data/privacy/privacy-controller";
 import { UserProfile } from "../../data/profile/user-profile";
 import { initialUserProvider } from "../../data/session/session";
-import { FakeScreenChannels } from "../../platform/screen-secure";
+import { FakeScreenChannels } from "../../platform/screen-secure/screen-secure";
 import { appHarness } from "../../testing/app-harness";
 import { screenChannelsProvider } from "./screen-secure";
 import { useAntiScreenshotSync } from "./use-anti-screenshot-sync";

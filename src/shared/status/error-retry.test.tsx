@@ -6,7 +6,7 @@ import { ApiException } from "../../core/network/api-exception";
 import { Container, ContainerScope } from "../../core/state";
 import { FriendException, friendErrorFor } from "../../data/friends/friend-error";
 import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { ErrorRetry } from "./error-retry";
 
 function renderIn(locale: string, view: ReactNode) {

@@ -76,7 +76,11 @@ function CardSlot({ card, onGone }: { card: Card; onGone: (key: number) => void 
 
   useEffect(() => {
     if (!card.leaving) return;
-    for (const animation of animations.current) animation.reverse();
+    for (const animation of animations.current) {
+      animation.reverse();
+      // An entrance that had run to the end plays anew, with a new `finished` for cancelling to reject.
+      animation.finished.catch(() => {});
+    }
     const timer = setTimeout(() => onGone(card.key), TOAST_SWITCH_MS);
     return () => clearTimeout(timer);
   }, [card.leaving, card.key, onGone]);

@@ -1,3 +1,5 @@
+import { Emitter } from "../../core/emitter";
+
 /** The action button of a toast. */
 export interface ToastAction {
   label: string;
@@ -40,25 +42,28 @@ type Listener = () => void;
 
 /** A value that tells its listeners when it is replaced by a different one. */
 export class ToastSlot {
-  #value: ToastData | null = null;
-  readonly #listeners = new Set<Listener>();
+  private current: ToastData | null = null;
+  private readonly changes = new Emitter<void>();
+  // Each listener once, as it was added: removing it needs the same function.
+  private readonly listening = new Map<Listener, () => void>();
 
   get value(): ToastData | null {
-    return this.#value;
+    return this.current;
   }
 
   set value(next: ToastData | null) {
-    if (next === this.#value) return;
-    this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    if (next === this.current) return;
+    this.current = next;
+    this.changes.emit();
   }
 
   addListener(listener: Listener): void {
-    this.#listeners.add(listener);
+    if (!this.listening.has(listener)) this.listening.set(listener, this.changes.listen(listener));
   }
 
   removeListener(listener: Listener): void {
-    this.#listeners.delete(listener);
+    this.listening.get(listener)?.();
+    this.listening.delete(listener);
   }
 }
 

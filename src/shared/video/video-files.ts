@@ -1,6 +1,6 @@
 import { videoMimeFor } from "../../data/media/media-mime";
 import { PickedImage } from "../../data/media/picked-image";
-import { openFilePicker } from "../../platform/file-picker";
+import { openFilePicker } from "../../platform/file-picker/file-picker";
 
 /** A file whose metadata has not arrived by then is treated as having no known length. */
 export const PROBE_TIMEOUT_MS = 5000;

@@ -1,8 +1,8 @@
 import { decodeJson } from "../../../core/network/json-decode";
+import { JsonFieldError } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { cutInt, nonEmptyIdText, parseTime, textForm } from "../../common/json-values";
 import { conversationFromJson, messageFromJson } from "../json/chat-json";
-import { ChatJsonError } from "../json/chat-json-error";
-import { cutInt, idText, parseTime, textForm } from "../json/json-values";
 import {
   type ChatEvent,
   ConversationCleared,
@@ -54,14 +54,14 @@ const readers: Readonly<Record<string, Reader>> = {
     const message = ownMember(data, "message");
     if (!isJsonObject(message)) return null;
     // A message the store cannot place or tell apart is dropped, never filed under "null".
-    const conversationId = idText(
+    const conversationId = nonEmptyIdText(
       ownMember(data, "conversation_id") ?? ownMember(message, "conversation_id"),
     );
     if (conversationId === null) return null;
     try {
       return new MessageCreated(conversationId, messageFromJson(message, myUserId));
     } catch (error) {
-      if (error instanceof ChatJsonError) return null;
+      if (error instanceof JsonFieldError) return null;
       throw error;
     }
   },
@@ -82,7 +82,7 @@ const readers: Readonly<Record<string, Reader>> = {
     try {
       return new ConversationUpdated(conversationFromJson(conversation, myUserId));
     } catch (error) {
-      if (error instanceof ChatJsonError) return null;
+      if (error instanceof JsonFieldError) return null;
       throw error;
     }
   },

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../../../core/network/json-decode";
+import { JsonFieldError } from "../../common/json-fields";
 import { MessageKind } from "../models/chat-message";
 import { SilentChanges } from "../models/silent-changes";
 import {
@@ -15,7 +16,6 @@ import {
   stickerRefFromJson,
   typeOfKind,
 } from "./chat-json";
-import { ChatJsonError } from "./chat-json-error";
 
 const ME = "7";
 
@@ -222,7 +222,7 @@ describe("conversationFromJson", () => {
     ["an object id", { id: { n: 1 } }],
     ["no object", [1, 2]],
   ])("fails with its own error for %s", (_case, json) => {
-    expect(() => conversationFromJson(json, ME)).toThrow(ChatJsonError);
+    expect(() => conversationFromJson(json, ME)).toThrow(JsonFieldError);
   });
 });
 
@@ -407,7 +407,7 @@ describe("messageFromJson", () => {
     ["a list id", { id: [1] }],
     ["no object", "hello"],
   ])("fails with its own error for %s", (_case, json) => {
-    expect(() => messageFromJson(json, ME)).toThrow(ChatJsonError);
+    expect(() => messageFromJson(json, ME)).toThrow(JsonFieldError);
   });
 
   it("list reading skips a message without an id instead of merging two of them", () => {
@@ -584,7 +584,7 @@ describe("readers on generated input", () => {
         try {
           read(value);
         } catch (error) {
-          if (!(error instanceof ChatJsonError)) throw error;
+          if (!(error instanceof JsonFieldError)) throw error;
         }
       }),
       { numRuns: 400 },

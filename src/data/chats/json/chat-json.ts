@@ -1,5 +1,7 @@
 import { AiBadge } from "../../ai-badge/ai-badge";
+import { JsonFieldError, lenientFlag, lenientObject, lenientText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { intOf, intOrNull, nonEmptyIdText, parseTime, realOf, textForm } from "../../common/json-values";
 import { officialFromJson } from "../../friends/friend-user";
 import { groupRoleFromWire } from "../../groups/group-role";
 import { Appearance } from "../../profile/appearance";
@@ -8,11 +10,8 @@ import { ChatMessage, MessageKind } from "../models/chat-message";
 import { Conversation, type ServerPreview } from "../models/conversation";
 import { GiftPayload, GroupCard, GroupCardStatus, LocationPayload, StickerRef } from "../models/payloads";
 import { colorForId, initialOf } from "../models/placeholder";
-import { ChatJsonError } from "./chat-json-error";
-import { flagMember, idText, intOf, intOrNull, parseTime, realOf, textForm, textMember } from "./json-values";
 
 export { colorForId } from "../models/placeholder";
-export { parseTime } from "./json-values";
 
 const KIND_BY_TYPE: Readonly<Record<string, MessageKind>> = {
   text: MessageKind.text,
@@ -59,27 +58,25 @@ export function isGiftPlaceholder(content: unknown): boolean {
 }
 
 function objectMember(json: JsonObject | null, key: string): JsonObject | null {
-  if (json === null) return null;
-  const value = ownMember(json, key);
-  return isJsonObject(value) ? value : null;
+  return json === null ? null : lenientObject(json, key);
 }
 
 /**
  * One conversation of a reply. A conversation without an id cannot be told
- * from another one and fails with `ChatJsonError`; every other member is read
+ * from another one and fails with `JsonFieldError`; every other member is read
  * leniently.
  */
 export function conversationFromJson(value: unknown, myUserId: string): Conversation {
-  if (!isJsonObject(value)) throw new ChatJsonError("conversation", "an object");
+  if (!isJsonObject(value)) throw new JsonFieldError("conversation", "an object");
   const json = value;
-  const id = idText(ownMember(json, "id"));
-  if (id === null) throw new ChatJsonError("conversation.id", "an id");
+  const id = nonEmptyIdText(ownMember(json, "id"));
+  if (id === null) throw new JsonFieldError("conversation.id", "an id");
   const peer = objectMember(json, "peer");
   const group = objectMember(json, "group");
   const title =
-    textMember(json, "title") ??
-    (peer && textMember(peer, "nickname")) ??
-    (group && textMember(group, "name")) ??
+    lenientText(json, "title") ??
+    (peer && lenientText(peer, "nickname")) ??
+    (group && lenientText(group, "name")) ??
     "";
   const last = lastMessageOf(json, myUserId);
   const presence = objectMember(peer, "presence") ?? objectMember(json, "presence");
@@ -98,8 +95,8 @@ export function conversationFromJson(value: unknown, myUserId: string): Conversa
     messages: last === null ? [] : [last],
     isGroup,
     online: online === true,
-    pinned: flagMember(json, "pinned"),
-    muted: flagMember(json, "muted"),
+    pinned: lenientFlag(json, "pinned"),
+    muted: lenientFlag(json, "muted"),
     unread: intOf(ownMember(json, "unread_count")),
     appearance: peer
       ? Appearance.fromJson(ownMember(peer, "appearance"), {
@@ -107,7 +104,7 @@ export function conversationFromJson(value: unknown, myUserId: string): Conversa
           badgeInfo: ownMember(peer, "badge_info"),
         })
       : Appearance.empty,
-    verified: peer !== null && flagMember(peer, "verified"),
+    verified: peer !== null && lenientFlag(peer, "verified"),
     official: peer && officialFromJson(ownMember(peer, "official")),
     aiBadge: peer && AiBadge.fromJson(ownMember(peer, "ai_badge")),
     gender: peerGenderOf(peer),
@@ -116,14 +113,14 @@ export function conversationFromJson(value: unknown, myUserId: string): Conversa
     lastReadSeq: intOf(ownMember(json, "last_read_seq")),
     peerLastReadSeq: intOrNull(ownMember(json, "peer_last_read_seq")),
     canSend: ownMember(json, "can_send") !== false,
-    readOnlyReason: textMember(json, "read_only_reason"),
+    readOnlyReason: lenientText(json, "read_only_reason"),
     updatedAt: parseTime(ownMember(json, "updated_at")),
-    peerId: peer && idText(ownMember(peer, "id")),
+    peerId: peer && nonEmptyIdText(ownMember(peer, "id")),
     groupRole: group && groupRoleFromWire(ownMember(group, "my_role")),
     memberCount: group ? intOf(ownMember(group, "member_count")) : 0,
-    allMuted: group !== null && flagMember(group, "all_muted"),
-    dissolved: group !== null && flagMember(group, "dissolved"),
-    mentionedMe: flagMember(json, "mentioned_me"),
+    allMuted: group !== null && lenientFlag(group, "all_muted"),
+    dissolved: group !== null && lenientFlag(group, "dissolved"),
+    mentionedMe: lenientFlag(json, "mentioned_me"),
     distanceMeters: isGroup ? null : peerDistanceMeters(peer, json),
     lastActiveAt: parseTime(topLastActive) ?? (presence && parseTime(ownMember(presence, "last_active_at"))),
     presenceHidden: peer !== null && presence === null && topLastActive === undefined,
@@ -140,7 +137,7 @@ function lastMessageOf(json: JsonObject, myUserId: string): ChatMessage | null {
   try {
     return messageFromJson(value, myUserId);
   } catch (error) {
-    if (error instanceof ChatJsonError) return null;
+    if (error instanceof JsonFieldError) return null;
     throw error;
   }
 }
@@ -157,7 +154,7 @@ function peerAvatar(peer: JsonObject | null, group: JsonObject | null): AvatarRe
     const avatar = AvatarRef.fromJson(ownMember(owner, "avatar"));
     if (avatar.url !== null || avatar.mediaId !== null) return avatar;
   }
-  const url = group && textMember(group, "avatar_url");
+  const url = group && lenientText(group, "avatar_url");
   return url === null ? AvatarRef.empty : new AvatarRef(url, null);
 }
 
@@ -199,21 +196,21 @@ function textList(value: unknown): string[] {
 
 /**
  * One message of a reply or an event, read for the signed-in user. A message
- * without an id fails with `ChatJsonError`; invalid rich payloads are left out.
+ * without an id fails with `JsonFieldError`; invalid rich payloads are left out.
  */
 export function messageFromJson(value: unknown, myUserId: string): ChatMessage {
-  if (!isJsonObject(value)) throw new ChatJsonError("message", "an object");
+  if (!isJsonObject(value)) throw new JsonFieldError("message", "an object");
   const json = value;
-  const id = idText(ownMember(json, "id"));
-  if (id === null) throw new ChatJsonError("message.id", "an id");
+  const id = nonEmptyIdText(ownMember(json, "id"));
+  if (id === null) throw new JsonFieldError("message.id", "an id");
   const contentValue = ownMember(json, "content");
   const content: JsonObject = isJsonObject(contentValue) ? contentValue : {};
   const type = ownMember(json, "type");
   const placeholder = type === "gift" && isGiftPlaceholder(content);
-  const senderId = idText(ownMember(json, "sender_id"));
+  const senderId = nonEmptyIdText(ownMember(json, "sender_id"));
   const durationValue = ownMember(content, "duration_ms");
   const durationMs = durationValue === undefined ? null : intOf(durationValue);
-  const withheld = flagMember(content, "withheld");
+  const withheld = lenientFlag(content, "withheld");
   const reply = objectMember(json, "reply_to");
   const replyType = reply && ownMember(reply, "type");
   const senderBadge = ownMember(json, "sender_badge");
@@ -222,27 +219,27 @@ export function messageFromJson(value: unknown, myUserId: string): ChatMessage {
     mine: senderId !== null && senderId === myUserId,
     createdAt: parseTime(ownMember(json, "created_at")) ?? new Date(),
     kind: placeholder ? MessageKind.text : kindFromType(type),
-    text: textMember(content, "text") ?? (placeholder ? textMember(json, "placeholder") : null) ?? "",
-    replyPreview: reply && (textMember(reply, "preview") ?? ""),
+    text: lenientText(content, "text") ?? (placeholder ? lenientText(json, "placeholder") : null) ?? "",
+    replyPreview: reply && (lenientText(reply, "preview") ?? ""),
     voiceSeconds: roundHalfAway(intOf(durationValue) / 1000),
     seq: intOrNull(ownMember(json, "seq")),
     updatedSeq: intOrNull(ownMember(json, "updated_seq")),
-    clientMsgId: textMember(json, "client_msg_id"),
+    clientMsgId: lenientText(json, "client_msg_id"),
     senderId,
     durationMs,
     riskFlags: textList(ownMember(json, "risk_flags")),
     withheld,
-    url: withheld ? null : textMember(content, "url"),
-    thumbUrl: withheld ? null : (textMember(content, "thumb_url") ?? textMember(content, "cover_url")),
-    replyToId: reply && idText(ownMember(reply, "id")),
+    url: withheld ? null : lenientText(content, "url"),
+    thumbUrl: withheld ? null : (lenientText(content, "thumb_url") ?? lenientText(content, "cover_url")),
+    replyToId: reply && nonEmptyIdText(ownMember(reply, "id")),
     replyKind: replyType === null || replyType === undefined ? null : kindFromType(replyType),
     flashViewed: ownMember(content, "viewed_at") !== undefined,
     recalled: ownMember(json, "recalled_at") !== undefined,
-    event: type === "system" ? textMember(content, "event") : null,
+    event: type === "system" ? lenientText(content, "event") : null,
     content: type === "system" ? systemContent(content, myUserId) : {},
     mentions: textList(ownMember(json, "mentions")),
     readCount: intOrNull(ownMember(json, "read_count")),
-    hidden: flagMember(json, "hidden"),
+    hidden: lenientFlag(json, "hidden"),
     groupCard: type === "group_card" && Object.keys(content).length > 0 ? groupCardFromJson(content) : null,
     gift: type === "gift" && !placeholder ? giftPayloadFromJson(content) : null,
     location: type === "location" ? locationPayloadFromJson(content) : null,
@@ -269,7 +266,7 @@ export function groupCardFromJson(content: unknown): GroupCard {
   return new GroupCard({
     inviteId: textForm(ownMember(json, "invite_id")) ?? "",
     groupId: textForm(ownMember(json, "group_id")) ?? "",
-    groupName: textMember(json, "group_name") ?? "",
+    groupName: lenientText(json, "group_name") ?? "",
     memberCount: intOf(ownMember(json, "member_count")),
     memberLimit: intOrNull(ownMember(json, "member_limit")),
     status:
@@ -279,17 +276,17 @@ export function groupCardFromJson(content: unknown): GroupCard {
           ? GroupCardStatus.full
           : GroupCardStatus.active,
     expiresAt: parseTime(ownMember(json, "expires_at")),
-    isMember: flagMember(json, "is_member"),
-    code: textMember(json, "code"),
-    shareUrl: textMember(json, "share_url"),
-    avatarUrl: textMember(json, "avatar_url"),
+    isMember: lenientFlag(json, "is_member"),
+    code: lenientText(json, "code"),
+    shareUrl: lenientText(json, "share_url"),
+    avatarUrl: lenientText(json, "avatar_url"),
   });
 }
 
 const MAX_GIFT_QUANTITY = 9999;
 
 function nonEmptyText(json: JsonObject, key: string): string | null {
-  const text = textMember(json, key);
+  const text = lenientText(json, key);
   return text === "" ? null : text;
 }
 
@@ -299,10 +296,10 @@ export function giftPayloadFromJson(content: unknown): GiftPayload {
   const qty = ownMember(json, "qty");
   const quantity = intOf(qty !== undefined ? qty : ownMember(json, "quantity"), 1);
   return new GiftPayload({
-    nameZh: textMember(json, "name_zh") ?? textMember(json, "name") ?? "",
-    nameEn: textMember(json, "name_en"),
-    effectKey: textMember(json, "effect_key") ?? "",
-    iconUrl: textMember(json, "icon_url"),
+    nameZh: lenientText(json, "name_zh") ?? lenientText(json, "name") ?? "",
+    nameEn: lenientText(json, "name_en"),
+    effectKey: lenientText(json, "effect_key") ?? "",
+    iconUrl: lenientText(json, "icon_url"),
     quantity: Math.min(MAX_GIFT_QUANTITY, Math.max(1, quantity)),
     receiverNickname: nonEmptyText(json, "receiver_nickname"),
     noticeText: nonEmptyText(json, "notice_text"),
@@ -353,7 +350,7 @@ export function readEach<T>(items: unknown, read: (item: unknown) => T): T[] {
     try {
       kept.push(read(item));
     } catch (error) {
-      if (!(error instanceof ChatJsonError)) throw error;
+      if (!(error instanceof JsonFieldError)) throw error;
     }
   }
   return kept;

@@ -1,4 +1,4 @@
-import { jsonInteger } from "../json/json-values";
+import { jsonInteger } from "../../common/json-values";
 import type { ChatMessage } from "./chat-message";
 import type { Conversation } from "./conversation";
 import type { SilentChanges } from "./silent-changes";

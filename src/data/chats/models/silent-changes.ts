@@ -1,7 +1,7 @@
+import { JsonFieldError, lenientObjects } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { cutInt, textForm } from "../../common/json-values";
 import { messageFromJson } from "../json/chat-json";
-import { ChatJsonError } from "../json/chat-json-error";
-import { cutInt, textForm } from "../json/json-values";
 import type { ChatMessage } from "./chat-message";
 
 /** A message the server removed. */
@@ -74,19 +74,14 @@ export class SilentChanges {
     const changesCursor = cutInt(ownMember(value, "changes_cursor"));
     if (changesCursor === null) return SilentChanges.empty;
     return new SilentChanges({
-      tombstones: entries(value, "tombstones").flatMap((entry) => tombstoneOf(entry)),
-      updates: entries(value, "updates").flatMap((entry) => updateOf(entry, myUserId)),
-      previews: entries(value, "conversation_previews").flatMap((entry) => previewOf(entry, myUserId)),
+      tombstones: lenientObjects(value, "tombstones").flatMap((entry) => tombstoneOf(entry)),
+      updates: lenientObjects(value, "updates").flatMap((entry) => updateOf(entry, myUserId)),
+      previews: lenientObjects(value, "conversation_previews").flatMap((entry) => previewOf(entry, myUserId)),
       changesCursor,
       hasMore: ownMember(value, "changes_has_more") === true,
       reset: ownMember(value, "changes_reset") === true,
     });
   }
-}
-
-function entries(json: JsonObject, key: string): JsonObject[] {
-  const list = ownMember(json, key);
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
 function tombstoneOf(entry: JsonObject): SilentTombstone[] {
@@ -139,7 +134,7 @@ function readMessage(json: JsonObject, myUserId: string): ChatMessage | null {
   try {
     return messageFromJson(json, myUserId);
   } catch (error) {
-    if (error instanceof ChatJsonError) return null;
+    if (error instanceof JsonFieldError) return null;
     throw error;
   }
 }

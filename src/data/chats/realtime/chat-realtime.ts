@@ -1,4 +1,5 @@
-import type { Listenable, PusherClient } from "../../../core/network/pusher-client";
+import type { Listenable } from "../../../core/emitter";
+import type { PusherClient } from "../../../core/network/pusher-client";
 import type { ChatEvent } from "../events/chat-events";
 import { parseChatEvent } from "../events/parse-chat-event";
 

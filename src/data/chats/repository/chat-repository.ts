@@ -1,3 +1,4 @@
+import type { UploadOptions } from "../../media/media-upload";
 import type { ChatMessage, MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { MediaUpload } from "../models/media-upload";
@@ -17,20 +18,6 @@ export interface SendRequest {
   mediaId?: string | null;
   mentions?: readonly string[];
   replyToId?: string | null;
-}
-
-export interface UploadOptions {
-  /**
-   * Asked after every step of the upload. Once it says no, nothing more goes
-   * out and the upload ends with `UploadAbandoned`: the caller has moved on
-   * (another account may be signed in by now), so no step may run for it.
-   */
-  readonly stillWanted?: () => boolean;
-}
-
-/** An upload given up half-way because its caller no longer wanted it. */
-export class UploadAbandoned extends Error {
-  override readonly name = "UploadAbandoned";
 }
 
 export interface SendRichRequest {

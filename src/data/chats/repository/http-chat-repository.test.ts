@@ -11,12 +11,12 @@ import {
 } from "../../../core/network/fake-transport";
 import { TransportError } from "../../../core/network/http-transport";
 import { SecureTokenStore } from "../../../core/network/token-store";
-import { MemorySecureStore } from "../../../platform/secure-store";
+import { MemorySecureStore } from "../../../platform/storage/secure-store";
+import { UploadAbandoned } from "../../media/media-upload";
 import type { RawUploadRequest } from "../../media/raw-upload";
 import { MessageKind } from "../models/chat-message";
 import { ChatMediaPurpose, MediaUpload } from "../models/media-upload";
 import { SyncCursor } from "../models/records";
-import { UploadAbandoned } from "./chat-repository";
 import { HttpChatRepository } from "./http-chat-repository";
 
 const BASE = "https://api.test/api/v1";

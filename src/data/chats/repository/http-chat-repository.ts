@@ -1,13 +1,15 @@
+import { buildSettings } from "../../../core/config";
 import type { ApiClient } from "../../../core/network/api-client";
 import { ApiException } from "../../../core/network/api-exception";
+import { JsonFieldError, lenientObjects, lenientText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { cutInt, jsonId, jsonInteger, nonEmptyIdText, parseTime, textForm } from "../../common/json-values";
+import { mediaStatusOf, runUpload, type UploadOptions } from "../../media/media-upload";
 import { fetchRawUpload, type RawUpload } from "../../media/raw-upload";
 import { bySeq, conversationFromJson, messageFromJson, readEach, typeOfKind } from "../json/chat-json";
-import { ChatJsonError } from "../json/chat-json-error";
-import { cutInt, idText, jsonId, jsonInteger, parseTime, textForm, textMember } from "../json/json-values";
 import { type ChatMessage, MessageKind } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
-import type { MediaUpload } from "../models/media-upload";
+import { ChatMediaPurpose, type MediaUpload } from "../models/media-upload";
 import type {
   ClearedMark,
   ConversationPage,
@@ -20,12 +22,15 @@ import type {
   SyncResult,
 } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
-import { uploadChatMedia } from "./chat-media-upload";
-import type { ChatRepository, SendRequest, SendRichRequest, UploadOptions } from "./chat-repository";
+import type { ChatRepository, SendRequest, SendRichRequest } from "./chat-repository";
 
 export const HISTORY_PAGE_SIZE = 50;
 export const SYNC_LIMIT_PER_CONVERSATION = 200;
 const DEFAULT_FLASH_SECONDS = 10;
+/** Looks at a processing upload at most this often. */
+export const MEDIA_POLLS = 60;
+/** Videos take longer to process. */
+export const VIDEO_MEDIA_POLLS = 180;
 
 export interface HttpChatRepositoryOptions {
   api: Pick<ApiClient, "get" | "getPage" | "post" | "put" | "patch" | "postRaw">;
@@ -51,7 +56,7 @@ function readReply<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof ChatJsonError) throw new ApiException("bad_response");
+    if (error instanceof JsonFieldError) throw new ApiException("bad_response");
     throw error;
   }
 }
@@ -66,14 +71,14 @@ export class HttpChatRepository implements ChatRepository {
   private readonly userId: () => string;
   private readonly mediaPollIntervalMs: number;
   private readonly rawUpload: RawUpload;
-  private readonly apiBaseUrl: string | undefined;
+  private readonly apiBaseUrl: string;
 
   constructor(options: HttpChatRepositoryOptions) {
     this.api = options.api;
     this.userId = options.userId;
     this.mediaPollIntervalMs = options.mediaPollIntervalMs ?? 1000;
     this.rawUpload = options.rawUpload ?? fetchRawUpload();
-    this.apiBaseUrl = options.apiBaseUrl;
+    this.apiBaseUrl = options.apiBaseUrl ?? buildSettings.apiBaseUrl;
   }
 
   async conversations(cursor: string | null): Promise<ConversationPage> {
@@ -81,7 +86,7 @@ export class HttpChatRepository implements ChatRepository {
     const page = await this.api.getPage("/conversations", { query: cursor === null ? null : { cursor } });
     return {
       conversations: readEach(page.data, (item) => conversationFromJson(item, me)),
-      nextCursor: idText(page.meta.next_cursor),
+      nextCursor: nonEmptyIdText(page.meta.next_cursor),
       hasMore: page.meta.has_more === true,
     };
   }
@@ -131,11 +136,11 @@ export class HttpChatRepository implements ChatRepository {
     if (!isJsonObject(reply)) throw new ApiException("bad_response");
     return {
       conversations: readEach(ownMember(reply, "conversations"), (item) => conversationFromJson(item, me)),
-      messages: objects(reply, "messages").flatMap((entry) => syncMessagesOf(entry, me)),
-      recalls: objects(reply, "recalls").flatMap(recallOf),
-      readStates: objects(reply, "read_states").flatMap(readStateOf),
-      cleared: objects(reply, "cleared").flatMap(clearedOf),
-      serverTime: textMember(reply, "server_time"),
+      messages: lenientObjects(reply, "messages").flatMap((entry) => syncMessagesOf(entry, me)),
+      recalls: lenientObjects(reply, "recalls").flatMap(recallOf),
+      readStates: lenientObjects(reply, "read_states").flatMap(readStateOf),
+      cleared: lenientObjects(reply, "cleared").flatMap(clearedOf),
+      serverTime: lenientText(reply, "server_time"),
       changes: SilentChanges.fromJson(reply, me),
     };
   }
@@ -189,14 +194,28 @@ export class HttpChatRepository implements ChatRepository {
     return readReply(() => messageFromJson(message, me));
   }
 
-  uploadMedia(upload: MediaUpload, options: UploadOptions = {}): Promise<string> {
-    return uploadChatMedia(upload, {
-      api: this.api,
-      rawUpload: this.rawUpload,
-      pollIntervalMs: this.mediaPollIntervalMs,
-      apiBaseUrl: this.apiBaseUrl,
-      stillWanted: options.stillWanted,
-    });
+  async uploadMedia(upload: MediaUpload, options: UploadOptions = {}): Promise<string> {
+    const { mediaId, state } = await runUpload(
+      {
+        purpose: upload.purpose,
+        mime: upload.mime,
+        size: upload.size ?? upload.bytes.length,
+        flash: upload.flash,
+        contentType: upload.mime,
+        open: () => upload.open(),
+      },
+      {
+        api: this.api,
+        rawUpload: this.rawUpload,
+        apiBaseUrl: this.apiBaseUrl,
+        pollIntervalMs: this.mediaPollIntervalMs,
+        polls: upload.purpose === ChatMediaPurpose.video ? VIDEO_MEDIA_POLLS : MEDIA_POLLS,
+        stillWanted: options.stillWanted,
+      },
+    );
+    // A message may carry only media that is ready: one still processing, or in a state of its own, is not.
+    if (mediaStatusOf(state) !== "ready") throw new ApiException("media_not_ready");
+    return mediaId;
   }
 
   async typing(conversationId: string): Promise<void> {
@@ -265,14 +284,9 @@ function sendContent(request: SendRequest): Record<string, unknown> {
   return { media_id: request.mediaId == null ? null : jsonId(request.mediaId) };
 }
 
-function objects(json: JsonObject, key: string): JsonObject[] {
-  const list = ownMember(json, key);
-  return Array.isArray(list) ? list.filter(isJsonObject) : [];
-}
-
 // Entries that do not say which conversation they belong to are skipped: nothing could apply them.
 function syncMessagesOf(entry: JsonObject, me: string): SyncMessages[] {
-  const conversationId = idText(ownMember(entry, "conversation_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
   if (conversationId === null) return [];
   return [
     {
@@ -285,13 +299,13 @@ function syncMessagesOf(entry: JsonObject, me: string): SyncMessages[] {
 }
 
 function recallOf(entry: JsonObject): RecallInfo[] {
-  const conversationId = idText(ownMember(entry, "conversation_id"));
-  const messageId = idText(ownMember(entry, "message_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
+  const messageId = nonEmptyIdText(ownMember(entry, "message_id"));
   return conversationId === null || messageId === null ? [] : [{ conversationId, messageId }];
 }
 
 function readStateOf(entry: JsonObject): ReadState[] {
-  const conversationId = idText(ownMember(entry, "conversation_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
   if (conversationId === null) return [];
   return [
     {
@@ -305,7 +319,7 @@ function readStateOf(entry: JsonObject): ReadState[] {
 
 function clearedOf(entry: JsonObject): ClearedMark[] {
   const clearedSeq = ownMember(entry, "cleared_seq");
-  const conversationId = idText(ownMember(entry, "conversation_id"));
+  const conversationId = nonEmptyIdText(ownMember(entry, "conversation_id"));
   if (typeof clearedSeq !== "number" || conversationId === null) return [];
   const seq = cutInt(clearedSeq);
   return seq === null ? [] : [{ conversationId, clearedSeq: seq }];

@@ -1,9 +1,9 @@
 import type { ApiClient } from "../../../core/network/api-client";
 import { provider } from "../../../core/state";
+import { JsonFieldError } from "../../common/json-fields";
 import { isJsonObject } from "../../common/json-object";
 import { apiClientProvider, sessionUserIdProvider } from "../../session/session";
 import { messageFromJson } from "../json/chat-json";
-import { ChatJsonError } from "../json/chat-json-error";
 import type { ChatMessage } from "../models/chat-message";
 
 /** The most hits one search asks for; there is no second page. */
@@ -34,7 +34,7 @@ export class HttpCloudChatSearch implements CloudChatSearch {
         hits.push(messageFromJson(item, me));
       } catch (error) {
         // A hit without an id could not be told apart from the others: it is left out, not the search.
-        if (!(error instanceof ChatJsonError)) throw error;
+        if (!(error instanceof JsonFieldError)) throw error;
       }
     }
     return hits;

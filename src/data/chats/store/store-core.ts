@@ -1,4 +1,4 @@
-import type { PreferenceStore } from "../../../platform/preference-store";
+import type { PreferenceStore } from "../../../platform/storage/preference-store";
 import type { ChatEvent } from "../events/chat-events";
 import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";

@@ -1,14 +1,10 @@
+import type { UploadOptions } from "../../media/media-upload";
 import type { ChatMessage } from "../models/chat-message";
 import type { Conversation } from "../models/conversation";
 import type { MediaUpload } from "../models/media-upload";
 import type { ConversationPage, FlashOpen, HistoryPage, SyncCursor, SyncResult } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
-import type {
-  ChatRepository,
-  SendRequest,
-  SendRichRequest,
-  UploadOptions,
-} from "../repository/chat-repository";
+import type { ChatRepository, SendRequest, SendRichRequest } from "../repository/chat-repository";
 import { syncReply } from "./chat-fixtures";
 
 type Answer<A extends unknown[], R> = (...args: A) => R | Promise<R>;

@@ -1,33 +1,14 @@
-import { type Listenable, PusherChannelEvent } from "../../../core/network/pusher-client";
+import { Emitter, type Listenable } from "../../../core/emitter";
+import { PusherChannelEvent } from "../../../core/network/pusher-client";
 import { ChatRealtime, type RealtimeClient } from "../realtime/chat-realtime";
-
-class Listeners<T> implements Listenable<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): () => void {
-    const entry = (value: T) => listener(value);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  get count(): number {
-    return this.listeners.size;
-  }
-}
 
 /** A socket client the test drives: it pushes channel frames and subscriptions by hand. */
 export class FakeRealtimeClient implements RealtimeClient {
   connects = 0;
   disposed = false;
   readonly reconnects: boolean[] = [];
-  private readonly eventsOut = new Listeners<PusherChannelEvent>();
-  private readonly subscribedOut = new Listeners<void>();
+  private readonly eventsOut = new Emitter<PusherChannelEvent>();
+  private readonly subscribedOut = new Emitter<void>();
   readonly events: Listenable<PusherChannelEvent> = this.eventsOut;
   readonly subscribed: Listenable<void> = this.subscribedOut;
 
@@ -54,7 +35,7 @@ export class FakeRealtimeClient implements RealtimeClient {
 
   /** Listeners still attached: none once the store let go of the binding. */
   get listenerCount(): number {
-    return this.eventsOut.count + this.subscribedOut.count;
+    return this.eventsOut.size + this.subscribedOut.size;
   }
 }
 

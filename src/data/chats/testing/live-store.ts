@@ -7,9 +7,9 @@ import { PusherClient } from "../../../core/network/pusher-client";
 import { type WebSocketConstructor, webSocketFactory } from "../../../core/network/pusher-socket";
 import { SecureTokenStore } from "../../../core/network/token-store";
 import { Container } from "../../../core/state";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
-import { MemorySecureStore } from "../../../platform/secure-store";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { MemorySecureStore } from "../../../platform/storage/secure-store";
 import { UserProfile } from "../../profile/user-profile";
 import {
   apiClientProvider,

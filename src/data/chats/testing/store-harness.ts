@@ -4,9 +4,9 @@ import type { EventStream, StreamHandlers } from "../../../core/network/connecti
 import { networkChangesProvider } from "../../../core/network/connectivity";
 import { SecureTokenStore } from "../../../core/network/token-store";
 import { Container, type Override } from "../../../core/state";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
-import { MemorySecureStore } from "../../../platform/secure-store";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { MemorySecureStore } from "../../../platform/storage/secure-store";
 import { UserProfile } from "../../profile/user-profile";
 import { initialUserProvider, sessionProvider, tokenStoreProvider } from "../../session/session";
 import { ChatsController, chatsProvider } from "../chats-controller";

@@ -1,8 +1,8 @@
 import type { ApiClient } from "../../../core/network/api-client";
 import { provider } from "../../../core/state";
 import { isJsonObject, ownMember } from "../../common/json-object";
+import { jsonId } from "../../common/json-values";
 import { apiClientProvider } from "../../session/session";
-import { jsonId } from "../json/json-values";
 
 /** The server's machine translation of chat messages. */
 export interface TranslateRepository {

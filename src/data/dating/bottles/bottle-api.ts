@@ -1,9 +1,9 @@
 import type { ApiClient } from "../../../core/network/api-client";
 import { ApiException } from "../../../core/network/api-exception";
 import { type Container, provider } from "../../../core/state";
-import { idText, jsonId } from "../../chats/json/json-values";
 import { JsonFieldError } from "../../common/json-fields";
 import { isJsonObject, ownMember } from "../../common/json-object";
+import { jsonId, nonEmptyIdText } from "../../common/json-values";
 import { apiClientProvider } from "../../session/session";
 import { Bottle, type BottleType } from "./bottle";
 
@@ -39,7 +39,7 @@ export class BottleApi {
   /** Answers a picked bottle; gives the conversation the answer opened with its thrower. */
   async reply(id: string, text: string): Promise<string> {
     const reply = await this.api().post(`/bottles/${seg(id)}/reply`, { text });
-    const conversationId = isJsonObject(reply) ? idText(ownMember(reply, "conversation_id")) : null;
+    const conversationId = isJsonObject(reply) ? nonEmptyIdText(ownMember(reply, "conversation_id")) : null;
     if (conversationId === null) throw new ApiException("bad_response");
     return conversationId;
   }

@@ -1,7 +1,7 @@
 import { AiBadge } from "../../ai-badge/ai-badge";
-import { idText, textForm } from "../../chats/json/json-values";
-import { JsonFieldError, strictList, strictText, strictWhole } from "../../common/json-fields";
+import { JsonFieldError, strictList, strictObject, strictText, strictWhole } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { nonEmptyIdText, textForm } from "../../common/json-values";
 
 /** The kinds of bottle; the server's "type". */
 export const BottleType = { text: "text", voice: "voice", image: "image" } as const;
@@ -59,11 +59,11 @@ export class Bottle {
    * missing id: a bottle that cannot be named cannot be answered either.
    */
   static fromJson(json: JsonObject): Bottle {
-    const id = idText(ownMember(json, "id"));
+    const id = nonEmptyIdText(ownMember(json, "id"));
     if (id === null) throw new JsonFieldError("id", "an id");
-    const sender = objectMember(json, "sender");
-    const media = objectMember(json, "media");
-    const hint = objectMember(json, "sender_hint");
+    const sender = strictObject(json, "sender");
+    const media = strictObject(json, "media");
+    const hint = strictObject(json, "sender_hint");
     return new Bottle({
       id,
       type: textForm(ownMember(json, "type")) ?? "null",
@@ -101,14 +101,6 @@ function bottlesOf(json: JsonObject, key: string): Bottle[] {
     if (!isJsonObject(item)) throw new JsonFieldError(`${key}.${index}`, "a bottle object");
     return Bottle.fromJson(item);
   });
-}
-
-/** A member that may be missing or null, but is an object when present. */
-function objectMember(json: JsonObject, key: string): JsonObject | null {
-  const value = ownMember(json, key);
-  if (value === undefined) return null;
-  if (!isJsonObject(value)) throw new JsonFieldError(key, "an object");
-  return value;
 }
 
 /** The avatar object's thumbnail, else its picture; a plain "avatar" is passed over for "avatar_url". */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { JsonFieldError } from "../../common/json-fields";
 import { ServerOptionKeys } from "../../options/content-policy";
 import { DatingCard } from "./dating-card";
-import { DatingJsonError } from "./dating-json";
 
 afterEach(() => {
   ServerOptionKeys.update(null, null);
@@ -135,7 +135,7 @@ describe("DatingCard.fromUserCard", () => {
     ["a gender entry that is neither text nor object", { gender_identities: [3] }],
     ["a gender object without a text value", { gender_identities: [{ value: 1 }] }],
   ])("fails with its own error for %s", (_, json) => {
-    expect(() => read(json)).toThrow(DatingJsonError);
+    expect(() => read(json)).toThrow(JsonFieldError);
   });
 });
 

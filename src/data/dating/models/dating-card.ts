@@ -1,12 +1,12 @@
 import { AiBadge } from "../../ai-badge/ai-badge";
-import { parseTime, textForm } from "../../chats/json/json-values";
+import { JsonFieldError, strictNumber, strictText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { intOf, parseTime, textForm } from "../../common/json-values";
 import { visibleRoles } from "../../options/content-policy";
 import { Appearance } from "../../profile/appearance";
 import { AvatarRef } from "../../profile/avatar-ref";
 import { ProfileAttribute } from "../../profile/profile-attribute";
 import { type DistanceBand, parseDistanceBand } from "./dating-enums";
-import { castNumber, castText, DatingJsonError, datingInt, textFormOf } from "./dating-json";
 
 const MAX_TAGS = 3;
 const MAX_PHOTOS = 3;
@@ -88,7 +88,7 @@ export class DatingCard {
 
   constructor(init: DatingCardInit) {
     this.id = init.id;
-    this.numericId = init.numericId ?? datingInt(init.id);
+    this.numericId = init.numericId ?? intOf(init.id);
     this.nickname = init.nickname ?? "";
     this.avatarUrl = init.avatarUrl ?? null;
     this.avatarMediaId = init.avatarMediaId ?? null;
@@ -120,7 +120,7 @@ export class DatingCard {
   /**
    * Reads a user card of the API. Missing members take their defaults; a
    * member of the wrong type where a text or number is needed fails with
-   * `DatingJsonError`. Anything but an object reads as an empty one.
+   * `JsonFieldError`. Anything but an object reads as an empty one.
    */
   static fromUserCard(value: unknown): DatingCard {
     const json: JsonObject = isJsonObject(value) ? value : {};
@@ -129,33 +129,33 @@ export class DatingCard {
     const prompt = ownMember(json, "prompt");
     const presence = ownMember(json, "presence");
     const presenceObject = isJsonObject(presence) ? presence : null;
-    const age = castNumber(json, "age");
+    const age = strictNumber(json, "age");
     const band = ownMember(json, "distance_band");
     const { roles, hasAttribute } = rolesOf(json);
     return new DatingCard({
       id: textForm(rawId) ?? "null",
-      numericId: datingInt(rawId),
-      nickname: textFormOf(json, "nickname") ?? "",
+      numericId: intOf(rawId),
+      nickname: textForm(ownMember(json, "nickname")) ?? "",
       avatarUrl: avatar.url,
       avatarMediaId: avatar.mediaId,
-      ageBand: textFormOf(json, "age_band") ?? "",
-      city: textFormOf(json, "city") ?? "",
+      ageBand: textForm(ownMember(json, "age_band")) ?? "",
+      city: textForm(ownMember(json, "city")) ?? "",
       distanceBand: band === undefined ? null : parseDistanceBand(band),
       verified: ownMember(json, "verified") === true,
       tags: tagsOf(json),
-      promptKey: isJsonObject(prompt) ? textFormOf(prompt, "key") : null,
-      promptQuestion: isJsonObject(prompt) ? textFormOf(prompt, "question") : null,
-      promptAnswer: isJsonObject(prompt) ? textFormOf(prompt, "answer") : null,
-      bio: castText(json, "bio"),
-      role: castText(json, "role"),
+      promptKey: isJsonObject(prompt) ? textForm(ownMember(prompt, "key")) : null,
+      promptQuestion: isJsonObject(prompt) ? textForm(ownMember(prompt, "question")) : null,
+      promptAnswer: isJsonObject(prompt) ? textForm(ownMember(prompt, "answer")) : null,
+      bio: strictText(json, "bio"),
+      role: strictText(json, "role"),
       gender: genderOf(json),
-      relationshipStatus: castText(json, "relationship_status"),
+      relationshipStatus: strictText(json, "relationship_status"),
       recommendStar: ownMember(json, "recommend_star") === true,
       online: ownMember(json, "online") === true || presenceObject?.online === true,
       appearance: Appearance.fromJson(ownMember(json, "appearance")),
       aiBadge: AiBadge.fromJson(ownMember(json, "ai_badge")),
       age: age === null ? null : Math.trunc(age),
-      distanceKm: castNumber(json, "distance_km"),
+      distanceKm: strictNumber(json, "distance_km"),
       lastActiveAt: lastActiveOf(json, presenceObject),
       roles,
       hasAttribute,
@@ -197,7 +197,7 @@ function genderOf(json: JsonObject): string | null {
     const value = ownMember(first, "value");
     if (typeof value === "string") return value;
   }
-  throw new DatingJsonError("gender_identities[0]", "a text or an object with a text value");
+  throw new JsonFieldError("gender_identities[0]", "a text or an object with a text value");
 }
 
 function lastActiveOf(json: JsonObject, presence: JsonObject | null): Date | null {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, it } from "vitest";
+import { JsonFieldError } from "../../common/json-fields";
 import { DatingCard } from "./dating-card";
-import { DatingJsonError } from "./dating-json";
 import { LikedMePage, LikeResult, OnlineCount } from "./dating-records";
 import { FlipRound } from "./flip-round";
 import { TempMessage, TempSession } from "./temp-session";
@@ -108,7 +108,7 @@ describe("dating readers on generated input", () => {
         try {
           read(value);
         } catch (error) {
-          if (!(error instanceof DatingJsonError)) throw error;
+          if (!(error instanceof JsonFieldError)) throw error;
         }
       }),
       { numRuns: 400 },

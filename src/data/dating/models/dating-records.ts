@@ -1,7 +1,8 @@
-import { textForm } from "../../chats/json/json-values";
+import { strictNumber, strictText } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { intOf, textForm } from "../../common/json-values";
 import { DatingCard } from "./dating-card";
-import { castNumber, castText, datingInt, hasId } from "./dating-json";
+import { hasId } from "./dating-json";
 
 /** What a like is aimed at; the value is its wire form. */
 export const LikeTarget = { profile: "profile", photo: "photo", prompt: "prompt" } as const;
@@ -43,7 +44,7 @@ export class LikedMe {
       DatingCard.fromUserCard(user),
       ownMember(json, "type") === "super_like",
       targetType === LikeTarget.photo || targetType === LikeTarget.prompt ? targetType : LikeTarget.profile,
-      castText(json, "note"),
+      strictText(json, "note"),
     );
   }
 }
@@ -67,7 +68,7 @@ export class LikedMePage {
       const entry = LikedMe.fromJson(item);
       if (entry !== null) entries.push(entry);
     }
-    const total = castNumber(meta, "total");
+    const total = strictNumber(meta, "total");
     return new LikedMePage(total === null ? entries.length : Math.trunc(total), entries);
   }
 }
@@ -86,6 +87,6 @@ export class OnlineCount {
 
   static fromJson(json: JsonObject): OnlineCount {
     const online = ownMember(json, "online");
-    return new OnlineCount(online === undefined ? null : datingInt(online), castText(json, "display"));
+    return new OnlineCount(online === undefined ? null : intOf(online), strictText(json, "display"));
   }
 }

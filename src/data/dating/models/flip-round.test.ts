@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { DatingJsonError } from "./dating-json";
+import { JsonFieldError } from "../../common/json-fields";
 import { FlipRound, nextFlipRefresh } from "./flip-round";
 
 const savedZone = process.env.TZ;
@@ -70,7 +70,7 @@ describe("FlipRound.fromJson", () => {
   });
 
   it("fails with its own error when the cards are no list", () => {
-    expect(() => FlipRound.fromJson({ cards: { 0: {} } }, now)).toThrow(DatingJsonError);
+    expect(() => FlipRound.fromJson({ cards: { 0: {} } }, now)).toThrow(JsonFieldError);
   });
 
   it("replaces only the revealed and skipped sets on a copy", () => {

@@ -1,9 +1,10 @@
 import { parseInteger } from "../../../core/network/json";
 import { AiBadge } from "../../ai-badge/ai-badge";
-import { parseTime } from "../../chats/json/json-values";
+import { JsonFieldError } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { parseTime } from "../../common/json-values";
 import { DatingCard } from "./dating-card";
-import { DatingJsonError, hasId } from "./dating-json";
+import { hasId } from "./dating-json";
 
 const ROUND_HOURS = 8;
 
@@ -56,7 +57,7 @@ export class FlipRound {
   static fromJson(value: unknown, now: Date): FlipRound {
     const json: JsonObject = isJsonObject(value) ? value : {};
     const list = ownMember(json, "cards") ?? [];
-    if (!Array.isArray(list)) throw new DatingJsonError("cards", "a list");
+    if (!Array.isArray(list)) throw new JsonFieldError("cards", "a list");
     const cards: (DatingCard | null)[] = [];
     const revealed: number[] = [];
     const unavailable: number[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { JsonFieldError } from "../../common/json-fields";
 import { DatingCard } from "./dating-card";
-import { DatingJsonError } from "./dating-json";
 import { parseTempSource, TempMessage, TempSession, TempSource } from "./temp-session";
 
 const NOW = new Date("2024-05-10T12:00:00Z");
@@ -97,7 +97,7 @@ describe("TempSession.fromOpened", () => {
     ["an empty conversation id", { conversation_id: "" }],
     ["a reply that is no object", "ok"],
   ])("fails with its own error for %s instead of opening a session called null", (_, reply) => {
-    expect(() => TempSession.fromOpened(reply, NOW)).toThrow(DatingJsonError);
+    expect(() => TempSession.fromOpened(reply, NOW)).toThrow(JsonFieldError);
   });
 });
 

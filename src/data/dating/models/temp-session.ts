@@ -1,7 +1,7 @@
-import { idText, parseTime, textForm } from "../../chats/json/json-values";
-import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { JsonFieldError, lenientText } from "../../common/json-fields";
+import { isJsonObject, type JsonObject, objectOrEmpty, ownMember } from "../../common/json-object";
+import { nonEmptyIdText, parseTime, textForm } from "../../common/json-values";
 import { DatingCard } from "./dating-card";
-import { DatingJsonError, objectOrEmpty } from "./dating-json";
 
 const DAY_MS = 86_400_000;
 /** What the opener may send before the peer's first reply. */
@@ -52,13 +52,13 @@ export class TempMessage {
     const contentObject: JsonObject | null = isJsonObject(content) ? content : null;
     let imageUrl: string | null = null;
     if (ownMember(json, "type") === "image" && contentObject !== null) {
-      imageUrl = textOf(contentObject, "thumb_url") ?? textOf(contentObject, "url");
+      imageUrl = lenientText(contentObject, "thumb_url") ?? lenientText(contentObject, "url");
     }
     const sender = textForm(ownMember(json, "sender_id"));
     return new TempMessage(
       imageUrl,
       myUserId !== "" && sender === myUserId,
-      (contentObject && textOf(contentObject, "text")) ?? "…",
+      (contentObject && lenientText(contentObject, "text")) ?? "…",
       parseTime(ownMember(json, "created_at")) ?? now,
     );
   }
@@ -72,11 +72,6 @@ export class TempMessage {
       this.sentAt.getTime() === other.sentAt.getTime()
     );
   }
-}
-
-function textOf(json: JsonObject, key: string): string | null {
-  const value = ownMember(json, key);
-  return typeof value === "string" ? value : null;
 }
 
 export interface TempSessionInit {
@@ -159,8 +154,8 @@ export class TempSession {
    */
   static fromOpened(value: unknown, now: Date): TempSession {
     const json = objectOrEmpty(value);
-    const id = idText(ownMember(json, "conversation_id"));
-    if (id === null) throw new DatingJsonError("conversation_id", "an id");
+    const id = nonEmptyIdText(ownMember(json, "conversation_id"));
+    if (id === null) throw new JsonFieldError("conversation_id", "an id");
     const spec = ownMember(json, "temp_session") ?? { status: "active" };
     const session = TempSession.fromSpec(id, DatingCard.fromUserCard(ownMember(json, "peer")), spec, { now });
     return ownMember(json, "peer_may_reply_later") === true

@@ -1,5 +1,6 @@
-import { strictText, strictWhole, textFormOf } from "../../common/json-fields";
+import { strictText, strictWhole } from "../../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../../common/json-object";
+import { textFormOf } from "../../common/json-values";
 
 export interface MatchPrefValuesInit {
   genders?: ReadonlySet<string>;

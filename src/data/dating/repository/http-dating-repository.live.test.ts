@@ -4,7 +4,7 @@ import { type DevServer, startDevServer } from "../../../../dev-server/server";
 import { ApiClient } from "../../../core/network/api-client";
 import { FetchTransport } from "../../../core/network/http-transport";
 import { SecureTokenStore } from "../../../core/network/token-store";
-import { MemorySecureStore } from "../../../platform/secure-store";
+import { MemorySecureStore } from "../../../platform/storage/secure-store";
 import { DatingMode } from "../models/dating-enums";
 import { HttpDatingRepository } from "./http-dating-repository";
 

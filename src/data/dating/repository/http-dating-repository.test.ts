@@ -9,7 +9,7 @@ import {
   type SeenRequest,
 } from "../../../core/network/fake-transport";
 import { SecureTokenStore } from "../../../core/network/token-store";
-import { MemorySecureStore } from "../../../platform/secure-store";
+import { MemorySecureStore } from "../../../platform/storage/secure-store";
 import { DatingCard } from "../models/dating-card";
 import { DatingMode } from "../models/dating-enums";
 import { LikeTarget } from "../models/dating-records";

@@ -1,11 +1,12 @@
 import type { ApiClient } from "../../../core/network/api-client";
 import { ApiException } from "../../../core/network/api-exception";
 import type { QueryValue } from "../../../core/network/http-transport";
-import { idText, jsonId } from "../../chats/json/json-values";
-import { isJsonObject, ownMember } from "../../common/json-object";
+import { JsonFieldError } from "../../common/json-fields";
+import { isJsonObject, objectOrEmpty, ownMember } from "../../common/json-object";
+import { jsonId, nonEmptyIdText } from "../../common/json-values";
 import { DatingCard } from "../models/dating-card";
 import { DatingMode } from "../models/dating-enums";
-import { DatingJsonError, hasId, objectOrEmpty } from "../models/dating-json";
+import { hasId } from "../models/dating-json";
 import { LikedMePage, LikeResult, LikeTarget, OnlineCount } from "../models/dating-records";
 import { FlipRound } from "../models/flip-round";
 import { TempMessage, TempSession } from "../models/temp-session";
@@ -50,7 +51,7 @@ export class HttpDatingRepository implements DatingRepository {
   }
 
   deck(): Promise<DatingCard[]> {
-    return this._run(async () =>
+    return this.run(async () =>
       cardsOf((await this.api.getPage("/match/cards", { query: { limit: DECK_LIMIT } })).data),
     );
   }
@@ -64,7 +65,7 @@ export class HttpDatingRepository implements DatingRepository {
       body.target_type = target;
       body.target_ref = options.targetRef;
     }
-    return this._run(
+    return this.run(
       async () => LikeResult.fromJson(objectOrEmpty(await this.api.post("/match/likes", body))),
       {
         mode: DatingMode.swipe,
@@ -74,7 +75,7 @@ export class HttpDatingRepository implements DatingRepository {
   }
 
   skip(userId: string): Promise<void> {
-    return this._run(
+    return this.run(
       async () => {
         await this.api.post("/match/skips", { user_id: userId });
       },
@@ -83,11 +84,11 @@ export class HttpDatingRepository implements DatingRepository {
   }
 
   rewind(): Promise<DatingCard> {
-    return this._run(
+    return this.run(
       async () => {
         const card = ownMember(objectOrEmpty(await this.api.post("/match/rewind")), "card");
         // A card without an id would come back as a person nobody can like or skip.
-        if (!hasId(card)) throw new DatingJsonError("card", "a card with an id");
+        if (!hasId(card)) throw new JsonFieldError("card", "a card with an id");
         return DatingCard.fromUserCard(card);
       },
       { mode: DatingMode.swipe },
@@ -95,28 +96,28 @@ export class HttpDatingRepository implements DatingRepository {
   }
 
   stars(): Promise<DatingCard[]> {
-    return this._run(async () => cardsOf(await this.api.get("/match/stars")));
+    return this.run(async () => cardsOf(await this.api.get("/match/stars")));
   }
 
   onlineCount(): Promise<OnlineCount> {
-    return this._run(async () =>
+    return this.run(async () =>
       OnlineCount.fromJson(objectOrEmpty(await this.api.get("/match/online-count"))),
     );
   }
 
   likedMe(): Promise<LikedMePage> {
-    return this._run(async () => {
+    return this.run(async () => {
       const page = await this.api.getPage("/match/likes/received", { query: { limit: LIKED_ME_LIMIT } });
       return LikedMePage.fromPage(page.data, page.meta);
     });
   }
 
   flipRound(): Promise<FlipRound> {
-    return this._run(async () => FlipRound.fromJson(await this.api.get("/match/flip-cards"), this.now()));
+    return this.run(async () => FlipRound.fromJson(await this.api.get("/match/flip-cards"), this.now()));
   }
 
   reveal(slot: number): Promise<FlipRound> {
-    return this._run(
+    return this.run(
       async () =>
         FlipRound.fromJson(await this.api.post(`/match/flip-cards/${seg(String(slot))}/flip`), this.now()),
       { mode: DatingMode.flip },
@@ -124,7 +125,7 @@ export class HttpDatingRepository implements DatingRepository {
   }
 
   greet(slot: number): Promise<TempSession> {
-    return this._run(
+    return this.run(
       async () =>
         TempSession.fromOpened(
           await this.api.post(`/match/flip-cards/${seg(String(slot))}/greet`),
@@ -136,25 +137,25 @@ export class HttpDatingRepository implements DatingRepository {
 
   match(mode: DatingMode): Promise<TempSession> {
     const path = mode === DatingMode.nearby ? "/match/nearby-chat" : "/match/quick-chat";
-    return this._run(async () => TempSession.fromOpened(await this.api.post(path), this.now()), { mode });
+    return this.run(async () => TempSession.fromOpened(await this.api.post(path), this.now()), { mode });
   }
 
   sessions(): Promise<TempSession[]> {
-    return this._run(async () => {
+    return this.run(async () => {
       const page = await this.api.getPage("/conversations", { query: { tab: "encounters" } });
       const me = this.userId();
       const sessions: TempSession[] = [];
       for (const item of page.data) {
         // Only encounters that carry a session, and that can be told apart, are listed.
         if (!hasId(item) || !isJsonObject(ownMember(item, "temp_session"))) continue;
-        sessions.push(this._fromConversation(item, me));
+        sessions.push(this.fromConversation(item, me));
       }
       return sessions;
     });
   }
 
   load(session: TempSession): Promise<TempSession> {
-    return this._run(async () => {
+    return this.run(async () => {
       const page = await this.api.getPage(`/conversations/${seg(session.id)}/messages`, {
         query: { limit: MESSAGES_LIMIT },
       });
@@ -169,11 +170,11 @@ export class HttpDatingRepository implements DatingRepository {
   }
 
   send(session: TempSession, text: string): Promise<TempSession> {
-    return this._send(session, { client_msg_id: this.uuid(), type: "text", content: { text } });
+    return this.sendMessage(session, { client_msg_id: this.uuid(), type: "text", content: { text } });
   }
 
   sendImage(session: TempSession, mediaId: number | string): Promise<TempSession> {
-    return this._send(session, {
+    return this.sendMessage(session, {
       client_msg_id: this.uuid(),
       type: "image",
       content: { media_id: jsonId(String(mediaId)) },
@@ -181,7 +182,7 @@ export class HttpDatingRepository implements DatingRepository {
   }
 
   addFriend(session: TempSession): Promise<TempSession> {
-    return this._run(async () => {
+    return this.run(async () => {
       const reply = objectOrEmpty(
         await this.api.post(`/conversations/${seg(session.id)}/temp-session/add-friend`),
       );
@@ -207,21 +208,21 @@ export class HttpDatingRepository implements DatingRepository {
       query[key] = value as QueryValue;
     }
     query.limit = WALL_LIMIT;
-    return this._run(async () => cardsOf((await this.api.getPage("/match/wall", { query })).data));
+    return this.run(async () => cardsOf((await this.api.getPage("/match/wall", { query })).data));
   }
 
-  private _send(session: TempSession, body: Record<string, unknown>): Promise<TempSession> {
-    return this._run(async () => {
+  private sendMessage(session: TempSession, body: Record<string, unknown>): Promise<TempSession> {
+    return this.run(async () => {
       const reply = await this.api.post(`/conversations/${seg(session.id)}/messages`, body);
       const message = TempMessage.fromMessage(objectOrEmpty(reply), this.userId(), this.now());
       return session.copyWith({ messages: [...session.messages, message] });
     });
   }
 
-  private _fromConversation(json: Record<string, unknown>, me: string): TempSession {
+  private fromConversation(json: Record<string, unknown>, me: string): TempSession {
     const last = ownMember(json, "last_message");
     return TempSession.fromSpec(
-      idText(ownMember(json, "id")) ?? "",
+      nonEmptyIdText(ownMember(json, "id")) ?? "",
       DatingCard.fromUserCard(ownMember(json, "peer")),
       ownMember(json, "temp_session"),
       {
@@ -236,11 +237,11 @@ export class HttpDatingRepository implements DatingRepository {
    * `DatingException` with the request's mode, a reply that cannot be read an
    * `ApiException` "bad_response", and everything else passes unchanged.
    */
-  private async _run<T>(action: () => Promise<T>, options: RunOptions = {}): Promise<T> {
+  private async run<T>(action: () => Promise<T>, options: RunOptions = {}): Promise<T> {
     try {
       return await action();
     } catch (error) {
-      if (error instanceof DatingJsonError) throw new ApiException("bad_response");
+      if (error instanceof JsonFieldError) throw new ApiException("bad_response");
       if (!(error instanceof ApiException)) throw error;
       const target = options.target ?? null;
       const me = this.userId();

@@ -1,3 +1,4 @@
+import { Emitter } from "../../../core/emitter";
 import { wallColumns } from "./wall-content";
 import { columnShift, WALL_TILT, type WallLayout, wallLayout } from "./wall-layout";
 import { documentClock, type WallClock, WallMotion } from "./wall-motion";
@@ -60,7 +61,7 @@ interface Placed {
 export class WallStage {
   readonly motion: WallMotion;
   private current: WallLayout | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private readonly placed = new Map<HTMLElement, Placed>();
   // The clock reading at which t was 0, while the wall runs.
   private origin: number | null = null;
@@ -97,10 +98,7 @@ export class WallStage {
   }
 
   /** Called on every change of the layout and whenever the wall starts or stops. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
 
   setSize(width: number, height: number, pixelRatio: number): void {
     const before = this.current;
@@ -121,7 +119,7 @@ export class WallStage {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /** Moves `element` like column `column` from now on, until the returned function is called. */

@@ -4,28 +4,24 @@ import { describe, expect, it } from "vitest";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { ContainerScope } from "../../../core/state";
 import { LocalizationsScope } from "../../../l10n";
-import { urlOpenerProvider } from "../../../shared/dialogs/url-opener";
+import { FakeUrlOpener } from "../../../platform/url-opener/fake-url-opener";
+import { urlOpenerProvider } from "../../../platform/url-opener/url-opener";
 import { appHarness } from "../../../testing/app-harness";
 import { authColors } from "../auth-style";
 import { AuthFooter, ConsentRow, LanguagePill, LegalText, useOpenLegal } from ".";
 
 function renderKit(children: ReactNode) {
-  const opened: string[] = [];
+  const opener = new FakeUrlOpener();
   const container = appHarness({
     preferences: { app_locale: "en" },
-    overrides: [
-      urlOpenerProvider.overrideWith(() => async (url: string | URL) => {
-        opened.push(String(url));
-        return true;
-      }),
-    ],
+    overrides: [urlOpenerProvider.overrideWith(() => opener.open)],
   }).container();
   render(
     <ContainerScope container={container}>
       <LocalizationsScope>{children}</LocalizationsScope>
     </ContainerScope>,
   );
-  return { container, opened };
+  return { container, opened: opener.opened };
 }
 
 function TermsConsent() {

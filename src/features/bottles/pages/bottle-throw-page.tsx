@@ -4,11 +4,11 @@ import { chatRepositoryProvider } from "../../../data/chats/repository/chat-repo
 import { BottleType } from "../../../data/dating/bottles/bottle";
 import { bottleApiProvider } from "../../../data/dating/bottles/bottle-api";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
+import { DatingBar } from "../../../shared/dating-bar/dating-bar";
 import { usePageHandle } from "../../../shared/hooks/use-page-handle";
 import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
 import { chatMediaProvider, type VoiceClip } from "../../chats/media/chat-media";
-import { DatingBar } from "../../dating/widgets/dating-bar";
 import { MicIcon, PeopleIcon, PhotoIcon, StopIcon } from "../bottle-icons";
 import { bottleFailed } from "../bottle-texts";
 import { NightSea } from "../scene/night-sea";

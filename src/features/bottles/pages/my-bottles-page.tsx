@@ -6,7 +6,7 @@ import type { Bottle } from "../../../data/dating/bottles/bottle";
 import { myBottlesProvider } from "../../../data/dating/bottles/bottle-providers";
 import { tr, useL10n } from "../../../l10n";
 import { BrandImage } from "../../../shared/brand/brand-image";
-import { DatingBar, DatingSpinner } from "../../dating/widgets/dating-bar";
+import { DatingBar, DatingSpinner } from "../../../shared/dating-bar/dating-bar";
 import { ChatIcon, MicIcon, PhotoIcon, TextIcon } from "../bottle-icons";
 import { bottleFailedText, bottleRowTitle, bottleStatusText } from "../bottle-texts";
 import { NightSea } from "../scene/night-sea";

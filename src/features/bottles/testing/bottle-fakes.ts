@@ -10,7 +10,7 @@ import {
   bottleStatusProvider,
   myBottlesProvider,
 } from "../../../data/dating/bottles/bottle-providers";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { ambientMotionProvider } from "../../../shared/painting/reduced-motion";
 import { FakeFrames } from "../../../shared/painting/testing/fake-frames";
 import { type ChatMedia, chatMediaProvider, type VoiceClip } from "../../chats/media/chat-media";

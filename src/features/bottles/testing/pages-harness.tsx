@@ -4,7 +4,7 @@ import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { RouteDef, RouteMatch, RoutePage, RouteTable } from "../../../core/router/route-types";
 import type { Override } from "../../../core/state";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { dismissCenterToast } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 import { closeMountedPages, mountRouted } from "../../../testing/render-page";

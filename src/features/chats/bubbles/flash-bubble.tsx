@@ -1,8 +1,8 @@
 import type { MouseEvent } from "react";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { useTr } from "../../../l10n";
-import { bubbleRadius } from "../rows/bubble-radius";
 import { FlameIcon } from "./bubble-icons";
+import { bubbleRadius } from "./bubble-radius";
 import styles from "./media-bubbles.module.css";
 
 /**

@@ -2,7 +2,7 @@ import type { MouseEvent } from "react";
 import { useContainer } from "../../../core/state";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { useTr } from "../../../l10n";
-import { urlOpenerProvider } from "../../../shared/dialogs";
+import { urlOpenerProvider } from "../../../platform/url-opener/url-opener";
 import { PinIcon } from "./bubble-icons";
 import { locationMapUri } from "./location-map-uri";
 import { MapPlaceholder } from "./placeholders";

@@ -9,7 +9,7 @@ import {
   StickerRef,
 } from "../../../data/chats/models/payloads";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { openUrlInBrowser } from "../../../shared/dialogs";
+import { openUrlInBrowser } from "../../../platform/url-opener/url-opener";
 import { ChatBubble } from "../rows/chat-bubble";
 import { locationMapUri } from "./location-map-uri";
 import { mapSketch } from "./placeholder-shapes";

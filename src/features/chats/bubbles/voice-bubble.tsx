@@ -7,9 +7,9 @@ import { usableImageUrl } from "../../../shared/avatar";
 import { useScreenContext } from "../../../shared/dialogs";
 import { voiceDuration } from "../../../shared/format/time-texts";
 import { chatMediaProvider } from "../media/chat-media";
-import { bubbleRadius } from "../rows/bubble-radius";
 import { reportMemberError } from "../translate/member-feature-errors";
 import { PlayIcon } from "./bubble-icons";
+import { bubbleRadius } from "./bubble-radius";
 import styles from "./media-bubbles.module.css";
 
 /** A still waveform: the same bars for every clip. */

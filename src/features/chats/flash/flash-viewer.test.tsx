@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Router } from "../../../core/router/router";
-import { FakeScreenChannels } from "../../../platform/screen-secure";
+import { FakeScreenChannels } from "../../../platform/screen-secure/screen-secure";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { screenChannelsProvider, screenSecureProvider } from "../../../shared/screen-protection";
 import { bubbleContainer, bubbleServices } from "../bubbles/testing/bubble-harness";

@@ -1,5 +1,7 @@
 import { useState } from "react";
+import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
+import { hapticsProvider } from "../../../platform/haptics/haptics";
 import styles from "./composer.module.css";
 import { BackspaceIcon, EmojiTabGlyph } from "./composer-icons";
 import { EMOJI_TABS } from "./emoji-table";
@@ -14,13 +16,10 @@ const TAB_NAMES: readonly (readonly [string, string])[] = [
   ["活动与物品", "Activities and objects"],
 ];
 
-function tick(): void {
-  if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(8);
-}
-
 /** A grid of emoji in six tabs, and a delete key that takes whole emoji. Each opening starts at the first tab. */
 export function EmojiPanel({ onPick, onDelete }: { onPick: (emoji: string) => void; onDelete: () => void }) {
   const tr = useTr();
+  const container = useContainer();
   const [selected, setSelected] = useState(0);
   const tab = EMOJI_TABS[selected] ?? EMOJI_TABS[0]!;
   return (
@@ -35,7 +34,7 @@ export function EmojiPanel({ onPick, onDelete }: { onPick: (emoji: string) => vo
             // The field keeps its caret, so the emoji goes where the user was writing.
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => {
-              tick();
+              container.read(hapticsProvider).selectionClick();
               onPick(emoji);
             }}
           >

@@ -4,13 +4,13 @@ import { AiAvatarCorner } from "../../../shared/ai-badge/ai-badge-tag";
 import { LetterAvatar, nickStyle, usableImageUrl } from "../../../shared/avatar";
 import { BrandImage } from "../../../shared/brand/brand-image";
 import { listTime } from "../../../shared/format/time-texts";
+import { useLongPress } from "../../../shared/hooks/use-long-press";
 import { CountBadge } from "../../../shared/marks/count-badge";
 import { OfficialMark } from "../../../shared/marks/official-mark";
 import type { NameOf } from "../texts/group-name-resolver";
 import { BellOffIcon } from "./chat-list-icons";
 import { rowSummary } from "./conversation-lines";
 import styles from "./conversation-row.module.css";
-import { useLongPress } from "./use-long-press";
 
 /** The height of every conversation row, which the list lays out by. */
 export const CONVERSATION_ROW_HEIGHT = 76;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAudioPlayer } from "../../../platform/fake-audio-player";
-import type { RecordedVideo } from "../../../platform/video-recorder";
+import { FakeAudioPlayer } from "../../../platform/audio-player/fake-audio-player";
+import type { RecordedVideo } from "../../../platform/recording/video-recorder";
 import { type DeviceChatMediaDeps, VOICE_LEVEL_INTERVAL_MS } from "./chat-media";
 import { fakeDeviceMedia } from "./testing/media-harness";
 import { levelFromDb } from "./voice-levels";

@@ -1,14 +1,14 @@
 import { provider } from "../../../core/state";
 import { ChatMediaPurpose, MediaUpload } from "../../../data/chats/models/media-upload";
 import { imageMimeFor } from "../../../data/media/media-mime";
-import { type AudioPlayer, BrowserAudioPlayer } from "../../../platform/audio-player";
+import { type AudioPlayer, BrowserAudioPlayer } from "../../../platform/audio-player/audio-player";
+import { openFilePicker } from "../../../platform/file-picker/file-picker";
 import {
   type AudioRecorder,
   type AudioRecordingSettings,
   BrowserAudioRecorder,
-} from "../../../platform/audio-recorder";
-import { openFilePicker } from "../../../platform/file-picker";
-import { type RecordedVideo, videoCamerasProvider } from "../../../platform/video-recorder";
+} from "../../../platform/recording/audio-recorder";
+import { type RecordedVideo, videoCamerasProvider } from "../../../platform/recording/video-recorder";
 import { scaledDown } from "../../../shared/avatar/avatar-picking";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { probeVideoDuration } from "../../../shared/video/video-files";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatStore } from "../../../data/chats/chat-store";
 import { MessageKind } from "../../../data/chats/models/chat-message";
-import { Gate } from "../../../platform/fake-camera";
+import { Gate } from "../../../platform/camera/fake-camera";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { dismissCenterToast, toastNotifier } from "../../../shared/toast";
 import { renderScoped } from "../../../testing/render-page";

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { Container } from "../../../core/state";
-import { CameraErrorCode } from "../../../platform/camera";
-import { FakeVideoCameras } from "../../../platform/fake-video-recorder";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
-import type { RecordedVideo } from "../../../platform/video-recorder";
+import { CameraErrorCode } from "../../../platform/camera/camera";
+import { FakeVideoCameras } from "../../../platform/recording/fake-video-recorder";
+import type { RecordedVideo } from "../../../platform/recording/video-recorder";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { showVideoCaptureSheet } from "./video-capture-sheet";
 
 async function open(cameras: FakeVideoCameras, maxDurationMs = 30_000) {

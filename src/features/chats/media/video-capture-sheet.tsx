@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
 import { useTr } from "../../../l10n";
-import type { RecordedVideo, VideoCameras, VideoRecorder } from "../../../platform/video-recorder";
+import type { RecordedVideo, VideoCameras, VideoRecorder } from "../../../platform/recording/video-recorder";
 import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import { elapsedText } from "./elapsed-text";
 import { CloseIcon } from "./media-icons";

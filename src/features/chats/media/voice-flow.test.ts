@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaUpload } from "../../../data/chats/models/media-upload";
-import { Gate } from "../../../platform/fake-camera";
+import { Gate } from "../../../platform/camera/fake-camera";
 import { fakeDeviceMedia } from "./testing/media-harness";
 import { VoiceFlow, type VoiceNotice, voiceSeconds } from "./voice-flow";
 

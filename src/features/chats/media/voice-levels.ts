@@ -1,10 +1,9 @@
+import { Emitter, type Listenable } from "../../../core/emitter";
+
 export type LevelListener = (level: number) => void;
 
 /** Input levels from 0 to 1 while a clip records; every listener hears every level. */
-export interface LevelStream {
-  /** Returns the function that ends this subscription. */
-  listen(listener: LevelListener): () => void;
-}
+export type LevelStream = Listenable<number>;
 
 /** A stream that never says anything: what the page shows before any recording. */
 export const noLevels: LevelStream = Object.freeze({ listen: () => () => {} });
@@ -21,21 +20,16 @@ export function levelFromDb(db: number): number {
  * nobody watches any more costs nothing.
  */
 export function sampledLevels(read: () => number, intervalMs: number): LevelStream {
-  const listeners = new Set<LevelListener>();
+  const levels = new Emitter<number>();
   let timer: ReturnType<typeof setInterval> | null = null;
-  const tick = () => {
-    const level = read();
-    for (const listener of [...listeners]) listener(level);
-  };
+  const tick = () => levels.emit(read());
   return {
     listen(listener) {
-      // A wrapper per call, so that one function listening twice is two subscriptions.
-      const entry: LevelListener = (level) => listener(level);
-      listeners.add(entry);
+      const off = levels.listen(listener);
       timer ??= setInterval(tick, intervalMs);
       return () => {
-        listeners.delete(entry);
-        if (listeners.size === 0 && timer !== null) {
+        off();
+        if (levels.size === 0 && timer !== null) {
           clearInterval(timer);
           timer = null;
         }

@@ -17,7 +17,7 @@ export type ChatMenu = (
 /** The menu's code loads on first use, not with the page. */
 export const chatMenuProvider = provider<ChatMenu>(
   () => async (context, conversation, page) => {
-    const { showChatMenu } = await import("../conversation-menu/show-chat-menu");
+    const { showChatMenu } = await import("../chat-menu/show-chat-menu");
     if (page.mounted()) await showChatMenu(context, conversation, page);
   },
   { name: "chatMenuProvider" },

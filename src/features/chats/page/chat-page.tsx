@@ -29,7 +29,7 @@ import { useComposer } from "../input/use-composer";
 import { useSendFailureReactions } from "../input/use-send-failure-reactions";
 import { useVoiceRecording } from "../media/use-voice-recording";
 import { VoiceRecordOverlay } from "../media/voice-overlay";
-import { showMessageMenu } from "../menu/message-menu";
+import { showMessageMenu } from "../message-menu/message-menu";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ChatHeader } from "./chat-header";
 import { chatMenuProvider } from "./chat-menu";

@@ -12,7 +12,7 @@ import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
 import { ChatImageViewer } from "../bubbles/viewer/chat-image-viewer";
 import { FlashViewerPage } from "../flash/flash-viewer-page";
-import { chatErrorText } from "../menu/chat-error-text";
+import { chatErrorText } from "../message-menu/chat-error-text";
 import { previewBody } from "../texts/message-previews";
 
 /** Where a flash photo is looked at; each completes when its viewer has closed. */

@@ -7,7 +7,7 @@ import type { ChatMessageInit } from "../../../data/chats/models/chat-message";
 import type { Conversation, ConversationInit } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { MessageList, type MessageListProps } from "./message-list";
 
 // Message times in the fixtures run from 2024-05-01 10:00 UTC, one second per seq.

@@ -4,13 +4,13 @@ import { FlashBubble } from "../bubbles/flash-bubble";
 import { GiftBubble } from "../bubbles/gift-bubble";
 import { ImageBubble } from "../bubbles/image-bubble";
 import { LocationBubble } from "../bubbles/location-bubble";
+import { PreviewBubble } from "../bubbles/preview-bubble";
 import { StickerBubble } from "../bubbles/sticker-bubble";
+import { TextBubble } from "../bubbles/text-bubble";
 import { VideoBubble } from "../bubbles/video-bubble";
 import { VoiceBubble } from "../bubbles/voice-bubble";
 import { WithheldBubble } from "../bubbles/withheld-bubble";
 import { bubbleFor } from "./bubble-choice";
-import { PreviewBubble } from "./preview-bubble";
-import { TextBubble } from "./text-bubble";
 
 export interface ChatBubbleProps {
   message: ChatMessage;

@@ -10,7 +10,7 @@ import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { GroupRole } from "../../../data/groups/group-role";
 import { Appearance } from "../../../data/profile/appearance";
 import { LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { ChatGenderIcon } from "./chat-gender-icon";
 import { MessageRow, type MessageRowProps } from "./message-row";
 

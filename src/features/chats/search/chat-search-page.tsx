@@ -8,7 +8,7 @@ import { cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-s
 import { useL10n, useTr } from "../../../l10n";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { BackArrowIcon } from "../../../shared/icons/back-arrow-icon";
-import { SearchIcon } from "../conversation-menu/menu-icons";
+import { SearchIcon } from "../chat-menu/menu-icons";
 import styles from "./chat-search-page.module.css";
 import { HitList } from "./hit-list";
 import { mergeHits } from "./search-logic";

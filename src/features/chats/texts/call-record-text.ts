@@ -1,5 +1,5 @@
-import { realOf } from "../../../data/chats/json/json-values";
 import { type JsonObject, ownMember } from "../../../data/common/json-object";
+import { realOf } from "../../../data/common/json-values";
 import { type AppLocalizations, tr } from "../../../l10n";
 
 /** Whole seconds of a call; none when the record gives no readable length. */

@@ -6,7 +6,7 @@ import { knownNamesProvider } from "../../../data/groups/known-names";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../../../data/session/session";
 import { AppLocalizationsEn, LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { groupNameResolver, useGroupNameResolver } from "./group-name-resolver";
 
 const en = new AppLocalizationsEn();

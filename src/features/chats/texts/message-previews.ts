@@ -1,6 +1,6 @@
-import { idText } from "../../../data/chats/json/json-values";
 import { type ChatMessage, MessageKind } from "../../../data/chats/models/chat-message";
 import { type JsonObject, ownMember } from "../../../data/common/json-object";
+import { nonEmptyIdText } from "../../../data/common/json-values";
 import { type AppLocalizations, tr } from "../../../l10n";
 import { voiceDuration } from "../../../shared/format/time-texts";
 import { callRecordText } from "./call-record-text";
@@ -88,7 +88,7 @@ export function systemNotice(
   nameOf: NameOf | null | undefined,
 ): string {
   const content = message.content;
-  const nameOfId = (value: unknown): string => nameOf?.(idText(value)) ?? unknownMemberName(l10n);
+  const nameOfId = (value: unknown): string => nameOf?.(nonEmptyIdText(value)) ?? unknownMemberName(l10n);
   const actor = nameOfId(ownMember(content, "actor_id"));
   const target = nameOfId(ownMember(content, "target_id"));
   const memberIds = ownMember(content, "member_ids");

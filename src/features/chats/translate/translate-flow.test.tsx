@@ -7,9 +7,9 @@ import {
   translateRepositoryProvider,
 } from "../../../data/chats/translate/translate-repository";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../../l10n";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { toastNotifier } from "../../../shared/toast";
 import { appHarness } from "../../../testing/app-harness";
-import { clipboardProvider } from "../menu/clipboard";
 import { memberErrorText } from "./member-feature-errors";
 import { translateMessageFlow } from "./translate-flow";
 

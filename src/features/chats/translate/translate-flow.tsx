@@ -3,6 +3,7 @@ import { localeProvider } from "../../../core/locale/locale-provider";
 import { LOCAL_ID_PREFIX } from "../../../data/chats/models/chat-message";
 import { translateRepositoryProvider } from "../../../data/chats/translate/translate-repository";
 import { lookupAppLocalizations, tr, useL10n } from "../../../l10n";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import {
   BottomSheet,
   CentredDialog,
@@ -12,8 +13,7 @@ import {
   showInOverlay,
 } from "../../../shared/dialogs";
 import { dismissCenterToast, showCenterToast, toastNotifier } from "../../../shared/toast";
-import { clipboardProvider } from "../menu/clipboard";
-import sheet from "../menu/menu-sheet.module.css";
+import sheet from "../message-menu/menu-sheet.module.css";
 import { type FeatureScreen, reportMemberError } from "./member-feature-errors";
 import styles from "./translate-flow.module.css";
 import { type TranslateLang, translateLangName, translateTargets } from "./translate-langs";

@@ -6,7 +6,7 @@ import { DatingMode } from "../../../data/dating/models/dating-enums";
 import type { TempSession } from "../../../data/dating/models/temp-session";
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
 import { AppLocalizationsEn } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { dismissCenterToast, toastNotifier } from "../../../shared/toast";
 import { deferred } from "../../../testing/async";
 import { datingContainer, tempSession } from "../../../testing/fake-dating";

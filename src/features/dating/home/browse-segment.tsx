@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import { useContainer, useWatch } from "../../../core/state";
 import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers/wall-providers";
 import { tr, useL10n } from "../../../l10n";
+import { BarButton } from "../../../shared/dating-bar/dating-bar";
 import { useScreenContext } from "../../../shared/dialogs/overlay-host";
 import { showToast } from "../../../shared/toast";
 import { WallView } from "../wall/wall-view";
-import { BarButton } from "../widgets/dating-bar";
 import { FilterIcon, GridIcon, ListIcon } from "../widgets/dating-icons";
 import styles from "./dating-page.module.css";
 

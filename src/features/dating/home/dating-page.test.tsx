@@ -6,6 +6,7 @@ import { startupStaggerProvider } from "../../../data/dating/startup-pacing";
 import { dismissCenterToast } from "../../../shared/toast";
 import { settle } from "../../../testing/async";
 import { fakeLocation, tempSession } from "../../../testing/fake-dating";
+import { PAGE_CHUNK_TEST_MS, pageCodeLoaded } from "../../../testing/lazy-code";
 import { closeDating, type MountOptions, mountDating } from "../testing/dating-harness";
 import { DatingPage } from "./dating-page";
 
@@ -33,35 +34,40 @@ const selected = () =>
     (key) => screen.getByTestId(key).getAttribute("aria-selected") === "true",
   );
 
-describe("the dating page", () => {
+// The page loads its segments, and the dialogs they open, on first use.
+describe("the dating page", { timeout: PAGE_CHUNK_TEST_MS }, () => {
   it("opens on Meet, or on Browse with the wall's nearby tab when the route says so", async () => {
     await open();
     expect(selected()).toEqual(["dating-seg-0"]);
+    await pageCodeLoaded();
     expect(await screen.findByTestId("meet-ambient")).toBeTruthy();
     fireEvent.click(screen.getByTestId("dating-seg-1"));
     // The wall comes in a chunk of its own.
-    const tab = await screen.findByTestId("wall-tab-recommend", {}, { timeout: 12_000 });
+    await pageCodeLoaded();
+    const tab = await screen.findByTestId("wall-tab-recommend");
     expect(tab.getAttribute("aria-selected")).toBe("true");
     expect(screen.queryByTestId("meet-ambient")).toBeNull();
     expect(screen.queryByTestId("dating-rules")).toBeNull();
-  }, 15_000);
+  });
 
   it("starts on Browse for the nearby tab, and its layout toggle goes back to the list after two taps", async () => {
     const { container } = await open(true);
     expect(selected()).toEqual(["dating-seg-1"]);
-    const tab = await screen.findByTestId("wall-tab-nearby", {}, { timeout: 12_000 });
+    await pageCodeLoaded();
+    const tab = await screen.findByTestId("wall-tab-nearby");
     expect(tab.getAttribute("aria-selected")).toBe("true");
     fireEvent.click(screen.getByTestId("wall-layout"));
     expect(container.read(wallLayoutProvider)).toBe(WallLayout.grid);
     fireEvent.click(screen.getByTestId("wall-layout"));
     expect(container.read(wallLayoutProvider)).toBe(WallLayout.list);
-  }, 15_000);
+  });
 
   it.each([
     ["the server's figure", new OnlineCount(1200, "1.2k"), "1.2k people online now"],
     ["no figure to show", new OnlineCount(12, null), "People are online near you"],
   ])("says who is online from %s", async (_, count, line) => {
     await open(false, { arrange: (repository) => repository.onlineCount.mockResolvedValue(count) });
+    await pageCodeLoaded();
     await screen.findByTestId("meet-ambient");
     await expect.poll(() => screen.getByTestId("online-count").textContent).toBe(line);
   });
@@ -76,12 +82,9 @@ describe("the dating page", () => {
   it("explains the rules in three numbered lines", async () => {
     await open();
     fireEvent.click(screen.getByTestId("dating-rules"));
-    // The dialog's code loads on the tap, which takes a while the first time.
-    const text = await screen.findByText(
-      /^1\. Quick chat, Nearby chat and Heart flip/,
-      {},
-      { timeout: 5000 },
-    );
+    // The dialog's code loads on the tap.
+    await pageCodeLoaded();
+    const text = await screen.findByText(/^1\. Quick chat, Nearby chat and Heart flip/);
     expect(text.textContent?.split("\n").map((line) => line.slice(0, 3))).toEqual(["1. ", "2. ", "3. "]);
   });
 

@@ -1,10 +1,10 @@
 import { Suspense, useState } from "react";
 import { lazyPage } from "../../../core/router/lazy-page";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
+import { BannerStrip } from "../../../shared/banners/banner-strip";
+import { BarButton } from "../../../shared/dating-bar/dating-bar";
 import type { TickerOptions } from "../../../shared/painting/ticker";
-import { BannerStrip } from "../../feed/banner-strip";
 import { useDatingScreen } from "../actions/use-dating-screen";
-import { BarButton } from "../widgets/dating-bar";
 import { HeartIcon, HelpIcon } from "../widgets/dating-icons";
 import { NightBackground } from "../widgets/night-background";
 import styles from "./dating-page.module.css";

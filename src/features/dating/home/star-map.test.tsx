@@ -4,7 +4,7 @@ import { Container, ContainerScope } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { ThemeContext } from "../../../core/theme/theme-root";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { ambientMotionProvider } from "../../../shared/painting/reduced-motion";
 import { FakeFrames } from "../../../shared/painting/testing/fake-frames";
 import { fakeReducedMotion } from "../../../shared/painting/testing/fake-reduced-motion";

@@ -4,11 +4,11 @@ import { likedMeProvider } from "../../../data/dating/controllers/dating-provide
 import { type LikedMe, LikeTarget } from "../../../data/dating/models/dating-records";
 import { datingRepositoryProvider } from "../../../data/dating/repository/dating-repository-provider";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
+import { DatingBar, DatingSpinner } from "../../../shared/dating-bar/dating-bar";
 import { VerifiedMark } from "../../../shared/marks/verified-mark";
 import { ErrorRetry } from "../../../shared/status";
 import { type DatingScreen, runDating } from "../actions/run-dating";
 import { useDatingScreen } from "../actions/use-dating-screen";
-import { DatingBar, DatingSpinner } from "../widgets/dating-bar";
 import { HeartIcon } from "../widgets/dating-icons";
 import { DatingL10n } from "../widgets/dating-texts";
 import { PersonAvatar } from "../widgets/person-avatar";

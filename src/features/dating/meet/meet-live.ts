@@ -3,7 +3,7 @@ import { useContainer } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { datingSessionsProvider } from "../../../data/dating/controllers/dating-sessions-controller";
-import { appLifecycleProvider } from "../../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../../platform/app-lifecycle/app-lifecycle";
 import { usePageOnTop } from "../../../shared/hooks/use-page-in-view";
 
 /** Where a conversation's messages stand: its last sequence number and newest message. */

@@ -15,8 +15,8 @@ import { likedMeProvider } from "../../../data/dating/controllers/dating-provide
 import { LikedMePage } from "../../../data/dating/models/dating-records";
 import { TempMessage, type TempSession } from "../../../data/dating/models/temp-session";
 import { LocalizationsScope } from "../../../l10n";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { deferred, settle } from "../../../testing/async";
 import { datingContainer, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
 import { closeDating, mountDating, shown } from "../testing/dating-harness";

@@ -8,13 +8,13 @@ import {
 } from "../../../data/dating/prefs/match-prefs-providers";
 import { OptionType } from "../../../data/options/option-item";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
+import { DatingBar, DatingSpinner } from "../../../shared/dating-bar/dating-bar";
 import { usePageHandle } from "../../../shared/hooks/use-page-handle";
 import { PresetLabels } from "../../../shared/labels";
 import { useOptionCatalog } from "../../../shared/options/option-catalog-scope";
 import { useOptionLabels } from "../../../shared/options/option-labels";
 import { ErrorRetry } from "../../../shared/status";
 import { showToast } from "../../../shared/toast";
-import { DatingBar, DatingSpinner } from "../widgets/dating-bar";
 import { BoostCard } from "./boost-card";
 import styles from "./match-prefs.module.css";
 import { AGE_HIGH, AGE_LOW, AgeRangeSlider, PrefsChips, SwitchRow } from "./prefs-controls";

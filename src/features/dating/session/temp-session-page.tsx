@@ -11,6 +11,7 @@ import type { TempMessage, TempSession } from "../../../data/dating/models/temp-
 import { roleVisible } from "../../../data/options/content-policy";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { usableImageUrl } from "../../../shared/avatar";
+import { DatingBar, DatingSpinner } from "../../../shared/dating-bar/dating-bar";
 import { VerifiedMark } from "../../../shared/marks/verified-mark";
 import { useOptionLabels } from "../../../shared/options/option-labels";
 import { ErrorRetry } from "../../../shared/status";
@@ -18,7 +19,6 @@ import { showToast } from "../../../shared/toast";
 import { chatMediaProvider } from "../../chats/media/chat-media";
 import { type DatingScreen, runDating } from "../actions/run-dating";
 import { useDatingScreen } from "../actions/use-dating-screen";
-import { DatingBar, DatingSpinner } from "../widgets/dating-bar";
 import { DatingChip } from "../widgets/dating-chip";
 import { AddPhotoIcon, BrokenImageIcon, ClockIcon, LockClockIcon, SendIcon } from "../widgets/dating-icons";
 import { countdown, DatingL10n } from "../widgets/dating-texts";

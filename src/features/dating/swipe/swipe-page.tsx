@@ -5,12 +5,12 @@ import { swipeDeckProvider } from "../../../data/dating/controllers/swipe-deck-c
 import type { DatingCard } from "../../../data/dating/models/dating-card";
 import { type LikeResult, LikeTarget } from "../../../data/dating/models/dating-records";
 import { tr, useL10n } from "../../../l10n";
+import { DatingBar, DatingSpinner } from "../../../shared/dating-bar/dating-bar";
+import { useOpenChat } from "../../../shared/navigation/open-chat";
 import { ErrorRetry } from "../../../shared/status";
 import { showToast } from "../../../shared/toast";
-import { useOpenChat } from "../../friends/friend-widgets/open-chat";
 import { runDating } from "../actions/run-dating";
 import { useDatingScreen } from "../actions/use-dating-screen";
-import { DatingBar, DatingSpinner } from "../widgets/dating-bar";
 import { CloseIcon, HeartIcon, ReplayIcon, StarIcon } from "../widgets/dating-icons";
 import { showMatchDialog } from "./match-dialog";
 import { showNoteSheet } from "./note-sheet";

@@ -9,7 +9,7 @@ import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { FakeChatStore } from "../../../data/chats/testing/fake-chat-store";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { toastNotifier } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
 import { closeMountedPages, mountRouted } from "../../../testing/render-page";

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useContainer } from "../../../core/state";
-import { appLifecycleProvider } from "../../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../../platform/app-lifecycle/app-lifecycle";
 
 /** Shows `children`; while it is shown, each return of the app to the foreground runs `onResume`. */
 export function OnResume({ onResume, children }: { onResume?: (() => void) | null; children: ReactNode }) {

@@ -5,7 +5,7 @@ import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers
 import type { DatingCard } from "../../../data/dating/models/dating-card";
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
 import { LocationStatus, NearbyLocationException } from "../../../data/location/location-status";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { deferred, settle } from "../../../testing/async";
 import { card, fakeLocation } from "../../../testing/fake-dating";
 import { closeDating, mountDating, shown } from "../testing/dating-harness";

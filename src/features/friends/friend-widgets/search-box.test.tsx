@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { Container, ContainerScope } from "../../../core/state";
 import { LocalizationsScope } from "../../../l10n";
-import { MemoryPreferenceStore } from "../../../platform/preference-store";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { SearchBox } from "./search-box";
 import { TextEditingController } from "./text-editing-controller";
 

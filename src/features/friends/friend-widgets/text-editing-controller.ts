@@ -1,35 +1,33 @@
 import { useState, useSyncExternalStore } from "react";
+import { Emitter } from "../../../core/emitter";
 
 /**
  * The text of a field, owned by the screen around it: the screen can read
  * and replace the text, and every view bound to it follows.
  */
 export class TextEditingController {
-  #text: string;
-  readonly #listeners = new Set<() => void>();
+  private current: string;
+  private readonly changes = new Emitter<void>();
 
   constructor(text = "") {
-    this.#text = text;
+    this.current = text;
   }
 
   get text(): string {
-    return this.#text;
+    return this.current;
   }
 
   set text(next: string) {
-    if (next === this.#text) return;
-    this.#text = next;
-    for (const listener of [...this.#listeners]) listener();
+    if (next === this.current) return;
+    this.current = next;
+    this.changes.emit();
   }
 
   clear(): void {
     this.text = "";
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
 }
 
 /** A controller that lives as long as the calling view. */

@@ -5,7 +5,7 @@ import type { AlbumPhoto } from "../../../data/me/album-photo";
 import { ReviewStatus } from "../../../data/me/review-status";
 import { useTr } from "../../../l10n";
 import { usableImageUrl } from "../../../shared/avatar";
-import { BrokenImageIcon } from "../../chats/bubbles/bubble-icons";
+import { BrokenImageIcon } from "../../../shared/icons/broken-image-icon";
 import { ImageIcon } from "../card/card-icons";
 import styles from "./my-album-page.module.css";
 

@@ -1,7 +1,7 @@
 import type { Router } from "../../../core/router/router";
 import type { Container } from "../../../core/state";
 import { analyticsProvider } from "../../../data/analytics/analytics-provider";
-import { appLifecycleProvider } from "../../../platform/app-lifecycle";
+import { appLifecycleProvider } from "../../../platform/app-lifecycle/app-lifecycle";
 import { screenName } from "./screen-name";
 
 /** Reports the app's openings and its screens, and flushes the queue when the app leaves the foreground. */

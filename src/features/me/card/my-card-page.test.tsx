@@ -1,14 +1,16 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
+import { FakeClipboard } from "../../../platform/clipboard/fake-clipboard";
+import { FakeShare } from "../../../platform/share/fake-share";
+import { type ShareImage, shareImageProvider } from "../../../platform/share/share-image";
+import { shareTextProvider } from "../../../platform/share/share-text";
+import { cardLink } from "../../../shared/navigation/web-links";
 import { toastNotifier } from "../../../shared/toast";
 import { deferred } from "../../../testing/async";
-import { clipboardProvider } from "../../chats/menu/clipboard";
-import { shareTextProvider } from "../../friends/friend-widgets/share-text";
-import { cardLink } from "../../friends/friend-widgets/web-links";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { MyCardPage } from "./my-card-page";
-import { type ShareImage, shareImageProvider } from "./share-image";
 import { readQrSvg } from "./testing/read-qr";
 import { type ViewPicture, viewPictureProvider } from "./view-picture";
 
@@ -32,19 +34,19 @@ function setUp(options: SetUp = {}) {
   const share = vi.fn(
     options.share === undefined || options.share === "browser" ? async () => {} : options.share,
   );
-  const copied: string[] = [];
-  const sharedTexts: string[] = [];
+  const clipboard = new FakeClipboard();
+  const sheet = new FakeShare();
   const harness = mePageHarness({
     user: options.user ?? FULL,
     overrides: [
       viewPictureProvider.overrideWith(() => picture),
       ...(options.share === "browser" ? [] : [shareImageProvider.overrideWith(() => share)]),
-      clipboardProvider.overrideWith(() => async (text: string) => void copied.push(text)),
-      shareTextProvider.overrideWith(() => async (text: string) => void sharedTexts.push(text)),
+      clipboardProvider.overrideWith(() => clipboard.write),
+      shareTextProvider.overrideWith(() => sheet.text),
     ],
   });
   const page = harness.show(MyCardPage);
-  return { picture, share, copied, sharedTexts, page };
+  return { picture, share, copied: clipboard.written, sharedTexts: sheet.texts, page };
 }
 
 const save = () => screen.getByTestId("save-card") as HTMLButtonElement;

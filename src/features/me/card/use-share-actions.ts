@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
+import { shareImageProvider } from "../../../platform/share/share-image";
+import { shareTextProvider } from "../../../platform/share/share-text";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { showToast } from "../../../shared/toast";
-import { clipboardProvider } from "../../chats/menu/clipboard";
-import { shareTextProvider } from "../../friends/friend-widgets/share-text";
-import { shareImageProvider } from "./share-image";
 import { SHARED_PICTURE_RATIO, viewPictureProvider } from "./view-picture";
 
 export interface ShareActions {

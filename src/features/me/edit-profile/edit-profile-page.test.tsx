@@ -20,8 +20,8 @@ import { showOwnPage } from "../testing/own-profile-harness";
 
 // The browser's date control keeps to the dates offered; a test may hand back any date instead.
 const picker = vi.hoisted(() => ({ answer: null as null | (() => Promise<CalendarDate | null>) }));
-vi.mock("../../onboarding/birthday-picker", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../onboarding/birthday-picker")>();
+vi.mock("../../../shared/profile-form/birthday-picker", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../../shared/profile-form/birthday-picker")>();
   return {
     showBirthdayPicker: (...args: Parameters<typeof real.showBirthdayPicker>) =>
       picker.answer ? picker.answer() : real.showBirthdayPicker(...args),

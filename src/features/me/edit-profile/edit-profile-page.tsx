@@ -23,14 +23,19 @@ import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { IconFrame } from "../../../shared/icons/icon-frame";
 import { LineIcon } from "../../../shared/icons/line-icon";
 import { apiExceptionText, PresetLabels } from "../../../shared/labels";
+import { showBirthdayPicker } from "../../../shared/profile-form/birthday-picker";
+import { IdentityForm, roleHint } from "../../../shared/profile-form/identity-form";
+import { SetToggle } from "../../../shared/profile-form/identity-toggles";
+import {
+  ADULT_AGE,
+  interestKeys,
+  MAX_INTERESTS,
+  NICKNAME_MAX,
+} from "../../../shared/profile-form/onboarding-rules";
 import { ErrorRetry } from "../../../shared/status";
 import { reportUnexpected } from "../../../shared/status/report-unexpected";
 import { Spinner } from "../../../shared/status/spinner";
 import { showCenterToast } from "../../../shared/toast";
-import { showBirthdayPicker } from "../../onboarding/birthday-picker";
-import { IdentityForm, roleHint } from "../../onboarding/identity-form";
-import { SetToggle } from "../../onboarding/identity-toggles";
-import { ADULT_AGE, interestKeys, MAX_INTERESTS, NICKNAME_MAX } from "../../onboarding/onboarding-rules";
 import { LimitedField } from "../limited-field";
 import { confirmBirthday } from "./birthday-confirm";
 import styles from "./edit-profile-page.module.css";

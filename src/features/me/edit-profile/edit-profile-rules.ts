@@ -8,7 +8,7 @@ import {
   NICKNAME_MAX,
   NICKNAME_MIN,
   nicknameLength,
-} from "../../onboarding/onboarding-rules";
+} from "../../../shared/profile-form/onboarding-rules";
 
 export const BIO_MAX = 200;
 export const CITY_MAX = 32;

@@ -9,10 +9,10 @@ import { useTr } from "../../../l10n";
 import { AccountBar, PageSpinner } from "../../../shared/account-page/account-bar";
 import { UserAvatar } from "../../../shared/avatar";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
+import { LoadMoreFooter, LoadMoreListener } from "../../../shared/lists/load-more";
+import { PullToRefresh } from "../../../shared/lists/pull-to-refresh";
 import { useOpenProfile } from "../../../shared/navigation/open-profile";
 import { ErrorRetry, SoftEmptyState } from "../../../shared/status";
-import { LoadMoreFooter, LoadMoreListener } from "../../friends/friend-widgets/load-more";
-import { PullToRefresh } from "../pull-to-refresh";
 import {
   type FollowListState,
   initialFollowListState,

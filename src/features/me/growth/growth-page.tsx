@@ -7,9 +7,9 @@ import { AccountBar, PageSpinner } from "../../../shared/account-page/account-ba
 import accountPage from "../../../shared/account-page/account-page.module.css";
 import { FadeSlideIn } from "../../../shared/decor";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
+import { PullToRefresh } from "../../../shared/lists/pull-to-refresh";
 import { Glyph } from "../../../shared/painting";
 import { showToast } from "../../../shared/toast";
-import { PullToRefresh } from "../pull-to-refresh";
 import { CheckinCard } from "./checkin-card";
 import styles from "./growth-page.module.css";
 import { growthActionErrorText } from "./growth-texts";

@@ -2,11 +2,13 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../../core/network/fake-transport";
+import { clipboardProvider } from "../../../platform/clipboard/clipboard";
+import { FakeClipboard } from "../../../platform/clipboard/fake-clipboard";
+import { FakeShare } from "../../../platform/share/fake-share";
+import { type ShareImage, shareImageProvider } from "../../../platform/share/share-image";
+import { shareTextProvider } from "../../../platform/share/share-text";
 import { toastNotifier } from "../../../shared/toast";
 import { settle } from "../../../testing/async";
-import { clipboardProvider } from "../../chats/menu/clipboard";
-import { shareTextProvider } from "../../friends/friend-widgets/share-text";
-import { type ShareImage, shareImageProvider } from "../card/share-image";
 import { readQrSvg } from "../card/testing/read-qr";
 import { viewPictureProvider } from "../card/view-picture";
 import { mePageHarness } from "../growth/testing/me-page-harness";
@@ -27,8 +29,8 @@ interface SetUp {
 function setUp(options: SetUp = {}) {
   const picture = vi.fn(async () => new Blob(["poster"], { type: "image/png" }));
   const share = vi.fn(options.share ?? (async () => {}));
-  const copied: string[] = [];
-  const texts: string[] = [];
+  const clipboard = new FakeClipboard();
+  const sheet = new FakeShare();
   const harness = mePageHarness({
     server: (request) => {
       if (request.path === "/api/v1/me/invite") return (options.invite ?? (() => ok(INFO)))();
@@ -38,12 +40,12 @@ function setUp(options: SetUp = {}) {
     overrides: [
       viewPictureProvider.overrideWith(() => picture),
       shareImageProvider.overrideWith(() => share),
-      clipboardProvider.overrideWith(() => async (text: string) => void copied.push(text)),
-      shareTextProvider.overrideWith(() => async (text: string) => void texts.push(text)),
+      clipboardProvider.overrideWith(() => clipboard.write),
+      shareTextProvider.overrideWith(() => sheet.text),
     ],
   });
   const page = harness.show(InvitePage);
-  return { ...harness, page, picture, share, copied, texts };
+  return { ...harness, page, picture, share, copied: clipboard.written, texts: sheet.texts };
 }
 
 const button = (testId: string) => screen.getByTestId(testId) as HTMLButtonElement;

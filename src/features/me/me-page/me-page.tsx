@@ -17,11 +17,11 @@ import {
 } from "../../../data/verification/verification-controller";
 import { useL10n, useTr } from "../../../l10n";
 import { ExtendedProfileLabels } from "../../../l10n/extended-profile-labels";
+import { useProfileScreen } from "../../../shared/hooks/use-profile-screen";
 import { PresetLabels } from "../../../shared/labels";
+import { PullToRefresh } from "../../../shared/lists/pull-to-refresh";
 import { useOptionLabels } from "../../../shared/options/option-labels";
-import { useProfileScreen } from "../../profile/use-profile-screen";
 import { QrIcon, SettingsIcon } from "../me-icons";
-import { PullToRefresh } from "../pull-to-refresh";
 import { AttributeReselectBanner } from "./attribute-reselect-banner";
 import { completenessPercent } from "./completeness";
 import { CompletenessCard, showCompletenessSheet } from "./completeness-card";

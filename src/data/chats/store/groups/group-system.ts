@@ -1,4 +1,4 @@
-import { textForm } from "../../json/json-values";
+import { textForm } from "../../../common/json-values";
 import { type ChatMessage, MessageKind } from "../../models/chat-message";
 import type { Conversation, NoticeSeqs } from "../../models/conversation";
 

@@ -1,5 +1,5 @@
 import { encodeJson } from "../../../../core/network/json";
-import type { PreferenceStore } from "../../../../platform/preference-store";
+import type { PreferenceStore } from "../../../../platform/storage/preference-store";
 import type { ClearedMap } from "./conversation-list";
 
 export function clearedSeqKey(userId: string): string {

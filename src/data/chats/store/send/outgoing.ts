@@ -1,5 +1,5 @@
 import type { ApiException } from "../../../../core/network/api-exception";
-import { parseTime, textForm } from "../../json/json-values";
+import { parseTime, textForm } from "../../../common/json-values";
 import { ChatMessage, MessageKind, SendStatus } from "../../models/chat-message";
 import type { Conversation } from "../../models/conversation";
 import type { MediaUpload } from "../../models/media-upload";

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../../core/network/api-exception";
 import { deferred, settle } from "../../../../testing/async";
+import { UploadAbandoned } from "../../../media/media-upload";
 import { type ChatMessage, MessageKind } from "../../models/chat-message";
 import type { Conversation } from "../../models/conversation";
 import { ChatMediaPurpose, MediaUpload } from "../../models/media-upload";
 import { LocationPayload, StickerRef } from "../../models/payloads";
-import { type SendRequest, type SendRichRequest, UploadAbandoned } from "../../repository/chat-repository";
+import type { SendRequest, SendRichRequest } from "../../repository/chat-repository";
 import { conv, convWithSeqs, msg, sentCopy } from "../../testing/chat-fixtures";
 import { FakeChatRepository } from "../../testing/fake-chat-repository";
 import { storeHarness } from "../../testing/store-harness";

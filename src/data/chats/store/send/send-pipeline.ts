@@ -1,6 +1,6 @@
 import { ApiException } from "../../../../core/network/api-exception";
+import { UploadAbandoned } from "../../../media/media-upload";
 import { type ChatMessage, SendStatus } from "../../models/chat-message";
-import { UploadAbandoned } from "../../repository/chat-repository";
 import type { StoreCore } from "../store-core";
 import {
   failureCodeOf,

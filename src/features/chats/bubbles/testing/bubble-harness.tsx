@@ -10,8 +10,8 @@ import {
   type MemberExtrasRepository,
   memberExtrasRepositoryProvider,
 } from "../../../../data/member-extras/member-extras-repository";
-import { MemoryPreferenceStore } from "../../../../platform/preference-store";
-import { urlOpenerProvider } from "../../../../shared/dialogs";
+import { MemoryPreferenceStore } from "../../../../platform/storage/preference-store";
+import { urlOpenerProvider } from "../../../../platform/url-opener/url-opener";
 import { renderScoped } from "../../../../testing/render-page";
 import { chatMediaProvider } from "../../media/chat-media";
 import { fakeDeviceMedia } from "../../media/testing/media-harness";

@@ -3,7 +3,7 @@ import { useTr } from "../../../../l10n";
 import { usableImageUrl } from "../../../../shared/avatar";
 import { type ScreenContext, showInOverlay } from "../../../../shared/dialogs";
 import { ModalFrame } from "../../../../shared/dialogs/modal-frame";
-import { BrokenImageIcon } from "../bubble-icons";
+import { BrokenImageIcon } from "../../../../shared/icons/broken-image-icon";
 import { useBytesUrl } from "../bytes-url";
 import styles from "./chat-image-viewer.module.css";
 import { panned, pinched, type StageSize, settled, TAP_SLOP_PX, UNZOOMED, type Zoom } from "./zoom";

@@ -1,8 +1,8 @@
 import { sharedPreferencesProvider } from "../../../../core/locale/shared-preferences";
 import { Container, type Override } from "../../../../core/state";
-import { FakeAudioPlayer } from "../../../../platform/fake-audio-player";
-import { FakeAudioRecorder } from "../../../../platform/fake-audio-recorder";
-import { MemoryPreferenceStore } from "../../../../platform/preference-store";
+import { FakeAudioPlayer } from "../../../../platform/audio-player/fake-audio-player";
+import { FakeAudioRecorder } from "../../../../platform/recording/fake-audio-recorder";
+import { MemoryPreferenceStore } from "../../../../platform/storage/preference-store";
 import { DeviceChatMedia, type DeviceChatMediaDeps, preparePicture } from "../chat-media";
 
 /** The media service over a fake microphone and speaker; the clock is the (fakeable) wall clock. */

@@ -38,10 +38,10 @@ import {
   socialP1RepositoryProvider,
 } from "../../../../data/social/social-p1-repository";
 import { FakeAiIcebreakers, FakeSocial } from "../../../../data/social/testing/fake-social";
-import { appLifecycleProvider, FakeAppLifecycle } from "../../../../platform/app-lifecycle";
-import { MemoryPreferenceStore } from "../../../../platform/preference-store";
-import { FakeScreenChannels } from "../../../../platform/screen-secure";
-import { MemorySecureStore } from "../../../../platform/secure-store";
+import { appLifecycleProvider, FakeAppLifecycle } from "../../../../platform/app-lifecycle/app-lifecycle";
+import { FakeScreenChannels } from "../../../../platform/screen-secure/screen-secure";
+import { MemoryPreferenceStore } from "../../../../platform/storage/preference-store";
+import { MemorySecureStore } from "../../../../platform/storage/secure-store";
 import {
   type ReportRequest,
   type SafetyFlows,

@@ -1,0 +1,14 @@
+import type { Haptics } from "./haptics";
+
+/** Haptics for tests: they keep what was given, in order. */
+export class FakeHaptics implements Haptics {
+  readonly given: ("selection" | "impact")[] = [];
+
+  selectionClick(): void {
+    this.given.push("selection");
+  }
+
+  mediumImpact(): void {
+    this.given.push("impact");
+  }
+}

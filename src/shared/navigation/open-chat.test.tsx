@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
+import { Container, ContainerScope } from "../../core/state";
+import { ChatsController, chatsProvider } from "../../data/chats/chats-controller";
+import { LocalizationsScope } from "../../l10n";
+import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { deferred } from "../../testing/async";
+import { dismissCenterToast, toastNotifier } from "../toast";
+import { useOpenChat } from "./open-chat";
+
+const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(undefined)) }));
+vi.mock("../../core/router", () => ({ useRouter: () => router }));
+
+afterEach(() => {
+  dismissCenterToast();
+  router.push.mockClear();
+});
+
+/** The conversation store, with a lookup the test answers. */
+function fakeChats() {
+  const answer = deferred<string | null>();
+  const findConversation = vi.fn((_id: string | null, _options: { peerId: string | null }) => answer.promise);
+  return { answer, chats: Object.assign(new ChatsController(), { findConversation }) };
+}
+
+function OpenButton({ conversationId, peerId }: { conversationId: string | null; peerId?: string }) {
+  const open = useOpenChat();
+  return (
+    <button type="button" onClick={() => void open(conversationId, { peerId })}>
+      chat
+    </button>
+  );
+}
+
+function renderButton(props: { conversationId: string | null; peerId?: string }) {
+  const { answer, chats } = fakeChats();
+  const container = new Container({
+    overrides: [
+      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
+      chatsProvider.overrideWith(() => chats),
+    ],
+  });
+  const view = render(
+    <ContainerScope container={container}>
+      <LocalizationsScope>
+        <OpenButton {...props} />
+      </LocalizationsScope>
+    </ContainerScope>,
+  );
+  fireEvent.click(screen.getByRole("button"));
+  return { answer, chats, view };
+}
+
+describe("openChat", () => {
+  it("opens the conversation the store finds, its id as one path segment", async () => {
+    const { answer, chats } = renderButton({ conversationId: null, peerId: "u/9" });
+    expect(chats.findConversation).toHaveBeenCalledWith(null, { peerId: "u/9" });
+    await act(async () => answer.resolve("c/1"));
+    expect(router.push).toHaveBeenCalledWith("/chat/c%2F1");
+    expect(toastNotifier.value).toBeNull();
+  });
+
+  it("says the chat is not ready when the store finds nothing, and goes nowhere", async () => {
+    const { answer, chats } = renderButton({ conversationId: "42" });
+    expect(chats.findConversation).toHaveBeenCalledWith("42", { peerId: null });
+    await act(async () => answer.resolve(null));
+    expect(toastNotifier.value?.message).toBe("This chat isn't ready yet. Try again in a moment.");
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["found", "c1"],
+    ["not found", null],
+  ])("does nothing when the screen left while the store looked (%s)", async (_case, id) => {
+    const { answer, view } = renderButton({ conversationId: "42" });
+    view.unmount();
+    await act(async () => answer.resolve(id));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(toastNotifier.value).toBeNull();
+  });
+});
