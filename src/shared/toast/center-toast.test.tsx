@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../testing/async";
 import { CenterToastHost, loadToastViews, TOAST_SWITCH_MS } from "./center-toast";
 import { dismissCenterToast, showCenterToast, showToast, toastNotifier } from "./toast-state";
 
@@ -128,5 +129,28 @@ describe("centre toast", () => {
     showCenterToast("Later");
     advance(10_000);
     expect(toastNotifier.value?.message).toBe("Later");
+  });
+});
+
+describe("a card's animations", () => {
+  it("reject nothing unheard when the card is taken away while it leaves", async () => {
+    vi.useRealTimers();
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on("unhandledRejection", listen);
+    try {
+      const host = mountHost();
+      act(() => showCenterToast("Entered"));
+      const card = screen.getByText("Entered").closest("div[class*=slot]") as HTMLElement;
+      // Its entrance has run to the end, so leaving plays the animations anew, backwards.
+      for (const animation of card.getAnimations()) animation.finish();
+      act(() => dismissCenterToast());
+      host.unmount();
+      // Rejections nobody heard are reported once the tasks queued so far have run.
+      await settle();
+    } finally {
+      process.off("unhandledRejection", listen);
+    }
+    expect(unheard).toEqual([]);
   });
 });
