@@ -1,13 +1,12 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { routerHistoryProvider, routerProvider } from "../app/router-provider";
 import { type FakeHandler, type FakeReply, ok } from "../core/network/fake-transport";
 import { MemoryHistory } from "../core/router/history-port";
 import { RouterView } from "../core/router/router-view";
-import { ContainerScope, type Override } from "../core/state";
-import { ThemeRoot } from "../core/theme/theme-root";
-import { LocalizationsScope } from "../l10n";
+import type { Override } from "../core/state";
 import { CenterToastHost, toastNotifier } from "../shared/toast";
 import { appHarness, meJson } from "./app-harness";
+import { renderScoped } from "./render-page";
 // Loaded up front, so that the route table's on-demand pages and the account calls, whose code
 // the app loads on first use, answer without a wait.
 import "../data/auth/auth-repository";
@@ -34,16 +33,11 @@ export function mountAuthRoute(
   });
   const container = h.container();
   const router = container.read(routerProvider);
-  render(
-    <ContainerScope container={container}>
-      <ThemeRoot>
-        <LocalizationsScope>
-          <CenterToastHost>
-            <RouterView router={router} />
-          </CenterToastHost>
-        </LocalizationsScope>
-      </ThemeRoot>
-    </ContainerScope>,
+  renderScoped(
+    container,
+    <CenterToastHost>
+      <RouterView router={router} />
+    </CenterToastHost>,
   );
   return { ...h, container, router, history };
 }
