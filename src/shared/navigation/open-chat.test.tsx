@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../core/state";
+import { Container } from "../../core/state";
 import { ChatsController, chatsProvider } from "../../data/chats/chats-controller";
-import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { deferred } from "../../testing/async";
+import { renderScoped } from "../../testing/render-page";
 import { dismissCenterToast, toastNotifier } from "../toast";
 import { useOpenChat } from "./open-chat";
 
@@ -41,13 +41,7 @@ function renderButton(props: { conversationId: string | null; peerId?: string })
       chatsProvider.overrideWith(() => chats),
     ],
   });
-  const view = render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <OpenButton {...props} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const view = renderScoped(container, <OpenButton {...props} />);
   fireEvent.click(screen.getByRole("button"));
   return { answer, chats, view };
 }
