@@ -34,7 +34,6 @@ beforeEach(() => {
 
 export interface MeHarnessOptions extends ProfileHarnessOptions {
   now?: Date;
-  preferences?: Record<string, string>;
 }
 
 /** A page of the me tab on a real router, signed in over a fake server that answers by route. */
@@ -45,7 +44,5 @@ export async function showMe(location: string, options: MeHarnessOptions = {}) {
     ...options,
     overrides: [clockProvider.overrideWith(() => () => now), ...(options.overrides ?? [])],
   });
-  for (const [key, value] of Object.entries(options.preferences ?? {}))
-    harness.preferences.values.set(key, value);
   return showRouted(harness, table, "/chats", (router) => router.go(location));
 }
