@@ -90,7 +90,7 @@ export async function showRouted<H extends RoutedHarness>(
 export type PageComponent = ComponentType<{ match: RouteMatch }> | ComponentType;
 
 /** Where `renderPage` opens the page, pushed over an empty home. */
-export const PAGE_LOCATION = "/page";
+const PAGE_LOCATION = "/page";
 
 // Under the page, an empty screen: nothing of it adds to what a test reads off the document.
 const emptyHome = { component: () => <div data-testid="page-home" /> };
