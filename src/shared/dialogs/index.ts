@@ -10,6 +10,7 @@ export {
   DialogTitle,
 } from "./centred-dialog";
 export { ChoiceChips, type ChoiceChipsProps } from "./choice-chips";
+export { type ConfirmOptions, showConfirm } from "./confirm-dialog";
 export { showCustomTextDialog } from "./custom-text-dialog";
 export { showLanguageSheet } from "./language-sheet";
 export { LegalLink, type LegalLinkName } from "./legal-link";

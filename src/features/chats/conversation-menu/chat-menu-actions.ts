@@ -8,11 +8,10 @@ import { silentFollowProvider } from "../../../data/social/silent-follow";
 import { socialP1RepositoryProvider } from "../../../data/social/social-p1-repository";
 import { usersRepositoryProvider } from "../../../data/users/users-repository";
 import { type AppLocalizations, lookupAppLocalizations, tr } from "../../../l10n";
-import type { ScreenContext } from "../../../shared/dialogs";
+import { type ScreenContext, showConfirm } from "../../../shared/dialogs";
 import { confirmBlock } from "../../../shared/safety/safety-flows";
 import { showToast } from "../../../shared/toast";
 import { showInviteToGroupSheet } from "../../groups/invite-to-group-sheet";
-import { showDangerConfirm } from "../../me/confirm-dialog";
 import { safetyErrorText } from "../../me/me-error-texts";
 import { removeFriend } from "../../profile/remove-friend";
 import { reportUser } from "../../profile/report-user";
@@ -241,11 +240,12 @@ export class ChatMenuActions {
 
   /** A yes-or-no question with a dangerous yes; a yes counts only while the page is still there. */
   async confirm(action: string, body: string, title: string): Promise<boolean> {
-    const yes = await showDangerConfirm(this.context, {
+    const yes = await showConfirm(this.context, {
       title,
-      content: body,
+      text: body,
       cancel: tr(this.l10n, "取消", "Cancel"),
       confirm: action,
+      danger: true,
       confirmTestId: "confirm-action",
     });
     return yes && this.page.mounted();
