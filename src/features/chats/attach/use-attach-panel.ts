@@ -45,7 +45,7 @@ export function useAttachEntries(options: AttachPanelOptions): AttachEntry[] {
         media: container.read(chatMediaProvider),
         location: container.read(deviceLocationProvider),
         screen: options.context,
-        confirmLocation: () => showLocationConfirm(latest.current.context),
+        confirmLocation: () => showLocationConfirm(latest.current.context, latest.current.l10n),
         toast: (message) => showToast(message),
         l10n: () => latest.current.l10n,
         shown: () => latest.current.shown.current === true,
