@@ -16,6 +16,7 @@ import { usableImageUrl } from "../../shared/avatar";
 import { BackArrowIcon } from "../../shared/icons/back-arrow-icon";
 import { PostCard } from "../../shared/posts/post-card";
 import { EmptyHint, ErrorRetry, SoftEmptyState } from "../../shared/status";
+import { Spinner } from "../../shared/status/spinner";
 import { LoadMoreFooter, LoadMoreListener } from "../friends/friend-widgets/load-more";
 import { PullToRefresh } from "../me/pull-to-refresh";
 import { BlockedView } from "./blocked-view";
@@ -111,7 +112,7 @@ function Ring() {
   const t = useTr();
   return (
     <div className={styles.ringBox}>
-      <span className={styles.ring} role="progressbar" aria-label={t("加载中", "Loading")} />
+      <Spinner size={32} thickness={3} label={t("加载中", "Loading")} />
     </div>
   );
 }
