@@ -6,8 +6,8 @@ import type { Conversation } from "../../../data/chats/models/conversation";
 import { lookupAppLocalizations, tr, useTr } from "../../../l10n";
 import { BottomSheet, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import rows from "../../../shared/dialogs/sheet-rows.module.css";
+import { groupErrorText } from "../../../shared/labels/group-error-text";
 import { showToast } from "../../../shared/toast";
-import { groupErrorText } from "../../groups/group-error-text";
 import { BellIcon, BellOffIcon, PinIcon } from "./chat-list-icons";
 import styles from "./conversation-menu.module.css";
 
@@ -41,7 +41,7 @@ export async function showConversationMenu(
     showToast(
       error.code === "pin_limit_reached"
         ? tr(l10n, "置顶的聊天已达上限", "You've reached your pinned-chat limit.")
-        : groupErrorText(error, l10n),
+        : groupErrorText(l10n, error),
     );
   }
 }

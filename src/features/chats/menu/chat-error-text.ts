@@ -1,6 +1,6 @@
 import type { ApiException } from "../../../core/network/api-exception";
 import { type AppLocalizations, tr } from "../../../l10n";
-import { groupErrorText } from "../../groups/group-error-text";
+import { groupErrorText } from "../../../shared/labels/group-error-text";
 import { ruleErrorText } from "../texts/chat-error-texts";
 
 /** The toast for a refused action on a message or a chat. */
@@ -21,5 +21,5 @@ export function chatErrorText(error: ApiException, l10n: AppLocalizations): stri
     return tr(l10n, "闪照只能由对方查看", "Only the recipient can view a flash photo.");
   }
   // The chat calls share the group calls' codes (network, rate limits, mutes): that table words the rest.
-  return groupErrorText(error, l10n);
+  return groupErrorText(l10n, error);
 }
