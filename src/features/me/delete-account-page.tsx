@@ -8,10 +8,10 @@ import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";
 import { showConfirm, useScreenContext } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast, showToast } from "../../shared/toast";
 import styles from "./account-pages.module.css";
-import { safetyErrorText } from "./me-error-texts";
 import { useBusyGuard } from "./use-busy-guard";
 
 const POINTS: readonly (readonly [string, string])[] = [

@@ -8,12 +8,12 @@ import accountPage from "../../shared/account-page/account-page.module.css";
 import { showConfirm, useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { Pill, PillStyle } from "../../shared/pill/pill";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import styles from "./account-pages.module.css";
 import { FooterNote } from "./footer-note";
-import { safetyErrorText } from "./me-error-texts";
 import { PullToRefresh } from "./pull-to-refresh";
 import { useBusyGuard } from "./use-busy-guard";
 

@@ -7,11 +7,11 @@ import { socialP1RepositoryProvider } from "../../data/social/social-p1-reposito
 import { userProfileProvider } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
+import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { showToast } from "../../shared/toast";
 import { useLongPress } from "../chats/list/use-long-press";
 import { openChat } from "../friends/friend-widgets/open-chat";
 import { sendFriendRequest } from "../friends/send-request-sheet";
-import { safetyErrorText } from "../me/me-error-texts";
 import { effectiveRelation } from "./effective-relation";
 import { AddPersonIcon, ChatIcon, CheckIcon } from "./profile-icons";
 import { useProfileScreen } from "./use-profile-screen";

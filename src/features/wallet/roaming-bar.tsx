@@ -9,8 +9,8 @@ import { useScreenContext } from "../../shared/dialogs/overlay-host";
 import { formatDatePattern } from "../../shared/format/date-patterns";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { LineIcon } from "../../shared/icons/line-icon";
+import { walletErrorText } from "../../shared/labels/account-error-texts";
 import { showToast } from "../../shared/toast";
-import { walletErrorText } from "../me/me-error-texts";
 import styles from "./roaming.module.css";
 import { showRoamingSheet } from "./roaming-sheet";
 

@@ -9,10 +9,10 @@ import { socialP1RepositoryProvider } from "../../../data/social/social-p1-repos
 import { usersRepositoryProvider } from "../../../data/users/users-repository";
 import { type AppLocalizations, lookupAppLocalizations, tr } from "../../../l10n";
 import { type ScreenContext, showConfirm } from "../../../shared/dialogs";
+import { safetyErrorText } from "../../../shared/labels/account-error-texts";
 import { confirmBlock } from "../../../shared/safety/safety-flows";
 import { showToast } from "../../../shared/toast";
 import { showInviteToGroupSheet } from "../../groups/invite-to-group-sheet";
-import { safetyErrorText } from "../../me/me-error-texts";
 import { removeFriend } from "../../profile/remove-friend";
 import { reportUser } from "../../profile/report-user";
 import type { ChatMenuPage } from "../page/chat-menu";
