@@ -16,7 +16,7 @@ import { showInviteToGroupSheet } from "../../groups/invite-to-group-sheet";
 import { removeFriend } from "../../profile/remove-friend";
 import { reportUser } from "../../profile/report-user";
 import type { ChatMenuPage } from "../page/chat-menu";
-import { chatMenuErrorText, remarkErrorText } from "./chat-menu-texts";
+import { chatMenuErrorText, remarkErrorText } from "../texts/chat-error-texts";
 import { showRemarkDialog } from "./remark-dialog";
 
 export type { ChatMenuPage };
@@ -111,7 +111,7 @@ export class ChatMenuActions {
       await remarks.set(peerId, stored ? "" : text);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.toast((l10n) => remarkErrorText(error, l10n));
+      this.toast((l10n) => remarkErrorText(l10n, error));
     }
   }
 
@@ -171,7 +171,7 @@ export class ChatMenuActions {
       );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.toast((l10n) => chatMenuErrorText(error, l10n));
+      this.toast((l10n) => chatMenuErrorText(l10n, error));
     }
   }
 

@@ -13,13 +13,13 @@ import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
 import { BlockIcon, FlagIcon, RemovePersonIcon } from "../../profile/profile-icons";
 import { BellOffIcon, PinIcon } from "../list/chat-list-icons";
+import { chatMenuErrorText } from "../texts/chat-error-texts";
 import {
   type ChatMenuAction,
   ChatMenuActions,
   type ChatMenuPage,
   isPeerConversation,
 } from "./chat-menu-actions";
-import { chatMenuErrorText } from "./chat-menu-texts";
 import styles from "./conversation-menu.module.css";
 import {
   AddGroupIcon,
@@ -97,7 +97,7 @@ function MenuSheet({
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (page.mounted()) {
-        showToast(chatMenuErrorText(error, lookupAppLocalizations(container.read(localeProvider))));
+        showToast(chatMenuErrorText(lookupAppLocalizations(container.read(localeProvider)), error));
       }
     }
   };
