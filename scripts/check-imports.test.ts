@@ -133,7 +133,7 @@ describe("the modal pieces of the components library", () => {
       ["Button", "Dialog"],
       /takes Dialog from react-aria-components/,
     ],
-    ["src/shared/sheets/sheet-frame.tsx", ["ModalOverlay", "Modal"], /takes ModalOverlay, Modal from/],
+    ["src/shared/toast/toast-layer.tsx", ["ModalOverlay", "Modal"], /takes ModalOverlay, Modal from/],
     ["src/features/dating/swipe/match-dialog.test.tsx", ["DialogTrigger"], /shared\/dialogs\/ only/],
     ["src/features/me/extended-profile/visibility-row.tsx", ["Popover", "Select", "ListBox", "Button"], null],
     ["src/app/app.tsx", ["*"], /takes \* from/],

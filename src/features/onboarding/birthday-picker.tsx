@@ -2,7 +2,12 @@ import { useId, useState } from "react";
 import type { CalendarDate } from "../../data/common/calendar-date";
 import { useTr } from "../../l10n";
 import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
-import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../../shared/dialogs/centred-dialog";
+import {
+  CentredDialog,
+  DialogAction,
+  DialogActions,
+  DialogTitle,
+} from "../../shared/dialogs/frames/centred-dialog";
 import styles from "./onboarding-dialogs.module.css";
 import { type BirthdayRange, readBirthday } from "./onboarding-rules";
 

@@ -5,7 +5,7 @@ import { UserRelation } from "../../data/relations/user-relation";
 import type { UserProfileController } from "../../data/users/profile-controllers";
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
-import { showSheet } from "../../shared/sheets/sheet-frame";
+import { showSheet } from "../../shared/dialogs/frames/sheet-frame";
 import { showToast } from "../../shared/toast";
 import { shareTextProvider } from "../friends/friend-widgets/share-text";
 import { cardLink } from "../friends/friend-widgets/web-links";

@@ -5,7 +5,7 @@ import { wallProvider } from "../../data/dating/controllers/wall-providers";
 import { ROAM_1D } from "../../data/wallet/roam";
 import { walletProvider, walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
-import { useScreenContext } from "../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../shared/dialogs/frames/overlay-host";
 import { formatDatePattern } from "../../shared/format/date-patterns";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { LineIcon } from "../../shared/icons/line-icon";

@@ -1,6 +1,6 @@
-import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "./centred-dialog";
 import styles from "./confirm-dialog.module.css";
-import { type ScreenContext, showInOverlay } from "./overlay-host";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "./frames/centred-dialog";
+import { type ScreenContext, showInOverlay } from "./frames/overlay-host";
 
 export interface ConfirmOptions {
   title?: string;

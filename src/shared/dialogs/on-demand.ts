@@ -2,8 +2,8 @@
 // each loads on first use, and the app preloads them when idle so that the first one opens at once.
 import { onDemand, preloadWhenIdle } from "../../core/on-demand";
 import type { Container } from "../../core/state";
+import type { ScreenContext } from "./frames/screen-context";
 import type { LegalLinkName } from "./legal-link";
-import type { ScreenContext } from "./screen-context";
 
 const languageSheet = onDemand(() => import("./language-sheet"));
 

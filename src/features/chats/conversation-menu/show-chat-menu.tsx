@@ -8,7 +8,7 @@ import type { Conversation } from "../../../data/chats/models/conversation";
 import { silentFollowProvider } from "../../../data/social/silent-follow";
 import { lookupAppLocalizations, useTr } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
 import { BlockIcon, FlagIcon, RemovePersonIcon } from "../../profile/profile-icons";

@@ -5,7 +5,7 @@ import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { lookupAppLocalizations, tr, useTr } from "../../../l10n";
 import { BottomSheet, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
-import rows from "../../../shared/dialogs/sheet-rows.module.css";
+import rows from "../../../shared/dialogs/frames/sheet-rows.module.css";
 import { groupErrorText } from "../../../shared/labels/group-error-text";
 import { showToast } from "../../../shared/toast";
 import { BellIcon, BellOffIcon, PinIcon } from "./chat-list-icons";

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { type AppLocalizations, tr } from "../../../l10n";
-import { type ScreenContext, showInOverlay } from "../../../shared/dialogs/overlay-host";
+import { type ScreenContext, showInOverlay } from "../../../shared/dialogs/frames/overlay-host";
 import { Spinner } from "../../../shared/status/spinner";
 import styles from "./matching-dialog.module.css";
 

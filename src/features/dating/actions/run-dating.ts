@@ -3,7 +3,7 @@ import type { Ref } from "../../../core/state";
 import { deviceLocationProvider } from "../../../data/location/device-location";
 import { LocationStatus, NearbyLocationException } from "../../../data/location/location-status";
 import { type AppLocalizations, tr } from "../../../l10n";
-import type { ScreenContext } from "../../../shared/dialogs/overlay-host";
+import type { ScreenContext } from "../../../shared/dialogs/frames/overlay-host";
 import { showToast } from "../../../shared/toast";
 import { datingErrorText } from "../dating-error-texts";
 import { LocationL10n } from "../widgets/dating-texts";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useContainer, useWatch } from "../../../core/state";
 import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers/wall-providers";
 import { tr, useL10n } from "../../../l10n";
-import { useScreenContext } from "../../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
 import { showToast } from "../../../shared/toast";
 import { WallView } from "../wall/wall-view";
 import { BarButton } from "../widgets/dating-bar";

@@ -13,7 +13,7 @@ import { deviceLocationProvider } from "../../../data/location/device-location";
 import { locationRepositoryProvider } from "../../../data/location/location-repository";
 import { storedLocationProvider } from "../../../data/location/stored-location";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
-import { useScreenContext } from "../../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
 import { BannerStrip } from "../../feed/banner-strip";
 import { QuizCircleSection } from "../../me/quiz-circle-section";
 import { RoamingBar } from "../../wallet/roaming-bar";

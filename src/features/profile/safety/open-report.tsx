@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { ReportTarget } from "../../../data/users/report";
 import { tr } from "../../../l10n";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import { PlaceholderBody } from "../../../shared/placeholder/placeholder-page";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
 import type { ProfileScreen } from "../use-profile-screen";
 import styles from "./safety.module.css";
 
