@@ -10,13 +10,10 @@ import {
 } from "../../data/profile/user-profile";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
 import { AttributeEditor } from "../../shared/attribute-editor/attribute-editor";
-import {
-  ChoiceChips,
-  SectionHeader,
-  showCustomTextDialog,
-  useScreenContext,
-  VisibilityPicker,
-} from "../../shared/dialogs";
+import { showCustomTextDialog, useScreenContext } from "../../shared/dialogs";
+import { ChoiceChips } from "../../shared/form/choice-chips";
+import { SectionHeader } from "../../shared/form/section-header";
+import { VisibilityPicker } from "../../shared/form/visibility-picker";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";
 import styles from "./identity-form.module.css";

@@ -3,10 +3,10 @@ import { Button } from "react-aria-components";
 import { type AppLocale, localeProvider, supportedLocales } from "../../core/locale/locale-provider";
 import { useContainer } from "../../core/state";
 import { useTr } from "../../l10n";
-import { CheckIcon } from "./dialog-icons";
+import { CheckIcon } from "../icons/form-icons";
+import { languageNames } from "../labels/language-names";
 import { BottomSheet } from "./frames/bottom-sheet";
 import { type ScreenContext, showInOverlay } from "./frames/overlay-host";
-import { languageNames } from "./language-names";
 import styles from "./language-sheet.module.css";
 
 /**
