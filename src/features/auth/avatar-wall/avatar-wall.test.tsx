@@ -1,12 +1,12 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../../core/state";
-import { LocalizationsScope } from "../../../l10n";
+import { Container } from "../../../core/state";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { ambientMotionProvider } from "../../../shared/painting/reduced-motion";
 import { fakeReducedMotion } from "../../../shared/painting/testing/fake-reduced-motion";
+import { renderScoped } from "../../../testing/render-page";
 import { type WallArt, wallArtProvider } from "./art/wall-art";
 import { AvatarWall } from "./avatar-wall";
 import { FakeAnimator, shiftAt } from "./testing/fake-animator";
@@ -37,13 +37,7 @@ function mountWall({ ambient = true, art = noArt } = {}) {
       wallArtProvider.overrideWith(() => art),
     ],
   });
-  const view = render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <AvatarWall stage={stage} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const view = renderScoped(container, <AvatarWall stage={stage} />);
   /** The layers that move column `column`: every one of them must stand where the clock says. */
   const movers = (column: number) =>
     [...screen.getByTestId(`avatar-wall-column-${column}`).children].map((element) => element as HTMLElement);
