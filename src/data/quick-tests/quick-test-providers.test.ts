@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { type FakeReply, ok, type SeenRequest } from "../../core/network/fake-transport";
 import type { AnyProvider } from "../../core/state";
+import { signedInHarness } from "../../testing/app-harness";
+import { deferred, settle } from "../../testing/async";
 import { UserProfile } from "../profile/user-profile";
-import { profileHarness } from "../users/testing/profile-harness";
 import { _quizProvider, myChallengesProvider, quickTestsProvider } from "./quick-test-providers";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function providers() {
-  const harness = profileHarness({
+  const harness = signedInHarness({
+    locale: "zh",
     routes: {
       "GET /quick-tests": (r: SeenRequest) => ok([{ slug: `list-${r.url.searchParams.get("lang")}` }]),
       "GET /me/quick-test-challenges": (r: SeenRequest) =>
@@ -56,16 +56,14 @@ describe("the quick test providers", () => {
 
   it("keep the newer language's list when the older reply comes last", async () => {
     const { container, watch, routes } = providers();
-    let answerZh: (reply: FakeReply) => void = () => {};
+    const zhReply = deferred<FakeReply>();
     routes["GET /quick-tests"] = (r: SeenRequest) =>
-      r.url.searchParams.get("lang") === "zh"
-        ? new Promise<FakeReply>((resolve) => (answerZh = resolve))
-        : ok([{ slug: "list-en" }]);
+      r.url.searchParams.get("lang") === "zh" ? zhReply.promise : ok([{ slug: "list-en" }]);
     watch(quickTestsProvider);
     await settle();
     await container.read(localeProvider.notifier).set("en");
     await settle();
-    answerZh(ok([{ slug: "list-zh" }]));
+    zhReply.resolve(ok([{ slug: "list-zh" }]));
     await settle();
     expect(container.read(quickTestsProvider).value?.map((t) => t.slug)).toEqual(["list-en"]);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { localeProvider } from "../../core/locale/locale-provider";
 import { ApiException } from "../../core/network/api-exception";
 import { fail, networkDown, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { profileHarness, type Routes } from "../users/testing/profile-harness";
+import { type ServerRoutes as Routes, signedInHarness } from "../../testing/app-harness";
 import { type QuickAnswer, QuizScale } from "./quick-quiz";
 import { QuickTestMeta } from "./quick-test-meta";
 import { quickTestRepositoryProvider } from "./quick-test-providers";
@@ -11,7 +11,7 @@ import { quizOpenRoute } from "./quick-test-repository";
 const attempt = { test: { slug: "love" }, result: { key: "words" }, attempt_id: 9, exp_awarded: 20 };
 
 function repositoryOver(routes: Routes = {}, locale: "zh" | "en" = "zh") {
-  const harness = profileHarness({ routes, locale });
+  const harness = signedInHarness({ routes, locale });
   return { ...harness, repository: harness.container.read(quickTestRepositoryProvider) };
 }
 
@@ -124,7 +124,7 @@ describe("the requests", () => {
       seen.push(request.url.pathname);
       return ok({});
     };
-    const harness = profileHarness({ routes: {} });
+    const harness = signedInHarness({ locale: "zh" });
     harness.routes["GET /quick-tests/love%20me%2Fx%3F"] = record;
     harness.routes["POST /quick-tests/love%20me%2Fx%3F/attempts"] = record;
     const repository = harness.container.read(quickTestRepositoryProvider);

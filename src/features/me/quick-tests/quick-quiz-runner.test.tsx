@@ -4,10 +4,11 @@ import { Profiler } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { QuickAnswers, QuickQuiz } from "../../../data/quick-tests/quick-quiz";
 import { QuizScale } from "../../../data/quick-tests/quick-quiz";
-import { profileHarness } from "../../../data/users/testing/profile-harness";
 import { AppLocalizationsEn, AppLocalizationsZh, tr } from "../../../l10n";
 import { toastNotifier } from "../../../shared/toast";
-import { renderIn } from "../growth/testing/me-page-harness";
+import { signedInHarness } from "../../../testing/app-harness";
+import { deferred } from "../../../testing/async";
+import { renderScoped } from "../../../testing/render-page";
 import { QuickQuizRunner } from "./quick-quiz-runner";
 import { scaleRowLabels } from "./scale-labels";
 import { questionJson, quizOf } from "./testing/quiz-fixtures";
@@ -36,10 +37,10 @@ function run(
   quiz: QuickQuiz,
   props: { onSubmit?: (answers: QuickAnswers) => Promise<void>; guessMode?: boolean; hint?: string } = {},
 ) {
-  const { container } = profileHarness();
+  const { container } = signedInHarness({ locale: "zh" });
   const onSubmit = vi.fn(props.onSubmit ?? (async () => {}));
   let renders = 0;
-  const view = renderIn(
+  const view = renderScoped(
     container,
     <Profiler id="runner" onRender={() => renders++}>
       <QuickQuizRunner quiz={quiz} onSubmit={onSubmit} guessMode={props.guessMode} hint={props.hint} />
@@ -205,9 +206,9 @@ describe("the quiz runner", () => {
   });
 
   it("sends once while a submit runs, with Back and Next held", async () => {
-    let finish = () => {};
+    const submitted = deferred();
     const { onSubmit } = run(quizOf([questionJson(1, "single", 2), questionJson(2, "single", 2)]), {
-      onSubmit: () => new Promise<void>((resolve) => (finish = resolve)),
+      onSubmit: () => submitted.promise,
     });
     await tap("qt-opt-0");
     await tap("qt-next");
@@ -216,7 +217,7 @@ describe("the quiz runner", () => {
     fireEvent.click(nextButton());
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect([nextButton().disabled, (byId("qt-prev") as HTMLButtonElement).disabled]).toEqual([true, true]);
-    await act(async () => finish());
+    await act(async () => submitted.resolve());
     expect(nextButton().disabled).toBe(false);
   });
 

@@ -5,14 +5,14 @@ import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok } from "../../../core/network/fake-transport";
 import type { RouteMatch, RouteTable } from "../../../core/router";
 import { useContainer } from "../../../core/state";
-import { ThemeRoot } from "../../../core/theme/theme-root";
 import type { Analytics } from "../../../data/analytics/analytics";
 import { analyticsProvider } from "../../../data/analytics/analytics-provider";
 import { QuickResultView } from "../../../data/quick-tests/quick-challenge";
 import { myChallengesProvider, quickTestsProvider } from "../../../data/quick-tests/quick-test-providers";
-import { profileHarness, type Routes } from "../../../data/users/testing/profile-harness";
+import { type ServerRoutes as Routes, signedInHarness } from "../../../testing/app-harness";
+import { deferred, settle } from "../../../testing/async";
 import { fakeAnalytics } from "../../../testing/fake-dating";
-import { namedPage, settle, showRouted } from "../../../testing/routed-page";
+import { namedPage, showRouted } from "../../../testing/render-page";
 import { QuickTestRunPage } from "./quick-test-run-page";
 import { questionJson } from "./testing/quiz-fixtures";
 
@@ -49,11 +49,7 @@ const table: RouteTable = {
     {
       path: "/quick-tests/run/:slug",
       page: {
-        component: ({ match }: { match: RouteMatch }) => (
-          <ThemeRoot>
-            <QuickTestRunPage slug={match.params.slug ?? ""} />
-          </ThemeRoot>
-        ),
+        component: ({ match }: { match: RouteMatch }) => <QuickTestRunPage slug={match.params.slug ?? ""} />,
       },
     },
     { path: "/quick-tests/result", page: { component: ResultPage } },
@@ -65,7 +61,8 @@ const table: RouteTable = {
 async function openRun(routes: Routes, slug = "love", options: { alone?: boolean } = {}) {
   shownResult = null;
   const analytics = fakeAnalytics();
-  const harness = profileHarness({
+  const harness = signedInHarness({
+    locale: "zh",
     routes: {
       "GET /quick-tests": () => ok([]),
       "GET /me/quick-test-challenges": () => ok([]),
@@ -164,16 +161,14 @@ describe("the quick test run page", () => {
   });
 
   it("does nothing more once it was closed while the answers were on their way", async () => {
-    let answer: (reply: FakeReply) => void = () => {};
-    const { router, toast } = await openRun({
-      "POST /quick-tests/love/attempts": () => new Promise<FakeReply>((resolve) => (answer = resolve)),
-    });
+    const reply = deferred<FakeReply>();
+    const { router, toast } = await openRun({ "POST /quick-tests/love/attempts": () => reply.promise });
     await answerBoth();
     await userEvent.click(screen.getByTestId("qt-next"));
     await userEvent.click(screen.getByText("退出"));
     await settle();
     expect(screen.getByTestId("page-start")).toBeTruthy();
-    answer(fail(500, "server_error"));
+    reply.resolve(fail(500, "server_error"));
     await settle();
     expect(toast()).toBeNull();
     expect(router.canPop()).toBe(true);
