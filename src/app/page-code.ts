@@ -41,6 +41,8 @@ export const pageCode = {
   MePage: () => import("../features/me/me-page/me-page"),
   VisitorsPage: () => import("../features/me/visitors/visitors-page"),
   QuickTestRunPage: () => import("../features/me/quick-tests/quick-test-run-page"),
+  QuizHubPage: () => import("../features/me/quiz-hub/quiz-hub-page"),
+  QuizSearchPage: () => import("../features/me/quiz-hub/quiz-search-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
 };
 
