@@ -1,6 +1,6 @@
 /**
- * The routes a test can make answer 404 (not deployed), 405 (not offered) or 500 (broken), as
- * "METHOD /path".
+ * The routes a test can make answer 404 (not deployed), 405 (not offered), 500 (broken) or 501
+ * "not_implemented" (a server that knows the route but does not serve it), as "METHOD /path".
  */
 export const FAULTABLE_ROUTES = [
   "GET /me/checkin",
@@ -16,9 +16,13 @@ export const FAULTABLE_ROUTES = [
   "DELETE /me/album/:id",
   "PUT /me/album/order",
   "POST /quick-tests/:slug/attempts",
+  "GET /quizzes/home",
+  "GET /quiz-categories",
+  "GET /quizzes",
+  "GET /cities/:id/quizzes",
 ] as const;
 export type FaultableRoute = (typeof FAULTABLE_ROUTES)[number];
-export type RouteFault = 404 | 405 | 500;
+export type RouteFault = 404 | 405 | 500 | 501;
 
 export function isFaultableRoute(value: unknown): value is FaultableRoute {
   return typeof value === "string" && (FAULTABLE_ROUTES as readonly string[]).includes(value);

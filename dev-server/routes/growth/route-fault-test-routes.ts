@@ -6,7 +6,7 @@ import { invalid, ok } from "../envelope";
 
 /**
  * "/__test/route-fault" {"route": "GET /me/invite/records", "status": 405}: that route answers the
- * status (404, 405 or 500) until a reset, or until the same call with "status": null.
+ * status (404, 405, 500 or 501) until a reset, or until the same call with "status": null.
  */
 export function registerRouteFaultTestRoutes(test: Hono, state: DevState): void {
   test.post("/route-fault", async (c) => {
@@ -15,8 +15,8 @@ export function registerRouteFaultTestRoutes(test: Hono, state: DevState): void 
     const status = body?.status;
     const errors: Record<string, string[]> = {};
     if (!isFaultableRoute(route)) errors.route = [`one_of:${FAULTABLE_ROUTES.join(",")}`];
-    const known = status === 404 || status === 405 || status === 500 || status === null;
-    if (!known) errors.status = ["one_of:404,405,500,null"];
+    const known = status === 404 || status === 405 || status === 500 || status === 501 || status === null;
+    if (!known) errors.status = ["one_of:404,405,500,501,null"];
     if (!isFaultableRoute(route) || !known) return invalid(c, errors);
     if (status === null) state.routeFaults.delete(route);
     else state.routeFaults.set(route, status);
