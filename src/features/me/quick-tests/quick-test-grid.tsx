@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { QuickTestMeta } from "../../../data/quick-tests/quick-test-meta";
 import { FadeSlideIn } from "../../../shared/decor/fade-slide-in";
 import { QuickTestCard } from "./quick-test-card";
@@ -12,6 +13,27 @@ function keysOf(tests: readonly QuickTestMeta[]): string[] {
     return times === 0 ? test.slug : `${test.slug}#${times}`;
   });
 }
+
+/**
+ * One tile with its entrance. Memoised: a page appended to a long list renders the new tiles
+ * only, since the tests already shown keep their records and places.
+ */
+const Cell = memo(function Cell({
+  test,
+  index,
+  singleColumn,
+}: {
+  test: QuickTestMeta;
+  index: number;
+  singleColumn: boolean;
+}) {
+  const tile = (
+    <FadeSlideIn index={index}>
+      <QuickTestCard test={test} singleColumn={singleColumn} />
+    </FadeSlideIn>
+  );
+  return singleColumn ? tile : <div className={styles.half}>{tile}</div>;
+});
 
 export interface QuickTestGridProps {
   tests: readonly QuickTestMeta[];
@@ -29,9 +51,7 @@ export function QuickTestGrid({ tests, singleColumn }: QuickTestGridProps) {
     return (
       <div className={styles.singleColumn} data-testid="qt-single-column">
         {tests.map((test, index) => (
-          <FadeSlideIn key={keys[index]} index={index}>
-            <QuickTestCard test={test} singleColumn />
-          </FadeSlideIn>
+          <Cell key={keys[index]} test={test} index={index} singleColumn />
         ))}
       </div>
     );
@@ -39,11 +59,7 @@ export function QuickTestGrid({ tests, singleColumn }: QuickTestGridProps) {
   return (
     <div className={styles.twoColumns}>
       {tests.map((test, index) => (
-        <div key={keys[index]} className={styles.half}>
-          <FadeSlideIn index={index}>
-            <QuickTestCard test={test} singleColumn={false} />
-          </FadeSlideIn>
-        </div>
+        <Cell key={keys[index]} test={test} index={index} singleColumn={false} />
       ))}
     </div>
   );
