@@ -63,6 +63,14 @@ test("小柚's tests hub: the home, a kind's chips, three pages, a search, a her
   await expect(control(page, "qz-cat-animals")).toHaveAttribute("aria-pressed", "true");
   await expect(control(page, "qz-list")).toContainText("你是哪种猫");
   await expect(control(page, "qz-list")).not.toContainText("你是哪种甜品");
+  // Seven animals: the last row holds one tile, as wide as every other.
+  await expect.poll(() => listTiles(page).then((tiles) => tiles.length)).toBe(7);
+  const widths = await control(page, "qz-list")
+    .locator('button[data-testid^="qt-"]')
+    .evaluateAll((tiles) => tiles.map((tile) => Math.round(tile.getBoundingClientRect().width)));
+  const listWidth = (await control(page, "qz-list").boundingBox())?.width ?? 0;
+  expect(new Set(widths).size).toBe(1);
+  expect(widths[0]).toBe(Math.round((listWidth - 12) / 2));
   await control(page, "qz-tag-nature").click();
   await expect(control(page, "qz-tag-nature")).toHaveAttribute("aria-pressed", "true");
   await expect(control(page, "qz-list")).not.toContainText("你是哪种猫");
