@@ -12,6 +12,7 @@ import { seedDating } from "./dating/dating-seed";
 import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
+import { GiftStore } from "./gifts";
 import { GrowthStore } from "./growth";
 import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
@@ -73,6 +74,8 @@ export class DevState {
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
   readonly notifications = new NotificationStore(() => this.now());
+  /** How gifting behaves, and who gave how much lately. */
+  readonly gifts = new GiftStore();
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -123,6 +126,7 @@ export class DevState {
     this.invites.clear();
     this.album.clear();
     this.routeFaults.clear();
+    this.gifts.clear();
     this.me = { delayMs: 0, status: null };
   }
 }
