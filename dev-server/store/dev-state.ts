@@ -21,6 +21,7 @@ import { MemberExtras } from "./member-extras";
 import { seedNotifications } from "./notification-seed";
 import { NotificationStore } from "./notifications";
 import { PrivacyStore } from "./privacy";
+import { QuickTestStore } from "./quick-tests/quick-test-store";
 import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
@@ -76,6 +77,7 @@ export class DevState {
   readonly notifications = new NotificationStore(() => this.now());
   /** How gifting behaves, and who gave how much lately. */
   readonly gifts = new GiftStore();
+  readonly quickTests = new QuickTestStore();
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -127,6 +129,7 @@ export class DevState {
     this.album.clear();
     this.routeFaults.clear();
     this.gifts.clear();
+    this.quickTests.clear();
     this.me = { delayMs: 0, status: null };
   }
 }

@@ -1,5 +1,5 @@
 import { provider } from "../../core/state";
-import type { ScreenContext } from "../../shared/dialogs/screen-context";
+import type { ScreenContext } from "../../shared/dialogs/frames/screen-context";
 
 // The two ways into the gifts from the conversation screens. Start-up installs
 // the sheets and the effects, whose code loads on first use; this file holds

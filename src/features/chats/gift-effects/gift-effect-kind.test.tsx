@@ -1,7 +1,14 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
+import { Container } from "../../../core/state";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { renderScoped } from "../../../testing/render-page";
 import { GiftEffectKind, GiftEffectTier, giftGlyph, resolveGiftEffect } from "./gift-effect-kind";
 import { GiftIcon } from "./gift-icon";
+
+const scope = () =>
+  new Container({ overrides: [sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore())] });
 
 describe("resolveGiftEffect", () => {
   it.each([
@@ -31,13 +38,16 @@ describe("GiftIcon", () => {
     ["an empty icon", ""],
     ["an icon of another scheme", "javascript:alert(1)"],
   ])("shows the glyph for %s", (_case, iconUrl) => {
-    const { container } = render(<GiftIcon effectKey="rose" iconUrl={iconUrl} size={40} />);
+    const { container } = renderScoped(scope(), <GiftIcon effectKey="rose" iconUrl={iconUrl} size={40} />);
     expect(container.querySelector("img")).toBeNull();
     expect(container.textContent).toBe("\u{1F339}");
   });
 
   it("shows the icon, and the glyph once it fails to load", () => {
-    const { container } = render(<GiftIcon effectKey="ring" iconUrl="https://cdn.test/ring.png" size={40} />);
+    const { container } = renderScoped(
+      scope(),
+      <GiftIcon effectKey="ring" iconUrl="https://cdn.test/ring.png" size={40} />,
+    );
     const img = container.querySelector("img")!;
     expect(img.getAttribute("src")).toBe("https://cdn.test/ring.png");
     fireEvent.error(img);

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { type Container, ContainerScope, provider } from "../../../core/state";
 import { sessionUserIdProvider } from "../../../data/session/session";
-import type { ScreenContext } from "../../../shared/dialogs/screen-context";
+import type { ScreenContext } from "../../../shared/dialogs/frames/screen-context";
 import { overlayRoot } from "../../../shared/toast/overlay-root";
 import { FxEffectView } from "../fx/fx-effect-view";
 import { type GiftEffectKind, GiftEffectTier, resolveGiftEffect } from "./gift-effect-kind";

@@ -1,11 +1,15 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Container, ContainerScope } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
+import { Container } from "../../../core/state";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
+import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { fakeCanvas } from "../../../shared/painting/testing/fake-canvas";
 import { FakeFrames } from "../../../shared/painting/testing/fake-frames";
 import { fakeReducedMotion } from "../../../shared/painting/testing/fake-reduced-motion";
+import { settle } from "../../../testing/async";
+import { renderScoped } from "../../../testing/render-page";
 import { giftEffectFramesProvider } from "./effect-frames";
 import { GiftEffectKind } from "./gift-effect-kind";
 import {
@@ -30,6 +34,7 @@ function play(kind: GiftEffectKind, label: string | null, loader: GiftLottieLoad
   const lifecycle = new FakeAppLifecycle();
   const container = new Container({
     overrides: [
+      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore()),
       giftEffectFramesProvider.overrideWith(() => ({ scheduler: frames, clock: frames.clock })),
       appLifecycleProvider.overrideWith(() => lifecycle),
       giftLottieLoaderProvider.overrideWith(() => loader),
@@ -37,23 +42,22 @@ function play(kind: GiftEffectKind, label: string | null, loader: GiftLottieLoad
   });
   const onDone = vi.fn();
   let renders = 0;
-  const view = render(
-    <ContainerScope container={container}>
-      <Profiler id="effect" onRender={() => renders++}>
-        <LowEffect kind={kind} label={label} durationMs={MS} onDone={onDone} />
-      </Profiler>
-    </ContainerScope>,
+  renderScoped(
+    container,
+    <Profiler id="effect" onRender={() => renders++}>
+      <LowEffect kind={kind} label={label} durationMs={MS} onDone={onDone} />
+    </Profiler>,
   );
   const opacity = (element: Element | null) =>
     Number((element as HTMLElement | null)?.style.opacity ?? Number.NaN);
-  const root = view.container.firstElementChild as HTMLElement;
+  const root = () => document.querySelector("canvas")!.parentElement!;
   return {
     recording,
     frames,
     lifecycle,
     onDone,
     renders: () => renders,
-    veil: () => opacity(root.children[0]!),
+    veil: () => opacity(root().children[0]!),
     square: () => screen.queryByTestId("gift-effect-animation"),
     caption: () => opacity(screen.queryByTestId("gift-effect-label")),
     /** Runs frames `step` ms apart until `ms` have passed. */
@@ -63,8 +67,6 @@ function play(kind: GiftEffectKind, label: string | null, loader: GiftLottieLoad
       }),
   };
 }
-
-const settle = () => act(async () => {});
 
 describe("a light effect", () => {
   it("starts with nothing visible, darkens to 0.55 by 230 ms, and ends after 4.6 s", async () => {

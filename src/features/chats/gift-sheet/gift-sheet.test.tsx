@@ -14,11 +14,10 @@ import {
 import { type GroupMember, groupMembersProvider } from "../../../data/groups/group-directory";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../../../data/session/session";
-import { lookupAppLocalizations } from "../../../l10n";
 import { dismissCenterToast, toastNotifier } from "../../../shared/toast/toast-state";
+import { deferred } from "../../../testing/async";
 import { layOutScroller } from "../../../testing/scroller-layout";
-import { bubbleContainer, bubbleServices, deferred } from "../bubbles/testing/bubble-harness";
-import { giftErrorText } from "./gift-error-text";
+import { bubbleContainer, bubbleServices } from "../bubbles/testing/bubble-harness";
 import { showGiftSheet, showGroupGiftFlow } from "./gift-sheet";
 
 const gift = (id: string, fields: Record<string, unknown> = {}) =>
@@ -301,34 +300,5 @@ describe("the group gift flow", () => {
     await openFlow(async () => Array.from({ length: 1000 }, (_, i) => member(String(i + 1), `M${i + 1}`)));
     await screen.findByTestId("gift-member-1");
     expect(screen.getAllByTestId(/^gift-member-\d+$/).length).toBeLessThanOrEqual(20);
-  });
-});
-
-describe("giftErrorText", () => {
-  const en = lookupAppLocalizations("en");
-  const zh = lookupAppLocalizations("zh");
-  it.each([
-    ["gift_rate_limited:30", "送得太快了，30 秒后再试", "Sending too fast, try again in 30s"],
-    ["gift_rate_limited:", "送得太快了，稍后再试", "Sending too fast, try again later"],
-    ["gift_rate_limited:0", "送得太快了，稍后再试", "Sending too fast, try again later"],
-    ["gift_rate_limited", "送得太快了，稍后再试", "Sending too fast, try again later"],
-    ["rate_limited", "送得太快了，稍后再试", "Sending too fast, try again later"],
-    [
-      "not_friends",
-      "你们已不是好友，加好友后才能继续聊天",
-      "You're no longer friends. Add them again to keep chatting.",
-    ],
-    ["gift_direct_only", "礼物只能在单聊里赠送", "Gifts can only be sent in a direct chat"],
-    ["network", "发送失败，点按重试", "Not sent. Tap to retry."],
-    ["idempotency_key_reused", "发送失败，点按重试", "Not sent. Tap to retry."],
-    [
-      "gift_receiver_required",
-      "对方已不在群里，换一个人吧",
-      "That member is no longer in the group, pick someone else",
-    ],
-    ["device_banned", "该设备已被限制使用", "This device has been restricted"],
-    ["not_found", "礼物功能暂未开放，稍后再试", "Gifts aren't available yet. Try again later"],
-  ])("%s", (code, chinese, english) => {
-    expect([giftErrorText(zh, code), giftErrorText(en, code)]).toEqual([chinese, english]);
   });
 });

@@ -10,11 +10,11 @@ import type { GroupMember } from "../../../data/groups/group-directory";
 import { sessionUserIdProvider } from "../../../data/session/session";
 import { type AppLocalizations, lookupAppLocalizations, tr, useL10n } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import { Spinner } from "../../../shared/status/spinner";
 import { showCenterToast } from "../../../shared/toast";
 import { GiftIcon } from "../gift-effects/gift-icon";
-import { giftErrorText } from "./gift-error-text";
+import { giftErrorText } from "../texts/chat-error-texts";
 import styles from "./gift-sheet.module.css";
 import { GroupGiftMemberPicker } from "./group-gift-member-picker";
 

@@ -6,7 +6,7 @@ import { type GroupMember, groupMembersProvider } from "../../../data/groups/gro
 import { sessionUserIdProvider } from "../../../data/session/session";
 import { useTr } from "../../../l10n";
 import { LetterAvatar } from "../../../shared/avatar";
-import { takeGraphemes } from "../../../shared/dialogs/text-editing";
+import { takeGraphemes } from "../../../shared/form/text-editing";
 import { Spinner } from "../../../shared/status/spinner";
 import styles from "./gift-sheet.module.css";
 
