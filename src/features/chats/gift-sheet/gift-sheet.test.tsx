@@ -4,6 +4,7 @@ import { ApiException } from "../../../core/network/api-exception";
 import type { SendableGift } from "../../../data/chats/chat-store";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { FakeChatStore } from "../../../data/chats/testing/fake-chat-store";
+import { JsonFieldError } from "../../../data/common/json-fields";
 import { Gift } from "../../../data/gifts/gift";
 import { isAdultProvider } from "../../../data/gifts/gift-access";
 import {
@@ -61,11 +62,11 @@ function giftContainer(
     chatsProvider.overrideWith(() => new FakeChatStore({ sendGift: send })),
     groupMembersProvider("g1").overrideWith(() => options.members?.() ?? Promise.resolve([])),
   ]);
-  const answer = async (reply: Gift[] | ApiException) => {
+  const answer = async (reply: Gift[] | ApiException | JsonFieldError) => {
     await act(async () => {
       const next = answers.at(-1)!;
-      if (reply instanceof ApiException) next.reject(reply);
-      else next.resolve(reply);
+      if (Array.isArray(reply)) next.resolve(reply);
+      else next.reject(reply);
     });
   };
   return { container, answers, answer, send };
@@ -128,11 +129,12 @@ describe("the gift sheet", () => {
   });
 
   it.each([
-    [404, "Gifts aren't available yet. Try again later"],
-    [500, "Couldn't load gifts"],
-  ])("words a failed load of status %s and fetches again on Retry", async (status, text) => {
+    ["a 404", new ApiException("not_found", 404), "Gifts aren't available yet. Try again later"],
+    ["a 500", new ApiException("server_error", 500), "Couldn't load gifts"],
+    ["a reply of the wrong shape", new JsonFieldError("name_zh", "a text"), "Couldn't load gifts"],
+  ])("words %s and fetches again on Retry", async (_case, failure, text) => {
     const sheet = await openSheet();
-    await sheet.answer(new ApiException("failed", status));
+    await sheet.answer(failure);
     expect(screen.getByTestId("gift-error").textContent).toBe(`${text}Retry`);
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(screen.getByRole("progressbar")).toBeTruthy();
