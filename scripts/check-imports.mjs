@@ -47,12 +47,12 @@ export const FEATURE_ENTRIES = {
   "liveness/liveness-capture": ["verification"],
   "me/quiz-circle-section": ["dating"],
   "profile/remove-friend": ["chats"],
-  "profile/report-user": ["chats"],
+  "profile/report-user": ["chats", "friends"],
   "wallet/roaming-bar": ["dating"],
   // Kit pieces still living in a feature, on their way to platform/ and shared/.
   "groups/group-error-text": ["chats"],
   "me/confirm-dialog": ["chats", "profile"],
-  "me/me-error-texts": ["chats", "profile", "wallet"],
+  "me/me-error-texts": ["chats", "friends", "profile", "wallet"],
 };
 
 const KEEP_APART =

@@ -41,6 +41,8 @@ export const pageCode = {
   MePage: () => import("../features/me/me-page/me-page"),
   VisitorsPage: () => import("../features/me/visitors/visitors-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
+  FriendRequestsPage: () => import("../features/friends/friend-requests-page"),
+  AddFriendPage: () => import("../features/friends/add-friend-page"),
 };
 
 export type PageCode = typeof pageCode;
