@@ -90,6 +90,9 @@ export function testRoutes(state: DevState): Hono {
 
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
+  // Every scored quick test attempt since the reset, oldest first, with its body as received.
+  test.get("/quick-test-attempts", (c) => ok(c, state.quickTests.attempts));
+
   registerRealtimeTestRoutes(test, state);
   registerNotificationTestRoutes(test, state);
   registerUndeployedTestRoutes(test, state);

@@ -21,6 +21,7 @@ import { MemberExtras } from "./member-extras";
 import { seedNotifications } from "./notification-seed";
 import { NotificationStore } from "./notifications";
 import { PrivacyStore } from "./privacy";
+import { QuickTestStore } from "./quick-tests/quick-test-store";
 import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
@@ -74,6 +75,7 @@ export class DevState {
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
   readonly notifications = new NotificationStore(() => this.now());
+  readonly quickTests = new QuickTestStore();
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -125,6 +127,7 @@ export class DevState {
     this.invites.clear();
     this.album.clear();
     this.routeFaults.clear();
+    this.quickTests.clear();
     this.me = { delayMs: 0, status: null };
   }
 }

@@ -134,6 +134,7 @@ const FollowsPage = pageOf("FollowsPage");
 const NotificationsPage = pageOf("NotificationsPage");
 const MePage = pageOf("MePage");
 const VisitorsPage = pageOf("VisitorsPage");
+const QuickTestRunPage = pageOf("QuickTestRunPage");
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
@@ -248,7 +249,10 @@ const topRoutes: readonly RouteDef[] = [
     path: "/quick-tests",
     redirect: exactly("/me/tests"),
     children: [
-      { path: "run/:slug", page: placeholder("QuickTestRunPage", (m) => ({ slug: m.params.slug })) },
+      {
+        path: "run/:slug",
+        page: screen("QuickTestRunPage", QuickTestRunPage, (m) => ({ slug: m.params.slug ?? "" })),
+      },
       { path: "result", page: placeholder("QuickResultPage", (m) => ({ result: extraOrNone(m) })) },
       {
         path: "challenge",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
-import { deferred } from "../../testing/fake-dating";
+import { deferred } from "../../testing/async";
 import { UserProfile } from "../profile/user-profile";
 import { blockListProvider } from "../users/profile-controllers";
 import { me, profileHarness, type Routes } from "../users/testing/profile-harness";

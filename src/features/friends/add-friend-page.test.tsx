@@ -11,7 +11,7 @@ import { FakeShare } from "../../platform/share/fake-share";
 import { shareTextProvider } from "../../platform/share/share-text";
 import { cardLink } from "../../shared/navigation/web-links";
 import { readQrSvg } from "../../shared/qr/testing/read-qr";
-import { deferred } from "../../testing/fake-dating";
+import { deferred } from "../../testing/async";
 import { SEARCH_DEBOUNCE_MS } from "./add-friend-page";
 import { RowState, rowFacts, rowStateOf } from "./row-state";
 import { showFriendsPage } from "./testing/friends-page-harness";

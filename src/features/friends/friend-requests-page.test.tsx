@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../core/clock";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import type { Routes } from "../../data/users/testing/profile-harness";
-import { deferred } from "../../testing/fake-dating";
+import { deferred, settle } from "../../testing/async";
 import { inTimeZone } from "../../testing/time-zone";
-import { settle, showFriendsPage } from "./testing/friends-page-harness";
+import { showFriendsPage } from "./testing/friends-page-harness";
 
 inTimeZone("Asia/Shanghai");
 

@@ -1,25 +1,13 @@
 import type { RouteTable } from "../../../core/router";
-import { ThemeRoot } from "../../../core/theme/theme-root";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
-import { namedPage as named, showRouted } from "../../../testing/routed-page";
+import { namedPage as named, showRouted } from "../../../testing/render-page";
 import { AddFriendPage } from "../add-friend-page";
 import { FriendRequestsPage } from "../friend-requests-page";
-
-export { settle } from "../../../testing/routed-page";
 
 const table: RouteTable = {
   routes: [
     { path: "/friends/requests", page: { component: () => <FriendRequestsPage /> } },
-    {
-      path: "/friends/add",
-      page: {
-        component: () => (
-          <ThemeRoot>
-            <AddFriendPage />
-          </ThemeRoot>
-        ),
-      },
-    },
+    { path: "/friends/add", page: { component: () => <AddFriendPage /> } },
     { path: "/chat/:id", page: named("chat") },
     { path: "/me/verification", page: named("verification") },
   ],
