@@ -12,6 +12,7 @@ import { seedDating } from "./dating/dating-seed";
 import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
+import { seedFriendRequests } from "./friend-request-seed";
 import { GiftStore } from "./gifts";
 import { GrowthStore } from "./growth";
 import { InviteStore } from "./invites";
@@ -98,7 +99,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, friend requests, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -116,6 +117,7 @@ export class DevState {
     seedDating(this, this.now());
     this.social.clear();
     seedSocial(this.social, this.now());
+    seedFriendRequests(this, this.now());
     this.memberExtras.clear();
     this.notifications.clear();
     seedNotifications(this, this.now());

@@ -139,6 +139,8 @@ const QuickTestRunPage = pageOf("QuickTestRunPage");
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
 const DatingPage = pageOf("DatingPage");
+const FriendRequestsPage = pageOf("FriendRequestsPage");
+const AddFriendPage = pageOf("AddFriendPage");
 const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
 
 // Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
@@ -233,9 +235,12 @@ const topRoutes: readonly RouteDef[] = [
     children: [
       {
         path: "requests",
-        page: clearing(placeholder("FriendRequestsPage"), (_m, keys) => keys.friendRequests),
+        page: clearing(
+          screen("FriendRequestsPage", FriendRequestsPage, () => ({})),
+          (_m, keys) => keys.friendRequests,
+        ),
       },
-      { path: "add", page: placeholder("AddFriendPage") },
+      { path: "add", page: screen("AddFriendPage", AddFriendPage, () => ({})) },
       { path: "groups", page: placeholder("GroupsPage") },
       { path: "blocked", page: placeholder("BlocklistPage") },
     ],

@@ -42,6 +42,8 @@ export const pageCode = {
   VisitorsPage: () => import("../features/me/visitors/visitors-page"),
   QuickTestRunPage: () => import("../features/me/quick-tests/quick-test-run-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
+  FriendRequestsPage: () => import("../features/friends/friend-requests-page"),
+  AddFriendPage: () => import("../features/friends/add-friend-page"),
 };
 
 export type PageCode = typeof pageCode;
