@@ -18,6 +18,8 @@ import { registerStickerRoutes } from "./chats/sticker-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { fail } from "./envelope";
+import { registerGiftRoutes } from "./gifts/gift-routes";
+import { registerGroupMemberRoutes } from "./groups/group-member-routes";
 import { registerAlbumRoutes } from "./growth/album-routes";
 import { registerGrowthRoutes } from "./growth/growth-routes";
 import { registerInviteRoutes } from "./growth/invite-routes";
@@ -70,6 +72,8 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerSearchRoutes,
     registerRemarkRoutes,
     registerStickerRoutes,
+    registerGiftRoutes,
+    registerGroupMemberRoutes,
     registerAssistantRoutes,
     registerSafetyRoutes,
     registerUserRoutes,

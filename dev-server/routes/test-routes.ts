@@ -6,6 +6,7 @@ import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
 import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
+import { registerGiftTestRoutes } from "./gifts/gift-test-routes";
 import { registerRouteFaultTestRoutes } from "./growth/route-fault-test-routes";
 import { registerNotificationTestRoutes } from "./notifications/notification-test-routes";
 import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
@@ -99,6 +100,7 @@ export function testRoutes(state: DevState): Hono {
   registerEncounterTestRoutes(test, state);
   registerExtendedProfileTestRoutes(test, state);
   registerRouteFaultTestRoutes(test, state);
+  registerGiftTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {

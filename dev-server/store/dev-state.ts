@@ -13,6 +13,7 @@ import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { seedFriendRequests } from "./friend-request-seed";
+import { GiftStore } from "./gifts";
 import { GrowthStore } from "./growth";
 import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
@@ -75,6 +76,8 @@ export class DevState {
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
   readonly notifications = new NotificationStore(() => this.now());
+  /** How gifting behaves, and who gave how much lately. */
+  readonly gifts = new GiftStore();
   readonly quickTests = new QuickTestStore();
 
   constructor(options: StateOptions = {}) {
@@ -127,6 +130,7 @@ export class DevState {
     this.invites.clear();
     this.album.clear();
     this.routeFaults.clear();
+    this.gifts.clear();
     this.quickTests.clear();
     this.me = { delayMs: 0, status: null };
   }
