@@ -1,6 +1,8 @@
 import type { RouteMatch, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
 import { namedPage as named, showRouted } from "../../../testing/routed-page";
+import { ReportPage } from "../safety/report/report-page";
+import { REPORT_LOCATION, reportRequestOf } from "../safety/report/report-route";
 import { UserProfilePage } from "../user-profile-page";
 
 export { settle } from "../../../testing/routed-page";
@@ -16,6 +18,14 @@ const table: RouteTable = {
       },
     },
     { path: "/chat/:id", page: named("chat") },
+    {
+      path: REPORT_LOCATION,
+      page: {
+        component: ({ match }: { match: RouteMatch }) => (
+          <ReportPage request={reportRequestOf(match.extra)} />
+        ),
+      },
+    },
   ],
   shell: {
     frame: ({ children }) => children,

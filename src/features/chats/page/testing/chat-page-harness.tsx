@@ -100,6 +100,17 @@ function tableFor(page: (conversationId: string) => ReactNode): RouteTable {
         ],
       },
       { path: "/user/:id", page: stub },
+      // The report page of the profile feature, as far as these tests look: the summary it opens with.
+      {
+        path: "/report",
+        page: {
+          component: ({ match }) => (
+            <div data-testid="report-page">
+              {(match.extra as { summary?: ReactNode } | undefined)?.summary}
+            </div>
+          ),
+        },
+      },
     ],
     shell: {
       frame: ({ children }) => children,
