@@ -41,6 +41,9 @@ export const pageCode = {
   MePage: () => import("../features/me/me-page/me-page"),
   VisitorsPage: () => import("../features/me/visitors/visitors-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
+  ReportPage: () => import("../features/profile/safety/report/report-page"),
+  BlocklistPage: () => import("../features/profile/blocklist/blocklist-page"),
+  TakedownPage: () => import("../features/profile/takedown/takedown-page"),
 };
 
 export type PageCode = typeof pageCode;
