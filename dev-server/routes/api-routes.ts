@@ -30,6 +30,7 @@ import { registerNotificationRoutes } from "./notifications/notification-routes"
 import { registerOptionsRoutes } from "./options/options-routes";
 import { registerRealtimeRoutes } from "./realtime/realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
+import { registerTakedownRoutes } from "./safety/takedown-routes";
 import { signedInCheck } from "./signed-in";
 import { registerExtendedProfileRoutes } from "./users/extended-routes";
 import { registerFollowRoutes } from "./users/follow-routes";
@@ -77,6 +78,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerFollowRoutes,
     registerMemberExtrasRoutes,
     registerNotificationRoutes,
+    registerTakedownRoutes,
   ]) {
     register(context);
   }

@@ -24,6 +24,7 @@ import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
 import { seedSocial } from "./social-seed";
+import { TakedownStore } from "./takedowns";
 import type { Undeployable } from "./undeployed";
 import { Verifications } from "./verifications";
 import { WalletStore } from "./wallet";
@@ -72,6 +73,7 @@ export class DevState {
   readonly album = new AlbumStore();
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
+  readonly takedowns = new TakedownStore(() => this.now());
   readonly notifications = new NotificationStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
@@ -123,6 +125,7 @@ export class DevState {
     this.invites.clear();
     this.album.clear();
     this.routeFaults.clear();
+    this.takedowns.clear();
     this.me = { delayMs: 0, status: null };
   }
 }
