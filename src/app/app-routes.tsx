@@ -6,7 +6,7 @@ import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
 import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
-import { REPORT_LOCATION, reportRequestOf } from "../features/profile/safety/report/report-route";
+import { REPORT_LOCATION } from "../features/profile/safety/report/report-location";
 import {
   type PageOptions,
   placeholderPage as placeholder,
@@ -265,7 +265,7 @@ const topRoutes: readonly RouteDef[] = [
   { path: LIVENESS_LOCATION, page: screen("LivenessPage", LivenessPage, () => ({})) },
   {
     path: REPORT_LOCATION,
-    page: screen("ReportPage", ReportPage, (m) => ({ request: reportRequestOf(m.extra) })),
+    page: screen("ReportPage", ReportPage, (m) => ({ request: extraOrNone(m) })),
   },
 ];
 

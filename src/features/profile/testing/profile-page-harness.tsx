@@ -1,8 +1,8 @@
 import type { RouteMatch, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
 import { namedPage as named, showRouted } from "../../../testing/routed-page";
+import { REPORT_LOCATION } from "../safety/report/report-location";
 import { ReportPage } from "../safety/report/report-page";
-import { REPORT_LOCATION, reportRequestOf } from "../safety/report/report-route";
 import { UserProfilePage } from "../user-profile-page";
 
 export { settle } from "../../../testing/routed-page";
@@ -21,9 +21,7 @@ const table: RouteTable = {
     {
       path: REPORT_LOCATION,
       page: {
-        component: ({ match }: { match: RouteMatch }) => (
-          <ReportPage request={reportRequestOf(match.extra)} />
-        ),
+        component: ({ match }: { match: RouteMatch }) => <ReportPage request={match.extra} />,
       },
     },
   ],

@@ -14,16 +14,14 @@ import { profileHarness, type Routes } from "../../../../data/users/testing/prof
 import { deferred } from "../../../../testing/fake-dating";
 import { namedPage, settle, showRouted } from "../../../../testing/routed-page";
 import { ReportPage } from "./report-page";
-import { REPORT_LOCATION, type ReportPageRequest, reportRequestOf } from "./report-route";
+import { REPORT_LOCATION, type ReportPageRequest } from "./report-route";
 
 const table: RouteTable = {
   routes: [
     {
       path: REPORT_LOCATION,
       page: {
-        component: ({ match }: { match: RouteMatch }) => (
-          <ReportPage request={reportRequestOf(match.extra)} />
-        ),
+        component: ({ match }: { match: RouteMatch }) => <ReportPage request={match.extra} />,
       },
     },
   ],

@@ -16,7 +16,7 @@ import { CodePointLimit, codePointCount } from "./code-point-limit";
 import { CheckCircleIcon, CloseIcon, InfoIcon } from "./report-icons";
 import { ReportLabels } from "./report-labels";
 import styles from "./report-page.module.css";
-import type { ReportPageRequest } from "./report-route";
+import { type ReportPageRequest, reportRequestOf } from "./report-route";
 
 /** The longest note, in code points. */
 const NOTE_MAX = 500;
@@ -26,13 +26,14 @@ const REASONS: readonly ReportReason[] = Object.values(ReportReason);
 type Step = 0 | 1 | 2;
 
 export interface ReportPageProps {
-  /** None when the page was opened without one (a reload): it then closes itself. */
-  request: ReportPageRequest | null;
+  /** The push's extra; without a request in it (after a reload) the page closes itself. */
+  request: unknown;
 }
 
 /** Reports a user or content in three steps: why, details, done; the last may also block the user. */
 export function ReportPage({ request }: ReportPageProps) {
-  return request === null ? <NothingToReport /> : <ReportFlow request={request} />;
+  const read = reportRequestOf(request);
+  return read === null ? <NothingToReport /> : <ReportFlow request={read} />;
 }
 
 function NothingToReport() {

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { ReportTarget } from "../../../../data/users/report";
 
-/** Where the full-screen report page opens; what it reports travels as the push's extra. */
-export const REPORT_LOCATION = "/report";
+export { REPORT_LOCATION } from "./report-location";
 
 /** After a report, the offer to block the reported user too. */
 export interface BlockOffer {
