@@ -138,10 +138,13 @@ const VisitorsPage = pageOf("VisitorsPage");
 const ReportPage = pageOf("ReportPage");
 const BlocklistPage = pageOf("BlocklistPage");
 const TakedownPage = pageOf("TakedownPage");
+const QuickTestRunPage = pageOf("QuickTestRunPage");
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
 const DatingPage = pageOf("DatingPage");
+const FriendRequestsPage = pageOf("FriendRequestsPage");
+const AddFriendPage = pageOf("AddFriendPage");
 const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
 
 // Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
@@ -236,9 +239,12 @@ const topRoutes: readonly RouteDef[] = [
     children: [
       {
         path: "requests",
-        page: clearing(placeholder("FriendRequestsPage"), (_m, keys) => keys.friendRequests),
+        page: clearing(
+          screen("FriendRequestsPage", FriendRequestsPage, () => ({})),
+          (_m, keys) => keys.friendRequests,
+        ),
       },
-      { path: "add", page: placeholder("AddFriendPage") },
+      { path: "add", page: screen("AddFriendPage", AddFriendPage, () => ({})) },
       { path: "groups", page: placeholder("GroupsPage") },
       { path: "blocked", page: screen("BlocklistPage", BlocklistPage, () => ({})) },
     ],
@@ -247,7 +253,10 @@ const topRoutes: readonly RouteDef[] = [
     path: "/quick-tests",
     redirect: exactly("/me/tests"),
     children: [
-      { path: "run/:slug", page: placeholder("QuickTestRunPage", (m) => ({ slug: m.params.slug })) },
+      {
+        path: "run/:slug",
+        page: screen("QuickTestRunPage", QuickTestRunPage, (m) => ({ slug: m.params.slug ?? "" })),
+      },
       { path: "result", page: placeholder("QuickResultPage", (m) => ({ result: extraOrNone(m) })) },
       {
         path: "challenge",

@@ -6,7 +6,8 @@ import { WallFilter } from "../../../data/dating/models/wall-filter";
 import { OptionCatalog } from "../../../data/options/option-catalog";
 import { optionCatalogProvider } from "../../../data/options/option-providers";
 import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
-import { closeDating, mountDating, settle } from "../testing/dating-harness";
+import { settle } from "../../../testing/async";
+import { closeDating, mountDating } from "../testing/dating-harness";
 import { showWallFilter } from "./wall-filter-sheet";
 
 function Opener() {

@@ -4,8 +4,8 @@ import { type FakeReply, fail, ok } from "../../../core/network/fake-transport";
 import type { RouteTable } from "../../../core/router";
 import { postStoreProvider } from "../../../data/posts/post-store";
 import { profileHarness, type Routes } from "../../../data/users/testing/profile-harness";
-import { deferred } from "../../../testing/fake-dating";
-import { namedPage, settle, showRouted } from "../../../testing/routed-page";
+import { deferred, settle } from "../../../testing/async";
+import { namedPage, showRouted } from "../../../testing/render-page";
 import { BlocklistPage } from "./blocklist-page";
 
 const table: RouteTable = {

@@ -5,8 +5,8 @@ import type { RouteTable } from "../../../core/router";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { initialUserProvider } from "../../../data/session/session";
 import { appHarness, signedInSecrets } from "../../../testing/app-harness";
-import { deferred } from "../../../testing/fake-dating";
-import { namedPage, settle, showRouted } from "../../../testing/routed-page";
+import { deferred, settle } from "../../../testing/async";
+import { namedPage, showRouted } from "../../../testing/render-page";
 import { TakedownPage } from "./takedown-page";
 
 const table: RouteTable = {

@@ -1,11 +1,8 @@
 import type { RouteMatch, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
-import { namedPage as named, showRouted } from "../../../testing/routed-page";
-import { REPORT_LOCATION } from "../safety/report/report-location";
-import { ReportPage } from "../safety/report/report-page";
+import { namedPage as named, showRouted } from "../../../testing/render-page";
 import { UserProfilePage } from "../user-profile-page";
-
-export { settle } from "../../../testing/routed-page";
+import { reportRoute } from "./report-route";
 
 const table: RouteTable = {
   routes: [
@@ -18,12 +15,7 @@ const table: RouteTable = {
       },
     },
     { path: "/chat/:id", page: named("chat") },
-    {
-      path: REPORT_LOCATION,
-      page: {
-        component: ({ match }: { match: RouteMatch }) => <ReportPage request={match.extra} />,
-      },
-    },
+    reportRoute,
   ],
   shell: {
     frame: ({ children }) => children,

@@ -11,8 +11,8 @@ import type { RouteMatch, RouteTable } from "../../../../core/router";
 import { postStoreProvider } from "../../../../data/posts/post-store";
 import { ReportTarget } from "../../../../data/users/report";
 import { profileHarness, type Routes } from "../../../../data/users/testing/profile-harness";
-import { deferred } from "../../../../testing/fake-dating";
-import { namedPage, settle, showRouted } from "../../../../testing/routed-page";
+import { deferred, settle } from "../../../../testing/async";
+import { namedPage, showRouted } from "../../../../testing/render-page";
 import { ReportPage } from "./report-page";
 import { REPORT_LOCATION, type ReportPageRequest } from "./report-route";
 
