@@ -33,6 +33,7 @@ import { registerOptionsRoutes } from "./options/options-routes";
 import { registerQuickTestRoutes } from "./quick-tests/quick-test-routes";
 import { registerRealtimeRoutes } from "./realtime/realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
+import { registerTakedownRoutes } from "./safety/takedown-routes";
 import { signedInCheck } from "./signed-in";
 import { registerExtendedProfileRoutes } from "./users/extended-routes";
 import { registerFollowRoutes } from "./users/follow-routes";
@@ -82,6 +83,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerFollowRoutes,
     registerMemberExtrasRoutes,
     registerNotificationRoutes,
+    registerTakedownRoutes,
     registerQuickTestRoutes,
   ]) {
     register(context);

@@ -12,6 +12,7 @@ import { registerNotificationTestRoutes } from "./notifications/notification-tes
 import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
+import { registerBlockTestRoutes } from "./users/block-test-routes";
 import { registerExtendedProfileTestRoutes } from "./users/extended-test-routes";
 import { registerFriendTestRoutes } from "./users/friend-test-routes";
 import { registerProfileTestRoutes } from "./users/profile-test-routes";
@@ -159,6 +160,7 @@ export function testRoutes(state: DevState): Hono {
   test.get("/locations", (c) => ok(c, [...state.devices.locations.values()]));
 
   registerProfileTestRoutes(test, state);
+  registerBlockTestRoutes(test, state);
   registerFriendTestRoutes(test, state);
 
   test.post("/config", async (c) => {

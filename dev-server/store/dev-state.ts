@@ -27,6 +27,7 @@ import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
 import { seedSocial } from "./social-seed";
+import { TakedownStore } from "./takedowns";
 import type { Undeployable } from "./undeployed";
 import { Verifications } from "./verifications";
 import { WalletStore } from "./wallet";
@@ -75,6 +76,7 @@ export class DevState {
   readonly album = new AlbumStore();
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
+  readonly takedowns = new TakedownStore(() => this.now());
   readonly notifications = new NotificationStore(() => this.now());
   /** How gifting behaves, and who gave how much lately. */
   readonly gifts = new GiftStore();
@@ -131,6 +133,7 @@ export class DevState {
     this.album.clear();
     this.routeFaults.clear();
     this.gifts.clear();
+    this.takedowns.clear();
     this.quickTests.clear();
     this.me = { delayMs: 0, status: null };
   }
