@@ -31,6 +31,7 @@ import { registerMediaRoutes } from "./media/media-routes";
 import { registerNotificationRoutes } from "./notifications/notification-routes";
 import { registerOptionsRoutes } from "./options/options-routes";
 import { registerQuickTestRoutes } from "./quick-tests/quick-test-routes";
+import { registerQuizHubRoutes } from "./quick-tests/quiz-hub-routes";
 import { registerRealtimeRoutes } from "./realtime/realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
 import { registerTakedownRoutes } from "./safety/takedown-routes";
@@ -85,6 +86,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerNotificationRoutes,
     registerTakedownRoutes,
     registerQuickTestRoutes,
+    registerQuizHubRoutes,
   ]) {
     register(context);
   }

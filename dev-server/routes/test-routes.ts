@@ -95,6 +95,12 @@ export function testRoutes(state: DevState): Hono {
   // Every scored quick test attempt since the reset, oldest first, with its body as received.
   test.get("/quick-test-attempts", (c) => ok(c, state.quickTests.attempts));
 
+  // A hot fun test appears at the head of the lists, as one published between two page requests.
+  test.post("/quiz-publish", (c) => {
+    state.quickTests.freshPublished = true;
+    return ok(c, { published: true });
+  });
+
   registerRealtimeTestRoutes(test, state);
   registerNotificationTestRoutes(test, state);
   registerUndeployedTestRoutes(test, state);

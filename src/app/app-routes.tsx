@@ -139,6 +139,8 @@ const ReportPage = pageOf("ReportPage");
 const BlocklistPage = pageOf("BlocklistPage");
 const TakedownPage = pageOf("TakedownPage");
 const QuickTestRunPage = pageOf("QuickTestRunPage");
+const QuizHubPage = pageOf("QuizHubPage");
+const QuizSearchPage = pageOf("QuizSearchPage");
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
@@ -321,10 +323,10 @@ const meChildren: readonly RouteDef[] = [
   { path: "profile-more", page: screen("ExtendedProfilePage", ExtendedProfilePage, () => ({})) },
   {
     path: "tests",
-    page: placeholder("QuizHubPage", (m) => ({ kind: m.query.get("kind") })),
+    page: screen("QuizHubPage", QuizHubPage, (m) => ({ kind: m.query.get("kind") })),
     children: [
       { path: "persona", page: placeholder("MyTestsPage") },
-      { path: "search", page: placeholder("QuizSearchPage") },
+      { path: "search", page: screen("QuizSearchPage", QuizSearchPage, () => ({})) },
       // Retired: the attribute test and its result page lead back to the hub.
       { path: "attribute", redirect: toQuizHub, children: [{ path: "result" }] },
       {
