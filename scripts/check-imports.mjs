@@ -49,6 +49,8 @@ export const FEATURE_ENTRIES = {
   "profile/remove-friend": ["chats"],
   "profile/report-user": ["chats"],
   "wallet/roaming-bar": ["dating"],
+  // The call screen words refused starts as a refused send is worded.
+  "chats/texts/chat-error-texts": ["calls"],
   // Kit pieces still living in a feature, on their way to platform/ and shared/.
   "groups/group-error-text": ["chats"],
   "me/confirm-dialog": ["chats", "profile"],

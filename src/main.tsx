@@ -2,6 +2,8 @@ import { StrictMode, startTransition, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { VeskoApp } from "./app/app";
 import { bootContainer } from "./app/boot";
+import { callMediaOverride } from "./app/call-media-override";
+import { callStarterOverride } from "./app/call-starter-override";
 import { takeDownFirstFrame } from "./app/first-frame/first-frame-boot";
 import { prepareFirstScreen } from "./app/first-screen";
 import { safetyFlowsOverride } from "./app/safety-flows-override";
@@ -15,7 +17,11 @@ export async function main(): Promise<void> {
   // A release build with a bad API base URL stops here, before any view exists.
   if (releaseCheckApplies()) assertReleaseConfig();
   const preferences = await LocalPreferenceStore.load();
-  const container = await bootContainer(preferences, [safetyFlowsOverride]);
+  const container = await bootContainer(preferences, [
+    safetyFlowsOverride,
+    callMediaOverride,
+    callStarterOverride,
+  ]);
   await prepareFirstScreen(container);
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");

@@ -134,6 +134,7 @@ const FollowsPage = pageOf("FollowsPage");
 const NotificationsPage = pageOf("NotificationsPage");
 const MePage = pageOf("MePage");
 const VisitorsPage = pageOf("VisitorsPage");
+const CallPage = pageOf("CallPage");
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
@@ -206,7 +207,7 @@ const topRoutes: readonly RouteDef[] = [
     redirect: exactly("/feed?tab=discover"),
     children: [{ path: "search", page: placeholder("SearchPage") }],
   },
-  { path: "/call", page: placeholder("CallPage") },
+  { path: "/call", page: screen("CallPage", CallPage, () => ({})) },
   {
     path: "/articles",
     page: placeholder("ArticlesPage", (m) => ({ category: m.query.get("category") ?? "safety" })),

@@ -22,7 +22,9 @@ export function startAppServices(container: Container): () => void {
   alerts.onTap = (payload) => void openCallNotification(container, payload);
 
   const stopCalls = container.listen(callProvider, (previous, next) => {
-    if (opensCallScreen(previous ?? null, next)) void container.read(routerProvider).push("/call");
+    // A call screen still on top (the last call's end showing) takes the new call in place.
+    const router = container.read(routerProvider);
+    if (opensCallScreen(previous ?? null, next) && router.location !== "/call") void router.push("/call");
     runCallAlerts(container.read(callAlertsProvider), previous ?? null, next, {
       foreground: container.read(appLifecycleProvider).state === "resumed",
       chinese: container.read(localeProvider) === "zh",

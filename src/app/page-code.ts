@@ -41,6 +41,7 @@ export const pageCode = {
   MePage: () => import("../features/me/me-page/me-page"),
   VisitorsPage: () => import("../features/me/visitors/visitors-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
+  CallPage: () => import("../features/calls/call-page"),
 };
 
 export type PageCode = typeof pageCode;

@@ -9,10 +9,7 @@ import { showStickerSheet } from "../stickers/sticker-sheet";
  * are left out of the panel rather than shown doing nothing.
  */
 
-/** Starts a voice or video call with a user. */
-export type CallStarter = (screen: ScreenContext, peerId: string, video: boolean) => void;
-
-export const callStarterProvider = provider<CallStarter | null>(() => null, { name: "callStarterProvider" });
+export { type CallStarter, callStarterProvider } from "./call-starter";
 
 export interface GiftFlows {
   /** The gift sheet for the other person of a one-to-one conversation. */
