@@ -6,6 +6,7 @@ import { AlbumStore } from "./album";
 import { AnalyticsLog } from "./analytics";
 import { seedBottles } from "./bottles/bottle-seed";
 import { BottleStore } from "./bottles/bottle-store";
+import { CallStore } from "./calls";
 import { seedChats } from "./chat-seed";
 import { ChatStore } from "./chats";
 import { seedDating } from "./dating/dating-seed";
@@ -73,6 +74,7 @@ export class DevState {
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
   readonly notifications = new NotificationStore(() => this.now());
+  readonly calls = new CallStore(() => this.now());
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -93,7 +95,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, profiles, notifications and the sea's bottles: every session, code, upload, call, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -123,6 +125,7 @@ export class DevState {
     this.invites.clear();
     this.album.clear();
     this.routeFaults.clear();
+    this.calls.clear();
     this.me = { delayMs: 0, status: null };
   }
 }

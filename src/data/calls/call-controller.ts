@@ -21,10 +21,6 @@ import {
 } from "./call-types";
 import { type CallsRepository, callsRepositoryProvider } from "./http-calls-repository";
 
-export type { CallMedia, CallMediaFactory } from "./call-media";
-export { callMediaFactoryProvider } from "./call-media";
-export { callsRepositoryProvider, HttpCallsRepository } from "./http-calls-repository";
-
 /** How long a call rings when the server gives no expiry. */
 export const RING_MS = 45_000;
 
