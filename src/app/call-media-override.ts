@@ -1,86 +1,70 @@
-import { AsyncEmitter } from "../core/emitter";
 import type { Override } from "../core/state";
-import type { CallMedia, IceCandidateJson, SessionDescriptionJson } from "../data/calls/call-media";
-import { callMediaFactoryProvider } from "../data/calls/call-media";
-import { type CallVideo, VideoRenderer } from "../data/calls/video-renderer";
-import type { JsonObject } from "../data/common/json-object";
+import { type CallMedia, callMediaFactoryProvider } from "../data/calls/call-media";
+import type { WebRtcCallMedia } from "../data/calls/webrtc-call-media";
 
-const loadWebRtc = () => import("../data/calls/webrtc-call-media");
+type Step = "createOffer" | "createAnswer" | "setRemote" | "addCandidate" | "setMuted" | "setCameraOff";
 
 /**
  * A call's media whose WebRTC code loads with its first `open`, so that none
- * of it weighs on the first screen. The views and the two streams exist from
- * the start and are handed to the real media, so whoever holds them before
- * the code is in keeps them.
+ * of it weighs on the first screen (which is why this is kept so small).
+ * Until then it has no views and no streams: the controller follows those
+ * only once `open` is through, and tells the call page when they come.
  */
-class DeferredCallMedia implements CallMedia, CallVideo {
-  readonly localRenderer = new VideoRenderer();
-  readonly remoteRenderer = new VideoRenderer();
-  readonly localCandidates = new AsyncEmitter<IceCandidateJson>();
-  readonly connected = new AsyncEmitter<boolean>();
-  private real: Promise<CallMedia> | null = null;
+class DeferredCallMedia implements CallMedia {
+  private real: WebRtcCallMedia | undefined;
+  private loading: Promise<WebRtcCallMedia> | undefined;
   private closed = false;
 
-  private media(): Promise<CallMedia> {
-    this.real ??= loadWebRtc().then(
-      ({ WebRtcCallMedia, browserWebRtc }) =>
-        new WebRtcCallMedia(browserWebRtc(), {
-          localRenderer: this.localRenderer,
-          remoteRenderer: this.remoteRenderer,
-          localCandidates: this.localCandidates,
-          connected: this.connected,
-        }),
-    );
-    return this.real;
+  get localRenderer() {
+    return this.real?.localRenderer;
+  }
+  get remoteRenderer() {
+    return this.real?.remoteRenderer;
+  }
+  // Followed only once `open` is through, when the real media is there.
+  get localCandidates() {
+    return this.real!.localCandidates;
+  }
+  get connected() {
+    return this.real!.connected;
   }
 
-  async open(iceServers: readonly JsonObject[], video: boolean): Promise<void> {
-    if (this.closed) return;
+  private media(): Promise<WebRtcCallMedia> {
+    this.loading ??= import("../data/calls/webrtc-call-media").then(
+      (code) => (this.real = new code.WebRtcCallMedia()),
+    );
+    return this.loading;
+  }
+
+  async open(iceServers: Parameters<CallMedia["open"]>[0], video: boolean): Promise<void> {
     const media = await this.media();
-    // Closed while the code was loading: close() has closed the real one too.
+    // Closed while the code was loading: the real one is closed too, and opens nothing.
+    if (this.closed) await media.close();
     await media.open(iceServers, video);
   }
 
-  async createOffer(): Promise<SessionDescriptionJson> {
-    return (await this.media()).createOffer();
+  private step<K extends Step>(name: K): CallMedia[K] {
+    return (async (arg: never) => (await this.media())[name](arg)) as CallMedia[K];
   }
 
-  async createAnswer(): Promise<SessionDescriptionJson> {
-    return (await this.media()).createAnswer();
-  }
-
-  async setRemote(description: SessionDescriptionJson): Promise<void> {
-    if (this.real !== null) await (await this.real).setRemote(description);
-  }
-
-  async addCandidate(candidate: IceCandidateJson): Promise<void> {
-    if (this.real !== null) await (await this.real).addCandidate(candidate);
-  }
-
-  async setMuted(muted: boolean): Promise<void> {
-    if (this.real !== null) await (await this.real).setMuted(muted);
-  }
-
-  async setCameraOff(off: boolean): Promise<void> {
-    if (this.real !== null) await (await this.real).setCameraOff(off);
-  }
+  createOffer = this.step("createOffer");
+  createAnswer = this.step("createAnswer");
+  setRemote = this.step("setRemote");
+  addCandidate = this.step("addCandidate");
+  setMuted = this.step("setMuted");
+  setCameraOff = this.step("setCameraOff");
 
   async switchCamera(): Promise<void> {
-    if (this.real !== null) await (await this.real).switchCamera();
+    await this.real?.switchCamera();
   }
 
   async setSpeaker(on: boolean): Promise<void> {
-    if (this.real !== null) await (await this.real).setSpeaker(on);
+    await this.real?.setSpeaker(on);
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    if (this.real !== null) {
-      await (await this.real).close();
-      return;
-    }
-    this.localCandidates.close();
-    this.connected.close();
+    await this.real?.close();
   }
 }
 

@@ -92,7 +92,7 @@ export class CallController extends Notifier<CallSession | null> {
     return this.currentMedia;
   }
 
-  /** Tells when `media` is made or let go, which is no change of the session. */
+  /** Tells when `media` is made, opened or let go, none of which changes the session. */
   get mediaChanges(): Listenable<void> {
     return this.mediaEvents;
   }
@@ -428,6 +428,8 @@ export class CallController extends Notifier<CallSession | null> {
     const opening = (async () => {
       await media.open(iceServers, video);
       if (this.currentMedia !== media) return;
+      // An opened media may only now have its views.
+      this.mediaEvents.emit();
       this.mediaSubscriptions.push(
         media.localCandidates.listen((candidate) => {
           const session = this.state;
