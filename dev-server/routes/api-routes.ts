@@ -29,6 +29,7 @@ import { registerPrivacyRoutes } from "./me/privacy-routes";
 import { registerMediaRoutes } from "./media/media-routes";
 import { registerNotificationRoutes } from "./notifications/notification-routes";
 import { registerOptionsRoutes } from "./options/options-routes";
+import { registerQuickTestRoutes } from "./quick-tests/quick-test-routes";
 import { registerRealtimeRoutes } from "./realtime/realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
 import { signedInCheck } from "./signed-in";
@@ -79,6 +80,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerMemberExtrasRoutes,
     registerNotificationRoutes,
     registerCallRoutes,
+    registerQuickTestRoutes,
   ]) {
     register(context);
   }

@@ -13,6 +13,7 @@ import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
 import { registerExtendedProfileTestRoutes } from "./users/extended-test-routes";
+import { registerFriendTestRoutes } from "./users/friend-test-routes";
 import { registerProfileTestRoutes } from "./users/profile-test-routes";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
@@ -90,6 +91,9 @@ export function testRoutes(state: DevState): Hono {
 
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
+  // Every scored quick test attempt since the reset, oldest first, with its body as received.
+  test.get("/quick-test-attempts", (c) => ok(c, state.quickTests.attempts));
+
   registerRealtimeTestRoutes(test, state);
   registerNotificationTestRoutes(test, state);
   registerUndeployedTestRoutes(test, state);
@@ -155,6 +159,7 @@ export function testRoutes(state: DevState): Hono {
   test.get("/locations", (c) => ok(c, [...state.devices.locations.values()]));
 
   registerProfileTestRoutes(test, state);
+  registerFriendTestRoutes(test, state);
 
   test.post("/config", async (c) => {
     const body = await readJsonObject(c);

@@ -13,6 +13,7 @@ import { seedDating } from "./dating/dating-seed";
 import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
+import { seedFriendRequests } from "./friend-request-seed";
 import { GrowthStore } from "./growth";
 import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
@@ -21,6 +22,7 @@ import { MemberExtras } from "./member-extras";
 import { seedNotifications } from "./notification-seed";
 import { NotificationStore } from "./notifications";
 import { PrivacyStore } from "./privacy";
+import { QuickTestStore } from "./quick-tests/quick-test-store";
 import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
@@ -75,6 +77,7 @@ export class DevState {
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
   readonly notifications = new NotificationStore(() => this.now());
   readonly calls = new CallStore(() => this.now());
+  readonly quickTests = new QuickTestStore();
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -95,7 +98,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows, profiles, notifications and the sea's bottles: every session, code, upload, call, event and test switch is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, friend requests, profiles, notifications and the sea's bottles: every session, code, upload, call, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -113,6 +116,7 @@ export class DevState {
     seedDating(this, this.now());
     this.social.clear();
     seedSocial(this.social, this.now());
+    seedFriendRequests(this, this.now());
     this.memberExtras.clear();
     this.notifications.clear();
     seedNotifications(this, this.now());
@@ -126,6 +130,7 @@ export class DevState {
     this.album.clear();
     this.routeFaults.clear();
     this.calls.clear();
+    this.quickTests.clear();
     this.me = { delayMs: 0, status: null };
   }
 }

@@ -191,19 +191,31 @@ export class SocialStore {
     );
   }
 
-  addRequest(senderId: string, receiverId: string, message: string | null): FriendRequestRecord {
-    const createdAt = this.now();
+  /** A new request, pending for a week from now unless the seed says otherwise. */
+  addRequest(
+    senderId: string,
+    receiverId: string,
+    message: string | null,
+    seeded: { status?: RequestStatus; createdAt?: number } = {},
+  ): FriendRequestRecord {
+    const createdAt = seeded.createdAt ?? this.now();
     const request: FriendRequestRecord = {
       id: this.nextRequestId++,
       senderId,
       receiverId,
       message,
-      status: "pending",
+      status: seeded.status ?? "pending",
       createdAt,
       expiresAt: createdAt + REQUEST_TTL_MS,
     };
     this.requests.push(request);
     return request;
+  }
+
+  /** One request by its id, once any lapsed ones are marked so. */
+  requestById(id: number): FriendRequestRecord | null {
+    this.lapse();
+    return this.requests.find((r) => r.id === id) ?? null;
   }
 
   /** A box of the user's requests, the newest first. */

@@ -135,10 +135,13 @@ const NotificationsPage = pageOf("NotificationsPage");
 const MePage = pageOf("MePage");
 const VisitorsPage = pageOf("VisitorsPage");
 const CallPage = pageOf("CallPage");
+const QuickTestRunPage = pageOf("QuickTestRunPage");
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
 const DatingPage = pageOf("DatingPage");
+const FriendRequestsPage = pageOf("FriendRequestsPage");
+const AddFriendPage = pageOf("AddFriendPage");
 const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
 
 // Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
@@ -233,9 +236,12 @@ const topRoutes: readonly RouteDef[] = [
     children: [
       {
         path: "requests",
-        page: clearing(placeholder("FriendRequestsPage"), (_m, keys) => keys.friendRequests),
+        page: clearing(
+          screen("FriendRequestsPage", FriendRequestsPage, () => ({})),
+          (_m, keys) => keys.friendRequests,
+        ),
       },
-      { path: "add", page: placeholder("AddFriendPage") },
+      { path: "add", page: screen("AddFriendPage", AddFriendPage, () => ({})) },
       { path: "groups", page: placeholder("GroupsPage") },
       { path: "blocked", page: placeholder("BlocklistPage") },
     ],
@@ -244,7 +250,10 @@ const topRoutes: readonly RouteDef[] = [
     path: "/quick-tests",
     redirect: exactly("/me/tests"),
     children: [
-      { path: "run/:slug", page: placeholder("QuickTestRunPage", (m) => ({ slug: m.params.slug })) },
+      {
+        path: "run/:slug",
+        page: screen("QuickTestRunPage", QuickTestRunPage, (m) => ({ slug: m.params.slug ?? "" })),
+      },
       { path: "result", page: placeholder("QuickResultPage", (m) => ({ result: extraOrNone(m) })) },
       {
         path: "challenge",

@@ -40,8 +40,11 @@ export const pageCode = {
   NotificationsPage: () => import("../features/notifications/notifications-page"),
   MePage: () => import("../features/me/me-page/me-page"),
   VisitorsPage: () => import("../features/me/visitors/visitors-page"),
+  QuickTestRunPage: () => import("../features/me/quick-tests/quick-test-run-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
   CallPage: () => import("../features/calls/call-page"),
+  FriendRequestsPage: () => import("../features/friends/friend-requests-page"),
+  AddFriendPage: () => import("../features/friends/add-friend-page"),
 };
 
 export type PageCode = typeof pageCode;

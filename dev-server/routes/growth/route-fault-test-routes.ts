@@ -6,7 +6,7 @@ import { invalid, ok } from "../envelope";
 
 /**
  * "/__test/route-fault" {"route": "GET /me/invite/records", "status": 405}: that route answers the
- * status (404 or 405) until a reset, or until the same call with "status": null.
+ * status (404, 405 or 500) until a reset, or until the same call with "status": null.
  */
 export function registerRouteFaultTestRoutes(test: Hono, state: DevState): void {
   test.post("/route-fault", async (c) => {
@@ -15,9 +15,9 @@ export function registerRouteFaultTestRoutes(test: Hono, state: DevState): void 
     const status = body?.status;
     const errors: Record<string, string[]> = {};
     if (!isFaultableRoute(route)) errors.route = [`one_of:${FAULTABLE_ROUTES.join(",")}`];
-    if (status !== 404 && status !== 405 && status !== null) errors.status = ["one_of:404,405,null"];
-    if (!isFaultableRoute(route) || (status !== 404 && status !== 405 && status !== null))
-      return invalid(c, errors);
+    const known = status === 404 || status === 405 || status === 500 || status === null;
+    if (!known) errors.status = ["one_of:404,405,500,null"];
+    if (!isFaultableRoute(route) || !known) return invalid(c, errors);
     if (status === null) state.routeFaults.delete(route);
     else state.routeFaults.set(route, status);
     return ok(c, Object.fromEntries(state.routeFaults));

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { MemoryHistory, Router, RouterView, type RouteTable } from "../../core/router";
-import { ContainerScope } from "../../core/state";
 import {
   type CallHarness,
   callHarness,
@@ -12,9 +11,8 @@ import {
   reply,
 } from "../../data/calls/testing/call-harness";
 import type { FakeCallMedia } from "../../data/calls/testing/fake-call-media";
-import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
-import { namedPage } from "../../testing/routed-page";
+import { namedPage, renderScoped } from "../../testing/render-page";
 import { CallPage, CLOSE_DELAY_MS } from "./call-page";
 
 const table: RouteTable = {
@@ -48,13 +46,7 @@ function showCallPage(options: { alone?: boolean } = {}) {
     initialLocation: "/chats",
     history: new MemoryHistory(options.alone ? "/call" : "/chats"),
   });
-  const view = render(
-    <ContainerScope container={h.container}>
-      <LocalizationsScope>
-        <RouterView router={router} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const view = renderScoped(h.container, <RouterView router={router} />);
   ending = () => {
     view.unmount();
     router.dispose();

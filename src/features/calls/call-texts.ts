@@ -26,7 +26,7 @@ const endTexts: ReadonlyMap<string, Pair> = new Map<string, Pair>([
 
 /** Why a call ended, or why it could not start: restrictions and bans first, as a send words them. */
 export function callEndText(l10n: AppLocalizations, reason: string | null): string {
-  const rule = ruleFailureText(reason, l10n);
+  const rule = ruleFailureText(l10n, reason);
   if (rule !== null) return rule;
   const [zh, en] = (reason !== null ? endTexts.get(reason) : undefined) ?? ["通话已结束", "Call ended"];
   return tr(l10n, zh, en);

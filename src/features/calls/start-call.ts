@@ -3,7 +3,7 @@ import { liveKeys } from "../../core/router/navigator-state";
 import { callProvider } from "../../data/calls/call-controller";
 import { CallStartError, type CallType } from "../../data/calls/call-types";
 import { lookupAppLocalizations } from "../../l10n";
-import type { ScreenContext } from "../../shared/dialogs/screen-context";
+import type { ScreenContext } from "../../shared/dialogs/frames/screen-context";
 import { showToast } from "../../shared/toast";
 import { callEndText } from "./call-texts";
 

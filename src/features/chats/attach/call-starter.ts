@@ -1,5 +1,5 @@
 import { provider } from "../../../core/state";
-import type { ScreenContext } from "../../../shared/dialogs/screen-context";
+import type { ScreenContext } from "../../../shared/dialogs/frames/screen-context";
 
 /** Starts a voice or video call with a user. */
 export type CallStarter = (screen: ScreenContext, peerId: string, video: boolean) => void;
