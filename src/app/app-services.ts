@@ -8,6 +8,7 @@ import { chatsProvider } from "../data/chats/chats-controller";
 import { appLifecycleProvider } from "../platform/app-lifecycle/app-lifecycle";
 import { followAntiScreenshotSetting } from "../shared/screen-protection";
 import { opensCallScreen, runCallAlerts } from "./app-call-alerts";
+import { loadCallMedia } from "./call-media-override";
 import { routerProvider } from "./router-provider";
 
 export { runStartupHooks } from "./app-startup-hooks";
@@ -18,6 +19,8 @@ export { runStartupHooks } from "./app-startup-hooks";
  * notifications, and the anti-screenshot setting. Returns a way to stop.
  */
 export function startAppServices(container: Container): () => void {
+  // An incoming call is answered on its screen: the media's code is ready by then.
+  loadCallMedia().catch(() => {});
   const alerts = container.read(callAlertsProvider);
   alerts.onTap = (payload) => void openCallNotification(container, payload);
 

@@ -1,49 +1,16 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Container } from "../core/state";
 import { callMediaFactoryProvider } from "../data/calls/call-media";
-import { FakeCallMedia } from "../data/calls/testing/fake-call-media";
-import { callVideoOf } from "../data/calls/video-renderer";
-import { callMediaOverride } from "./call-media-override";
+import { callMediaOverride, loadCallMedia } from "./call-media-override";
 
-const made: FakeCallMedia[] = [];
-
-// The WebRTC code, as the shell loads it: a fake media per call.
-vi.mock("../data/calls/webrtc-call-media", () => ({
-  WebRtcCallMedia: class extends FakeCallMedia {
-    constructor() {
-      super();
-      made.push(this);
-    }
-  },
-}));
-
-const factory = () => new Container({ overrides: [callMediaOverride] }).read(callMediaFactoryProvider);
-
-describe("the call media of start-up", () => {
-  it("loads the WebRTC media with the first open, and has its views and streams from then on", async () => {
-    made.length = 0;
-    const media = factory()();
-    expect(callVideoOf(media)).toBeNull();
-    await media.open([], true);
-    const real = made[0]!;
-    expect(real.calls).toEqual(["open video []"]);
-    expect(callVideoOf(media)).toEqual({
-      localRenderer: real.localRenderer,
-      remoteRenderer: real.remoteRenderer,
-    });
-    expect(media.connected).toBe(real.connected);
-    await media.setMuted(true);
+describe("the call media that start-up installs", () => {
+  it("makes no media before its code is in, which a call then takes as a failed connection", async () => {
+    const factory = new Container({ overrides: [callMediaOverride] }).read(callMediaFactoryProvider);
+    expect(() => factory()).toThrow("not loaded");
+    await loadCallMedia();
+    const media = factory();
+    expect(typeof media.open).toBe("function");
+    expect(factory()).not.toBe(media);
     await media.close();
-    expect(real.calls).toEqual(["open video []", "setMuted true", "close"]);
-  });
-
-  it("opens nothing for a call closed while the code was loading", async () => {
-    made.length = 0;
-    const media = factory()();
-    const opening = media.open([], false);
-    await media.close();
-    await opening;
-    expect(made[0]?.calls[0]).toBe("close");
-    expect(made[0]?.liveTracks).toBe(0);
   });
 });

@@ -1,73 +1,21 @@
+import { onDemand } from "../core/on-demand";
 import type { Override } from "../core/state";
-import { type CallMedia, callMediaFactoryProvider } from "../data/calls/call-media";
-import type { WebRtcCallMedia } from "../data/calls/webrtc-call-media";
+import { callMediaFactoryProvider } from "../data/calls/call-media";
 
-type Step = "createOffer" | "createAnswer" | "setRemote" | "addCandidate" | "setMuted" | "setCameraOff";
+const shell = onDemand(() => import("./call-media-shell"));
 
 /**
- * A call's media whose WebRTC code loads with its first `open`, so that none
- * of it weighs on the first screen (which is why this is kept so small).
- * Until then it has no views and no streams: the controller follows those
- * only once `open` is through, and tells the call page when they come.
+ * Loads the call media's shell, whose code stays out of the first screen: the
+ * app's services ask for it as they start, and a call placed from a chat waits
+ * for it before it places.
  */
-class DeferredCallMedia implements CallMedia {
-  private real: WebRtcCallMedia | undefined;
-  private loading: Promise<WebRtcCallMedia> | undefined;
-  private closed = false;
-
-  get localRenderer() {
-    return this.real?.localRenderer;
-  }
-  get remoteRenderer() {
-    return this.real?.remoteRenderer;
-  }
-  // Followed only once `open` is through, when the real media is there.
-  get localCandidates() {
-    return this.real!.localCandidates;
-  }
-  get connected() {
-    return this.real!.connected;
-  }
-
-  private media(): Promise<WebRtcCallMedia> {
-    this.loading ??= import("../data/calls/webrtc-call-media").then(
-      (code) => (this.real = new code.WebRtcCallMedia()),
-    );
-    return this.loading;
-  }
-
-  async open(iceServers: Parameters<CallMedia["open"]>[0], video: boolean): Promise<void> {
-    const media = await this.media();
-    // Closed while the code was loading: the real one is closed too, and opens nothing.
-    if (this.closed) await media.close();
-    await media.open(iceServers, video);
-  }
-
-  private step<K extends Step>(name: K): CallMedia[K] {
-    return (async (arg: never) => (await this.media())[name](arg)) as CallMedia[K];
-  }
-
-  createOffer = this.step("createOffer");
-  createAnswer = this.step("createAnswer");
-  setRemote = this.step("setRemote");
-  addCandidate = this.step("addCandidate");
-  setMuted = this.step("setMuted");
-  setCameraOff = this.step("setCameraOff");
-
-  async switchCamera(): Promise<void> {
-    await this.real?.switchCamera();
-  }
-
-  async setSpeaker(on: boolean): Promise<void> {
-    await this.real?.setSpeaker(on);
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    await this.real?.close();
-  }
+export function loadCallMedia(): Promise<unknown> {
+  return shell.load();
 }
 
-export const callMediaOverride: Override = callMediaFactoryProvider.overrideWith(
-  () => () => new DeferredCallMedia(),
-);
+export const callMediaOverride: Override = callMediaFactoryProvider.overrideWith(() => () => {
+  const code = shell.loaded;
+  // Only when the app has not been able to load it since it started: the call cannot connect.
+  if (code === null) throw new Error("the call media's code is not loaded");
+  return code.deferredCallMedia();
+});
