@@ -7,11 +7,13 @@ import type { DevState } from "../store/dev-state";
 import { registerCallTestRoutes } from "./calls/call-test-routes";
 import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
+import { registerGiftTestRoutes } from "./gifts/gift-test-routes";
 import { registerRouteFaultTestRoutes } from "./growth/route-fault-test-routes";
 import { registerNotificationTestRoutes } from "./notifications/notification-test-routes";
 import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
+import { registerBlockTestRoutes } from "./users/block-test-routes";
 import { registerExtendedProfileTestRoutes } from "./users/extended-test-routes";
 import { registerFriendTestRoutes } from "./users/friend-test-routes";
 import { registerProfileTestRoutes } from "./users/profile-test-routes";
@@ -101,6 +103,7 @@ export function testRoutes(state: DevState): Hono {
   registerExtendedProfileTestRoutes(test, state);
   registerRouteFaultTestRoutes(test, state);
   registerCallTestRoutes(test, state);
+  registerGiftTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {
@@ -159,6 +162,7 @@ export function testRoutes(state: DevState): Hono {
   test.get("/locations", (c) => ok(c, [...state.devices.locations.values()]));
 
   registerProfileTestRoutes(test, state);
+  registerBlockTestRoutes(test, state);
   registerFriendTestRoutes(test, state);
 
   test.post("/config", async (c) => {

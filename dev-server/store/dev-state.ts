@@ -14,6 +14,7 @@ import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { seedFriendRequests } from "./friend-request-seed";
+import { GiftStore } from "./gifts";
 import { GrowthStore } from "./growth";
 import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
@@ -27,6 +28,7 @@ import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
 import { seedSocial } from "./social-seed";
+import { TakedownStore } from "./takedowns";
 import type { Undeployable } from "./undeployed";
 import { Verifications } from "./verifications";
 import { WalletStore } from "./wallet";
@@ -75,8 +77,11 @@ export class DevState {
   readonly album = new AlbumStore();
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
+  readonly takedowns = new TakedownStore(() => this.now());
   readonly notifications = new NotificationStore(() => this.now());
   readonly calls = new CallStore(() => this.now());
+  /** How gifting behaves, and who gave how much lately. */
+  readonly gifts = new GiftStore();
   readonly quickTests = new QuickTestStore();
 
   constructor(options: StateOptions = {}) {
@@ -130,6 +135,8 @@ export class DevState {
     this.album.clear();
     this.routeFaults.clear();
     this.calls.clear();
+    this.gifts.clear();
+    this.takedowns.clear();
     this.quickTests.clear();
     this.me = { delayMs: 0, status: null };
   }

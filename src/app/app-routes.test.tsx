@@ -81,6 +81,7 @@ describe("the app's route table", () => {
       "/quick-tests/challenge/:token",
       "/video",
       "/liveness",
+      "/report",
     ]);
     expect(fullPaths(appRouteTable.shell.branches)).toEqual([
       "/dating",

@@ -6,6 +6,7 @@ import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
 import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
+import { REPORT_LOCATION } from "../features/profile/safety/report/report-location";
 import {
   type PageOptions,
   placeholderPage as placeholder,
@@ -135,6 +136,9 @@ const NotificationsPage = pageOf("NotificationsPage");
 const MePage = pageOf("MePage");
 const VisitorsPage = pageOf("VisitorsPage");
 const CallPage = pageOf("CallPage");
+const ReportPage = pageOf("ReportPage");
+const BlocklistPage = pageOf("BlocklistPage");
+const TakedownPage = pageOf("TakedownPage");
 const QuickTestRunPage = pageOf("QuickTestRunPage");
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
@@ -158,7 +162,7 @@ const topRoutes: readonly RouteDef[] = [
     ],
   },
   { path: "/session-revoked", page: screen("SessionRevokedPage", SessionRevokedPage, () => ({})) },
-  { path: "/takedown", page: placeholder("TakedownPage") },
+  { path: "/takedown", page: screen("TakedownPage", TakedownPage, () => ({})) },
   { path: "/onboarding/basic", page: screen("BasicInfoPage", BasicInfoPage, () => ({})) },
   { path: "/onboarding/identity", page: screen("IdentityPage", IdentityPage, () => ({})) },
   { path: "/onboarding/interests", page: screen("InterestsPage", InterestsPage, () => ({})) },
@@ -243,7 +247,7 @@ const topRoutes: readonly RouteDef[] = [
       },
       { path: "add", page: screen("AddFriendPage", AddFriendPage, () => ({})) },
       { path: "groups", page: placeholder("GroupsPage") },
-      { path: "blocked", page: placeholder("BlocklistPage") },
+      { path: "blocked", page: screen("BlocklistPage", BlocklistPage, () => ({})) },
     ],
   },
   {
@@ -269,6 +273,10 @@ const topRoutes: readonly RouteDef[] = [
     page: screen("VideoPlayerPage", VideoPlayerPage, (m) => videoPlayerArgsOf(m.extra)),
   },
   { path: LIVENESS_LOCATION, page: screen("LivenessPage", LivenessPage, () => ({})) },
+  {
+    path: REPORT_LOCATION,
+    page: screen("ReportPage", ReportPage, (m) => ({ request: extraOrNone(m) })),
+  },
 ];
 
 const toQuizHub = () => "/me/tests";

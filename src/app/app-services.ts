@@ -8,7 +8,7 @@ import { chatsProvider } from "../data/chats/chats-controller";
 import { appLifecycleProvider } from "../platform/app-lifecycle/app-lifecycle";
 import { followAntiScreenshotSetting } from "../shared/screen-protection";
 import { opensCallScreen, runCallAlerts } from "./app-call-alerts";
-import { loadCallMedia } from "./call-media-override";
+import { loadCallCode } from "./call-overrides";
 import { routerProvider } from "./router-provider";
 
 export { runStartupHooks } from "./app-startup-hooks";
@@ -20,7 +20,7 @@ export { runStartupHooks } from "./app-startup-hooks";
  */
 export function startAppServices(container: Container): () => void {
   // An incoming call is answered on its screen: the media's code is ready by then.
-  loadCallMedia().catch(() => {});
+  loadCallCode().catch(() => {});
   const alerts = container.read(callAlertsProvider);
   alerts.onTap = (payload) => void openCallNotification(container, payload);
 

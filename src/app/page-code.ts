@@ -43,6 +43,9 @@ export const pageCode = {
   QuickTestRunPage: () => import("../features/me/quick-tests/quick-test-run-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
   CallPage: () => import("../features/calls/call-page"),
+  ReportPage: () => import("../features/profile/safety/report/report-page"),
+  BlocklistPage: () => import("../features/profile/blocklist/blocklist-page"),
+  TakedownPage: () => import("../features/profile/takedown/takedown-page"),
   FriendRequestsPage: () => import("../features/friends/friend-requests-page"),
   AddFriendPage: () => import("../features/friends/add-friend-page"),
 };

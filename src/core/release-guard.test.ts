@@ -29,14 +29,14 @@ describe("release check", () => {
   it.each([
     ["stun:stun.example.test:3478", null],
     ["stuns:stun.example.test:5349", null],
-    ["", 'release build needs a stun: or stuns: DEFAULT_STUN_URL, got ""'],
+    ["", 'DEFAULT_STUN_URL must be a stun: or stuns: URL, got ""'],
     [
       "turn:relay.example.test",
-      'release build needs a stun: or stuns: DEFAULT_STUN_URL, got "turn:relay.example.test"',
+      'DEFAULT_STUN_URL must be a stun: or stuns: URL, got "turn:relay.example.test"',
     ],
     [
       "STUN:upper.example.test",
-      'release build needs a stun: or stuns: DEFAULT_STUN_URL, got "STUN:upper.example.test"',
+      'DEFAULT_STUN_URL must be a stun: or stuns: URL, got "STUN:upper.example.test"',
     ],
   ])("the fallback STUN server %j gives %j", (url, problem) => {
     expect(stunUrlProblem(url)).toBe(problem);

@@ -24,7 +24,7 @@ export function releaseConfigProblem(apiBaseUrl: string = buildSettings.apiBaseU
 export function stunUrlProblem(defaultStunUrl: string = buildSettings.defaultStunUrl): string | null {
   const url = defaultStunUrl.trim();
   if (url.startsWith("stun:") || url.startsWith("stuns:")) return null;
-  return `release build needs a stun: or stuns: DEFAULT_STUN_URL, got "${url}"`;
+  return `DEFAULT_STUN_URL must be a stun: or stuns: URL, got "${url}"`;
 }
 
 export function assertReleaseConfig(apiBaseUrl?: string, defaultStunUrl?: string): void {

@@ -1,4 +1,4 @@
-import { AsyncEmitter } from "../../core/emitter";
+import { AsyncEmitter } from "../../core/async-emitter";
 import type { JsonObject } from "../common/json-object";
 import type { CallMedia, IceCandidateJson, SessionDescriptionJson } from "./call-media";
 import { CallPermissionDenied } from "./call-types";

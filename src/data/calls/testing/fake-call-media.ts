@@ -1,4 +1,4 @@
-import { AsyncEmitter } from "../../../core/emitter";
+import { AsyncEmitter } from "../../../core/async-emitter";
 import type { JsonObject } from "../../common/json-object";
 import type { CallMedia } from "../call-media";
 import { VideoRenderer } from "../video-renderer";

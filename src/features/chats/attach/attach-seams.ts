@@ -9,16 +9,8 @@ import { showStickerSheet } from "../stickers/sticker-sheet";
  * are left out of the panel rather than shown doing nothing.
  */
 
+export { type GiftFlows, giftFlowsProvider } from "../gift-seams";
 export { type CallStarter, callStarterProvider } from "./call-starter";
-
-export interface GiftFlows {
-  /** The gift sheet for the other person of a one-to-one conversation. */
-  showGiftSheet(screen: ScreenContext, conversationId: string): Promise<void>;
-  /** A group's gift flow: pick a member, then the gift sheet for them. */
-  showGroupGiftFlow(screen: ScreenContext, conversationId: string): Promise<void>;
-}
-
-export const giftFlowsProvider = provider<GiftFlows | null>(() => null, { name: "giftFlowsProvider" });
 
 /** Opens the sticker sheet; a picked sticker goes to `onPick` once the sheet has closed. */
 export type StickerSheetOpener = (

@@ -1,6 +1,7 @@
 import type { RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
 import { namedPage as named, showRouted } from "../../../testing/render-page";
+import { reportRoute } from "../../profile/testing/report-route";
 import { AddFriendPage } from "../add-friend-page";
 import { FriendRequestsPage } from "../friend-requests-page";
 
@@ -10,6 +11,7 @@ const table: RouteTable = {
     { path: "/friends/add", page: { component: () => <AddFriendPage /> } },
     { path: "/chat/:id", page: named("chat") },
     { path: "/me/verification", page: named("verification") },
+    reportRoute,
   ],
   shell: {
     frame: ({ children }) => children,
