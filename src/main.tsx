@@ -2,6 +2,7 @@ import { StrictMode, startTransition, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { VeskoApp } from "./app/app";
 import { bootContainer } from "./app/boot";
+import { callOverrides } from "./app/call-overrides";
 import { takeDownFirstFrame } from "./app/first-frame/first-frame-boot";
 import { prepareFirstScreen } from "./app/first-screen";
 import { giftOverrides } from "./app/gift-overrides";
@@ -14,9 +15,14 @@ import "./styles/global.css";
 /** The whole start-up: settings check, preferences, container and session, the first pages' code, then the root view. */
 export async function main(): Promise<void> {
   // A release build with a bad API base URL stops here, before any view exists.
-  if (releaseCheckApplies()) assertReleaseConfig();
+  // Only a release build carries the check: the bundler drops it from every other build.
+  if (import.meta.env.MODE === "production" && releaseCheckApplies()) assertReleaseConfig();
   const preferences = await LocalPreferenceStore.load();
-  const container = await bootContainer(preferences, [safetyFlowsOverride, ...giftOverrides]);
+  const container = await bootContainer(preferences, [
+    safetyFlowsOverride,
+    ...giftOverrides,
+    ...callOverrides,
+  ]);
   await prepareFirstScreen(container);
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");

@@ -7,6 +7,7 @@ import { registerVerificationRoutes } from "./account/verification-routes";
 import { registerAnalyticsRoutes } from "./analytics/analytics-routes";
 import { registerAuthRoutes } from "./auth/auth-routes";
 import { registerBottleRoutes } from "./bottles/bottle-routes";
+import { registerCallRoutes } from "./calls/call-routes";
 import { registerAssistantRoutes } from "./chats/assistant-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
@@ -84,6 +85,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerFollowRoutes,
     registerMemberExtrasRoutes,
     registerNotificationRoutes,
+    registerCallRoutes,
     registerTakedownRoutes,
     registerQuickTestRoutes,
     registerQuizHubRoutes,

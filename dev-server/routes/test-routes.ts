@@ -4,6 +4,7 @@ import { isIntegerIn } from "../input/body-fields";
 import { readJsonObject } from "../input/json-body";
 import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
+import { registerCallTestRoutes } from "./calls/call-test-routes";
 import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
 import { registerGiftTestRoutes } from "./gifts/gift-test-routes";
@@ -107,6 +108,7 @@ export function testRoutes(state: DevState): Hono {
   registerEncounterTestRoutes(test, state);
   registerExtendedProfileTestRoutes(test, state);
   registerRouteFaultTestRoutes(test, state);
+  registerCallTestRoutes(test, state);
   registerGiftTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.

@@ -135,6 +135,7 @@ const FollowsPage = pageOf("FollowsPage");
 const NotificationsPage = pageOf("NotificationsPage");
 const MePage = pageOf("MePage");
 const VisitorsPage = pageOf("VisitorsPage");
+const CallPage = pageOf("CallPage");
 const ReportPage = pageOf("ReportPage");
 const BlocklistPage = pageOf("BlocklistPage");
 const TakedownPage = pageOf("TakedownPage");
@@ -215,7 +216,7 @@ const topRoutes: readonly RouteDef[] = [
     redirect: exactly("/feed?tab=discover"),
     children: [{ path: "search", page: placeholder("SearchPage") }],
   },
-  { path: "/call", page: placeholder("CallPage") },
+  { path: "/call", page: screen("CallPage", CallPage, () => ({})) },
   {
     path: "/articles",
     page: placeholder("ArticlesPage", (m) => ({ category: m.query.get("category") ?? "safety" })),

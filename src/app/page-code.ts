@@ -44,6 +44,7 @@ export const pageCode = {
   QuizHubPage: () => import("../features/me/quiz-hub/quiz-hub-page"),
   QuizSearchPage: () => import("../features/me/quiz-hub/quiz-search-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
+  CallPage: () => import("../features/calls/call-page"),
   ReportPage: () => import("../features/profile/safety/report/report-page"),
   BlocklistPage: () => import("../features/profile/blocklist/blocklist-page"),
   TakedownPage: () => import("../features/profile/takedown/takedown-page"),
