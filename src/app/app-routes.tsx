@@ -101,6 +101,7 @@ const WelcomePage = WelcomePageCode;
 const RegisterPage = pageOf("RegisterPage");
 const ForgotPasswordPage = pageOf("ForgotPasswordPage");
 const AgeCheckPage = pageOf("AgeCheckPage");
+const AppLockPage = pageOf("AppLockPage");
 const DevicesPage = pageOf("DevicesPage");
 const EmailBindPage = pageOf("EmailBindPage");
 const DeleteAccountPage = pageOf("DeleteAccountPage");
@@ -287,7 +288,7 @@ const meChildren: readonly RouteDef[] = [
     children: [{ path: "sensitive", page: placeholder("SensitiveConsentPage") }],
   },
   { path: "verification", page: screen("VerificationPage", VerificationPage, () => ({})) },
-  { path: "app-lock", page: placeholder("AppLockPage") },
+  { path: "app-lock", page: screen("AppLockPage", AppLockPage, () => ({})) },
   { path: "invite", page: screen("InvitePage", InvitePage, () => ({})) },
   { path: "card", page: screen("MyCardPage", MyCardPage, () => ({})) },
   { path: "age-check", page: screen("AgeCheckPage", AgeCheckPage, () => ({})) },
