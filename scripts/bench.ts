@@ -15,7 +15,8 @@ const { applySyncBlock } = await import("../src/data/chats/store/sync/sync-block
 const { unreadBadgeProvider } = await import("../src/data/chats/unread-badge");
 const { conv, msg } = await import("../src/data/chats/testing/chat-fixtures");
 const { FakeChatRepository } = await import("../src/data/chats/testing/fake-chat-repository");
-const { settle, storeHarness } = await import("../src/data/chats/testing/store-harness");
+const { storeHarness } = await import("../src/data/chats/testing/store-harness");
+const { settle } = await import("../src/testing/async");
 
 type Message = ReturnType<typeof msg>;
 

@@ -15,6 +15,8 @@ export declare function importViolation(
   entries?: Readonly<Record<string, readonly string[]>>,
 ): string | null;
 export declare function importPaths(source: string, options?: { css?: boolean }): string[];
+export declare function importedNames(source: string, from: string): string[];
+export declare function modalViolation(file: string, names: string[]): string | null;
 export declare function resolveImport(from: string, written: string): string;
 export declare function findViolations(
   root: string,

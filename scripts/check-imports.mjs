@@ -1,7 +1,8 @@
 // Keeps imports running one way through the layers of src/:
 //   app → features → shared → data → platform, core
 // l10n serves app, features and shared; testing/ and everything outside src/ (the stand-in
-// server, e2e/, scripts/) serve tests only; data/ holds no React. Prints one line per wrong-way
+// server, e2e/, scripts/) serve tests only; data/ holds no React; the modal pieces of the
+// components library serve the dialog frames alone. Prints one line per wrong-way
 // import and exits 1 when there is any. Features keep to themselves: one imports another only
 // through the entry points listed in FEATURE_ENTRIES. dev-server/, e2e/ and scripts/ themselves are
 // not checked.
@@ -49,10 +50,6 @@ export const FEATURE_ENTRIES = {
   "profile/remove-friend": ["chats"],
   "profile/report-user": ["chats"],
   "wallet/roaming-bar": ["dating"],
-  // Kit pieces still living in a feature, on their way to platform/ and shared/.
-  "groups/group-error-text": ["chats"],
-  "me/confirm-dialog": ["chats", "profile"],
-  "me/me-error-texts": ["chats", "profile", "wallet"],
 };
 
 const KEEP_APART =
@@ -77,6 +74,17 @@ const TEST_PACKAGES = [
 const VIEW_PACKAGES = ["react", "react-dom", "react-aria-components", "react-aria", "@react-aria/"];
 
 const SOURCE_FILE = /\.(ts|tsx|mts|js|mjs|css)$/;
+
+/**
+ * The modal pieces of the accessible-components library, which only the dialog frames put
+ * together: every other view composes `BottomSheet` or `CentredDialog`, so that the open
+ * state, the answer and the closing animation work one way everywhere.
+ */
+const MODAL_PACKAGE = "react-aria-components";
+const MODAL_PIECES = new Set(["Modal", "ModalOverlay", "Dialog", "DialogTrigger"]);
+const MODAL_HOME = "src/shared/dialogs/";
+const MODAL_RULE =
+  "its modal pieces serve the frames in shared/dialogs/ only: compose BottomSheet or CentredDialog";
 
 /**
  * The layer of a path inside src/ (forward slashes, from the repository root): one of the keys
@@ -200,6 +208,57 @@ export function importPaths(source, { css = false } = {}) {
   return found;
 }
 
+/**
+ * The names a source file takes from the module `from` as written, by their exported names:
+ * `import { A, B as C } from`, `export { A } from`, and "*" for a namespace or a re-export of all.
+ */
+export function importedNames(source, from) {
+  const tokens = tokenize(source);
+  const names = [];
+  tokens.forEach((token, i) => {
+    if (token.type !== "word" || (token.value !== "import" && token.value !== "export")) return;
+    const clause = [];
+    let j = i + 1;
+    while (j < tokens.length && !(tokens[j].type === "word" && tokens[j].value === "from")) {
+      const t = tokens[j];
+      if (
+        (t.type !== "word" && t.type !== "punct") ||
+        t.value === ";" ||
+        t.value === "=" ||
+        t.value === "("
+      ) {
+        return;
+      }
+      clause.push(t.value);
+      j++;
+    }
+    if (tokens[j + 1]?.type !== "string" || tokens[j + 1].value !== from) return;
+    if (clause.includes("*")) names.push("*");
+    const open = clause.indexOf("{");
+    const close = clause.indexOf("}");
+    if (open < 0 || close < open) return;
+    // Each entry is `[type] Name [as Alias]`: the library's name is the one before any `as`.
+    for (const entry of clause
+      .slice(open + 1, close)
+      .join(" ")
+      .split(",")) {
+      const words = entry
+        .trim()
+        .split(/\s+/)
+        .filter((word) => word !== "type" && word !== "");
+      if (words[0]) names.push(words[0]);
+    }
+  });
+  return names;
+}
+
+/** The rule a file breaks by taking `names` from the components library, or null. */
+export function modalViolation(file, names) {
+  if (file.startsWith(MODAL_HOME)) return null;
+  const raw = names.filter((name) => name === "*" || MODAL_PIECES.has(name));
+  return raw.length === 0 ? null : `takes ${raw.join(", ")} from ${MODAL_PACKAGE}: ${MODAL_RULE}`;
+}
+
 /** Words after which a slash starts a regular expression rather than a division. */
 const BEFORE_REGEX = new Set(["return", "typeof", "case", "do", "else", "in", "of", "new", "delete", "void"]);
 
@@ -312,6 +371,10 @@ export function findViolations(root, entries = FEATURE_ENTRIES) {
     for (const imported of importPaths(source, { css: file.endsWith(".css") })) {
       const rule = importViolation(file, resolveImport(file, imported), entries);
       if (rule) violations.push({ file, imported, rule });
+    }
+    if (!file.endsWith(".css")) {
+      const rule = modalViolation(file, importedNames(source, MODAL_PACKAGE));
+      if (rule) violations.push({ file, imported: MODAL_PACKAGE, rule });
     }
   }
   return violations;

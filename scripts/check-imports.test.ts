@@ -6,9 +6,11 @@ import {
   findCircles,
   findViolations,
   formatViolation,
+  importedNames,
   importPaths,
   importViolation,
   missingEntryPoints,
+  modalViolation,
 } from "./check-imports.mjs";
 
 describe("importViolation", () => {
@@ -172,6 +174,48 @@ describe("importPaths", () => {
   });
 });
 
+describe("the modal pieces of the components library", () => {
+  const library = "react-aria-components";
+
+  it.each<[string, string, string[]]>([
+    [
+      "named imports by the library's names",
+      'import { Button, Modal as M, type DialogProps } from "react-aria-components";',
+      ["Button", "Modal", "DialogProps"],
+    ],
+    ["a type import", 'import type { Dialog } from "react-aria-components";', ["Dialog"]],
+    ["a namespace", 'import * as Aria from "react-aria-components";', ["*"]],
+    ["a re-export", 'export { ModalOverlay } from "react-aria-components";', ["ModalOverlay"]],
+    [
+      "a default beside named ones",
+      'import X, { DialogTrigger } from "react-aria-components";',
+      ["DialogTrigger"],
+    ],
+    ["another module's", 'import { Modal } from "./modal";', []],
+    ["a commented import", '// import { Modal } from "react-aria-components";\nconst Modal = 1;', []],
+  ])("reads %s", (_case, source, expected) => {
+    expect(importedNames(source, library)).toEqual(expected);
+  });
+
+  it.each<[file: string, names: string[], broken: RegExp | null]>([
+    ["src/shared/dialogs/modal-frame.tsx", ["Dialog", "Modal", "ModalOverlay"], null],
+    ["src/shared/dialogs/frames/modal-frame.tsx", ["Modal"], null],
+    [
+      "src/features/chats/input/nudge-dialog.tsx",
+      ["Button", "Dialog"],
+      /takes Dialog from react-aria-components/,
+    ],
+    ["src/shared/toast/toast-layer.tsx", ["ModalOverlay", "Modal"], /takes ModalOverlay, Modal from/],
+    ["src/features/dating/swipe/match-dialog.test.tsx", ["DialogTrigger"], /shared\/dialogs\/ only/],
+    ["src/features/me/extended-profile/visibility-row.tsx", ["Popover", "Select", "ListBox", "Button"], null],
+    ["src/app/app.tsx", ["*"], /takes \* from/],
+  ])("%s taking %j", (file, names, broken) => {
+    const rule = modalViolation(file, names);
+    if (broken === null) expect(rule).toBeNull();
+    else expect(rule).toMatch(broken);
+  });
+});
+
 describe("findViolations", () => {
   let root = "";
   afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -210,12 +254,17 @@ describe("findViolations", () => {
       "src/shared/status/empty-hint.tsx": 'import { BrandImage } from "../../features/shell/brand-image";\n',
       "src/features/shell/brand-image.tsx": 'import { x } from "../../shared/status/empty-hint";\n',
       "dev-server/main.ts": 'import { appRouteTable } from "../src/app/app-routes";\n',
+      "src/shared/dialogs/modal-frame.tsx":
+        'import { Dialog, Modal, ModalOverlay } from "react-aria-components";\n',
+      "src/features/chats/nudge.tsx": 'import { Button, Modal } from "react-aria-components";\n',
+      "src/features/chats/nudge.module.css": '.a { composes: b from "react-aria-components"; }\n',
     });
     expect(findViolations(root).map(formatViolation).sort()).toEqual(
       [
         'src/data/me/me-texts.ts: import "../../l10n": l10n serves app, features and shared',
         "src/data/me/me-gate.tsx: data/ holds no React",
         'src/shared/status/empty-hint.tsx: import "../../features/shell/brand-image": shared may not import features: imports run app → features → shared → data → platform, core',
+        'src/features/chats/nudge.tsx: import "react-aria-components": takes Modal from react-aria-components: its modal pieces serve the frames in shared/dialogs/ only: compose BottomSheet or CentredDialog',
       ].sort(),
     );
   });

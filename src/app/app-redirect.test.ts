@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { type OnboardingStep, UserProfile } from "../data/profile/user-profile";
+import { settle } from "../testing/async";
 import { appRedirect } from "./app-redirect";
 import { DeepLinkResume } from "./deep-links";
 
@@ -12,8 +13,6 @@ function setup(user: UserProfile | null, revokedReason: string | null = null) {
   const deps = { user, revokedReason, resume, setReferral, setPendingInvite };
   return { deps, resume, setReferral, setPendingInvite };
 }
-
-const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("appRedirect", () => {
   it.each<
@@ -56,7 +55,7 @@ describe("appRedirect", () => {
     // Handed over after the redirect, never during it.
     expect(setReferral).not.toHaveBeenCalled();
     expect(setPendingInvite).not.toHaveBeenCalled();
-    await flushMicrotasks();
+    await settle();
     expect(setReferral.mock.calls).toEqual(referral === null ? [] : [[referral]]);
     expect(setPendingInvite.mock.calls).toEqual(invite === null ? [] : [[invite]]);
   });

@@ -1,16 +1,14 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { resolveDestination } from "../core/router/redirect";
 import type { RouteDef } from "../core/router/route-types";
 import { Router } from "../core/router/router";
 import { RouterView } from "../core/router/router-view";
-import { ContainerScope } from "../core/state";
-import { ThemeRoot } from "../core/theme/theme-root";
 import { type BadgeRepository, badgeRepositoryProvider } from "../data/badges/badge-repository";
-import { LocalizationsScope } from "../l10n";
 import type { ScreenPage } from "../shared/placeholder/placeholder-route";
 import { appHarness } from "../testing/app-harness";
 import { PAGE_CHUNK_TEST_MS, pageCodeLoaded } from "../testing/lazy-code";
+import { renderScoped } from "../testing/render-page";
 import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
 // The shell and the placeholder page load on first use; loaded here, the pages show without a wait.
@@ -255,15 +253,7 @@ function renderAt(location: string, extra?: unknown) {
     initialLocation: extra === undefined ? location : "/welcome",
   });
   if (extra !== undefined) router.push(location, extra);
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <ThemeRoot>
-          <RouterView router={router} />
-        </ThemeRoot>
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  renderScoped(container, <RouterView router={router} />);
   return { cleared, router };
 }
 
@@ -371,15 +361,7 @@ describe("the app's error page", () => {
     const container = appHarness({ preferences: { app_locale: locale } }).container();
     const router = new Router({ table: appRouteTable, redirect: noRedirect, initialLocation: "/dating" });
     router.push(location);
-    render(
-      <ContainerScope container={container}>
-        <LocalizationsScope>
-          <ThemeRoot>
-            <RouterView router={router} />
-          </ThemeRoot>
-        </LocalizationsScope>
-      </ContainerScope>,
-    );
+    renderScoped(container, <RouterView router={router} />);
     return router;
   }
 
@@ -401,12 +383,9 @@ describe("the app's error page", () => {
   it("offers a retry before the way home for a page that failed", () => {
     const retry = vi.fn();
     const container = appHarness({ preferences: { app_locale: "en" } }).container();
-    render(
-      <ContainerScope container={container}>
-        <LocalizationsScope>
-          <AppErrorPage location="/me/devices" reason="failed" retry={retry} home={() => {}} />
-        </LocalizationsScope>
-      </ContainerScope>,
+    renderScoped(
+      container,
+      <AppErrorPage location="/me/devices" reason="failed" retry={retry} home={() => {}} />,
     );
     expect(screen.getByTestId("router-error").textContent).toContain(
       "This page couldn't be loaded. Check your connection and try again.",

@@ -7,6 +7,7 @@ import type { DeferredAuthRepository } from "../data/session/deferred-auth-repos
 import { authRepositoryProvider, sessionProvider } from "../data/session/session";
 import { appLifecycleProvider, FakeAppLifecycle } from "../platform/app-lifecycle/app-lifecycle";
 import { appHarness, meJson, signedInSecrets } from "../testing/app-harness";
+import { settle } from "../testing/async";
 import { bootContainer } from "./boot";
 
 const cachedMe = JSON.stringify({ id: "10000001", onboarding_step: "done", profile: { nickname: "缓存" } });
@@ -71,7 +72,7 @@ describe("bootContainer", () => {
     const container = await bootContainer(h.preferences, h.deviceOverrides);
     expect(container.read(sessionProvider)?.nickname).toBe("缓存");
     expect(container.read(sessionProvider)?.partial).toBe(true);
-    await later(0);
+    await settle();
     expect(container.read(sessionProvider)?.nickname).toBe("缓存");
   });
 
@@ -121,7 +122,7 @@ describe("bootContainer", () => {
     else session.state = other;
     await vi.waitFor(() => expect(answer).toBeDefined());
     answer();
-    await later(0);
+    await settle();
     expect(container.read(sessionProvider)).toBe(next === null ? null : other);
   });
 });
@@ -178,7 +179,7 @@ describe("a restore that answers after the session changed", () => {
     await session.signOut();
     await session.passwordLogin("b@vesko.test", "pass1234");
     answer();
-    await later(0);
+    await settle();
     expect(container.read(sessionProvider)?.nickname).toBe("B");
     expect(h.secure.values.get("access_token")).toBe("b-access");
   });
@@ -224,7 +225,7 @@ describe("a session born from the cache whose restore failed", () => {
       await vi.waitFor(() => expect(container.read(sessionProvider)?.partial).toBe(false));
       expect(container.read(sessionProvider)?.bio).toBe("hello");
       comeBack();
-      await later(0);
+      await settle();
       expect(h.transport.requests).toHaveLength(3);
     },
   );

@@ -8,6 +8,7 @@ import { referralCodeProvider } from "../data/referral/referral-code";
 import { sessionProvider } from "../data/session/session";
 import { sessionRevokedProvider } from "../data/session/session-revoked";
 import { appHarness, meJson } from "../testing/app-harness";
+import { settle } from "../testing/async";
 import { routerHistoryProvider, routerProvider } from "./router-provider";
 
 function start(location: string, step = "done") {
@@ -23,8 +24,6 @@ function start(location: string, step = "done") {
   };
   return { c, router, history, signIn };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("routerProvider", () => {
   it("holds a link opened while signed out and replays it once after sign-in", async () => {

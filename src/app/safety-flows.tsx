@@ -1,6 +1,6 @@
 import { localeProvider } from "../core/locale/locale-provider";
 import { lookupAppLocalizations } from "../l10n";
-import type { ScreenContext } from "../shared/dialogs/screen-context";
+import type { ScreenContext } from "../shared/dialogs/frames/screen-context";
 import type { ReportRequest, SafetyFlows } from "../shared/safety/safety-flows";
 
 /** The calling screen as the profile's safety flows take it; the language is the one at the call. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../testing/async";
 import {
   afterFirstFrame,
   IDLE_PRELOAD_DELAY_MS,
@@ -100,7 +101,7 @@ describe("afterFirstFrame", () => {
 
     const cancel = afterFirstFrame(() => ran.push("called off"));
     cancel();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(ran).toEqual(["kept"]);
   });
 });

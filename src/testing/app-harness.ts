@@ -1,8 +1,20 @@
 import { sharedPreferencesProvider } from "../core/locale/shared-preferences";
-import { type FakeHandler, FakeTransport, fail } from "../core/network/fake-transport";
+import {
+  type FakeHandler,
+  type FakeReply,
+  FakeTransport,
+  fail,
+  type SeenRequest,
+} from "../core/network/fake-transport";
 import { SecureTokenStore } from "../core/network/token-store";
 import { Container, type Override } from "../core/state";
-import { httpTransportProvider, tokenStoreProvider } from "../data/session/session";
+import { UserProfile } from "../data/profile/user-profile";
+import {
+  httpTransportProvider,
+  initialUserProvider,
+  sessionProvider,
+  tokenStoreProvider,
+} from "../data/session/session";
 import { sessionChannelProvider } from "../data/session/session-sync";
 import { MemoryPreferenceStore } from "../platform/storage/preference-store";
 import { MemorySecureStore } from "../platform/storage/secure-store";
@@ -51,6 +63,52 @@ export const signedInSecrets = {
   session_device_id: "41",
   device_id: "6f1c2f7e-8d1a-4c55-9d7e-2b7f0b9a0c11",
 };
+
+/** Answers "METHOD /path" (the path under /api/v1). */
+export type ServerRoutes = Record<string, (request: SeenRequest) => FakeReply | Promise<FakeReply>>;
+
+export interface SignedInOptions {
+  /** The server by route; what no route answers goes to `server`, else 404 "not_found". */
+  routes?: ServerRoutes;
+  server?: FakeHandler;
+  /** The signed-in user; none signs nobody in. A plain signed-in user unless given. */
+  user?: UserProfile | null;
+  locale?: "zh" | "en";
+  /** Stored preferences besides the language. */
+  preferences?: Record<string, string>;
+  overrides?: Override[];
+}
+
+/**
+ * The app's providers over a fake server, signed in with stored tokens as
+ * `user`, in `locale` (English unless given). Everything above the wire is the
+ * real code.
+ */
+export function signedInHarness(options: SignedInOptions = {}) {
+  const routes: ServerRoutes = { ...options.routes };
+  const fallback = options.server ?? (() => fail(404, "not_found"));
+  const harness = appHarness({
+    secure: signedInSecrets,
+    preferences: { ...options.preferences, app_locale: options.locale ?? "en" },
+    server: (request) => {
+      const handler = routes[`${request.method} ${request.path.replace(/^\/api\/v1/, "")}`];
+      return handler ? handler(request) : fallback(request);
+    },
+    overrides: [
+      initialUserProvider.overrideWith(() =>
+        options.user === undefined ? new UserProfile({ id: "7", step: "done" }) : options.user,
+      ),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const container = harness.container();
+  const signInAs = (user: UserProfile | null) => {
+    container.read(sessionProvider.notifier).state = user;
+  };
+  /** The requests made as "METHOD /path". */
+  const seen = () => harness.transport.requests.map((r) => `${r.method} ${r.path.replace(/^\/api\/v1/, "")}`);
+  return { ...harness, container, routes, signInAs, seen };
+}
 
 /** A "/me" object as the server sends it. */
 export function meJson(overrides: Record<string, unknown> = {}, profile: Record<string, unknown> = {}) {

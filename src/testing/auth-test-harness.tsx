@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { routerHistoryProvider, routerProvider } from "../app/router-provider";
 import { type FakeHandler, type FakeReply, ok } from "../core/network/fake-transport";
 import { MemoryHistory } from "../core/router/history-port";
 import { RouterView } from "../core/router/router-view";
-import { ContainerScope, type Override } from "../core/state";
-import { ThemeRoot } from "../core/theme/theme-root";
-import { LocalizationsScope } from "../l10n";
+import type { Override } from "../core/state";
 import { CenterToastHost, toastNotifier } from "../shared/toast";
 import { appHarness, meJson } from "./app-harness";
+import { renderScoped } from "./render-page";
 // Loaded up front, so that the route table's on-demand pages and the account calls, whose code
 // the app loads on first use, answer without a wait.
 import "../data/auth/auth-repository";
@@ -34,16 +33,11 @@ export function mountAuthRoute(
   });
   const container = h.container();
   const router = container.read(routerProvider);
-  render(
-    <ContainerScope container={container}>
-      <ThemeRoot>
-        <LocalizationsScope>
-          <CenterToastHost>
-            <RouterView router={router} />
-          </CenterToastHost>
-        </LocalizationsScope>
-      </ThemeRoot>
-    </ContainerScope>,
+  renderScoped(
+    container,
+    <CenterToastHost>
+      <RouterView router={router} />
+    </CenterToastHost>,
   );
   return { ...h, container, router, history };
 }
@@ -68,22 +62,6 @@ export function press(testId: string): void {
 }
 
 export const toastText = (): string | null => toastNotifier.value?.message ?? null;
-
-/** A reply the test sends when it chooses, to look at the page while the request runs. */
-export function deferred() {
-  let answer: (reply: FakeReply) => void = () => {};
-  const reply = new Promise<FakeReply>((resolve) => {
-    answer = resolve;
-  });
-  return { reply, answer };
-}
-
-/** Lets pending promises (the fake server's replies and what follows them) settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 /** The server's answer to a sign-in: tokens and a user at that onboarding step. */
 export const signedInReply = (onboardingStep: string): FakeReply =>

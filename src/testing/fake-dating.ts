@@ -73,17 +73,6 @@ export function datingContainer(overrides: Override[] = []) {
   return { container, repository, analytics, signInAs };
 }
 
-/** A promise settled from outside, to hold a request open while something else happens. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /**
  * A device whose position comes out as `status` (a fixed spot for ok), a user
  * shown in nearby lists, and a server that stores every position it is sent.

@@ -8,7 +8,7 @@ import { mountAuthRoute } from "./auth-test-harness";
 import "../features/onboarding/basic-info-page";
 import "../features/onboarding/interests-page";
 
-export { deferred, press, settle, shown, toastText, type } from "./auth-test-harness";
+export { press, shown, toastText, type } from "./auth-test-harness";
 
 /** A "/me" object at an onboarding step, its profile fields replaced by `profile`. */
 export const meAt = (step: string, profile: Record<string, unknown> = {}) =>

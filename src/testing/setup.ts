@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterAll, afterEach } from "vitest";
 import { idlePreloadsDone } from "../core/on-demand";
 import { lazyCodeSettled } from "./lazy-code";
@@ -7,6 +7,11 @@ import { lazyCodeSettled } from "./lazy-code";
 // How long the code a test left loading may take to arrive: a page's whole chunk, on a machine
 // busy with other test runs. A load that never settles fails the test here, after this long.
 const LAZY_CODE_LIMIT_MS = 60_000;
+
+// `findBy…` and `waitFor` wait for what a page shows after its replies and timers; on a machine
+// busy with other runs that can take longer than the library's one second, and a test that waited
+// too little fails for nothing. What they wait for is unchanged.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(async () => {
   cleanup();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../testing/async";
 import { ApiException } from "./api-exception";
 import type { StreamHandlers, Timers } from "./connectivity";
 import { reverbBackoff } from "./pusher-backoff";
@@ -46,7 +47,6 @@ class FakeTimers implements Timers {
 }
 
 /** Lets pending promise callbacks and microtasks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Frame = { event: string; data?: unknown; channel?: string };
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../testing/async";
 import {
   reverbUri,
   type WebSocketEventLike,
@@ -133,7 +134,7 @@ describe("WebSocketPusherSocket", () => {
     const closing = socket.close(1000).then(() => {
       closed = true;
     });
-    await Promise.resolve();
+    await settle();
     expect(ws.closes).toEqual([1000]);
     expect(closed).toBe(false);
     ws.fire("close", { code: 1000 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../testing/async";
 import { MemoryHistory } from "./history-port";
 import { liveKeys, topPage } from "./navigator-state";
 import type { GlobalRedirect } from "./route-types";
@@ -6,7 +7,6 @@ import { Router } from "./router";
 import { testTable } from "./router-test-table";
 
 // History moves land on a microtask; a macrotask lets every chained one land.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(start = "/", redirect: GlobalRedirect = () => null) {
   const history = new MemoryHistory(start);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../testing/async";
 import {
   AsyncNotifier,
   asyncNotifierProvider,
@@ -13,7 +14,6 @@ import {
 import { AsyncValue } from "./async-value";
 
 const immediate = { scheduleDispose: (run: () => void) => queueMicrotask(run) };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 class Counter extends Notifier<number> {
   build() {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../testing/async";
 import { Container, family, type Provider, provider } from ".";
 
 type Member = Provider<{ id: string }>;
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A family whose members count their builds and say when they are disposed. */
 function countedFamily(options: { autoDispose: boolean; fail?: boolean }) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, networkDown, ok, type SeenRequest } from "../../core/network/fake-transport";
 import { appHarness, signedInSecrets } from "../../testing/app-harness";
-import { deferred } from "../../testing/fake-dating";
+import { deferred, settle } from "../../testing/async";
 import { OtherEvent, UserChannelSubscribed } from "../chats/events/chat-events";
 import { userChannelEventsProvider } from "../chats/events/user-channel-events";
 import { UserProfile } from "../profile/user-profile";
@@ -72,7 +72,6 @@ async function setup(server: (request: SeenRequest) => FakeReply | Promise<FakeR
   });
   const container = h.container();
   container.listen(badgesProvider, () => {});
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   await settle();
   const bus = container.read(userChannelEventsProvider);
   return {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
+import { deferred, settle } from "../../testing/async";
 import { sessionRevokedProvider } from "../session/session-revoked";
 import { UserChannelSubscribed } from "./events/chat-events";
 import { conv, convWithSeqs, msg } from "./testing/chat-fixtures";
-import { deferred, FakeChatRepository } from "./testing/fake-chat-repository";
-import { settle, storeHarness } from "./testing/store-harness";
+import { FakeChatRepository } from "./testing/fake-chat-repository";
+import { storeHarness } from "./testing/store-harness";
 import { unreadBadgeProvider } from "./unread-badge";
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { deferred } from "../../testing/fake-dating";
+import { deferred } from "../../testing/async";
 import { myAlbumProvider } from "../me/my-album-controller";
 import { blurChatMediaProvider, blurChatMediaSettingProvider } from "../privacy/blur-chat-media";
 import { privacyProvider } from "../privacy/privacy-controller";

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { appHarness, signedInSecrets } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { JsonFieldError } from "../common/json-fields";
 import { type GrowthRepository, growthRepositoryProvider } from "./growth-repository";
 
@@ -17,15 +18,13 @@ function held() {
   return { transport, repository: container().read(growthRepositoryProvider), replies, answer };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function outcome(promise: Promise<unknown>) {
   let settled: { value?: unknown; error?: unknown } | null = null;
   promise.then(
     (value) => (settled = { value }),
     (error: unknown) => (settled = { error }),
   );
-  await tick();
+  await settle();
   return () => settled;
 }
 
@@ -33,7 +32,7 @@ describe("HttpGrowthRepository.overview", () => {
   it("asks for the four parts at once, without waiting for any answer", async () => {
     const { transport, repository, answer } = held();
     const overview = repository.overview();
-    await tick();
+    await settle();
     expect(transport.requests.map((r) => [r.method, r.path, r.url.search])).toEqual(
       PATHS.map((path) => ["GET", path, ""]),
     );
@@ -54,10 +53,10 @@ describe("HttpGrowthRepository.overview", () => {
     answer("/me/level", fail(500, "server_error"));
     answer("/me/checkin", ok({}));
     answer("/me/credit", fail(404, "not_found"));
-    await tick();
+    await settle();
     expect(settled()).toBeNull();
     answer("/me/tasks", ok({}));
-    await tick();
+    await settle();
     const error = settled()?.error;
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ code: "server_error", status: 500 });
@@ -66,7 +65,7 @@ describe("HttpGrowthRepository.overview", () => {
   it("fails whole on a 404 of the credit alone", async () => {
     const { repository, answer } = held();
     const overview = repository.overview();
-    await tick();
+    await settle();
     answer("/me/checkin", ok({}));
     answer("/me/tasks", ok({}));
     answer("/me/level", ok({}));
@@ -77,7 +76,7 @@ describe("HttpGrowthRepository.overview", () => {
   it("fails with a reading error, no ApiException, when a number comes as text", async () => {
     const { repository, answer } = held();
     const overview = repository.overview();
-    await tick();
+    await settle();
     answer("/me/checkin", ok({ streak: "5" }));
     for (const path of ["/me/tasks", "/me/level", "/me/credit"]) answer(path, ok({}));
     await expect(overview).rejects.toBeInstanceOf(JsonFieldError);

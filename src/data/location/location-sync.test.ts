@@ -4,6 +4,7 @@ import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { AsyncNotifier, type Container } from "../../core/state";
 import { FakeLocationService } from "../../platform/geolocation/fake-geolocation";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { privacyProvider } from "../privacy/privacy-controller";
 import { userFromMe } from "../profile/user-from-me";
 import { sessionProvider, sessionUserIdProvider } from "../session/session";
@@ -73,7 +74,6 @@ function setup(options: { signedIn?: boolean; put?: () => FakeReply } = {}) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const returnToForeground = () => document.dispatchEvent(new Event("visibilitychange"));
 const privacyDown = () => Promise.reject(new Error("privacy unavailable"));
 

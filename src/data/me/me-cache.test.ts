@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Container } from "../../core/state";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { settle } from "../../testing/async";
 import { LEGACY_ME_CACHE_KEY, ME_CACHE_KEY, MeCache, meCacheProvider } from "./me-cache";
 
 const fullMe = {
@@ -59,7 +60,7 @@ describe("MeCache.write", () => {
     cache.write({ id: 1, profile: { nickname: "Old" } });
     store.failWrites = true;
     expect(() => cache.write({ id: 1, profile: { nickname: "New" } })).not.toThrow();
-    await Promise.resolve();
+    await settle();
     expect(cached(store)).toEqual({ id: 1, profile: { nickname: "Old" } });
   });
 

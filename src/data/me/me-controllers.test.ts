@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
+import { deferred, settle } from "../../testing/async";
 import { UserProfile } from "../profile/user-profile";
 import { ME_ID, profileHarness } from "../users/testing/profile-harness";
 import { favoritesProvider, myCountsProvider, myPostsProvider } from "./me-controllers";
@@ -10,15 +11,6 @@ const paged = (data: unknown[], meta: Record<string, unknown> = {}): FakeReply =
   status: 200,
   body: { ok: true, data, meta },
 });
-
-/** A reply held back until the test lets it go. */
-function held() {
-  let release: (reply: FakeReply) => void = () => {};
-  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
-  return { reply, release };
-}
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const OTHER = new UserProfile({ id: "10000009", step: "done" });
 
@@ -93,11 +85,11 @@ describe.each(lists)("the paged list of $name", (list) => {
   });
 
   it("asks for one page at a time, and a failed page leaves the list and lets the next call try again", async () => {
-    const second = held();
+    const second = deferred<FakeReply>();
     let failing = true;
     const h = setUp((cursor) => {
       if (cursor === null) return paged([item(1)], { next_cursor: "p2" });
-      return failing ? fail(500, "server_error") : second.reply;
+      return failing ? fail(500, "server_error") : second.promise;
     });
     await h.loaded();
     await expect(h.loadMore()).rejects.toBeInstanceOf(ApiException);
@@ -105,35 +97,35 @@ describe.each(lists)("the paged list of $name", (list) => {
     failing = false;
     const loading = h.loadMore();
     await h.loadMore();
-    second.release(paged([item(2)]));
+    second.resolve(paged([item(2)]));
     await loading;
     expect(h.loads()).toBe(3);
     expect(h.ids()).toEqual(["1", "2"]);
   });
 
   it("drops a page that arrives after another user signed in", async () => {
-    const late = held();
+    const late = deferred<FakeReply>();
     let signedInAs = ME_ID;
     const h = setUp((cursor) => {
       if (signedInAs !== ME_ID) return paged([item(90)]);
-      return cursor === null ? paged([item(1)], { next_cursor: "p2" }) : late.reply;
+      return cursor === null ? paged([item(1)], { next_cursor: "p2" }) : late.promise;
     });
     await h.loaded();
     const loading = h.loadMore();
-    await tick();
+    await settle();
     signedInAs = OTHER.id;
     h.signInAs(OTHER);
     await h.loaded();
-    late.release(paged([item(2)]));
+    late.resolve(paged([item(2)]));
     await loading;
     expect(h.ids()).toEqual(["90"]);
   });
 
   it("asks nothing before the first page is there", async () => {
-    const first = held();
-    const h = setUp(() => first.reply);
+    const first = deferred<FakeReply>();
+    const h = setUp(() => first.promise);
     await h.loadMore();
-    first.release(paged([item(1)], { next_cursor: "p2" }));
+    first.resolve(paged([item(1)], { next_cursor: "p2" }));
     await h.loaded();
     expect(h.loads()).toBe(1);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
 import { appHarness, signedInSecrets } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { JsonFieldError } from "../common/json-fields";
 import { UserProfile } from "../profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../session/session";
@@ -115,7 +116,7 @@ describe("MyAlbumController.move", () => {
     await scope.read(myAlbumProvider.future);
     const moving = scope.read(myAlbumProvider.notifier).move("2", 0);
     expect(idsOf(scope.read(myAlbumProvider).value)).toEqual(["2", "1", "3"]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(transport.requests.at(-1)?.body).toEqual({ ids: [2, 1, 3] });
     answer(ok(null), [entry(2), entry(3), entry(1)]);
     await moving;
@@ -127,7 +128,7 @@ describe("MyAlbumController.move", () => {
     await scope.read(myAlbumProvider.future);
     const moving = scope.read(myAlbumProvider.notifier).move("3", 0);
     expect(idsOf(scope.read(myAlbumProvider).value)).toEqual(["3", "1", "2"]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     answer(fail(409, "conflict"));
     await expect(moving).rejects.toMatchObject({ code: "conflict" });
     expect(idsOf(scope.read(myAlbumProvider).value)).toEqual(["1", "2", "3"]);
@@ -137,7 +138,7 @@ describe("MyAlbumController.move", () => {
     const { scope, answer } = held();
     await scope.read(myAlbumProvider.future);
     const moving = scope.read(myAlbumProvider.notifier).move("3", 0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     scope.read(sessionProvider.notifier).state = new UserProfile({ id: "8", step: "done" });
     const theirs = await scope.read(myAlbumProvider.future);
     answer(fail(409, "conflict"));

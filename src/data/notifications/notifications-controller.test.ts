@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { Container } from "../../core/state";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
-import { deferred } from "../../testing/fake-dating";
+import { deferred, settle } from "../../testing/async";
 import { NotificationCreated, OtherEvent, UserChannelSubscribed } from "../chats/events/chat-events";
 import { userChannelEventsProvider } from "../chats/events/user-channel-events";
 import { chatResumeSyncProvider } from "../chats/store/store-providers";
@@ -16,8 +16,6 @@ import {
   notificationJson,
   pageOf,
 } from "./testing/fake-notifications";
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setup(options: { signedIn?: boolean; resumeSync?: boolean } = {}) {
   const repository = fakeNotificationsRepository();
@@ -33,7 +31,7 @@ async function setup(options: { signedIn?: boolean; resumeSync?: boolean } = {})
     ],
   });
   container.listen(notificationsProvider, () => {});
-  await tick();
+  await settle();
   const bus = container.read(userChannelEventsProvider);
   const controller = () => container.read(notificationsProvider.notifier);
   const state = () => container.read(notificationsProvider);
@@ -87,7 +85,7 @@ describe("NotificationsController", () => {
     h.bus.emit(new UserChannelSubscribed());
     h.lifecycle.move("hidden");
     h.lifecycle.move("resumed");
-    await tick();
+    await settle();
     expect(h.repository.unreadCount).toHaveBeenCalledTimes(4);
     expect(h.container.read(notificationsUnreadProvider)).toBe(5);
   });
@@ -403,7 +401,7 @@ describe("NotificationsController", () => {
             .mockResolvedValueOnce(5);
           h.repository.markCategoryRead.mockReturnValueOnce(last.promise);
           const marking = h.controller().markAllRead();
-          await tick();
+          await settle();
           push();
           last.resolve(count);
           await marking;

@@ -3,6 +3,7 @@ import { localeProvider } from "../../core/locale/locale-provider";
 import { ApiException } from "../../core/network/api-exception";
 import { ok } from "../../core/network/fake-transport";
 import { appHarness } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { UserProfile } from "../profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../session/session";
 import { ServerOptionKeys } from "./content-policy";
@@ -48,8 +49,6 @@ function setup(repository: OptionsRepository) {
   c.listen(optionCatalogProvider, () => {});
   return c;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("option catalogue providers", () => {
   it("serves the built-in catalogue until the first snapshot, then the server's, and records its keys", async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
 import { appHarness } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { UserProfile } from "../profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../session/session";
 import { privacyProvider } from "./privacy-controller";
@@ -87,7 +88,7 @@ describe("PrivacyController", () => {
     });
     await h.c.read(privacyProvider.future);
     const done = h.c.read(privacyProvider.notifier).set("hide_city", true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     h.c.read(sessionProvider.notifier).state = new UserProfile({ id: "2", step: "done" });
     await h.c.read(privacyProvider.future);
     answer(ok({ hide_city: true }));
@@ -131,7 +132,7 @@ describe("PrivacyController", () => {
     const h = setup({ patch: () => new Promise((resolve) => (answer = resolve)) });
     await h.c.read(privacyProvider.future);
     const done = h.c.read(privacyProvider.notifier).set("show_in_nearby", false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     h.c.read(sessionProvider.notifier).state = new UserProfile({ id: "2", step: "done" });
     answer(ok({ show_in_nearby: false }));
     await done;

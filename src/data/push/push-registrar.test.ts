@@ -4,6 +4,7 @@ import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/f
 import { FakePushMessaging } from "../../platform/push/fake-push-messaging";
 import { PushUnavailableError } from "../../platform/push/push-messaging";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { userFromMe } from "../profile/user-from-me";
 import { sessionProvider } from "../session/session";
 import { pushLogProvider } from "./push-log";
@@ -38,9 +39,6 @@ function setup(options: { signedIn?: boolean; put?: PutHandler } = {}) {
   const registrar = () => c.read(pushRegistrarProvider);
   return { c, h, messaging, log, session, signIn, puts, sent, registrar };
 }
-
-/** Lets every pending promise and zero-delay timer run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("pushLocaleTag", () => {
   it.each([

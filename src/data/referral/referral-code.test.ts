@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { Container } from "../../core/state";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { settle } from "../../testing/async";
 import { REFERRAL_CODE_KEY, referralCodeProvider } from "./referral-code";
 
 function setup(initial: Record<string, string> = {}) {
@@ -34,7 +35,7 @@ describe("ReferralCode", () => {
     const { container, preferences, codes } = setup();
     preferences.failWrites = true;
     codes.set("xy");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(container.read(referralCodeProvider)).toBe("XY");
   });
 });

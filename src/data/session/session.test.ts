@@ -4,6 +4,7 @@ import { type FakeHandler, fail, ok } from "../../core/network/fake-transport";
 import { Container, provider } from "../../core/state";
 import { MemoryTabHub } from "../../platform/tabs/tab-channel";
 import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { AuthError, AuthException } from "../auth/auth-error";
 import { meCacheProvider } from "../me/me-cache";
 import { userFromMe } from "../profile/user-from-me";
@@ -83,7 +84,7 @@ describe("SessionController", () => {
     await session.refreshMe();
     session.state = (await import("../profile/user-from-me")).userFromMe(meJson());
     const saving = session.save(c.read(sessionProvider)!.copyWith({ nickname: "late" }));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     session.expire();
     release();
     await saving;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
-import { deferred } from "../../testing/fake-dating";
+import { deferred } from "../../testing/async";
 import { postStoreProvider } from "../posts/post-store";
 import { UserProfile } from "../profile/user-profile";
 import { blockListProvider, userPostsProvider, userProfileProvider } from "./profile-controllers";

@@ -2,11 +2,10 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { sessionProvider } from "../../data/session/session";
+import { deferred, settle } from "../../testing/async";
 import {
-  deferred,
   mountAuthRoute,
   press,
-  settle,
   shown,
   signedInReply,
   toastText,
@@ -87,10 +86,10 @@ describe("ForgotPasswordPage", () => {
   });
 
   it("resets once however often it is pressed, keeps the form after a refusal and signs in on success", async () => {
-    const refused = deferred();
+    const refused = deferred<FakeReply>();
     let resets = 0;
     const { transport, router, container } = await openAt("/welcome/forgot", () =>
-      ++resets === 1 ? refused.reply : signedInReply("done"),
+      ++resets === 1 ? refused.promise : signedInReply("done"),
     );
     fillForm();
     press("reset-submit");
@@ -100,7 +99,7 @@ describe("ForgotPasswordPage", () => {
     expect(button("reset-submit").disabled).toBe(true);
     expect(button("send-code").disabled).toBe(true);
 
-    refused.answer(fail(422, "code_invalid"));
+    refused.resolve(fail(422, "code_invalid"));
     await waitFor(() => expect(button("reset-submit").disabled).toBe(false));
     // Refusals are worded from the error tables, which load on first use.
     await waitFor(() => expect(toastText()).toBe("That code isn't right."));

@@ -4,7 +4,7 @@ import { useRouter } from "../../core/router/router-view";
 import { useContainer } from "../../core/state";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
-import { digitsOnly } from "../../shared/dialogs/digits-only";
+import { digitsOnly } from "../../shared/form/digits-only";
 import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
 import { resetProblem } from "./account-form-checks";

@@ -10,7 +10,8 @@ import {
 import { apiClientProvider, authRepositoryProvider, tokenStoreProvider } from "../../data/session/session";
 import { FakeGoogleSignIn } from "../../platform/google-sign-in/fake-google-sign-in";
 import { toastNotifier } from "../../shared/toast";
-import { mountAuthRoute, press, settle, shown, signedInReply, type } from "../../testing/auth-test-harness";
+import { settle } from "../../testing/async";
+import { mountAuthRoute, press, shown, signedInReply, type } from "../../testing/auth-test-harness";
 // The page loads the sheet on first use; loaded here, it opens without a wait.
 import "./other-login-sheet";
 

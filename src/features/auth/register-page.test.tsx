@@ -2,11 +2,10 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
 import { REFERRAL_CODE_KEY, referralCodeProvider } from "../../data/referral/referral-code";
+import { deferred, settle } from "../../testing/async";
 import {
-  deferred,
   mountAuthRoute,
   press,
-  settle,
   shown,
   signedInReply,
   toastText,
@@ -123,10 +122,10 @@ describe("RegisterPage", () => {
   });
 
   it("creates the account once however often it is pressed, sends the referral code and then forgets it", async () => {
-    const registered = deferred();
+    const registered = deferred<FakeReply>();
     const { transport, container, router } = await openAt({
       preferences: { [REFERRAL_CODE_KEY]: "AB12" },
-      server: server(() => registered.reply),
+      server: server(() => registered.promise),
     });
     await fillUpToFinish();
     press("register-submit");
@@ -135,7 +134,7 @@ describe("RegisterPage", () => {
     expect(transport.to("/api/v1/auth/register")).toHaveLength(1);
     expect((shown("register-submit") as HTMLButtonElement).disabled).toBe(true);
 
-    registered.answer(signedInReply("basic"));
+    registered.resolve(signedInReply("basic"));
     await waitFor(() => expect(router.location).toBe("/onboarding/basic"));
     expect(transport.to("/api/v1/auth/register")[0]?.body).toMatchObject({
       email: "new@mail.com",

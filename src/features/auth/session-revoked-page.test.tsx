@@ -1,13 +1,13 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { usePopBlocker } from "../../core/router/router-view";
-import { Container, ContainerScope } from "../../core/state";
+import { Container } from "../../core/state";
 import { UserProfile } from "../../data/profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../../data/session/session";
 import { initialSessionRevokedProvider, sessionRevokedProvider } from "../../data/session/session-revoked";
-import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { renderScoped } from "../../testing/render-page";
 import { SessionRevokedPage } from "./session-revoked-page";
 
 vi.mock("../../core/router/router-view", () => ({ usePopBlocker: vi.fn() }));
@@ -20,13 +20,7 @@ function renderPage() {
       initialSessionRevokedProvider.overrideWith(() => "session_revoked"),
     ],
   });
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <SessionRevokedPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  renderScoped(container, <SessionRevokedPage />);
   return container;
 }
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { fail, ok } from "../../core/network/fake-transport";
+import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
 import { REFERRAL_CODE_KEY, referralCodeProvider } from "../../data/referral/referral-code";
+import { deferred, settle } from "../../testing/async";
 import {
-  deferred,
   isShown,
   mountAuthRoute,
   press,
-  settle,
   shown,
   signedInReply,
   toastText,
@@ -26,9 +25,9 @@ describe("WelcomePage", () => {
   });
 
   it("signs in with a password once, however often it is pressed, and keeps the input after a refusal", async () => {
-    const login = deferred();
+    const login = deferred<FakeReply>();
     const { transport, router } = mountAuthRoute("/welcome", {
-      server: (req) => (req.path.endsWith("/auth/password/login") ? login.reply : fail(404, "not_found")),
+      server: (req) => (req.path.endsWith("/auth/password/login") ? login.promise : fail(404, "not_found")),
     });
     await screen.findAllByTestId("login-submit");
     type("email-field", "amy@mail.com");
@@ -43,7 +42,7 @@ describe("WelcomePage", () => {
     // No second sign-in of another kind can start meanwhile.
     expect((shown("other-login") as HTMLButtonElement).disabled).toBe(true);
 
-    login.answer(fail(401, "invalid_credentials"));
+    login.resolve(fail(401, "invalid_credentials"));
     await waitFor(() => expect((shown("login-submit") as HTMLButtonElement).disabled).toBe(false));
     await waitFor(() => expect(toastText()).not.toBeNull());
     expect((shown("password-field") as HTMLInputElement).value).toBe("secret1");

@@ -5,7 +5,7 @@ import { useContainer } from "../../core/state";
 import { referralCodeProvider } from "../../data/referral/referral-code";
 import { authRepositoryProvider, sessionProvider } from "../../data/session/session-state";
 import { useL10n, useTr } from "../../l10n";
-import { useScreenContext } from "../../shared/dialogs/screen-context";
+import { useScreenContext } from "../../shared/dialogs/frames/screen-context";
 import { codeChipLabel, useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { showCenterToast } from "../../shared/toast";
 import { emailProblem, signInProblem, type WelcomeTab } from "./form-checks";

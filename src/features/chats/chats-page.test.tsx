@@ -1,17 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../core/clock";
-import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
 import { networkChangesProvider } from "../../core/network/connectivity";
-import { FakeTransport, fail } from "../../core/network/fake-transport";
-import { SecureTokenStore } from "../../core/network/token-store";
-import type { Router } from "../../core/router/router";
-import { RouterContext } from "../../core/router/router-context";
-import { Container, ContainerScope } from "../../core/state";
-import { AccentPalette } from "../../core/theme/app-colors";
-import { buildTheme } from "../../core/theme/build-theme";
-import { AppTextContext, ThemeContext } from "../../core/theme/theme-root";
 import { BadgeCounts, badgesProvider } from "../../data/badges/badge-counts";
 import { BadgeKey } from "../../data/badges/badge-key";
 import { chatRemarksKey } from "../../data/chats/chat-remarks";
@@ -28,16 +19,13 @@ import { FriendUser } from "../../data/friends/friend-user";
 import { type FriendRequest, pendingRequestsProvider } from "../../data/friends/pending-requests";
 import { friendRequest } from "../../data/friends/testing/friend-fixtures";
 import { UserProfile } from "../../data/profile/user-profile";
-import { httpTransportProvider, initialUserProvider, tokenStoreProvider } from "../../data/session/session";
-import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
-import { MemorySecureStore } from "../../platform/storage/secure-store";
 import { LONG_PRESS_MS } from "../../shared/hooks/use-long-press";
 import { toastNotifier } from "../../shared/toast";
+import { settle } from "../../testing/async";
 import { fakeDatingRepository, tempSession } from "../../testing/fake-dating";
+import { renderPage } from "../../testing/render-page";
 import { ChatsPage } from "./chats-page";
 
-const theme = buildTheme("light", AccentPalette.peach, "en");
 const NOW = new Date(Date.UTC(2024, 4, 20, 12, 0, 0));
 
 interface SetUp {
@@ -53,41 +41,23 @@ function show(options: SetUp = {}) {
   const repo = new FakeChatRepository().withList(options.conversations ?? []);
   if (options.flagAnswer) repo.flagAnswer = options.flagAnswer;
   const dating = fakeDatingRepository();
-  const preferences = new MemoryPreferenceStore({
-    app_locale: options.locale ?? "en",
-    [chatRemarksKey("me")]: JSON.stringify(options.remarks ?? {}),
-  });
-  const container = new Container({
+  // The badge and notification counters ask the server, which knows none of them.
+  const { container, router, view } = renderPage(ChatsPage, {
+    user: new UserProfile({ id: "me", step: "done" }),
+    locale: options.locale,
+    preferences: { [chatRemarksKey("me")]: JSON.stringify(options.remarks ?? {}) },
     overrides: [
       chatRepositoryProvider.overrideWith(() => repo),
       chatRealtimeFactoryProvider.overrideWith(() => () => null),
       chatResumeSyncProvider.overrideWith(() => false),
       networkChangesProvider.overrideWith(() => new FakeNetwork().changes),
-      initialUserProvider.overrideWith(() => new UserProfile({ id: "me", step: "done" })),
-      sharedPreferencesProvider.overrideWith(() => preferences),
-      tokenStoreProvider.overrideWith(() => new SecureTokenStore(new MemorySecureStore({}))),
-      // The badge and notification counters ask the server; here it knows none.
-      httpTransportProvider.overrideWith(() => new FakeTransport(() => fail(404, "not_found"))),
       clockProvider.overrideWith(() => () => NOW),
       pendingRequestsProvider.overrideWith(() => options.requests ?? []),
       datingRepositoryProvider.overrideWith(() => dating as unknown as DatingRepository),
     ],
   });
-  const push = vi.fn(async () => undefined);
-  const router = { push } as unknown as Router;
-  const view = render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <ThemeContext.Provider value={theme}>
-          <AppTextContext.Provider value={theme.text}>
-            <RouterContext.Provider value={router}>
-              <ChatsPage />
-            </RouterContext.Provider>
-          </AppTextContext.Provider>
-        </ThemeContext.Provider>
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  // Where a row or an entry leads is recorded; the list stays in front, as the test reads it on.
+  const push = vi.spyOn(router, "push").mockResolvedValue(undefined);
   const pushed = () => push.mock.calls.map((call) => (call as unknown[])[0]);
   return { container, calls: repo.flagCalls, dating, view, pushed };
 }
@@ -155,7 +125,7 @@ describe("ChatsPage", () => {
 
   it("with no conversations shows only the entries, the new-friends row and the spacer", async () => {
     const { container } = show();
-    await act(async () => {});
+    await settle();
     expect(container.read(chatsProvider)).toEqual([]);
     expect(rowIds()).toEqual([]);
     expect(screen.getByTestId("chat-list").querySelectorAll("[data-index]")).toHaveLength(3);

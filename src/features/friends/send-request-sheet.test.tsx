@@ -7,9 +7,9 @@ import { SendOutcome } from "../../data/friends/send-outcome";
 import { profileHarness } from "../../data/users/testing/profile-harness";
 import { lookupAppLocalizations } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
+import { settle } from "../../testing/async";
 import { NOTE_MAX, sendFriendRequest } from "./send-request-sheet";
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const page = (): FakeReply => ({ status: 200, body: { ok: true, data: [], meta: {} } });
 let signOut: () => void = () => {};
 

@@ -12,9 +12,9 @@ import {
 import { SendOutcome } from "../../data/friends/send-outcome";
 import { type AppLocalizations, tr, useTr } from "../../l10n";
 import type { ScreenContext } from "../../shared/dialogs";
+import { showSheet } from "../../shared/dialogs/frames/sheet-frame";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { friendExceptionText } from "../../shared/labels/error-texts";
-import { showSheet } from "../../shared/sheets/sheet-frame";
 import { showCenterToast, showToast } from "../../shared/toast";
 import styles from "./send-request-sheet.module.css";
 

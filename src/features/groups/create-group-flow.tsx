@@ -1,6 +1,6 @@
-import { BottomSheet } from "../../shared/dialogs/bottom-sheet";
-import { type ScreenContext, showInOverlay } from "../../shared/dialogs/overlay-host";
-import { SheetDragHandle } from "../../shared/dialogs/sheet-drag-handle";
+import { BottomSheet } from "../../shared/dialogs/frames/bottom-sheet";
+import { type ScreenContext, showInOverlay } from "../../shared/dialogs/frames/overlay-host";
+import { SheetDragHandle } from "../../shared/dialogs/frames/sheet-drag-handle";
 import { PlaceholderBody } from "../../shared/placeholder/placeholder-page";
 import styles from "./group-invite-sheet.module.css";
 

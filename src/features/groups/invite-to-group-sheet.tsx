@@ -1,6 +1,6 @@
-import type { ScreenContext } from "../../shared/dialogs/overlay-host";
+import type { ScreenContext } from "../../shared/dialogs/frames/overlay-host";
+import { showSheet } from "../../shared/dialogs/frames/sheet-frame";
 import { PlaceholderBody } from "../../shared/placeholder/placeholder-page";
-import { showSheet } from "../../shared/sheets/sheet-frame";
 
 /** Invites a user into one of my groups; completes when the sheet has closed. */
 export function showInviteToGroupSheet(context: ScreenContext, userId: string, name: string): Promise<void> {

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../core/clock";
-import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { Router, RouterView, type RouteTable } from "../../core/router";
-import { Container, ContainerScope } from "../../core/state";
+import type { RouteTable } from "../../core/router";
 import type { LivenessCapture } from "../../data/liveness/liveness-session";
-import { LocalizationsScope } from "../../l10n";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import { camerasProvider } from "../../platform/camera/camera";
 import { FakeCameras, fakeBackCamera, Gate } from "../../platform/camera/fake-camera";
@@ -14,7 +11,9 @@ import {
   livenessDetectorOptions,
 } from "../../platform/face-detection/face-detector";
 import { FakeFaceDetector, fakeFace } from "../../platform/face-detection/fake-face-detector";
-import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { signedInHarness } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
+import { mountRouted } from "../../testing/render-page";
 import { captureLiveness, LIVENESS_LOCATION } from "./liveness-capture";
 import LivenessPage from "./liveness-page";
 
@@ -29,37 +28,25 @@ const PERMISSION = "Camera access is off. Allow camera access for Vesko in syste
 const FAILURE = "Something went wrong with the camera. Please try again";
 
 let time = 0;
-let router: Router | null = null;
 
 function mount(cameras = new FakeCameras()) {
   const detector = new FakeFaceDetector();
   const lifecycle = new FakeAppLifecycle();
-  const container = new Container({
+  const harness = signedInHarness({
+    user: null,
     overrides: [
-      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
       camerasProvider.overrideWith(() => cameras),
       faceDetectorFactoryProvider.overrideWith(() => detector.factory),
       appLifecycleProvider.overrideWith(() => lifecycle),
       clockProvider.overrideWith(() => () => new Date(time)),
     ],
   });
-  const nav = new Router({ table, redirect: () => null, initialLocation: "/me" });
-  router = nav;
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <RouterView router={nav} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
   let result: Promise<LivenessCapture | null> = Promise.resolve(null);
-  act(() => {
+  const { router } = mountRouted(harness, table, "/me", (nav) => {
     result = captureLiveness(nav);
   });
-  return { cameras, detector, lifecycle, router: nav, result };
+  return { cameras, detector, lifecycle, router, result };
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function showFrame(
   cameras: FakeCameras,
@@ -81,8 +68,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, "vibrate");
-  router?.dispose();
-  router = null;
 });
 
 describe("LivenessPage", () => {

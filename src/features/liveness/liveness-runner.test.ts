@@ -3,9 +3,8 @@ import type { LivenessAction } from "../../data/liveness/liveness-action";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import { FakeCameras, Gate } from "../../platform/camera/fake-camera";
 import { FakeFaceDetector, fakeFace } from "../../platform/face-detection/fake-face-detector";
+import { settle } from "../../testing/async";
 import { LivenessRunner } from "./liveness-runner";
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const actionPose: Record<LivenessAction, Parameters<typeof fakeFace>[0]> = {
   blink: { eyesOpen: 0.05 },

@@ -1,35 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
-import { ContainerScope } from "../../core/state";
-import { LocalizationsScope } from "../../l10n";
 import { urlOpenerProvider } from "../../platform/url-opener/url-opener";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness } from "../../testing/app-harness";
+import { signedInHarness } from "../../testing/app-harness";
+import { mountPage } from "../../testing/render-page";
 import { AgeCheckPage } from "./age-check-page";
-
-vi.mock("../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => false, pop: vi.fn() }),
-}));
 
 const openable = { verified: false, required: false, available: true };
 
 function renderPage(state: () => FakeReply, start: () => FakeReply | Promise<FakeReply> = () => ok({})) {
   const open = vi.fn(async (_url: string | URL) => true);
-  const { transport, container } = appHarness({
-    preferences: { app_locale: "en" },
+  const h = signedInHarness({
+    user: null,
     server: (request) => (request.method === "GET" ? state() : start()),
     overrides: [urlOpenerProvider.overrideWith(() => open)],
   });
-  const view = render(
-    <ContainerScope container={container()}>
-      <LocalizationsScope>
-        <AgeCheckPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
-  const loads = () => transport.requests.filter((r) => r.method === "GET").length;
-  return { open, loads, view, transport };
+  const { view } = mountPage(h, AgeCheckPage);
+  const loads = () => h.transport.requests.filter((r) => r.method === "GET").length;
+  return { open, loads, view, transport: h.transport };
 }
 
 beforeEach(() => {

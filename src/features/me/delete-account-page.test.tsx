@@ -1,19 +1,13 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, networkDown, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { ContainerScope } from "../../core/state";
-import { UserProfile } from "../../data/profile/user-profile";
-import { initialUserProvider, sessionProvider } from "../../data/session/session";
+import { sessionProvider } from "../../data/session/session";
 import { sessionRevokedProvider } from "../../data/session/session-revoked";
-import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness, signedInSecrets } from "../../testing/app-harness";
+import { signedInHarness } from "../../testing/app-harness";
+import { mountPage } from "../../testing/render-page";
 import { DeleteAccountPage } from "./delete-account-page";
-
-vi.mock("../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
 
 const DELETION = "/api/v1/me/deletion";
 
@@ -21,27 +15,17 @@ function renderPage(options: {
   status?: () => FakeReply;
   request?: (r: SeenRequest) => FakeReply | Promise<FakeReply>;
 }) {
-  const { transport, container } = appHarness({
-    preferences: { app_locale: "en" },
-    secure: signedInSecrets,
+  const h = signedInHarness({
     server: (r) => {
       if (r.path === DELETION && r.method === "GET") return options.status?.() ?? ok({ status: "none" });
       if (r.path === DELETION) return options.request?.(r) ?? ok({ status: "cooling_off" });
       return ok(null);
     },
-    overrides: [initialUserProvider.overrideWith(() => new UserProfile({ id: "7", step: "done" }))],
   });
-  const scope = container();
-  render(
-    <ContainerScope container={scope}>
-      <LocalizationsScope>
-        <DeleteAccountPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  mountPage(h, DeleteAccountPage);
   const requests = (method: string, path = DELETION) =>
-    transport.requests.filter((r) => r.method === method && r.path === path);
-  return { scope, requests };
+    h.transport.requests.filter((r) => r.method === method && r.path === path);
+  return { scope: h.container, requests };
 }
 
 const submit = () => screen.getByTestId("delete-account-submit") as HTMLButtonElement;

@@ -6,13 +6,12 @@ import { sessionRevokedProvider } from "../../data/session/session-revoked";
 import { useL10n, useTr } from "../../l10n";
 import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";
-import { useScreenContext } from "../../shared/dialogs";
+import { showConfirm, useScreenContext } from "../../shared/dialogs";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast, showToast } from "../../shared/toast";
 import styles from "./account-pages.module.css";
-import { showDangerConfirm } from "./confirm-dialog";
-import { safetyErrorText } from "./me-error-texts";
 import { useBusyGuard } from "./use-busy-guard";
 
 const POINTS: readonly (readonly [string, string])[] = [
@@ -72,11 +71,12 @@ function DeletionForm() {
   const submit = () => guard.run("delete", askAndDelete);
 
   const askAndDelete = async () => {
-    const yes = await showDangerConfirm(context, {
+    const yes = await showConfirm(context, {
       title: tr("确定注销账号？", "Delete your account?"),
-      content: tr("所有设备会立即退出登录。", "You will be signed out on all devices now."),
+      text: tr("所有设备会立即退出登录。", "You will be signed out on all devices now."),
       cancel: tr("取消", "Cancel"),
       confirm: tr("注销账号", "Delete account"),
+      danger: true,
       confirmTestId: "delete-account-confirm",
     });
     if (!yes || !shown.current) return;

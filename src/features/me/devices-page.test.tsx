@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { type Container, ContainerScope } from "../../core/state";
-import { UserProfile } from "../../data/profile/user-profile";
-import { initialUserProvider } from "../../data/session/session";
-import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness, signedInSecrets } from "../../testing/app-harness";
+import { signedInHarness } from "../../testing/app-harness";
+import { deferred, settle } from "../../testing/async";
+import { mountPage, type RoutedHarness } from "../../testing/render-page";
 import { DevicesPage } from "./devices-page";
-
-vi.mock("../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
 
 const DEVICES = "/api/v1/me/devices";
 /** Beyond 2^53: as a JavaScript number it would read as ...992. */
@@ -25,25 +19,13 @@ function list(...ids: string[]): FakeReply {
 }
 
 function setUp(server: (request: SeenRequest) => FakeReply | Promise<FakeReply>) {
-  const { transport, container } = appHarness({
-    preferences: { app_locale: "en" },
-    secure: signedInSecrets,
-    server,
-    overrides: [initialUserProvider.overrideWith(() => new UserProfile({ id: "7", step: "done" }))],
-  });
-  const scope = container();
-  const loads = () => transport.requests.filter((r) => r.method === "GET" && r.path === DEVICES).length;
-  return { scope, transport, loads };
+  const h = signedInHarness({ server });
+  const loads = () => h.transport.requests.filter((r) => r.method === "GET" && r.path === DEVICES).length;
+  return { scope: h, transport: h.transport, loads };
 }
 
-function visit(scope: Container) {
-  return render(
-    <ContainerScope container={scope}>
-      <LocalizationsScope>
-        <DevicesPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+function visit(scope: RoutedHarness) {
+  return mountPage(scope, DevicesPage).view;
 }
 
 const rows = () => screen.queryAllByTestId(/^device-\d+$/).map((row) => row.dataset.testid);
@@ -55,12 +37,6 @@ function pull(distance: number) {
   fireEvent.pointerMove(scroller, at(distance / 2));
   fireEvent.pointerMove(scroller, at(distance));
   fireEvent.pointerUp(scroller, at(distance));
-}
-
-function deferred() {
-  let answer: (reply: FakeReply) => void = () => {};
-  const promise = new Promise<FakeReply>((resolve) => (answer = resolve));
-  return { promise, answer };
 }
 
 beforeEach(() => {
@@ -76,7 +52,7 @@ describe("DevicesPage", () => {
     first.unmount();
     // A device signed in elsewhere while the page was closed.
     reply = list("1", "2", "3");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     visit(scope);
     await waitFor(() => expect(rows()).toEqual(["device-1", "device-2", "device-3"]));
     expect(loads()).toBe(2);
@@ -91,13 +67,13 @@ describe("DevicesPage", () => {
     pull(100);
     expect(loads()).toBe(1);
 
-    const fresh = deferred();
+    const fresh = deferred<FakeReply>();
     next = fresh.promise;
     pull(200);
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(rows()).toEqual(["device-1", "device-2"]);
-    await act(async () => fresh.answer(list("1")));
+    await act(async () => fresh.resolve(list("1")));
     expect(rows()).toEqual(["device-1"]);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
@@ -116,7 +92,7 @@ describe("DevicesPage", () => {
   });
 
   it("shows a device whose id is beyond 2^53 and signs it out once on a double tap", async () => {
-    const signOut = deferred();
+    const signOut = deferred<FakeReply>();
     const { scope, transport } = setUp((r) => (r.method === "DELETE" ? signOut.promise : list("1", BIG_ID)));
     visit(scope);
     const pill = await screen.findByTestId(`device-signout-${BIG_ID}`);
@@ -128,9 +104,9 @@ describe("DevicesPage", () => {
     await waitFor(() => expect(transport.requests.filter((r) => r.method === "DELETE")).toHaveLength(1));
     // A tap while the server is still answering asks nothing.
     fireEvent.click(pill);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
-    await act(async () => signOut.answer(ok(null)));
+    await act(async () => signOut.resolve(ok(null)));
 
     await waitFor(() => expect(rows()).toEqual(["device-1"]));
     expect(transport.requests.filter((r) => r.method === "DELETE").map((r) => r.path)).toEqual([

@@ -5,17 +5,16 @@ import type { LoginDevice } from "../../data/me/me-repository";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../l10n";
 import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";
-import { useScreenContext } from "../../shared/dialogs";
+import { showConfirm, useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { PullToRefresh } from "../../shared/lists/pull-to-refresh";
 import { Pill, PillStyle } from "../../shared/pill/pill";
 import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import styles from "./account-pages.module.css";
-import { showDangerConfirm } from "./confirm-dialog";
 import { FooterNote } from "./footer-note";
-import { safetyErrorText } from "./me-error-texts";
 import { useBusyGuard } from "./use-busy-guard";
 
 function PhoneIcon({ android }: { android: boolean }) {
@@ -63,13 +62,11 @@ export function DevicesPage() {
   const signOut = (id: string) => guard.run(id, () => confirmSignOut(id));
 
   const confirmSignOut = async (id: string) => {
-    const yes = await showDangerConfirm(context, {
-      content: tr(
-        "下线这台设备？该设备需要重新登录。",
-        "Sign out this device? It will need to sign in again.",
-      ),
+    const yes = await showConfirm(context, {
+      text: tr("下线这台设备？该设备需要重新登录。", "Sign out this device? It will need to sign in again."),
       cancel: tr("取消", "Cancel"),
       confirm: tr("下线", "Sign out"),
+      danger: true,
       confirmTestId: "device-signout-confirm",
     });
     if (!yes) return;

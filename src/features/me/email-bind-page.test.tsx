@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { type FakeReply, fail, networkDown, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { ContainerScope } from "../../core/state";
+import type { Router } from "../../core/router";
 import { UserProfile } from "../../data/profile/user-profile";
-import { initialUserProvider, sessionProvider } from "../../data/session/session";
-import { LocalizationsScope } from "../../l10n";
+import { sessionProvider } from "../../data/session/session";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
+import { meJson, signedInHarness } from "../../testing/app-harness";
+import { mountPage } from "../../testing/render-page";
 import { EmailBindPage } from "./email-bind-page";
 
-const router = { subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() };
-vi.mock("../../core/router/router-view", () => ({ useRouter: () => router }));
+/** The router of the page on show; its pops are watched. */
+let router: { pop: MockInstance<Router["pop"]> };
 
 const ME = "/api/v1/me";
 const SEND = "/api/v1/me/email/bind/code";
@@ -21,24 +21,11 @@ function renderPage(
   email = "",
   partial = false,
 ) {
-  const { transport, container } = appHarness({
-    preferences: { app_locale: "en" },
-    secure: signedInSecrets,
-    server,
-    overrides: [
-      initialUserProvider.overrideWith(() => new UserProfile({ id: "7", email, step: "done", partial })),
-    ],
-  });
-  const scope = container();
-  render(
-    <ContainerScope container={scope}>
-      <LocalizationsScope>
-        <EmailBindPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
-  const calls = (path: string) => transport.requests.filter((r) => r.path === path);
-  return { scope, calls };
+  const h = signedInHarness({ server, user: new UserProfile({ id: "7", email, step: "done", partial }) });
+  const shown = mountPage(h, EmailBindPage);
+  router = { pop: vi.spyOn(shown.router, "pop") };
+  const calls = (path: string) => h.transport.requests.filter((r) => r.path === path);
+  return { scope: h.container, calls };
 }
 
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
@@ -54,7 +41,6 @@ async function sendCode(email = "  Ren@Example.COM ") {
 
 beforeEach(() => {
   toastNotifier.value = null;
-  router.pop.mockClear();
 });
 
 afterEach(() => {

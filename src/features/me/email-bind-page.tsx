@@ -7,7 +7,7 @@ import { sessionProvider, sessionUserIdProvider } from "../../data/session/sessi
 import { useL10n, useTr } from "../../l10n";
 import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";
-import { digitsOnly } from "../../shared/dialogs/digits-only";
+import { digitsOnly } from "../../shared/form/digits-only";
 import { useCodeCooldown } from "../../shared/hooks/code-cooldown";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../shared/status";

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { takeGraphemes } from "../../shared/dialogs/text-editing";
+import { takeGraphemes } from "../../shared/form/text-editing";
 
 export interface LimitedFieldProps {
   value: string;

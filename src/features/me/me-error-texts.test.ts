@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../l10n";
-import { bindErrorText, safetyErrorText, walletErrorText } from "./me-error-texts";
+import { bindErrorText } from "./me-error-texts";
 
 const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();
@@ -18,17 +18,6 @@ describe("the account pages' error texts", () => {
       "This code has expired. Please request a new one.",
     ],
     [bindErrorText, new Error("boom"), GENERIC_EN],
-    [safetyErrorText, new ApiException("rate_limited", 429), "You're going too fast. Try again in a moment."],
-    [safetyErrorText, new ApiException("not_found", 404), "User not found"],
-    [safetyErrorText, new ApiException("network"), "Can't connect. Check your network and try again."],
-    [safetyErrorText, new ApiException("quota_exceeded", 422), "Your block list is full (1,000 max)"],
-    [safetyErrorText, new ApiException("forbidden", 403), GENERIC_EN],
-    [
-      walletErrorText,
-      new ApiException("not_found", 404),
-      "This feature isn't live on the server yet. Try again later",
-    ],
-    [walletErrorText, new ApiException("server_error", 500), "Something went wrong. Try again"],
   ])("%o: %o", (text, error, expected) => {
     expect(text(en, error)).toBe(expected);
     expect(text(zh, error)).not.toBe(expected);

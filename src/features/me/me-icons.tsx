@@ -1,11 +1,6 @@
-import type { ReactNode } from "react";
-import { LineIcon } from "../../shared/icons/line-icon";
+import { lineIcon as icon, type LineIconView } from "../../shared/icons/line-icon";
 
-export type MeIcon = ({ size }: { size: number }) => ReactNode;
-
-const icon =
-  (paths: ReactNode): MeIcon =>
-  ({ size }) => <LineIcon size={size}>{paths}</LineIcon>;
+export type MeIcon = LineIconView;
 
 export const EyeIcon = icon(
   <>

@@ -2,7 +2,12 @@ import type { AppNotification } from "../../data/notifications/app-notification"
 import { AnnouncementText } from "../../data/notifications/notification-data";
 import { tr, useL10n } from "../../l10n";
 import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
-import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../../shared/dialogs/centred-dialog";
+import {
+  CentredDialog,
+  DialogAction,
+  DialogActions,
+  DialogTitle,
+} from "../../shared/dialogs/frames/centred-dialog";
 import { teamName } from "./notification-text";
 import styles from "./notifications.module.css";
 

@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../core/clock";
-import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
-import { FakeTransport, fail } from "../../core/network/fake-transport";
-import type { Router } from "../../core/router/router";
-import { RouterContext } from "../../core/router/router-context";
-import { Container, ContainerScope } from "../../core/state";
 import { badgeRepositoryProvider } from "../../data/badges/badge-repository";
 import { chatResumeSyncProvider } from "../../data/chats/store/store-providers";
 import type { NotifFilter } from "../../data/notifications/notif-filter";
@@ -17,12 +12,10 @@ import {
   pageOf,
 } from "../../data/notifications/testing/fake-notifications";
 import { UserProfile } from "../../data/profile/user-profile";
-import { httpTransportProvider, initialUserProvider } from "../../data/session/session";
-import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
 import { MAX_FILL_ASKS } from "../../shared/lists/load-more";
 import { toastNotifier } from "../../shared/toast";
-import { deferred } from "../../testing/fake-dating";
+import { deferred, settle } from "../../testing/async";
+import { renderPage } from "../../testing/render-page";
 import { layOutScroller } from "../../testing/scroller-layout";
 import { NotificationsPage } from "./notifications-page";
 
@@ -41,35 +34,17 @@ function show(
     clear: vi.fn(async () => null),
     readCategory: vi.fn(async () => {}),
   };
-  const container = new Container({
+  const { container, router } = renderPage(() => <NotificationsPage filter={filter} />, {
+    user: new UserProfile({ id: "me", step: "done" }),
     overrides: [
       notificationsRepositoryProvider.overrideWith(() => repository),
       badgeRepositoryProvider.overrideWith(() => badges),
-      initialUserProvider.overrideWith(() => new UserProfile({ id: "me", step: "done" })),
-      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
       clockProvider.overrideWith(() => () => NOW),
       chatResumeSyncProvider.overrideWith(() => false),
-      httpTransportProvider.overrideWith(() => new FakeTransport(() => fail(404, "not_found"))),
     ],
   });
-  const push = vi.fn(async () => undefined);
-  const router = {
-    push,
-    go: vi.fn(),
-    pop: vi.fn(),
-    canPop: () => true,
-    subscribe: () => () => {},
-  } as unknown as Router;
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <RouterContext.Provider value={router}>
-          <NotificationsPage filter={filter} />
-        </RouterContext.Provider>
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
-  const settle = () => act(async () => {});
+  // Where a row leads is recorded; the page stays in front, as the test reads it on.
+  const push = vi.spyOn(router, "push").mockResolvedValue(undefined);
   return { container, repository, badges, push, settle };
 }
 

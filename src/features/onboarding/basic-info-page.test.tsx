@@ -1,22 +1,14 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { fail, ok, type SeenRequest } from "../../core/network/fake-transport";
+import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
 import type { MediaRepository } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
 import { PickedImage } from "../../data/media/picked-image";
 import { sessionProvider } from "../../data/session/session";
 import { avatarPickerProvider } from "../../shared/avatar/avatar-picker-provider";
-import {
-  deferred,
-  meAt,
-  mountOnboarding,
-  press,
-  settle,
-  shown,
-  toastText,
-  type,
-} from "../../testing/onboarding-test-harness";
+import { deferred, settle } from "../../testing/async";
+import { meAt, mountOnboarding, press, shown, toastText, type } from "../../testing/onboarding-test-harness";
 
 const SAVE = "/api/v1/me/onboarding/basic";
 const next = () => shown("onboarding-primary") as HTMLButtonElement;
@@ -166,10 +158,10 @@ describe("BasicInfoPage", () => {
   });
 
   it("sends one save for a double tap, and the redirect, not the page, moves on", async () => {
-    const reply = deferred();
+    const reply = deferred<FakeReply>();
     const { transport, router } = await mountOnboarding("basic", {
       profile: returning,
-      server: saveServer(() => reply.reply),
+      server: saveServer(() => reply.promise),
     });
     const navigations = ["go", "push", "replace", "pop"].map((name) =>
       vi.spyOn(router, name as "go" | "push" | "replace" | "pop"),
@@ -179,7 +171,7 @@ describe("BasicInfoPage", () => {
     fireEvent.click(button);
     fireEvent.click(button);
     await settle();
-    reply.answer(ok(meAt("identity")));
+    reply.resolve(ok(meAt("identity")));
     await settle();
     fireEvent.click(button);
     await settle();

@@ -7,7 +7,7 @@ import { sessionProvider } from "../../data/session/session";
 import { useL10n, useTr } from "../../l10n";
 import { AvatarUploader } from "../../shared/avatar/avatar-uploader";
 import { useScreenContext } from "../../shared/dialogs";
-import { graphemeCount } from "../../shared/dialogs/text-editing";
+import { graphemeCount } from "../../shared/form/text-editing";
 import { formatDatePattern } from "../../shared/format/date-patterns";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../shared/labels";

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
-import { ContainerScope } from "../../core/state";
 import { userFromMe } from "../../data/profile/user-from-me";
-import { initialUserProvider } from "../../data/session/session";
-import { LocalizationsScope } from "../../l10n";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness, meJson, signedInSecrets } from "../../testing/app-harness";
+import { meJson, signedInHarness } from "../../testing/app-harness";
+import { mountPage } from "../../testing/render-page";
 import { IdentityPage } from "./identity-page";
 
 const IDENTITY = "/api/v1/me/onboarding/identity";
@@ -14,19 +12,11 @@ const IDENTITY = "/api/v1/me/onboarding/identity";
 function mount(profile: Record<string, unknown> = {}, save?: () => FakeReply | Promise<FakeReply>) {
   const me = meJson({ onboarding_step: "identity" }, profile);
   const answer = save ?? (() => ok(meJson({ onboarding_step: "interests" }, profile)));
-  const h = appHarness({
-    preferences: { app_locale: "en" },
-    secure: signedInSecrets,
+  const h = signedInHarness({
+    user: userFromMe(me),
     server: (request) => (request.method === "GET" ? ok(me) : answer()),
-    overrides: [initialUserProvider.overrideWith(() => userFromMe(me))],
   });
-  render(
-    <ContainerScope container={h.container()}>
-      <LocalizationsScope>
-        <IdentityPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  mountPage(h, IdentityPage);
   const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
   const saves = () => h.transport.to(IDENTITY).map((r) => r.body as Record<string, unknown>);
   return { press, saves };

@@ -1,16 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { fail, ok, type SeenRequest } from "../../core/network/fake-transport";
+import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
 import { interestKeys } from "../../shared/profile-form/onboarding-rules";
-import {
-  deferred,
-  meAt,
-  mountOnboarding,
-  press,
-  settle,
-  shown,
-  toastText,
-} from "../../testing/onboarding-test-harness";
+import { deferred, settle } from "../../testing/async";
+import { meAt, mountOnboarding, press, shown, toastText } from "../../testing/onboarding-test-harness";
 
 const SAVE = "/api/v1/me/onboarding/interests";
 const finish = () => shown("onboarding-primary") as HTMLButtonElement;
@@ -44,9 +37,9 @@ describe("InterestsPage", () => {
   });
 
   it("sends one save for a double tap, and the redirect, not the page, moves on", async () => {
-    const reply = deferred();
+    const reply = deferred<FakeReply>();
     const { transport, router } = await mountOnboarding("interests", {
-      server: (req: SeenRequest) => (req.path === SAVE ? reply.reply : ok(meAt("done"))),
+      server: (req: SeenRequest) => (req.path === SAVE ? reply.promise : ok(meAt("done"))),
     });
     const navigations = ["go", "push", "replace", "pop"].map((name) =>
       vi.spyOn(router, name as "go" | "push" | "replace" | "pop"),
@@ -58,7 +51,7 @@ describe("InterestsPage", () => {
     await settle();
     expect(button.disabled).toBe(true);
 
-    reply.answer(ok(meAt("welcome")));
+    reply.resolve(ok(meAt("welcome")));
     await settle();
     // A second tap here would have sent the closing step's request.
     fireEvent.click(button);

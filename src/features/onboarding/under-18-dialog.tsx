@@ -1,6 +1,6 @@
 import { useTr } from "../../l10n";
 import { type ScreenContext, showInOverlay } from "../../shared/dialogs";
-import { CentredDialog, DialogAction, DialogActions } from "../../shared/dialogs/centred-dialog";
+import { CentredDialog, DialogAction, DialogActions } from "../../shared/dialogs/frames/centred-dialog";
 import styles from "./onboarding-dialogs.module.css";
 
 /** Shows `message` with one Done button; completes once the dialog is gone, by the button or a tap outside. */

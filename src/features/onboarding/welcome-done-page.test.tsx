@@ -9,7 +9,8 @@ import {
   notificationPermissionProvider,
 } from "../../platform/push/notification-permission";
 import { meJson } from "../../testing/app-harness";
-import { deferred, mountAuthRoute, press, settle, toastText } from "../../testing/auth-test-harness";
+import { deferred, settle } from "../../testing/async";
+import { mountAuthRoute, press, toastText } from "../../testing/auth-test-harness";
 // Loaded up front: the route table loads the page on first use, slowly in a busy test run.
 import "./welcome-done-page";
 
@@ -83,9 +84,9 @@ describe("WelcomeDonePage", () => {
   });
 
   it("completes once per double tap, and a failed completion can be tried again", async () => {
-    const first = deferred();
+    const first = deferred<FakeReply>();
     let calls = 0;
-    const { transport, router } = await openDonePage(() => (++calls === 1 ? first.reply : completed()));
+    const { transport, router } = await openDonePage(() => (++calls === 1 ? first.promise : completed()));
     press("onboarding-primary");
     press("onboarding-primary");
     await screen.findByTestId("push-prompt");
@@ -96,7 +97,7 @@ describe("WelcomeDonePage", () => {
     await settle();
     expect(prompts()).toHaveLength(0);
 
-    first.answer(fail(503, "service_unavailable"));
+    first.resolve(fail(503, "service_unavailable"));
     await waitFor(() => expect(toastText()).not.toBeNull());
     expect(router.location).toBe("/onboarding/welcome");
 

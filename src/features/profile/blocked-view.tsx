@@ -8,9 +8,9 @@ import { tr, useTr } from "../../l10n";
 import { UserAvatar } from "../../shared/avatar";
 import { useProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { BlockIcon } from "../../shared/icons/profile-icons";
+import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { SoftEmptyState } from "../../shared/status";
 import { showToast } from "../../shared/toast";
-import { safetyErrorText } from "../me/me-error-texts";
 import styles from "./user-profile-page.module.css";
 
 /** A profile the user has blocked: who it is, what blocking means, and the way back. */

@@ -5,7 +5,8 @@ import { postStoreProvider } from "../../data/posts/post-store";
 import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
 import { shareTextProvider } from "../../platform/share/share-text";
-import { settle, showProfile } from "./testing/profile-page-harness";
+import { settle } from "../../testing/async";
+import { showProfile } from "./testing/profile-page-harness";
 
 const page = (data: unknown[]): FakeReply => ({ status: 200, body: { ok: true, data, meta: {} } });
 

@@ -6,10 +6,10 @@ import type { UserProfileController } from "../../data/users/profile-controllers
 import type { PublicProfile } from "../../data/users/public-profile";
 import { tr, useTr } from "../../l10n";
 import { shareTextProvider } from "../../platform/share/share-text";
+import { showSheet } from "../../shared/dialogs/frames/sheet-frame";
 import type { ProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { BlockIcon, FlagIcon, RemovePersonIcon, ShareIcon } from "../../shared/icons/profile-icons";
 import { cardLink } from "../../shared/navigation/web-links";
-import { showSheet } from "../../shared/sheets/sheet-frame";
 import { showToast } from "../../shared/toast";
 import { removeFriend } from "./remove-friend";
 import { reportUser } from "./report-user";

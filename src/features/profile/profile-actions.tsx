@@ -10,10 +10,10 @@ import { tr, useTr } from "../../l10n";
 import { useLongPress } from "../../shared/hooks/use-long-press";
 import { useProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { AddPersonIcon, ChatIcon, CheckIcon } from "../../shared/icons/profile-icons";
+import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { openChat } from "../../shared/navigation/open-chat";
 import { showToast } from "../../shared/toast";
 import { sendFriendRequest } from "../friends/send-request-sheet";
-import { safetyErrorText } from "../me/me-error-texts";
 import { effectiveRelation } from "./effective-relation";
 import styles from "./user-profile-page.module.css";
 

@@ -1,14 +1,14 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { ContainerScope, type Override } from "../../core/state";
+import type { Override } from "../../core/state";
 import type { UserProfile } from "../../data/profile/user-profile";
 import { publicProfileFromJson } from "../../data/users/public-profile";
 import { me, profileHarness } from "../../data/users/testing/profile-harness";
-import { LocalizationsScope } from "../../l10n";
 import { clipboardProvider } from "../../platform/clipboard/clipboard";
 import { FakeClipboard } from "../../platform/clipboard/fake-clipboard";
 import { dismissCenterToast, toastNotifier } from "../../shared/toast";
+import { renderScoped } from "../../testing/render-page";
 import { ProfileHeader } from "./profile-header";
 
 function header(
@@ -19,12 +19,9 @@ function header(
     user: options.viewer === undefined ? me() : options.viewer,
     locale: options.locale ?? "en",
   });
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <ProfileHeader profile={publicProfileFromJson({ id: 10000002, nickname: "Milo", ...json })} />
-      </LocalizationsScope>
-    </ContainerScope>,
+  renderScoped(
+    container,
+    <ProfileHeader profile={publicProfileFromJson({ id: 10000002, nickname: "Milo", ...json })} />,
   );
 }
 
@@ -114,12 +111,9 @@ describe("the profile header", () => {
 describe("copying the profile's id", () => {
   function withClipboard(overrides: Override[]) {
     const { container } = profileHarness({ locale: "en", overrides });
-    render(
-      <ContainerScope container={container}>
-        <LocalizationsScope>
-          <ProfileHeader profile={publicProfileFromJson({ id: 10000002, nickname: "Milo" })} />
-        </LocalizationsScope>
-      </ContainerScope>,
+    renderScoped(
+      container,
+      <ProfileHeader profile={publicProfileFromJson({ id: 10000002, nickname: "Milo" })} />,
     );
   }
 

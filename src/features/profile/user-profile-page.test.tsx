@@ -5,9 +5,9 @@ import { postStoreProvider } from "../../data/posts/post-store";
 import { localRelationsProvider } from "../../data/relations/local-relations";
 import { UserRelation } from "../../data/relations/user-relation";
 import { userProfileProvider } from "../../data/users/profile-controllers";
-import { deferred } from "../../testing/fake-dating";
+import { deferred, settle } from "../../testing/async";
 import { layOutScroller } from "../../testing/scroller-layout";
-import { settle, showProfile } from "./testing/profile-page-harness";
+import { showProfile } from "./testing/profile-page-harness";
 
 const milo = (json: Record<string, unknown> = {}) => ({
   id: 10000002,

@@ -20,6 +20,7 @@ import { LoadMoreFooter, LoadMoreListener } from "../../shared/lists/load-more";
 import { PullToRefresh } from "../../shared/lists/pull-to-refresh";
 import { PostCard } from "../../shared/posts/post-card";
 import { EmptyHint, ErrorRetry, SoftEmptyState } from "../../shared/status";
+import { Spinner } from "../../shared/status/spinner";
 import { BlockedView } from "./blocked-view";
 import { showMore } from "./more-sheet";
 import { ProfileActions } from "./profile-actions";
@@ -111,7 +112,7 @@ function Ring() {
   const t = useTr();
   return (
     <div className={styles.ringBox}>
-      <span className={styles.ring} role="progressbar" aria-label={t("加载中", "Loading")} />
+      <Spinner size={32} thickness={3} label={t("加载中", "Loading")} />
     </div>
   );
 }

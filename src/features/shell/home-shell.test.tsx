@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShellHandle } from "../../core/router/route-types";
-import { type Container, ContainerScope } from "../../core/state";
+import type { Container } from "../../core/state";
 import { Conversation } from "../../data/chats/models/conversation";
 import { chatsControllerIn } from "../../data/chats/testing/store-harness";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { notificationsProvider } from "../../data/notifications/notifications-controller";
-import { LocalizationsScope } from "../../l10n";
 import { appHarness } from "../../testing/app-harness";
+import { renderScoped } from "../../testing/render-page";
 import { showGroupInviteSheet } from "../groups/group-invite-sheet";
 import { HomeShell, unreadBadgeText } from "./home-shell";
 
@@ -43,15 +43,11 @@ function renderShell(options: { locale?: string; currentIndex?: number } = {}) {
   const goBranch = vi.fn();
   const shell = (currentIndex: number): ShellHandle => ({ currentIndex, goBranch });
   const view = (currentIndex: number) => (
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <HomeShell shell={shell(currentIndex)}>
-          <p>branch {currentIndex}</p>
-        </HomeShell>
-      </LocalizationsScope>
-    </ContainerScope>
+    <HomeShell shell={shell(currentIndex)}>
+      <p>branch {currentIndex}</p>
+    </HomeShell>
   );
-  const result = render(view(options.currentIndex ?? 0));
+  const result = renderScoped(container, view(options.currentIndex ?? 0));
   return {
     container,
     goBranch,
@@ -154,13 +150,7 @@ describe("HomeShell and a pending group invite", () => {
   it("opens a code waiting from before on the first frame", async () => {
     const container = appHarness({ preferences: { app_locale: "zh" } }).container();
     container.read(pendingInviteProvider.notifier).state = "EARLY";
-    render(
-      <ContainerScope container={container}>
-        <LocalizationsScope>
-          <HomeShell shell={{ currentIndex: 2, goBranch: () => {} }}>{null}</HomeShell>
-        </LocalizationsScope>
-      </ContainerScope>,
-    );
+    renderScoped(container, <HomeShell shell={{ currentIndex: 2, goBranch: () => {} }}>{null}</HomeShell>);
     await nextFrame();
     expect(opened()).toEqual(["EARLY"]);
   });

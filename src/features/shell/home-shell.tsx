@@ -4,7 +4,7 @@ import { useContainer, useWatch } from "../../core/state";
 import { unreadBadgeProvider } from "../../data/chats/unread-badge";
 import { pendingInviteProvider } from "../../data/groups/pending-invite";
 import { useTr } from "../../l10n";
-import { useScreenContext } from "../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../shared/dialogs/frames/overlay-host";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import styles from "./home-shell.module.css";
 

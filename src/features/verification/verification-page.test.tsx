@@ -1,22 +1,19 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../core/network/fake-transport";
-import { ContainerScope } from "../../core/state";
 import type { LivenessCapture } from "../../data/liveness/liveness-session";
 import { HttpMediaRepository } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
 import { PickedImage } from "../../data/media/picked-image";
 import type { RawUploadRequest } from "../../data/media/raw-upload";
 import { UserProfile } from "../../data/profile/user-profile";
-import { apiClientProvider, initialUserProvider } from "../../data/session/session";
-import { LocalizationsScope } from "../../l10n";
+import { apiClientProvider } from "../../data/session/session";
 import { toastNotifier } from "../../shared/toast";
-import { appHarness } from "../../testing/app-harness";
+import { signedInHarness } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
+import { mountPage } from "../../testing/render-page";
 import { livenessCaptureProvider, livenessSupportedProvider } from "../liveness/liveness-capture";
 import { VerificationPage } from "./verification-page";
-
-const router = { subscribe: () => () => {}, canPop: () => false, pop: vi.fn(), push: vi.fn() };
-vi.mock("../../core/router/router-view", () => ({ useRouter: () => router }));
 
 const BENEFITS =
   'Verified badge on your profile, cards and chats · ranked higher in recommendations · unlocks "Verified users only"';
@@ -54,8 +51,9 @@ interface Options {
 function renderPage(options: Options = {}) {
   const transfers: RawUploadRequest[] = [];
   const captureLiveness = vi.fn(async () => options.capture ?? null);
-  const { transport, container } = appHarness({
-    preferences: { app_locale: options.locale ?? "en" },
+  const { transport, ...h } = signedInHarness({
+    locale: options.locale,
+    user: new UserProfile({ id: "1", step: "done" }),
     server: (request) => {
       if (request.path === "/api/v1/media/uploads") {
         return ok({ media: { id: 4711 }, upload: { url: "https://storage.test/put/4711" } });
@@ -66,7 +64,6 @@ function renderPage(options: Options = {}) {
       return options.status?.() ?? ok(open(3));
     },
     overrides: [
-      initialUserProvider.overrideWith(() => new UserProfile({ id: "1", step: "done" })),
       livenessCaptureProvider.overrideWith(() => captureLiveness),
       livenessSupportedProvider.overrideWith(() => options.supported ?? true),
       mediaRepositoryProvider.overrideWith(
@@ -81,18 +78,12 @@ function renderPage(options: Options = {}) {
       ),
     ],
   });
-  const view = render(
-    <ContainerScope container={container()}>
-      <LocalizationsScope>
-        <VerificationPage />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const { view, router } = mountPage(h, VerificationPage);
   const gets = () =>
     transport.requests.filter((r) => r.method === "GET" && r.path === "/api/v1/me/verification").length;
   const submits = () =>
     transport.requests.filter((r) => r.method === "POST" && r.path === "/api/v1/me/verification");
-  return { view, transport, transfers, captureLiveness, gets, submits };
+  return { view, router, transport, transfers, captureLiveness, gets, submits };
 }
 
 const paragraphs = () => Array.from(document.querySelectorAll("p"), (p) => p.textContent);
@@ -182,8 +173,8 @@ describe("VerificationPage", () => {
   it("changes nothing when the liveness page is left without a capture", async () => {
     const h = renderPage({ capture: null });
     await tickAndStart();
-    await waitFor(() => expect(h.captureLiveness).toHaveBeenCalledWith(router));
-    await act(async () => {});
+    await waitFor(() => expect(h.captureLiveness).toHaveBeenCalledWith(h.router));
+    await settle();
     expect(h.transport.requests).toHaveLength(1);
     expect(toastNotifier.value).toBeNull();
     expect(startButton().disabled).toBe(false);

@@ -7,9 +7,10 @@ import { LocationStatus } from "../../data/location/location-status";
 import { AgeCheck } from "../../data/wallet/age-check";
 import { Roam, WalletSummary } from "../../data/wallet/roam";
 import { type WalletRepository, walletRepositoryProvider } from "../../data/wallet/wallet-repository";
+import { settle } from "../../testing/async";
 import { card, fakeLocation } from "../../testing/fake-dating";
 import { closePages, mountPages } from "../bottles/testing/pages-harness";
-import { settle, toastText } from "../dating/testing/dating-harness";
+import { toastText } from "../dating/testing/dating-harness";
 import { RoamingBar } from "./roaming-bar";
 import { ROAM_CITIES } from "./roaming-cities";
 
@@ -57,7 +58,7 @@ async function chooseCity(testId: string) {
   fireEvent.click(screen.getByTestId("roam-entry"));
   await settle();
   fireEvent.click(screen.getByTestId(testId));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
   await settle();
 }
 
@@ -71,7 +72,7 @@ describe("starting to roam", () => {
     );
     expect(rows).toEqual(ROAM_CITIES.map((city) => city.en));
     fireEvent.click(screen.getByTestId("roam-Hong Kong"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     await settle();
     expect(wallet.use).toHaveBeenCalledWith("roam_1d", { lat: 22.3193, lng: 114.1694, city: "Hong Kong" });
     expect(toastText()).toBe("Roaming in Hong Kong for 24 hours");

@@ -5,12 +5,12 @@ import { wallProvider } from "../../data/dating/controllers/wall-providers";
 import { ROAM_1D } from "../../data/wallet/roam";
 import { walletProvider, walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
-import { useScreenContext } from "../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../shared/dialogs/frames/overlay-host";
 import { formatDatePattern } from "../../shared/format/date-patterns";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { LineIcon } from "../../shared/icons/line-icon";
+import { walletErrorText } from "../../shared/labels/account-error-texts";
 import { showToast } from "../../shared/toast";
-import { walletErrorText } from "../me/me-error-texts";
 import styles from "./roaming.module.css";
 import { showRoamingSheet } from "./roaming-sheet";
 

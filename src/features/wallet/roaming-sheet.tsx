@@ -1,7 +1,7 @@
 import type { RoamBody } from "../../data/wallet/roam";
 import { type AppLocalizations, tr } from "../../l10n";
-import type { ScreenContext } from "../../shared/dialogs/overlay-host";
-import { showSheet } from "../../shared/sheets/sheet-frame";
+import type { ScreenContext } from "../../shared/dialogs/frames/overlay-host";
+import { showSheet } from "../../shared/dialogs/frames/sheet-frame";
 import styles from "./roaming.module.css";
 import { cityName, ROAM_CITIES, roamBody } from "./roaming-cities";
 

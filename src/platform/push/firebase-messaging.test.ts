@@ -1,6 +1,7 @@
 import { getToken, isSupported } from "firebase/messaging";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import messagingWorkerUrl from "../../sw/messaging-sw?worker&url";
+import { settle } from "../../testing/async";
 import { connectFirebaseMessaging } from "./firebase-messaging";
 import { BrowserPushMessaging, type PushMessagingSettings, PushUnavailableError } from "./push-messaging";
 
@@ -84,7 +85,7 @@ describe("connectFirebaseMessaging", () => {
     );
     await vi.waitFor(() => expect(navigator.serviceWorker.register).toHaveBeenCalled());
     installing.moveTo("installed");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(settled).toBe(false);
     installing.moveTo(state);
     if (state === "activated") await expect(connecting).resolves.toBeDefined();

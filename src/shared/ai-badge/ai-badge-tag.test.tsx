@@ -1,17 +1,18 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { APP_LOCALE_KEY } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../core/state";
+import { Container } from "../../core/state";
 import { AiBadge } from "../../data/ai-badge/ai-badge";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { renderScoped } from "../../testing/render-page";
 import { AiAvatarCorner, AiBadgeTag, AiPhotoCorner } from "./ai-badge-tag";
 
 function show(ui: ReactNode, locale = "zh") {
   const store = new MemoryPreferenceStore({ [APP_LOCALE_KEY]: locale });
   const container = new Container({ overrides: [sharedPreferencesProvider.overrideWith(() => store)] });
-  return render(<ContainerScope container={container}>{ui}</ContainerScope>);
+  return renderScoped(container, ui);
 }
 
 const badge = (json: Record<string, unknown>) => AiBadge.fromJson(json)!;

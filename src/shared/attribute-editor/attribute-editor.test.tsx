@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ContainerScope } from "../../core/state";
 import { OptionCatalog } from "../../data/options/option-catalog";
 import { optionsSnapshotProvider } from "../../data/options/option-providers";
 import { OptionsSnapshot } from "../../data/options/options-snapshot";
 import { ExtendedProfile } from "../../data/profile/extended-profile";
-import { LocalizationsScope } from "../../l10n";
 import { OptionCatalogScope } from "../../shared/options/option-catalog-scope";
 import { appHarness } from "../../testing/app-harness";
+import { renderScoped } from "../../testing/render-page";
 import { AttributeEditor } from "./attribute-editor";
 
 const serverRoles = new OptionCatalog(
@@ -34,14 +33,11 @@ function Owner({ start, reported }: { start: ExtendedProfile; reported: Extended
 function mount(start: ExtendedProfile, catalog = serverRoles) {
   const reported: ExtendedProfile[] = [];
   const { container } = appHarness({ preferences: { app_locale: "en" } });
-  render(
-    <ContainerScope container={container()}>
-      <LocalizationsScope>
-        <OptionCatalogScope catalog={catalog}>
-          <Owner start={start} reported={reported} />
-        </OptionCatalogScope>
-      </LocalizationsScope>
-    </ContainerScope>,
+  renderScoped(
+    container(),
+    <OptionCatalogScope catalog={catalog}>
+      <Owner start={start} reported={reported} />
+    </OptionCatalogScope>,
   );
   const tap = (key: string) => fireEvent.click(screen.getByTestId(`kink-${key}`));
   const pressed = () =>
@@ -91,12 +87,9 @@ describe("AttributeEditor", () => {
     try {
       const container = appHarness({ preferences: { app_locale: "en" } }).container();
       const invalidate = vi.spyOn(container, "invalidate");
-      const view = render(
-        <ContainerScope container={container}>
-          <LocalizationsScope>
-            <AttributeEditor profile={new ExtendedProfile()} onChanged={() => {}} />
-          </LocalizationsScope>
-        </ContainerScope>,
+      const view = renderScoped(
+        container,
+        <AttributeEditor profile={new ExtendedProfile()} onChanged={() => {}} />,
       );
       expect(invalidate).not.toHaveBeenCalled();
       if (unmounted) view.unmount();

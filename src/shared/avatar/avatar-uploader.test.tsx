@@ -1,29 +1,19 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ContainerScope } from "../../core/state";
 import { MediaError, MediaException } from "../../data/media/media-error";
 import { MediaPurpose, type MediaRepository, type UploadedMedia } from "../../data/media/media-repository";
 import { mediaRepositoryProvider } from "../../data/media/media-repository-provider";
 import { PickedImage } from "../../data/media/picked-image";
-import { LocalizationsScope } from "../../l10n";
 import { appHarness } from "../../testing/app-harness";
+import { deferred } from "../../testing/async";
+import { renderScoped } from "../../testing/render-page";
 import { dismissCenterToast, toastNotifier } from "../toast";
 import { avatarPickerProvider } from "./avatar-picker-provider";
 import { AvatarUploader, type AvatarUploaderProps } from "./avatar-uploader";
 
 const OLD_URL = "https://cdn.test/old.jpg";
 const MEDIA: UploadedMedia = { id: 42, url: "https://cdn.test/new.jpg" };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(props: Partial<AvatarUploaderProps> = {}) {
   const uploads: {
@@ -54,18 +44,15 @@ function setUp(props: Partial<AvatarUploaderProps> = {}) {
       avatarPickerProvider.overrideWith(() => picker),
     ],
   }).container();
-  const view = render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <AvatarUploader
-          radius={44}
-          hasAvatar={false}
-          onUploaded={onUploaded}
-          onBusyChanged={onBusyChanged}
-          {...props}
-        />
-      </LocalizationsScope>
-    </ContainerScope>,
+  const view = renderScoped(
+    container,
+    <AvatarUploader
+      radius={44}
+      hasAvatar={false}
+      onUploaded={onUploaded}
+      onBusyChanged={onBusyChanged}
+      {...props}
+    />,
   );
   const tap = () => userEvent.click(screen.getByTestId("avatar"));
   /** Answers the latest pick, or the one at `index`. */

@@ -8,6 +8,7 @@ import { useShownRef } from "../hooks/use-shown-ref";
 import { FilledIcon } from "../icons/filled-icon";
 import { LineIcon } from "../icons/line-icon";
 import { PresetLabels } from "../labels";
+import { Spinner } from "../status/spinner";
 import { showCenterToast } from "../toast";
 import { avatarPickerProvider } from "./avatar-picker-provider";
 import styles from "./avatar-uploader.module.css";
@@ -112,7 +113,7 @@ export function AvatarUploader({
         <span className={`${styles.circle} ${hasPhoto ? styles.withPhoto : ""}`}>
           {picture ?? (hasAvatar ? <PersonIcon /> : <AddPhotoIcon />)}
         </span>
-        {busy ? <Spinner size={size} /> : null}
+        {busy ? <Spinner size={size} thickness={3} track="transparent" className={styles.spinner} /> : null}
         {hasPhoto && !busy ? (
           <span className={styles.cameraBadge}>
             <CameraIcon />
@@ -145,23 +146,6 @@ function PreviewPicture({ image, size }: { image: PickedImage; size: number }) {
       height={size}
       onError={() => setFailed(image)}
     />
-  );
-}
-
-function Spinner({ size }: { size: number }) {
-  const r = size / 2 - 1.5;
-  return (
-    <svg className={styles.spinner} width={size} height={size} aria-hidden="true" focusable="false">
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeDasharray={`${(Math.PI * r) / 2} ${Math.PI * r * 2}`}
-      />
-    </svg>
   );
 }
 

@@ -1,21 +1,16 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { ContainerScope } from "../../core/state";
 import { AiBadge } from "../../data/ai-badge/ai-badge";
 import { FriendUser, type FriendUserInit } from "../../data/friends/friend-user";
 import { Appearance } from "../../data/profile/appearance";
 import { appHarness } from "../../testing/app-harness";
+import { renderScoped } from "../../testing/render-page";
 import { UserAvatar } from "./user-avatar";
 
 function show(ui: ReactNode) {
   const container = appHarness().container();
-  const view = render(<ContainerScope container={container}>{ui}</ContainerScope>);
-  return {
-    ...view,
-    rerender: (next: ReactNode) =>
-      view.rerender(<ContainerScope container={container}>{next}</ContainerScope>),
-  };
+  return renderScoped(container, ui);
 }
 
 const user = (init: Partial<FriendUserInit> = {}) => new FriendUser({ id: "1", nickname: "ava", ...init });

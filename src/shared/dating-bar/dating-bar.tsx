@@ -2,6 +2,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { useRouter } from "../../core/router";
 import { useTr } from "../../l10n";
 import { BackArrowIcon } from "../icons/back-arrow-icon";
+import { Spinner } from "../status/spinner";
 import styles from "./dating-bar.module.css";
 
 /** The app bar of a pushed dating screen: back, the title, its actions; transparent over the night. */
@@ -41,12 +42,7 @@ export function DatingSpinner({ testId }: { testId?: string }) {
   const tr = useTr();
   return (
     <div className={styles.loading}>
-      <span
-        className={styles.spinner}
-        role="progressbar"
-        aria-label={tr("加载中", "Loading")}
-        data-testid={testId}
-      />
+      <Spinner size={36} thickness={3} label={tr("加载中", "Loading")} testId={testId} />
     </div>
   );
 }

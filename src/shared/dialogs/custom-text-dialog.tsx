@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { Input, Text, TextField } from "react-aria-components";
 import { useTr } from "../../l10n";
-import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "./centred-dialog";
+import { graphemeCount, takeGraphemes } from "../form/text-editing";
 import styles from "./custom-text-dialog.module.css";
-import { type ScreenContext, showInOverlay } from "./overlay-host";
-import { graphemeCount, takeGraphemes } from "./text-editing";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "./frames/centred-dialog";
+import { type ScreenContext, showInOverlay } from "./frames/overlay-host";
 
 const MAX_CHARACTERS = 20;
 

@@ -3,11 +3,11 @@ import { Button } from "react-aria-components";
 import { type AppLocale, localeProvider, supportedLocales } from "../../core/locale/locale-provider";
 import { useContainer } from "../../core/state";
 import { useTr } from "../../l10n";
-import { BottomSheet } from "./bottom-sheet";
-import { CheckIcon } from "./dialog-icons";
-import { languageNames } from "./language-names";
+import { CheckIcon } from "../icons/form-icons";
+import { languageNames } from "../labels/language-names";
+import { BottomSheet } from "./frames/bottom-sheet";
+import { type ScreenContext, showInOverlay } from "./frames/overlay-host";
 import styles from "./language-sheet.module.css";
-import { type ScreenContext, showInOverlay } from "./overlay-host";
 
 /**
  * Lets the user pick the app language; the choice applies at once. The check

@@ -2,14 +2,14 @@
 // each loads on first use, and the app preloads them when idle so that the first one opens at once.
 import { onDemand, preloadWhenIdle } from "../../core/on-demand";
 import type { Container } from "../../core/state";
-import type { LegalLinkName } from "./legal-link";
-import type { ScreenContext } from "./screen-context";
+import type { LegalLinkName } from "../navigation/legal-link";
+import type { ScreenContext } from "./frames/screen-context";
 
 const languageSheet = onDemand(() => import("./language-sheet"));
 
 const legalLinks = onDemand(async () => {
   const [{ LegalLink }, { urlOpenerProvider }] = await Promise.all([
-    import("./legal-link"),
+    import("../navigation/legal-link"),
     import("../../platform/url-opener/url-opener"),
   ]);
   return { LegalLink, urlOpenerProvider };

@@ -29,3 +29,11 @@ export function LineIcon({
     </IconFrame>
   );
 }
+
+/** A line icon drawn at any size: what `lineIcon` makes. */
+export type LineIconView = ({ size }: { size: number }) => ReactNode;
+
+/** Makes a line icon of `paths`, for the icon sets that are nothing but shapes in the shared frame. */
+export function lineIcon(paths: ReactNode): LineIconView {
+  return ({ size }) => <LineIcon size={size}>{paths}</LineIcon>;
+}

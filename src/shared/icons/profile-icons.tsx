@@ -1,5 +1,4 @@
-import type { ReactNode } from "react";
-import { LineIcon } from "./line-icon";
+import { lineIcon as icon, type LineIconView } from "./line-icon";
 
 /** The pictures a profile's fact rows may carry. */
 export type FactIcon =
@@ -15,12 +14,6 @@ export type FactIcon =
   | "pin"
   | "flag"
   | "translate";
-
-type Icon = ({ size }: { size: number }) => ReactNode;
-
-const icon =
-  (paths: ReactNode): Icon =>
-  ({ size }) => <LineIcon size={size}>{paths}</LineIcon>;
 
 export const ChatIcon = icon(<path d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.4A8 8 0 1 1 21 12z" />);
 export const AddPersonIcon = icon(
@@ -84,7 +77,7 @@ export const PictureIcon = icon(
   </>,
 );
 
-const facts: Readonly<Record<FactIcon, Icon>> = {
+const facts: Readonly<Record<FactIcon, LineIconView>> = {
   cake: icon(<path d="M4 21h16v-8H4zM4 16c2 1.5 4-1.5 6 0s4-1.5 6 0 4-1.5 4 0M12 13V9M12 6v.01" />),
   sparkle: icon(<path d="M12 3l2 6 6 2-6 2-2 6-2-6-6-2 6-2z" />),
   height: icon(<path d="M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4" />),

@@ -3,9 +3,9 @@ import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { APP_LOCALE_KEY } from "../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../core/state";
-import { LocalizationsScope } from "../../l10n";
+import { Container } from "../../core/state";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { renderScoped } from "../../testing/render-page";
 import { CountBadge } from "./count-badge";
 import styles from "./marks.module.css";
 import { OfficialMark } from "./official-mark";
@@ -14,11 +14,7 @@ import { VerifiedMark } from "./verified-mark";
 function show(ui: ReactNode, locale = "zh") {
   const store = new MemoryPreferenceStore({ [APP_LOCALE_KEY]: locale });
   const container = new Container({ overrides: [sharedPreferencesProvider.overrideWith(() => store)] });
-  return render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>{ui}</LocalizationsScope>
-    </ContainerScope>,
-  );
+  return renderScoped(container, ui);
 }
 
 describe("CountBadge", () => {

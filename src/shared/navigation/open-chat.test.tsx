@@ -1,28 +1,18 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../core/state";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import type { Router } from "../../core/router";
 import { ChatsController, chatsProvider } from "../../data/chats/chats-controller";
-import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { deferred } from "../../testing/async";
+import { renderPage } from "../../testing/render-page";
 import { dismissCenterToast, toastNotifier } from "../toast";
 import { useOpenChat } from "./open-chat";
 
-const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve(undefined)) }));
-vi.mock("../../core/router", () => ({ useRouter: () => router }));
+/** The router the button is shown on; where it leads is recorded, the button stays in front. */
+let router: { push: MockInstance<Router["push"]> };
 
 afterEach(() => {
   dismissCenterToast();
-  router.push.mockClear();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 /** The conversation store, with a lookup the test answers. */
 function fakeChats() {
@@ -42,19 +32,11 @@ function OpenButton({ conversationId, peerId }: { conversationId: string | null;
 
 function renderButton(props: { conversationId: string | null; peerId?: string }) {
   const { answer, chats } = fakeChats();
-  const container = new Container({
-    overrides: [
-      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
-      chatsProvider.overrideWith(() => chats),
-    ],
+  const shown = renderPage(() => <OpenButton {...props} />, {
+    overrides: [chatsProvider.overrideWith(() => chats)],
   });
-  const view = render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <OpenButton {...props} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  router = { push: vi.spyOn(shown.router, "push").mockResolvedValue(undefined) };
+  const view = shown.view;
   fireEvent.click(screen.getByRole("button"));
   return { answer, chats, view };
 }

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import type { CalendarDate } from "../../data/common/calendar-date";
 import { useTr } from "../../l10n";
 import { type ScreenContext, showInOverlay } from "../dialogs";
-import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../dialogs/centred-dialog";
+import { CentredDialog, DialogAction, DialogActions, DialogTitle } from "../dialogs/frames/centred-dialog";
 import styles from "./birthday-picker.module.css";
 import { type BirthdayRange, readBirthday } from "./onboarding-rules";
 

@@ -10,13 +10,10 @@ import {
 } from "../../data/profile/user-profile";
 import { type AppLocalizations, tr, useL10n } from "../../l10n";
 import { AttributeEditor } from "../attribute-editor/attribute-editor";
-import {
-  ChoiceChips,
-  SectionHeader,
-  showCustomTextDialog,
-  useScreenContext,
-  VisibilityPicker,
-} from "../dialogs";
+import { showCustomTextDialog, useScreenContext } from "../dialogs";
+import { ChoiceChips } from "../form/choice-chips";
+import { SectionHeader } from "../form/section-header";
+import { VisibilityPicker } from "../form/visibility-picker";
 import { useShownRef } from "../hooks/use-shown-ref";
 import { PresetLabels } from "../labels";
 import styles from "./identity-form.module.css";

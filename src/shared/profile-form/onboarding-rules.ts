@@ -1,5 +1,5 @@
 import { CalendarDate } from "../../data/common/calendar-date";
-import { graphemeCount, takeGraphemes } from "../dialogs/text-editing";
+import { graphemeCount, takeGraphemes } from "../form/text-editing";
 
 export const NICKNAME_MIN = 2;
 export const NICKNAME_MAX = 20;

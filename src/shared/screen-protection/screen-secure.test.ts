@@ -11,6 +11,7 @@ import {
   PlatformChannelError,
 } from "../../platform/screen-secure/screen-secure";
 import { appHarness } from "../../testing/app-harness";
+import { settle } from "../../testing/async";
 import { antiScreenshotActiveProvider, ScreenSecure } from "./screen-secure";
 
 async function openAndCloseViewer(screenSecure: ScreenSecure) {
@@ -107,14 +108,14 @@ describe("antiScreenshotActiveProvider", () => {
     const c = h.container();
     const seen: boolean[] = [];
     c.listen(antiScreenshotActiveProvider, (_previous, next) => seen.push(next), { fireImmediately: true });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(h.transport.requests).toEqual([]);
 
     c.read(sessionProvider.notifier).state = new UserProfile({ id: "1", step: "done" });
     await c.read(privacyProvider.future);
     expect(seen).toEqual([false, true]);
     c.read(sessionProvider.notifier).expire();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(h.transport.requests.map((request) => request.path)).toEqual(["/api/v1/me/privacy"]);
     expect(seen).toEqual([false, true, false]);
   });

@@ -1,12 +1,12 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
 import { ApiException } from "../../core/network/api-exception";
-import { Container, ContainerScope } from "../../core/state";
+import { Container } from "../../core/state";
 import { FriendException, friendErrorFor } from "../../data/friends/friend-error";
-import { LocalizationsScope } from "../../l10n";
 import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { renderScoped } from "../../testing/render-page";
 import { ErrorRetry } from "./error-retry";
 
 function renderIn(locale: string, view: ReactNode) {
@@ -15,11 +15,7 @@ function renderIn(locale: string, view: ReactNode) {
       sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: locale })),
     ],
   });
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>{view}</LocalizationsScope>
-    </ContainerScope>,
-  );
+  renderScoped(container, view);
 }
 
 const friendFailure = (code: string, details: Record<string, unknown> = {}) =>

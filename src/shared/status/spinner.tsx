@@ -13,6 +13,7 @@ export interface SpinnerProps {
   /** What it says to assistive technology; without one it is decoration beside something that says it is busy. */
   label?: string;
   className?: string;
+  testId?: string;
 }
 
 /** A turning ring: something is loading. */
@@ -24,6 +25,7 @@ export function Spinner({
   halfArc = false,
   label,
   className,
+  testId,
 }: SpinnerProps) {
   return (
     <span
@@ -38,6 +40,7 @@ export function Spinner({
         borderLeftColor: track,
       }}
       {...(label === undefined ? { "aria-hidden": true } : { role: "progressbar", "aria-label": label })}
+      data-testid={testId}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../testing/async";
 import { CenterToastHost, loadToastViews, TOAST_SWITCH_MS } from "./center-toast";
 import { dismissCenterToast, showCenterToast, showToast, toastNotifier } from "./toast-state";
 
@@ -146,7 +147,7 @@ describe("a card's animations", () => {
       act(() => dismissCenterToast());
       host.unmount();
       // Rejections nobody heard are reported once the tasks queued so far have run.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     } finally {
       process.off("unhandledRejection", listen);
     }

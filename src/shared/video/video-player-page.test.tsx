@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
-import { useRouter } from "../../core/router/router-view";
-import { Container, ContainerScope } from "../../core/state";
-import { LocalizationsScope } from "../../l10n";
-import { MemoryPreferenceStore } from "../../platform/storage/preference-store";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import type { Router } from "../../core/router";
+import { signedInHarness } from "../../testing/app-harness";
+import { mountPage } from "../../testing/render-page";
 import { openVideoPlayer } from "./open-video-player";
 import { VideoPlayerPage } from "./video-player-page";
 import { videoPlayerArgsOf } from "./video-player-route";
 
-vi.mock("../../core/router/router-view", () => ({ useRouter: vi.fn() }));
-
 const FAILED = "Couldn't load the video.";
-const pop = vi.fn();
+/** The pops of the router the page is shown on. */
+let pop: MockInstance<Router["pop"]>;
 
 /** A media element that plays as far as the page can tell: state and events, no decoding. */
 function fakeMedia(startResult: () => Promise<void> = () => Promise.resolve()) {
@@ -44,18 +41,11 @@ function fakeMedia(startResult: () => Promise<void> = () => Promise.resolve()) {
 }
 
 function renderPage(url: string, coverUrl: string | null = null) {
-  const container = new Container({
-    overrides: [
-      sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
-    ],
-  });
-  return render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <VideoPlayerPage url={url} coverUrl={coverUrl} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const shown = mountPage(signedInHarness({ user: null }), () => (
+    <VideoPlayerPage url={url} coverUrl={coverUrl} />
+  ));
+  pop = vi.spyOn(shown.router, "pop");
+  return shown.view;
 }
 
 function video(): HTMLVideoElement {
@@ -73,13 +63,8 @@ async function loadMetadata(durationSeconds: number) {
   return element;
 }
 
-beforeEach(() => {
-  vi.mocked(useRouter).mockReturnValue({ pop } as unknown as ReturnType<typeof useRouter>);
-});
-
 afterEach(() => {
   vi.restoreAllMocks();
-  pop.mockReset();
 });
 
 describe("VideoPlayerPage", () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
+import { deferred, settle } from "../../../testing/async";
 import { GroupRole } from "../../groups/group-role";
 import { canOfferRecall, chatsProvider } from "../chats-controller";
 import { type ChatMessage, MessageKind } from "../models/chat-message";
@@ -7,8 +8,8 @@ import type { Conversation } from "../models/conversation";
 import type { FlashOpen } from "../models/records";
 import { SilentChanges } from "../models/silent-changes";
 import { conv, convWithSeqs, localCopy, msg, seqsOf, syncReply } from "../testing/chat-fixtures";
-import { deferred, FakeChatRepository } from "../testing/fake-chat-repository";
-import { settle, storeHarness } from "../testing/store-harness";
+import { FakeChatRepository } from "../testing/fake-chat-repository";
+import { storeHarness } from "../testing/store-harness";
 import { unreadBadgeProvider } from "../unread-badge";
 import { clearedSeqKey } from "./list/cleared-positions";
 

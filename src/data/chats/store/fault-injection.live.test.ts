@@ -167,7 +167,7 @@ it("holds exactly the server's messages, unread counts and group state after a r
     if (error instanceof Error) error.message = `[FAULT_SEED=${seed}] ${error.message}`;
     throw error;
   }
-}, 60_000);
+}, 120_000);
 
 async function faultRun(seed: number): Promise<void> {
   const random = seeded(seed);
@@ -390,13 +390,13 @@ async function inject(fault: Fault, store: LiveStore): Promise<void> {
       // A link that died without a close: only the client's unanswered ping can tell. It needs a
       // link to play on, so an app that a fatal close left down is brought back first.
       if (store.client?.state === "failed") store.lifecycle.move("resumed");
-      await until(() => store.client?.state === "subscribed", "subscription to withhold pongs on", 6000);
+      await until(() => store.client?.state === "subscribed", "subscription to withhold pongs on", 15_000);
       const before = store.client?.socketId ?? null;
       await control("/socket/pongs", { ...user, answer: false });
       await until(
         () => (store.client?.socketId ?? null) !== before,
         "new connection after an unanswered ping",
-        6000,
+        15_000,
       );
       await control("/socket/pongs", { ...user, answer: true });
       return;

@@ -170,14 +170,3 @@ export class FakeChatRepository implements ChatRepository {
 function unused(name: string): Promise<never> {
   return Promise.reject(new Error(`${name} is not answered by this fake`));
 }
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}

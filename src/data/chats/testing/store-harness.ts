@@ -115,8 +115,3 @@ export function chatsControllerIn(container: Container): ChatsController {
 function profile(id: string): UserProfile {
   return new UserProfile({ id, step: "done" });
 }
-
-/** Lets every promise chain that is already under way run to its end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import type { Override } from "../../../core/state";
-import { datingContainer, deferred, FAKE_NOW, fakeLocation, tempSession } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
+import { datingContainer, FAKE_NOW, fakeLocation, tempSession } from "../../../testing/fake-dating";
 import { LocationStatus, NearbyLocationException } from "../../location/location-status";
 import { DatingMode } from "../models/dating-enums";
 import { TempMessage, type TempSession } from "../models/temp-session";

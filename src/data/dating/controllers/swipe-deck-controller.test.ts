@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
-import { card, datingContainer, deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
+import { card, datingContainer } from "../../../testing/fake-dating";
 import type { DatingCard } from "../models/dating-card";
 import { LikeResult, LikeTarget } from "../models/dating-records";
 import { swipeDeckProvider } from "./swipe-deck-controller";

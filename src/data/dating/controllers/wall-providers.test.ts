@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clockProvider } from "../../../core/clock";
+import { settle } from "../../../testing/async";
 import { card, datingContainer, FAKE_NOW, fakeLocation } from "../../../testing/fake-dating";
 import { LocationStatus, NearbyLocationException } from "../../location/location-status";
 import { WallFilter } from "../models/wall-filter";
@@ -14,10 +15,6 @@ function setUp(status: LocationStatus = LocationStatus.ok) {
     clockProvider.overrideWith(() => () => new Date(clock.now)),
   ]);
   setup.repository.wall.mockResolvedValue([card(1), card(2)]);
-  // The background renewal runs through several providers before the wall loads again.
-  const settle = async () => {
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
   const watch = async (nearby: boolean) => {
     const stop = setup.container.listen(wallProvider(nearby), () => {});
     await setup.container.read(wallProvider(nearby).future).catch(() => {});

@@ -1,12 +1,10 @@
 import { vi } from "vitest";
-import { type FakeReply, fail, type SeenRequest } from "../../../core/network/fake-transport";
-import { Notifier, type Override } from "../../../core/state";
-import { appHarness, signedInSecrets } from "../../../testing/app-harness";
+import { Notifier } from "../../../core/state";
+import { type ServerRoutes, type SignedInOptions, signedInHarness } from "../../../testing/app-harness";
 import { chatsProvider } from "../../chats/chats-controller";
 import type { Conversation } from "../../chats/models/conversation";
 import { CalendarDate } from "../../common/calendar-date";
 import { UserProfile } from "../../profile/user-profile";
-import { initialUserProvider, sessionProvider } from "../../session/session";
 
 /** The signed-in user of these tests. */
 export const ME_ID = "10000001";
@@ -33,14 +31,9 @@ export class FakeChats extends Notifier<readonly Conversation[]> {
 }
 
 /** Answers "METHOD /path" (the path under /api/v1); anything else is 404 "not_found". */
-export type Routes = Record<string, (request: SeenRequest) => FakeReply | Promise<FakeReply>>;
+export type Routes = ServerRoutes;
 
-export interface ProfileHarnessOptions {
-  routes?: Routes;
-  user?: UserProfile | null;
-  locale?: "zh" | "en";
-  overrides?: Override[];
-}
+export type ProfileHarnessOptions = Omit<SignedInOptions, "server">;
 
 /**
  * The app's providers signed in over a fake server that answers by route, with
@@ -48,26 +41,12 @@ export interface ProfileHarnessOptions {
  * the real code.
  */
 export function profileHarness(options: ProfileHarnessOptions = {}) {
-  const routes: Routes = { ...options.routes };
   const chats = new FakeChats();
-  const harness = appHarness({
-    secure: signedInSecrets,
-    preferences: { app_locale: options.locale ?? "zh" },
-    server: (request) => {
-      const handler = routes[`${request.method} ${request.path.replace(/^\/api\/v1/, "")}`];
-      return handler ? handler(request) : fail(404, "not_found");
-    },
-    overrides: [
-      initialUserProvider.overrideWith(() => (options.user === undefined ? me() : options.user)),
-      chatsProvider.overrideWith(() => chats),
-      ...(options.overrides ?? []),
-    ],
+  const harness = signedInHarness({
+    ...options,
+    user: options.user === undefined ? me() : options.user,
+    locale: options.locale ?? "zh",
+    overrides: [chatsProvider.overrideWith(() => chats), ...(options.overrides ?? [])],
   });
-  const container = harness.container();
-  const signInAs = (user: UserProfile | null) => {
-    container.read(sessionProvider.notifier).state = user;
-  };
-  /** The requests made as "METHOD /path". */
-  const seen = () => harness.transport.requests.map((r) => `${r.method} ${r.path.replace(/^\/api\/v1/, "")}`);
-  return { ...harness, container, routes, chats, signInAs, seen };
+  return { ...harness, chats };
 }

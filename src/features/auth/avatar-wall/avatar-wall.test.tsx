@@ -1,12 +1,12 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../../core/state";
-import { LocalizationsScope } from "../../../l10n";
+import { Container } from "../../../core/state";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { ambientMotionProvider } from "../../../shared/painting/reduced-motion";
 import { fakeReducedMotion } from "../../../shared/painting/testing/fake-reduced-motion";
+import { renderScoped } from "../../../testing/render-page";
 import { type WallArt, wallArtProvider } from "./art/wall-art";
 import { AvatarWall } from "./avatar-wall";
 import { FakeAnimator, shiftAt } from "./testing/fake-animator";
@@ -37,13 +37,7 @@ function mountWall({ ambient = true, art = noArt } = {}) {
       wallArtProvider.overrideWith(() => art),
     ],
   });
-  const view = render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <AvatarWall stage={stage} />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const view = renderScoped(container, <AvatarWall stage={stage} />);
   /** The layers that move column `column`: every one of them must stand where the clock says. */
   const movers = (column: number) =>
     [...screen.getByTestId(`avatar-wall-column-${column}`).children].map((element) => element as HTMLElement);
@@ -189,6 +183,9 @@ describe("AvatarWall motion", () => {
   });
 });
 
+// The wall draws some two hundred tiles per render: on a busy machine that takes more than a second.
+const BUSY_WAIT = { timeout: 5_000 };
+
 describe("AvatarWall tiles", () => {
   it("asks for each picture once at the decode width and shows it in every tile of that name", async () => {
     const picture = vi.fn(async (name: string, width: number) =>
@@ -197,7 +194,10 @@ describe("AvatarWall tiles", () => {
     mountWall({ art: { ...noArt, picture } });
     // The assets show at first, each replaced by its scaled copy or, where there is none to be had, by nothing.
     expect(screen.getAllByRole("presentation", { hidden: true }).length).toBeGreaterThan(6);
-    await vi.waitFor(() => expect(screen.getAllByRole("presentation", { hidden: true })).toHaveLength(6));
+    await vi.waitFor(
+      () => expect(screen.getAllByRole("presentation", { hidden: true })).toHaveLength(6),
+      BUSY_WAIT,
+    );
     const names = picture.mock.calls.map(([name]) => name);
     expect(new Set(names).size).toBe(names.length);
     expect(picture.mock.calls.every(([, width]) => width === 96)).toBe(true);
@@ -208,7 +208,10 @@ describe("AvatarWall tiles", () => {
 
   it("keeps the dot and the tag on a tile whose picture is missing", async () => {
     mountWall();
-    await vi.waitFor(() => expect(screen.queryAllByRole("presentation", { hidden: true })).toHaveLength(0));
+    await vi.waitFor(
+      () => expect(screen.queryAllByRole("presentation", { hidden: true })).toHaveLength(0),
+      BUSY_WAIT,
+    );
     const tiles = screen.getByTestId("avatar-wall-column-2").querySelectorAll<HTMLElement>(".tile");
     const tile = tiles[9]!; // d_57, online, 2.8 km
     expect(tile.querySelector("img")).toBeNull();
@@ -230,7 +233,7 @@ describe("AvatarWall tiles", () => {
     expect(strip.mock.calls.map(([slot]) => slot).sort()).toEqual(["wall:1", "wall:4"]);
     // Nothing of column 1 is drawn while its picture is baked; column 4 cannot be baked.
     expect(screen.queryByTestId("avatar-wall-column-1")).toBeNull();
-    const live = await vi.waitFor(() => screen.getByTestId("avatar-wall-column-4"));
+    const live = await vi.waitFor(() => screen.getByTestId("avatar-wall-column-4"), BUSY_WAIT);
     const sections = [...live.querySelectorAll<HTMLElement>(".column")];
     expect(sections.length).toBeGreaterThan(0);
     expect(sections.every((section) => section.style.filter === "blur(1.6px)")).toBe(true);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useTr } from "../../../l10n";
-import { digitsOnly } from "../../../shared/dialogs/digits-only";
+import { digitsOnly } from "../../../shared/form/digits-only";
 import { LockIcon, MailIcon, ShieldCheckIcon } from "../auth-icons";
 import { CODE_LENGTH } from "../form-checks";
 import { AuthField } from "./auth-field";

@@ -1,9 +1,9 @@
 import { useRef } from "react";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { useWatch } from "../../../core/state";
-import { languageNames } from "../../../shared/dialogs/language-names";
+import { useScreenContext } from "../../../shared/dialogs/frames/screen-context";
 import { preloadLanguageSheet, showLanguageSheetOnDemand } from "../../../shared/dialogs/on-demand";
-import { useScreenContext } from "../../../shared/dialogs/screen-context";
+import { languageNames } from "../../../shared/labels/language-names";
 import { DropDownIcon, GlobeIcon } from "../auth-icons";
 import styles from "./language-pill.module.css";
 import { useFrost } from "./use-frost";

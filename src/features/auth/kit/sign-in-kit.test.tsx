@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { localeProvider } from "../../../core/locale/locale-provider";
-import { ContainerScope } from "../../../core/state";
-import { LocalizationsScope } from "../../../l10n";
 import { FakeUrlOpener } from "../../../platform/url-opener/fake-url-opener";
 import { urlOpenerProvider } from "../../../platform/url-opener/url-opener";
 import { appHarness } from "../../../testing/app-harness";
+import { renderScoped } from "../../../testing/render-page";
 import { authColors } from "../auth-style";
 import { AuthFooter, ConsentRow, LanguagePill, LegalText, useOpenLegal } from ".";
 
@@ -16,11 +15,7 @@ function renderKit(children: ReactNode) {
     preferences: { app_locale: "en" },
     overrides: [urlOpenerProvider.overrideWith(() => opener.open)],
   }).container();
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>{children}</LocalizationsScope>
-    </ContainerScope>,
-  );
+  renderScoped(container, children);
   return { container, opened: opener.opened };
 }
 

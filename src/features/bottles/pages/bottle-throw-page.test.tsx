@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { deferred } from "../../../testing/fake-dating";
-import { settle, shown, toastText } from "../../dating/testing/dating-harness";
+import { deferred, settle } from "../../../testing/async";
+import { shown, toastText } from "../../dating/testing/dating-harness";
 import { bottleWorld, voiceClip } from "../testing/bottle-fakes";
 import { bottleRoutes } from "../testing/bottle-routes";
 import { closePages, mountPages } from "../testing/pages-harness";

@@ -1,18 +1,13 @@
-import { act, render } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { RouteDef, RouteMatch, RoutePage, RouteTable } from "../../../core/router/route-types";
-import { Router } from "../../../core/router/router";
-import { RouterView } from "../../../core/router/router-view";
-import { ContainerScope, type Override } from "../../../core/state";
-import { AccentPalette } from "../../../core/theme/app-colors";
-import { buildTheme } from "../../../core/theme/build-theme";
-import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
-import { LocalizationsScope } from "../../../l10n";
+import type { Override } from "../../../core/state";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { dismissCenterToast } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
+import { closeMountedPages, mountRouted } from "../../../testing/render-page";
 
 export interface PageRoute {
   path: string;
@@ -25,17 +20,12 @@ const Elsewhere: ComponentType<{ match: RouteMatch }> = ({ match }) => (
 );
 const elsewhere: RoutePage = { component: Elsewhere };
 
-const signOuts: (() => void)[] = [];
-
 /**
  * Signs the mounted pages' users out, which closes the sheets they left open
  * in roots of their own, and takes down the toast they left.
  */
 export async function closePages(): Promise<void> {
-  await act(async () => {
-    for (const signOut of signOuts.splice(0)) signOut();
-  });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await closeMountedPages();
   dismissCenterToast();
 }
 
@@ -55,8 +45,6 @@ export function mountPages(
     clockProvider.overrideWith(() => () => FAKE_NOW),
     ...(options.overrides ?? []),
   ]);
-  signOuts.push(() => setup.signInAs(null));
-  const theme = buildTheme("light", AccentPalette.peach, options.locale ?? "en");
   const stubs: RouteDef[] = (options.elsewhere ?? ["/chat/:id"]).map((path) => ({ path, page: elsewhere }));
   const table: RouteTable = {
     routes: [...routes.map(({ path, page }) => ({ path, page: { component: page } })), ...stubs],
@@ -66,18 +54,7 @@ export function mountPages(
     },
     errorPage: () => null,
   };
-  const router = new Router({ table, redirect: () => null, initialLocation: "/home" });
-  const view = render(
-    <ContainerScope container={setup.container}>
-      <LocalizationsScope>
-        <ThemeContext.Provider value={theme}>
-          <AppTextContext.Provider value={theme.text}>
-            <RouterView router={router} />
-          </AppTextContext.Provider>
-        </ThemeContext.Provider>
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const { router, view } = mountRouted(setup, table, "/home", () => {});
   /** Pushes a location as a user's tap would; gives the page's answer once it closes. */
   const open = <T,>(location: string, extra?: unknown) => {
     let answer!: Promise<T | undefined>;

@@ -45,7 +45,7 @@ function setUp(options: { fix?: LocationFix; confirm?: boolean } = {}) {
     toast: (message) => toasts.push(message),
     l10n: () => en,
     shown: () => page.shown,
-    failureText: (code) => (code === "sticker_pack_locked" ? "That pack is locked" : null),
+    failureText: (_l10n, code) => (code === "sticker_pack_locked" ? "That pack is locked" : null),
   });
   return { flows, media, store, page, toasts, fix, confirmLocation };
 }

@@ -32,7 +32,7 @@ export interface AttachDeps {
   /** False once the conversation page is gone. */
   shown(): boolean;
   /** The words for a refused send; none for a code it does not word. */
-  failureText(code: string, l10n: AppLocalizations): string | null;
+  failureText(l10n: AppLocalizations, code: string): string | null;
 }
 
 const somethingWrong = (l10n: AppLocalizations) =>
@@ -119,7 +119,7 @@ export class AttachFlows {
     }
     if (code === null || !this.deps.shown()) return;
     const l10n = this.deps.l10n();
-    const text = code === "" ? null : this.deps.failureText(code, l10n);
+    const text = code === "" ? null : this.deps.failureText(l10n, code);
     this.deps.toast(text ?? tr(l10n, "出错了，请重试", "Something went wrong. Try again"));
   }
 

@@ -7,8 +7,9 @@ import { deviceLocationProvider } from "../../../data/location/device-location";
 import { LocationStatus } from "../../../data/location/location-status";
 import { useScreenContext } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
+import { renderScoped } from "../../../testing/render-page";
 import { chatMediaProvider } from "../media/chat-media";
-import { fakeDeviceMedia, mediaContainer, renderIn } from "../media/testing/media-harness";
+import { fakeDeviceMedia, mediaContainer } from "../media/testing/media-harness";
 import type { AttachDeps } from "./attach-actions";
 import { AttachPanel } from "./attach-panel";
 import { callStarterProvider } from "./attach-seams";
@@ -44,7 +45,7 @@ function mount(conversation: Conversation, startCall = vi.fn()) {
     })),
     callStarterProvider.overrideWith(() => startCall),
   ]);
-  renderIn(container, <Bottom conversation={conversation} store={store} />);
+  renderScoped(container, <Bottom conversation={conversation} store={store} />);
   return { store, startCall };
 }
 

@@ -21,7 +21,7 @@ export interface AttachPanelOptions {
   /** Closes the panel; every entry does this before its own work. */
   closePanel: () => void;
   /** The words for a refused media or sticker send. */
-  failureText: (code: string, l10n: AppLocalizations) => string | null;
+  failureText: (l10n: AppLocalizations, code: string) => string | null;
 }
 
 /**
@@ -45,11 +45,11 @@ export function useAttachEntries(options: AttachPanelOptions): AttachEntry[] {
         media: container.read(chatMediaProvider),
         location: container.read(deviceLocationProvider),
         screen: options.context,
-        confirmLocation: () => showLocationConfirm(latest.current.context),
+        confirmLocation: () => showLocationConfirm(latest.current.context, latest.current.l10n),
         toast: (message) => showToast(message),
         l10n: () => latest.current.l10n,
         shown: () => latest.current.shown.current === true,
-        failureText: (code, texts) => latest.current.failureText(code, texts),
+        failureText: (texts, code) => latest.current.failureText(texts, code),
       }),
   );
 

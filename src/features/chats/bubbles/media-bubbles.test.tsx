@@ -5,8 +5,9 @@ import type { ChatMessage, ChatMessageInit } from "../../../data/chats/models/ch
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { ChatBubble } from "../rows/chat-bubble";
-import { bubbleServices, deferred, renderBubble } from "./testing/bubble-harness";
+import { bubbleServices, renderBubble } from "./testing/bubble-harness";
 
 const chat = conv("c");
 

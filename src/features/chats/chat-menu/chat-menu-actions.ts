@@ -8,16 +8,15 @@ import { silentFollowProvider } from "../../../data/social/silent-follow";
 import { socialP1RepositoryProvider } from "../../../data/social/social-p1-repository";
 import { usersRepositoryProvider } from "../../../data/users/users-repository";
 import { type AppLocalizations, lookupAppLocalizations, tr } from "../../../l10n";
-import type { ScreenContext } from "../../../shared/dialogs";
+import { type ScreenContext, showConfirm } from "../../../shared/dialogs";
+import { safetyErrorText } from "../../../shared/labels/account-error-texts";
 import { confirmBlock } from "../../../shared/safety/safety-flows";
 import { showToast } from "../../../shared/toast";
 import { showInviteToGroupSheet } from "../../groups/invite-to-group-sheet";
-import { showDangerConfirm } from "../../me/confirm-dialog";
-import { safetyErrorText } from "../../me/me-error-texts";
 import { removeFriend } from "../../profile/remove-friend";
 import { reportUser } from "../../profile/report-user";
 import type { ChatMenuPage } from "../page/chat-menu";
-import { chatMenuErrorText, remarkErrorText } from "./chat-menu-texts";
+import { chatMenuErrorText, remarkErrorText } from "../texts/chat-error-texts";
 import { showRemarkDialog } from "./remark-dialog";
 
 export type { ChatMenuPage };
@@ -112,7 +111,7 @@ export class ChatMenuActions {
       await remarks.set(peerId, stored ? "" : text);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.toast((l10n) => remarkErrorText(error, l10n));
+      this.toast((l10n) => remarkErrorText(l10n, error));
     }
   }
 
@@ -172,7 +171,7 @@ export class ChatMenuActions {
       );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.toast((l10n) => chatMenuErrorText(error, l10n));
+      this.toast((l10n) => chatMenuErrorText(l10n, error));
     }
   }
 
@@ -241,11 +240,12 @@ export class ChatMenuActions {
 
   /** A yes-or-no question with a dangerous yes; a yes counts only while the page is still there. */
   async confirm(action: string, body: string, title: string): Promise<boolean> {
-    const yes = await showDangerConfirm(this.context, {
+    const yes = await showConfirm(this.context, {
       title,
-      content: body,
+      text: body,
       cancel: tr(this.l10n, "取消", "Cancel"),
       confirm: action,
+      danger: true,
       confirmTestId: "confirm-action",
     });
     return yes && this.page.mounted();

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { chatRemarksProvider } from "../../../data/chats/chat-remarks";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../data/chats/testing/fake-chat-repository";
 import { CursorPage } from "../../../data/common/cursor-page";
 import { FriendUser } from "../../../data/friends/friend-user";
 import { friendsRepositoryProvider } from "../../../data/friends/friends-controller";
@@ -14,8 +13,9 @@ import { UserRelation } from "../../../data/relations/user-relation";
 import { type UsersRepository, usersRepositoryProvider } from "../../../data/users/users-repository";
 import { type SafetyFlows, safetyFlowsProvider } from "../../../shared/safety/safety-flows";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred, settle } from "../../../testing/async";
 import { chatMenuProvider } from "../page/chat-menu";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { type chatPageHarness, openChatPage } from "../page/testing/chat-page-harness";
 import { showChatMenu } from "./show-chat-menu";
 
 const ann = (fields: Partial<ConstructorParameters<typeof Conversation>[0]> = {}) =>
@@ -66,23 +66,23 @@ type Harness = ReturnType<typeof chatPageHarness>;
 /** The menu of the conversation, opened from its page; `setup` runs before anything loads. */
 async function menuOf(conversation = ann(), setup: (h: Harness) => void = () => {}) {
   const reach = people();
-  const h = chatPageHarness({ conversations: [conversation], overrides: reach.overrides });
-  setup(h);
-  await flush();
-  h.open(conversation.id);
-  await flush();
+  const h = await openChatPage(
+    { conversations: [conversation], overrides: reach.overrides },
+    conversation.id,
+    setup,
+  );
   await openMenu();
   return { h, ...reach };
 }
 
 async function openMenu() {
   fireEvent.click(screen.getByTestId("chat-more"));
-  await flush();
+  await settle();
 }
 
 const press = async (testId: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testId)));
-  await flush();
+  await settle();
 };
 const entries = () =>
   within(screen.getByTestId("chat-menu"))
@@ -91,16 +91,6 @@ const entries = () =>
 const toast = () => toastNotifier.value?.message;
 const switchOf = (testId: string) =>
   within(screen.getByTestId(testId)).getByRole("switch") as HTMLInputElement;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the conversation menu's entries", () => {
   it.each([
@@ -156,13 +146,13 @@ describe("the switches", () => {
     };
     await act(async () => fireEvent.click(switchOf("chat-pin-switch")));
     expect(h.repo.flagCalls).toEqual([["pinned", "c1", true]]);
-    await flush();
+    await settle();
     expect(switchOf("chat-pin-switch").checked).toBe(false);
     expect(toast()).toBe("You've reached your pinned-chat limit.");
 
     h.repo.flagAnswer = async () => {};
     await act(async () => fireEvent.click(switchOf("chat-mute-switch")));
-    await flush();
+    await settle();
     expect(switchOf("chat-mute-switch").checked).toBe(true);
     expect(h.byId("c1")?.muted).toBe(true);
     expect(screen.getByTestId("chat-menu")).toBeTruthy();
@@ -174,7 +164,7 @@ describe("the switches", () => {
       throw new ApiException("not_found", 404);
     };
     await act(async () => fireEvent.click(switchOf("chat-mute-switch")));
-    await flush();
+    await settle();
     expect(toast()).toBe("Something went wrong. Please try again.");
   });
 });
@@ -235,7 +225,7 @@ describe("the remark", () => {
     await press("remark-save");
     act(() => h.router.go("/chats"));
     await act(async () => answer.reject(new ApiException("not_friends", 403)));
-    await flush();
+    await settle();
     expect(toast()).toBeUndefined();
     expect(h.byId("c1")?.peerRemark).toBeNull();
   });
@@ -275,7 +265,7 @@ describe("clearing", () => {
     await press("menu-clear-cloud");
     if (noAt === 1) await press("confirm-action");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Cancel" })));
-    await flush();
+    await settle();
     expect(h.repo.clearCalls).toEqual([]);
     expect(h.byId("c1")?.messages).toHaveLength(4);
   });

@@ -1,11 +1,4 @@
-import type { ReactNode } from "react";
-import { LineIcon } from "../../../shared/icons/line-icon";
-
-type Icon = ({ size }: { size: number }) => ReactNode;
-
-const icon =
-  (paths: ReactNode): Icon =>
-  ({ size }) => <LineIcon size={size}>{paths}</LineIcon>;
+import { lineIcon as icon } from "../../../shared/icons/line-icon";
 
 export const EditIcon = icon(<path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />);
 export const SearchIcon = icon(

@@ -8,11 +8,12 @@ import type { Conversation } from "../../../data/chats/models/conversation";
 import { silentFollowProvider } from "../../../data/social/silent-follow";
 import { lookupAppLocalizations, useTr } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import { BlockIcon, FlagIcon, RemovePersonIcon } from "../../../shared/icons/profile-icons";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
 import { LabeledSwitch } from "../../../shared/switch/labeled-switch";
 import { showToast } from "../../../shared/toast";
 import { BellOffIcon, PinIcon } from "../list/chat-list-icons";
+import { chatMenuErrorText } from "../texts/chat-error-texts";
 import styles from "./chat-menu.module.css";
 import {
   type ChatMenuAction,
@@ -20,7 +21,6 @@ import {
   type ChatMenuPage,
   isPeerConversation,
 } from "./chat-menu-actions";
-import { chatMenuErrorText } from "./chat-menu-texts";
 import {
   AddGroupIcon,
   CleaningIcon,
@@ -97,7 +97,7 @@ function MenuSheet({
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (page.mounted()) {
-        showToast(chatMenuErrorText(error, lookupAppLocalizations(container.read(localeProvider))));
+        showToast(chatMenuErrorText(lookupAppLocalizations(container.read(localeProvider)), error));
       }
     }
   };

@@ -3,7 +3,7 @@ import { useContainer } from "../../../core/state";
 import { useTr } from "../../../l10n";
 import { usableImageUrl } from "../../../shared/avatar";
 import { type ScreenContext, showInOverlay } from "../../../shared/dialogs";
-import { ModalFrame } from "../../../shared/dialogs/modal-frame";
+import { ModalFrame } from "../../../shared/dialogs/frames/modal-frame";
 import { screenSecureProvider } from "../../../shared/screen-protection";
 import { CloseIcon, FlameIcon } from "../bubbles/bubble-icons";
 import { afterTick, firstShown } from "./flash-countdown";

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../data/chats/testing/fake-chat-repository";
 import { Icebreakers } from "../../../data/social/icebreakers";
 import { toastNotifier } from "../../../shared/toast";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { deferred, settle } from "../../../testing/async";
+import { closeChatPages, openChatPage } from "../page/testing/chat-page-harness";
 
 const starters = new Icebreakers(
   ["hiking"],
@@ -21,15 +21,12 @@ const ann = (fields: Partial<ConstructorParameters<typeof Conversation>[0]> = {}
   conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages: [msg(1)], ...fields });
 
 async function opened(conversation = ann(), answer: Icebreakers | null = starters) {
-  const h = chatPageHarness({ conversations: [conversation] });
-  h.social.icebreakersAnswer = async () => {
-    if (answer === null) throw new ApiException("server_error", 500);
-    return answer;
-  };
-  await flush();
-  h.open(conversation.id);
-  await flush();
-  return h;
+  return openChatPage({ conversations: [conversation] }, conversation.id, (h) => {
+    h.social.icebreakersAnswer = async () => {
+      if (answer === null) throw new ApiException("server_error", 500);
+      return answer;
+    };
+  });
 }
 
 const card = () => screen.queryByTestId("icebreakers");
@@ -38,16 +35,6 @@ const topics = () =>
     .queryAllByTestId(/^icebreaker-\d+$/)
     .map((t) => t.textContent);
 const input = () => screen.getByTestId("message-input") as HTMLTextAreaElement;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the icebreakers card", () => {
   it("offers the server's starters above the input of a young one-to-one chat", async () => {
@@ -83,7 +70,7 @@ describe("the icebreakers card", () => {
     await opened();
     fireEvent.change(input(), { target: { value: "hey", selectionStart: 3, selectionEnd: 3 } });
     fireEvent.click(screen.getByTestId("icebreaker-1"));
-    await flush();
+    await settle();
     expect(input().value).toBe("Coffee or tea?");
     expect(document.activeElement).toBe(input());
     expect(card()).not.toBeNull();
@@ -94,14 +81,14 @@ describe("the icebreakers card", () => {
     h.social.icebreakersAnswer = async () =>
       starters.withTopics(["Coffee or tea?", "Books?", "Weekend plans?"]);
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe("No more topics for now");
     expect(topics()).toEqual(["· Weekend plans?", "· Coffee or tea?"]);
     expect(h.social.icebreakerCalls.at(-1)?.exclude).toEqual(["t1", "t2"]);
 
     h.social.icebreakersAnswer = async () => starters.withTopics(["Books?"], ["t9"]);
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(topics()).toEqual(["· Books?"]);
   });
 
@@ -113,7 +100,7 @@ describe("the icebreakers card", () => {
     fireEvent.click(screen.getByTestId("icebreakers-ai"));
     expect((screen.getByTestId("icebreakers-more") as HTMLButtonElement).disabled).toBe(true);
     await act(async () => answer.resolve(["How was your day?"]));
-    await flush();
+    await settle();
     expect(h.ai.calls).toEqual(["c1"]);
     expect(topics()).toEqual(["· How was your day?"]);
     expect(
@@ -122,7 +109,7 @@ describe("the icebreakers card", () => {
 
     h.social.icebreakersAnswer = async () => starters.withTopics(["Pets?"]);
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(h.social.icebreakerCalls.at(-1)?.exclude).toEqual(["How was your day?"]);
   });
 
@@ -139,7 +126,7 @@ describe("the icebreakers card", () => {
       throw error;
     };
     fireEvent.click(screen.getByTestId("icebreakers-ai"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe(text);
     expect(topics()).toEqual(["· Weekend plans?", "· Coffee or tea?"]);
     expect((screen.getByTestId("icebreakers-ai") as HTMLButtonElement).disabled).toBe(false);
@@ -151,11 +138,11 @@ describe("the icebreakers card", () => {
       throw new ApiException("network");
     };
     fireEvent.click(screen.getByTestId("icebreakers-more"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe("Something went wrong. Try again");
     h.ai.answer = async () => [];
     fireEvent.click(screen.getByTestId("icebreakers-ai"));
-    await flush();
+    await settle();
     expect(toastNotifier.value?.message).toBe("No more topics for now");
     expect(topics()).toHaveLength(2);
   });
@@ -175,7 +162,7 @@ describe("the icebreakers card", () => {
       again.store()._update("c1", (c) => c.copyWith({ messages: [msg(1), msg(2), msg(3)] }));
     });
     await act(async () => answer.resolve([]));
-    await flush();
+    await settle();
     expect(card()).toBeNull();
     expect(toastNotifier.value).toBeNull();
   });

@@ -1,34 +1,23 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { ReportTarget } from "../../../data/users/report";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { settle } from "../../../testing/async";
+import { closeChatPages, openChatPage } from "../page/testing/chat-page-harness";
 
 // Warnings are counted once per run of the app: every test uses message ids of its own.
 const flagged = (seq: number, riskFlags: string[]) =>
   msg(seq, { id: `scam-${seq}`, text: "buy me a card", senderId: "u1", riskFlags });
 
 async function opened(messages: ReturnType<typeof msg>[]) {
-  const h = chatPageHarness({
-    conversations: [conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages })],
-  });
-  await flush();
-  h.open("c1");
-  await flush();
-  return h;
+  return openChatPage(
+    { conversations: [conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages })] },
+    "c1",
+  );
 }
 
 const shownEvents = (h: Awaited<ReturnType<typeof opened>>) =>
   h.analytics.tracked.filter(([name]) => name === "scam_warning_shown");
-
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the scam warning", () => {
   it("warns of the first flag only, and counts it shown once however often it is drawn again", async () => {
@@ -57,7 +46,7 @@ describe("the scam warning", () => {
   it("reports the message with the conversation's title and offers to block the sender", async () => {
     const h = await opened([flagged(121, ["off_platform"])]);
     fireEvent.click(screen.getByTestId("scam-report-scam-121"));
-    await flush();
+    await settle();
     expect(h.analytics.tracked.at(-1)).toEqual(["scam_warning_report", { flag: "off_platform" }]);
     expect(h.reports).toEqual([
       {

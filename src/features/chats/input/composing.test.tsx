@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { useContainer, useWatch } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
@@ -9,13 +9,13 @@ import { ChatMessage, MessageKind } from "../../../data/chats/models/chat-messag
 import { LocationPayload } from "../../../data/chats/models/payloads";
 import type { SendRequest, SendRichRequest } from "../../../data/chats/repository/chat-repository";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../data/chats/testing/fake-chat-repository";
 import type { GroupMember } from "../../../data/groups/group-directory";
 import { useScreenContext } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred, settle } from "../../../testing/async";
 import { useVoiceRecording } from "../media/use-voice-recording";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { type chatPageHarness, openChatPage } from "../page/testing/chat-page-harness";
 import { useGroupNameResolver } from "../texts/group-name-resolver";
 import { ComposerArea } from "./composer-area";
 import { type Composer, useComposer } from "./use-composer";
@@ -56,14 +56,10 @@ const stored = (request: SendRequest | SendRichRequest) =>
     text: "text" in request ? (request.text ?? "") : "",
   });
 
-async function openChat(options: Parameters<typeof chatPageHarness>[0], id: string) {
-  const h = chatPageHarness(options);
-  h.repo.sendAnswer = stored;
-  await flush();
-  h.open(id);
-  await flush();
-  return h;
-}
+const openChat = (options: Parameters<typeof chatPageHarness>[0], id: string) =>
+  openChatPage(options, id, (h) => {
+    h.repo.sendAnswer = stored;
+  });
 
 const input = () => screen.getByTestId<HTMLTextAreaElement>("message-input");
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -71,17 +67,6 @@ const pressSend = () => fireEvent.click(screen.getByTestId("send"));
 const texts = (h: ReturnType<typeof chatPageHarness>) =>
   h.repo.sends.map((request) => ("text" in request ? request.text : null));
 const toastText = () => toastNotifier.value?.message ?? null;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("sending a text", () => {
   it("sends once however often it is pressed during the check, and keeps what was typed meanwhile", async () => {
@@ -95,14 +80,14 @@ describe("sending a text", () => {
     fireEvent.keyDown(input(), { key: "Enter" });
     type("hello, and then");
     await act(async () => check.resolve(false));
-    await flush();
+    await settle();
 
     expect(h.social.checks).toEqual(["hello"]);
     expect(texts(h)).toEqual(["hello"]);
     expect(input().value).toBe(", and then");
 
     pressSend();
-    await flush();
+    await settle();
     expect(texts(h)).toEqual(["hello", ", and then"]);
     const ids = h.repo.sends.map((request) => request.clientMsgId);
     expect(new Set(ids).size).toBe(2);
@@ -117,7 +102,7 @@ describe("sending a text", () => {
     pressSend();
     type("see you at 9");
     await act(async () => check.resolve(false));
-    await flush();
+    await settle();
     expect(texts(h)).toEqual(["see you at 8"]);
     expect(input().value).toBe("see you at 9");
   });
@@ -126,10 +111,10 @@ describe("sending a text", () => {
     const h = await openChat({ conversations: [ann] }, "c1");
     type("nihao");
     fireEvent.keyDown(input(), { key: "Enter", isComposing: true });
-    await flush();
+    await settle();
     expect(texts(h)).toEqual([]);
     fireEvent.keyDown(input(), { key: "Enter" });
-    await flush();
+    await settle();
     expect(texts(h)).toEqual(["nihao"]);
   });
 
@@ -138,7 +123,7 @@ describe("sending a text", () => {
     type("   ");
     expect(screen.queryByTestId("send")).toBeNull();
     fireEvent.keyDown(input(), { key: "Enter" });
-    await flush();
+    await settle();
     expect(h.repo.sends).toEqual([]);
     expect(h.social.checks).toEqual([]);
     expect(input().value).toBe("");
@@ -149,7 +134,7 @@ describe("sending a text", () => {
     h.social.nudgeAnswer = () => Promise.reject(new ApiException("network"));
     type("hi");
     pressSend();
-    await flush();
+    await settle();
     expect(texts(h)).toEqual(["hi"]);
   });
 
@@ -157,7 +142,7 @@ describe("sending a text", () => {
     const h = await openChat({ conversations: [hikers] }, "g1");
     type("hi all");
     pressSend();
-    await flush();
+    await settle();
     expect(h.social.checks).toEqual([]);
     expect(texts(h)).toEqual(["hi all"]);
   });
@@ -168,13 +153,13 @@ describe("sending a text", () => {
     type("you idiot");
     pressSend();
     await userEvent.click(await screen.findByTestId("harass-nudge-edit"));
-    await flush();
+    await settle();
     expect(texts(h)).toEqual([]);
     expect(input().value).toBe("you idiot");
 
     pressSend();
     await userEvent.click(await screen.findByTestId("harass-nudge-send"));
-    await flush();
+    await settle();
     expect(texts(h)).toEqual(["you idiot"]);
     expect(input().value).toBe("");
     expect(h.analytics.tracked).toEqual([
@@ -194,7 +179,7 @@ describe("sending a text", () => {
     const store = h.store();
     h.signIn("someone-else");
     await act(async () => check.resolve(false));
-    await flush();
+    await settle();
     expect(store.mounted).toBe(false);
     expect(h.repo.sends).toEqual([]);
   });
@@ -229,13 +214,13 @@ describe("mentioning group members", () => {
       ),
     ).toEqual(["mention-u1", "mention-u2"]);
     await userEvent.click(screen.getByTestId("mention-u1"));
-    await flush();
+    await settle();
     expect(input().value).toBe("hi @Ann ");
     expect(input().selectionStart).toBe("hi @Ann ".length);
 
     type("hi @Ann see you");
     pressSend();
-    await flush();
+    await settle();
     expect((h.repo.sends[0] as SendRequest).mentions).toEqual(["u1"]);
   });
 
@@ -243,10 +228,10 @@ describe("mentioning group members", () => {
     const h = await openChat(group("member", null), "g1");
     type("@");
     await userEvent.click(await screen.findByTestId("mention-u2"));
-    await flush();
+    await settle();
     type("never mind");
     pressSend();
-    await flush();
+    await settle();
     expect((h.repo.sends[0] as SendRequest).mentions).toEqual([]);
   });
 
@@ -257,7 +242,7 @@ describe("mentioning group members", () => {
     await openChat(group("member", null), "g1");
     type(before);
     type(after);
-    await flush();
+    await settle();
     expect(screen.queryByTestId("mention-picker")).toBeNull();
   });
 
@@ -348,7 +333,7 @@ describe("refused sends", () => {
         c.copyWith({ messages: [...c.messages, failed("a"), failed("b")] }),
       );
     });
-    await flush();
+    await settle();
     toastNotifier.removeListener(record);
     expect(shown).toEqual(["You're sending too fast. Try again in a moment."]);
     expect(h.byId("c1")?.messages.filter((m) => m.status === "failed")).toHaveLength(2);
@@ -359,7 +344,7 @@ describe("refused sends", () => {
     h.repo.sendAnswer = refuse("keyword_blocked", "");
     type("bad words");
     pressSend();
-    await flush();
+    await settle();
     expect(input().value).toBe("bad words");
     expect(toastText()).toBe("The message has restricted words and wasn't sent. Please edit it");
     expect(h.byId("c1")?.messages.map((m) => m.text)).toEqual(["text 1"]);
@@ -371,10 +356,10 @@ describe("refused sends", () => {
     h.repo.sendAnswer = () => answer.promise;
     type("bad words");
     pressSend();
-    await flush();
+    await settle();
     type("something else");
     await act(async () => answer.reject(new ApiException("content_sensitive")));
-    await flush();
+    await settle();
     expect(input().value).toBe("something else");
     expect(toastText()).toBe(
       "Message not sent: it contains words we don't allow. It's kept in the chat so you can copy and edit it.",
@@ -388,7 +373,7 @@ describe("refused sends", () => {
       Promise.reject(new ApiException("restriction_active", 403, { type: "dm", remaining_seconds: 600 }));
     type("hello?");
     pressSend();
-    await flush();
+    await settle();
     expect(toastText()).toBe("Your account can't send messages right now. It lifts automatically in 10 min");
     expect(h.byId("c1")?.messages.at(-1)).toMatchObject({ status: "failed", text: "hello?" });
   });
@@ -399,7 +384,7 @@ describe("refused sends", () => {
     await act(async () => {
       await h.store().sendLocation("c1", new LocationPayload({ lat: 1, lng: 2 }));
     });
-    await flush();
+    await settle();
     expect(toastText()).toBe("Couldn't share this location");
     expect(h.byId("c1")?.messages.map((m) => m.kind)).toEqual([MessageKind.text]);
   });
@@ -411,12 +396,12 @@ describe("a refused send seen by the reader", () => {
     h.repo.sendAnswer = () => Promise.reject(new ApiException("server_error", 500));
     type("are you there");
     pressSend();
-    await flush();
+    await settle();
     const failed = h.byId("c1")?.messages.at(-1);
     expect(failed?.status).toBe("failed");
     h.repo.sendAnswer = stored;
     fireEvent.click(await screen.findByTestId(`retry-${failed?.clientMsgId}`));
-    await flush();
+    await settle();
     expect(h.repo.sends.map((request) => request.clientMsgId)).toEqual([
       failed?.clientMsgId,
       failed?.clientMsgId,
@@ -484,7 +469,7 @@ describe("replying to a message", () => {
     reply(msg(1, { text: "dinner?" }));
     type("yes!");
     pressSend();
-    await flush();
+    await settle();
     expect((h.repo.sends[0] as SendRequest).replyToId).toBe("m1");
     expect(screen.queryByTestId("reply-bar")).toBeNull();
   });
@@ -496,7 +481,7 @@ describe("replying to a message", () => {
     expect(screen.queryByTestId("reply-bar")).toBeNull();
     type("hi");
     pressSend();
-    await flush();
+    await settle();
     expect((h.repo.sends[0] as SendRequest).replyToId).toBeNull();
   });
 

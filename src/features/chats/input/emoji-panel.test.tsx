@@ -1,12 +1,12 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { APP_LOCALE_KEY } from "../../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../../core/state";
-import { LocalizationsScope } from "../../../l10n";
+import { Container } from "../../../core/state";
 import { FakeHaptics } from "../../../platform/haptics/fake-haptics";
 import { hapticsProvider } from "../../../platform/haptics/haptics";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { renderScoped } from "../../../testing/render-page";
 import { EmojiPanel } from "./emoji-panel";
 
 describe("EmojiPanel", () => {
@@ -19,13 +19,7 @@ describe("EmojiPanel", () => {
       ],
     });
     const onPick = vi.fn();
-    render(
-      <ContainerScope container={container}>
-        <LocalizationsScope>
-          <EmojiPanel onPick={onPick} onDelete={() => {}} />
-        </LocalizationsScope>
-      </ContainerScope>,
-    );
+    renderScoped(container, <EmojiPanel onPick={onPick} onDelete={() => {}} />);
     const [first, second] = screen.getAllByTestId(/^emoji-(?!panel|tab-|backspace)/);
     fireEvent.click(first!);
     fireEvent.click(second!);

@@ -1,10 +1,9 @@
-import { useRef, useState } from "react";
-import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
+import { Button } from "react-aria-components";
 import type { GroupMember } from "../../../data/groups/group-directory";
 import { useTr } from "../../../l10n";
 import { AiAvatarCorner } from "../../../shared/ai-badge/ai-badge-tag";
 import { avatarColorFor, LetterAvatar } from "../../../shared/avatar";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import { BottomSheet, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import type { MentionPick } from "./compose-text";
 import styles from "./composer.module.css";
 import { GroupIcon } from "./composer-icons";
@@ -46,70 +45,61 @@ function MentionPicker({
   onClosed: (pick: MentionPick | null) => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
-  const pick = useRef<MentionPick | null>(null);
-  const choose = (chosen: MentionPick) => {
-    if (!open) return;
-    pick.current = chosen;
-    setOpen(false);
-  };
   const { mentionAllRemaining: remaining } = options;
   const members = options.members.filter((member) => !member.deleted && member.id !== options.myUserId);
   const heading = tr("选择提醒的人", "Choose who to mention");
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.sheetOverlay}
-      UNSTABLE_portalContainer={portal}
+    <BottomSheet<MentionPick | null>
+      portal={portal}
+      dismissed={null}
+      onClosed={onClosed}
+      className={styles.sheet}
+      dialogClassName={styles.sheetDialog}
+      aria-label={heading}
     >
-      <Modal className={styles.sheet}>
-        <Dialog className={styles.sheetDialog} aria-label={heading}>
-          <ClosedSignal onClosed={() => onClosed(pick.current)} />
-          <div className={styles.pickerList} data-testid="mention-picker">
-            <h2 className={styles.pickerHeading}>{heading}</h2>
-            {options.canMentionAll && (
-              <Button
-                className={styles.pickerTile}
-                data-testid="mention-all"
-                isDisabled={remaining === 0}
-                onPress={() => choose({ userId: MENTION_ALL, name: tr("所有人", "Everyone") })}
-              >
-                <span className={styles.pickerGlyph}>
-                  <GroupIcon size={20} />
-                </span>
-                <span className={styles.pickerTexts}>
-                  <span className={styles.pickerTitle}>{tr("所有人", "Everyone")}</span>
-                  {remaining !== null && (
-                    <span className={styles.pickerSubtitle}>
-                      {tr(`今天还可 @所有人 ${remaining} 次`, `@Everyone left today: ${remaining}`)}
-                    </span>
-                  )}
-                </span>
-              </Button>
-            )}
-            {members.map((member) => (
-              <Button
-                key={member.id}
-                className={styles.pickerTile}
-                data-testid={`mention-${member.id}`}
-                onPress={() => choose({ userId: member.id, name: member.nickname })}
-              >
-                <AiAvatarCorner badge={member.aiBadge} size={32}>
-                  <LetterAvatar
-                    letter={letterOf(member.nickname)}
-                    color={avatarColorFor(member.id)}
-                    size={32}
-                    pictureUrl={member.avatarUrl}
-                  />
-                </AiAvatarCorner>
-                <span className={styles.pickerTitle}>{member.nickname}</span>
-              </Button>
-            ))}
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      {(choose) => (
+        <div className={styles.pickerList} data-testid="mention-picker">
+          <h2 className={styles.pickerHeading}>{heading}</h2>
+          {options.canMentionAll && (
+            <Button
+              className={styles.pickerTile}
+              data-testid="mention-all"
+              isDisabled={remaining === 0}
+              onPress={() => choose({ userId: MENTION_ALL, name: tr("所有人", "Everyone") })}
+            >
+              <span className={styles.pickerGlyph}>
+                <GroupIcon size={20} />
+              </span>
+              <span className={styles.pickerTexts}>
+                <span className={styles.pickerTitle}>{tr("所有人", "Everyone")}</span>
+                {remaining !== null && (
+                  <span className={styles.pickerSubtitle}>
+                    {tr(`今天还可 @所有人 ${remaining} 次`, `@Everyone left today: ${remaining}`)}
+                  </span>
+                )}
+              </span>
+            </Button>
+          )}
+          {members.map((member) => (
+            <Button
+              key={member.id}
+              className={styles.pickerTile}
+              data-testid={`mention-${member.id}`}
+              onPress={() => choose({ userId: member.id, name: member.nickname })}
+            >
+              <AiAvatarCorner badge={member.aiBadge} size={32}>
+                <LetterAvatar
+                  letter={letterOf(member.nickname)}
+                  color={avatarColorFor(member.id)}
+                  size={32}
+                  pictureUrl={member.avatarUrl}
+                />
+              </AiAvatarCorner>
+              <span className={styles.pickerTitle}>{member.nickname}</span>
+            </Button>
+          ))}
+        </div>
+      )}
+    </BottomSheet>
   );
 }

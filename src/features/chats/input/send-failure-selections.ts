@@ -2,7 +2,7 @@ import { SendStatus } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { isKeywordBlocked } from "../../../data/chats/send-failure";
 import type { AppLocalizations } from "../../../l10n";
-import { mediaFailureText } from "./media-failure-text";
+import { mediaFailureText } from "../texts/chat-error-texts";
 
 /** Failed messages of one kind of refusal: client message id → failure code, in list order. */
 export type FailureSelection = ReadonlyMap<string, string>;
@@ -31,7 +31,7 @@ export function blockedWordFailures(conversation: Conversation | null): FailureS
 
 /** Refusals the media texts word, blocked words aside: those have a reaction of their own. */
 export function mediaFailures(conversation: Conversation | null, l10n: AppLocalizations): FailureSelection {
-  return failuresOf(conversation, (code) => !isKeywordBlocked(code) && mediaFailureText(code, l10n) !== null);
+  return failuresOf(conversation, (code) => !isKeywordBlocked(code) && mediaFailureText(l10n, code) !== null);
 }
 
 /** The entries of `next` whose client message ids `previous` does not hold, in `next`'s order. */

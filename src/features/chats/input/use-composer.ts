@@ -7,12 +7,8 @@ import { groupDetailProvider, groupMembersProvider } from "../../../data/groups/
 import { GroupRole } from "../../../data/groups/group-role";
 import { sessionUserIdProvider } from "../../../data/session/session";
 import { socialP1RepositoryProvider } from "../../../data/social/social-p1-repository";
-import {
-  backspaceAtCursor,
-  insertAtCursor,
-  type ScreenContext,
-  type TextEditingValue,
-} from "../../../shared/dialogs";
+import type { ScreenContext } from "../../../shared/dialogs";
+import { backspaceAtCursor, insertAtCursor, type TextEditingValue } from "../../../shared/form/text-editing";
 import {
   type MentionPick,
   mentionIdsFor,

@@ -5,8 +5,7 @@ import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { showCenterToast } from "../../../shared/toast";
-import { ruleFailureText } from "../texts/chat-error-texts";
-import { mediaFailureText } from "./media-failure-text";
+import { mediaFailureText, ruleFailureText } from "../texts/chat-error-texts";
 import {
   blockedWordFailures,
   LOCATION_INVALID,
@@ -52,7 +51,7 @@ export function useSendFailureReactions(options: {
     const blocked = newFailures(blockedWordFailures(previous), blockedWordFailures(next)).at(-1);
     if (blocked !== undefined) {
       const [clientMsgId, code] = blocked;
-      const rule = ruleFailureText(code, l10n);
+      const rule = ruleFailureText(l10n, code);
       // After the store's change has reached everyone: discarding is a change of its own.
       queueMicrotask(() => {
         if (!shown.current) return;
@@ -74,7 +73,7 @@ export function useSendFailureReactions(options: {
     const media = newFailures(mediaFailures(previous, l10n), nextMedia);
     const last = media.at(-1);
     if (last !== undefined) {
-      showCenterToast(mediaFailureText(last[1], l10n) ?? "");
+      showCenterToast(mediaFailureText(l10n, last[1]) ?? "");
       if ([...nextMedia.values()].includes(LOCATION_INVALID)) {
         queueMicrotask(() => {
           for (const [clientMsgId, code] of media) {

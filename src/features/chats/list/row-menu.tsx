@@ -1,14 +1,13 @@
-import { useRef, useState } from "react";
-import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
+import { Button } from "react-aria-components";
 import { localeProvider } from "../../../core/locale/locale-provider";
 import { ApiException } from "../../../core/network/api-exception";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { lookupAppLocalizations, tr, useTr } from "../../../l10n";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
-import rows from "../../../shared/dialogs/sheet-rows.module.css";
+import { BottomSheet, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import rows from "../../../shared/dialogs/frames/sheet-rows.module.css";
+import { groupErrorText } from "../../../shared/labels/group-error-text";
 import { showToast } from "../../../shared/toast";
-import { groupErrorText } from "../../groups/group-error-text";
 import { BellIcon, BellOffIcon, PinIcon } from "./chat-list-icons";
 import styles from "./row-menu.module.css";
 
@@ -42,7 +41,7 @@ export async function showRowMenu(
     showToast(
       error.code === "pin_limit_reached"
         ? tr(l10n, "置顶的聊天已达上限", "You've reached your pinned-chat limit.")
-        : groupErrorText(error, l10n),
+        : groupErrorText(l10n, error),
     );
   }
 }
@@ -57,25 +56,17 @@ function RowMenuSheet({
   onClosed: (choice: MenuChoice | null) => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
-  const chosen = useRef<MenuChoice | null>(null);
-
-  const choose = (choice: MenuChoice | null) => {
-    if (chosen.current === null) chosen.current = choice;
-    setOpen(false);
-  };
-
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <BottomSheet<MenuChoice | null>
+      portal={portal}
+      dismissed={null}
+      onClosed={onClosed}
+      className={rows.sheet}
+      aria-label={conversation.title}
+      data-testid="conversation-menu"
     >
-      <Modal className={`${styles.sheet} ${rows.sheet}`} data-testid="conversation-menu">
-        <Dialog className={styles.dialog} aria-label={conversation.title}>
-          <ClosedSignal onClosed={() => onClosed(chosen.current)} />
+      {(choose) => (
+        <>
           <Button className={rows.row} data-testid="conv-pin" onPress={() => choose("pin")}>
             <PinIcon size={22} filled={conversation.pinned} />
             <span>{conversation.pinned ? tr("取消置顶", "Unpin") : tr("置顶", "Pin")}</span>
@@ -89,8 +80,8 @@ function RowMenuSheet({
           <Button className={rows.row} data-testid="conv-cancel" onPress={() => choose(null)}>
             <span className={styles.cancel}>{tr("取消", "Cancel")}</span>
           </Button>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+        </>
+      )}
+    </BottomSheet>
   );
 }

@@ -5,9 +5,10 @@ import { MessageKind } from "../../../data/chats/models/chat-message";
 import { Gate } from "../../../platform/camera/fake-camera";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { dismissCenterToast, toastNotifier } from "../../../shared/toast";
+import { renderScoped } from "../../../testing/render-page";
 import { chatMediaProvider } from "./chat-media";
 import { HOLD_MS, HoldToTalk } from "./hold-to-talk";
-import { fakeDeviceMedia, mediaContainer, renderIn } from "./testing/media-harness";
+import { fakeDeviceMedia, mediaContainer } from "./testing/media-harness";
 import { useVoiceRecording } from "./use-voice-recording";
 import { VoiceRecordOverlay } from "./voice-overlay";
 
@@ -34,7 +35,7 @@ function mount() {
   const device = fakeDeviceMedia();
   const store = { mounted: true, sendMedia: vi.fn(async () => {}) };
   const container = mediaContainer("en", [chatMediaProvider.overrideWith(() => device.media)]);
-  const view = renderIn(container, <TalkArea store={store} />);
+  const view = renderScoped(container, <TalkArea store={store} />);
   const area = () => screen.getByTestId("hold-to-talk");
   return {
     ...device,

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { Button, Dialog, Modal, ModalOverlay } from "react-aria-components";
+import { Button } from "react-aria-components";
 import { useTr } from "../../../l10n";
 import type { RecordedVideo, VideoCameras, VideoRecorder } from "../../../platform/recording/video-recorder";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import { BottomSheet, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import { elapsedText } from "./elapsed-text";
 import { CloseIcon } from "./media-icons";
 import styles from "./video-capture-sheet.module.css";
@@ -40,11 +40,37 @@ function VideoCaptureSheet({
   onClosed: (clip: RecordedVideo | null) => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
+  return (
+    <BottomSheet<RecordedVideo | null>
+      portal={portal}
+      dismissed={null}
+      onClosed={onClosed}
+      isDismissable={false}
+      overlayClassName={styles.overlay}
+      className={styles.sheet}
+      dialogClassName={styles.dialog}
+      aria-label={tr("拍摄", "Camera")}
+      data-testid="video-capture"
+    >
+      {(close) => <Capture cameras={cameras} maxDurationMs={maxDurationMs} close={close} />}
+    </BottomSheet>
+  );
+}
+
+/** The camera's picture and controls; the camera is on while these are shown. */
+function Capture({
+  cameras,
+  maxDurationMs,
+  close,
+}: {
+  cameras: VideoCameras;
+  maxDurationMs: number;
+  close: (clip: RecordedVideo | null) => void;
+}) {
+  const tr = useTr();
   const [phase, setPhase] = useState<Phase>("opening");
   const [elapsedMs, setElapsedMs] = useState(0);
   const recorder = useRef<VideoRecorder | null>(null);
-  const clip = useRef<RecordedVideo | null>(null);
   const phaseNow = useRef<Phase>("opening");
   const preview = useRef<HTMLVideoElement | null>(null);
 
@@ -90,8 +116,7 @@ function VideoCaptureSheet({
     const current = recorder.current;
     if (phaseNow.current !== "recording" || !current) return;
     moveTo("finishing");
-    clip.current = await current.stop();
-    setOpen(false);
+    close(await current.stop());
   };
 
   // The timers call the latest `finish`, so they need not restart when it is made anew.
@@ -117,49 +142,38 @@ function VideoCaptureSheet({
   };
 
   const recording = phase === "recording";
-  const title = tr("拍摄", "Camera");
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
-    >
-      <Modal className={styles.sheet}>
-        <Dialog className={styles.dialog} aria-label={title} data-testid="video-capture">
-          <ClosedSignal onClosed={() => onClosed(clip.current)} />
-          {phase === "failed" ? (
-            <p className={styles.message} data-testid="video-capture-error">
-              {tr("无法打开相机，请检查相机权限", "Couldn't open the camera. Check camera access.")}
-            </p>
-          ) : (
-            <video ref={preview} className={styles.preview} muted playsInline autoPlay />
-          )}
+    <>
+      {phase === "failed" ? (
+        <p className={styles.message} data-testid="video-capture-error">
+          {tr("无法打开相机，请检查相机权限", "Couldn't open the camera. Check camera access.")}
+        </p>
+      ) : (
+        <video ref={preview} className={styles.preview} muted playsInline autoPlay />
+      )}
+      <Button
+        className={styles.close}
+        data-testid="video-capture-close"
+        aria-label={tr("关闭", "Close")}
+        onPress={() => close(null)}
+      >
+        <CloseIcon />
+      </Button>
+      {phase !== "failed" && (
+        <div className={styles.controls}>
+          <span className={styles.time} data-testid="video-capture-time">
+            {`${elapsedText(elapsedMs)} / ${elapsedText(maxDurationMs)}`}
+          </span>
           <Button
-            className={styles.close}
-            data-testid="video-capture-close"
-            aria-label={tr("关闭", "Close")}
-            onPress={() => setOpen(false)}
-          >
-            <CloseIcon />
-          </Button>
-          {phase !== "failed" && (
-            <div className={styles.controls}>
-              <span className={styles.time} data-testid="video-capture-time">
-                {`${elapsedText(elapsedMs)} / ${elapsedText(maxDurationMs)}`}
-              </span>
-              <Button
-                className={styles.record}
-                data-testid="video-capture-record"
-                data-recording={recording || undefined}
-                aria-label={recording ? tr("停止拍摄", "Stop recording") : tr("开始拍摄", "Start recording")}
-                isDisabled={phase === "opening" || phase === "finishing"}
-                onPress={press}
-              />
-            </div>
-          )}
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+            className={styles.record}
+            data-testid="video-capture-record"
+            data-recording={recording || undefined}
+            aria-label={recording ? tr("停止拍摄", "Stop recording") : tr("开始拍摄", "Start recording")}
+            isDisabled={phase === "opening" || phase === "finishing"}
+            onPress={press}
+          />
+        </div>
+      )}
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mediaContainer, renderIn } from "./testing/media-harness";
+import { renderScoped } from "../../../testing/render-page";
+import { mediaContainer } from "./testing/media-harness";
 import { type LevelListener, type LevelStream, levelFromDb } from "./voice-levels";
 import { VoiceRecordOverlay, withLevel } from "./voice-overlay";
 
@@ -38,7 +39,7 @@ describe("withLevel", () => {
 describe("VoiceRecordOverlay", () => {
   it("draws the latest levels as bars from 4 to 40 px, newest last", () => {
     const levels = manualLevels();
-    renderIn(mediaContainer("en"), <VoiceRecordOverlay levels={levels.stream} cancelling={false} />);
+    renderScoped(mediaContainer("en"), <VoiceRecordOverlay levels={levels.stream} cancelling={false} />);
     expect(new Set(barHeights())).toEqual(new Set(["4px"]));
 
     levels.say(levelFromDb(-60));
@@ -50,7 +51,10 @@ describe("VoiceRecordOverlay", () => {
   });
 
   it("counts its own time from 0:00, in 250 ms ticks", () => {
-    renderIn(mediaContainer("en"), <VoiceRecordOverlay levels={manualLevels().stream} cancelling={false} />);
+    renderScoped(
+      mediaContainer("en"),
+      <VoiceRecordOverlay levels={manualLevels().stream} cancelling={false} />,
+    );
     expect(screen.getByTestId("voice-overlay-time").textContent).toBe("0:00");
     act(() => vi.advanceTimersByTime(65_000));
     expect(screen.getByTestId("voice-overlay-time").textContent).toBe("1:05");
@@ -71,7 +75,7 @@ describe("VoiceRecordOverlay", () => {
     },
   ])("while cancelling is $cancelling shows $part and its hint", ({ cancelling, card, part, hint }) => {
     for (const locale of ["zh", "en"] as const) {
-      const view = renderIn(
+      const view = renderScoped(
         mediaContainer(locale),
         <VoiceRecordOverlay levels={manualLevels().stream} cancelling={cancelling} />,
       );
@@ -85,7 +89,7 @@ describe("VoiceRecordOverlay", () => {
   it("follows a new level stream, and lets go of it and of its clock when removed", () => {
     const first = manualLevels();
     const second = manualLevels();
-    const view = renderIn(
+    const view = renderScoped(
       mediaContainer("en"),
       <VoiceRecordOverlay levels={first.stream} cancelling={false} />,
     );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { type ChatMessageInit, MessageKind } from "../../../data/chats/models/chat-message";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
@@ -8,7 +8,8 @@ import { knownNamesProvider } from "../../../data/groups/known-names";
 import { ReportTarget } from "../../../data/users/report";
 import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { toastNotifier } from "../../../shared/toast";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { settle } from "../../../testing/async";
+import { type chatPageHarness, openChatPage } from "../page/testing/chat-page-harness";
 
 // The harness's clock stands at 10:05:00.
 const at = (minute: number, second: number) => new Date(Date.UTC(2024, 4, 1, 10, minute, second));
@@ -23,19 +24,19 @@ async function pageWith(
   options: Parameters<typeof chatPageHarness>[0] = { conversations: [] },
 ) {
   const copied: string[] = [];
-  const h = chatPageHarness({
-    ...options,
-    conversations: [conversation],
-    overrides: [
-      clipboardProvider.overrideWith(() => async (text: string) => {
-        copied.push(text);
-      }),
-      ...(options.overrides ?? []),
-    ],
-  });
-  await flush();
-  h.open(conversation.id);
-  await flush();
+  const h = await openChatPage(
+    {
+      ...options,
+      conversations: [conversation],
+      overrides: [
+        clipboardProvider.overrideWith(() => async (text: string) => {
+          copied.push(text);
+        }),
+        ...(options.overrides ?? []),
+      ],
+    },
+    conversation.id,
+  );
   return { ...h, copied };
 }
 
@@ -47,7 +48,7 @@ async function longPress(messageId: string): Promise<string[] | null> {
   act(() => vi.advanceTimersByTime(600));
   fireEvent.pointerUp(bubble, { pointerType: "touch", pointerId: 1, button: 0 });
   vi.useRealTimers();
-  await flush();
+  await settle();
   const menu = screen.queryByTestId("message-menu");
   if (menu === null) return null;
   return within(menu)
@@ -57,21 +58,10 @@ async function longPress(messageId: string): Promise<string[] | null> {
 
 const choose = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId));
-  await flush();
+  await settle();
 };
 
 const input = () => screen.getByTestId("message-input") as HTMLTextAreaElement;
-
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
 
 describe("the message menu on the conversation page", () => {
   it("offers the peer's text everything but unsend, and copies it", async () => {
@@ -92,7 +82,7 @@ describe("the message menu on the conversation page", () => {
     const h = await pageWith(ann([mine(1)]));
     expect(await longPress("m1")).toContain("message-recall");
     fireEvent.click(screen.getByText("Cancel"));
-    await flush();
+    await settle();
     h.clock.now = at(7, 50).getTime();
     expect(await longPress("m1")).toEqual(["message-copy", "message-translate", "message-quote"]);
   });
@@ -110,7 +100,7 @@ describe("the message menu on the conversation page", () => {
     expect(screen.getByTestId("reply-bar").textContent).toContain("Reply to Ann…");
     fireEvent.change(input(), { target: { value: "八点" } });
     fireEvent.click(screen.getByTestId("send"));
-    await flush();
+    await settle();
     expect(h.repo.sends).toEqual([expect.objectContaining({ text: "八点", replyToId: "m1" })]);
     expect(screen.queryByTestId("reply-bar")).toBeNull();
   });
@@ -188,7 +178,7 @@ describe("unsending from the menu", () => {
     await choose("message-recall");
     act(() => h.router.pop());
     await act(async () => agree());
-    await flush();
+    await settle();
     expect(toastNotifier.value).toBeNull();
   });
 });

@@ -13,10 +13,10 @@ import { BottomSheet, showInOverlay } from "../../../shared/dialogs";
 import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
 import type { PageScope } from "../page/message-actions";
+import { chatErrorText } from "../texts/chat-error-texts";
 import { type NameOf, unknownMemberName } from "../texts/group-name-resolver";
 import { previewBody } from "../texts/message-previews";
 import { translateMessageFlow } from "../translate/translate-flow";
-import { chatErrorText } from "./chat-error-text";
 import { CopyIcon, FlagIcon, QuoteIcon, TranslateIcon, UndoIcon } from "./menu-icons";
 import sheet from "./menu-sheet.module.css";
 import { type MessageMenuEntries, messageMenuEntries } from "./message-menu-entries";
@@ -107,7 +107,7 @@ export async function unsendMessage(
     text = await store.recall(conversationId, message.id);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (shown.current) showCenterToast(chatErrorText(error, l10nNow(context.container)));
+    if (shown.current) showCenterToast(chatErrorText(l10nNow(context.container), error));
     return;
   }
   // A store that has been rebuilt belongs to a session that has ended: its text is not for this input.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { MessageKind } from "../../../data/chats/models/chat-message";
 import { GiftPayload } from "../../../data/chats/models/payloads";
@@ -8,8 +8,9 @@ import type { FakeRealtimeClient } from "../../../data/chats/testing/fake-realti
 import { ReportTarget } from "../../../data/users/report";
 import { AppLocalizationsEn } from "../../../l10n";
 import { toastNotifier } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { openFlash, openOwnFlash, reportScam } from "./message-actions";
-import { chatPageHarness, closeChatPages, flush } from "./testing/chat-page-harness";
+import { chatPageHarness, openChatPage } from "./testing/chat-page-harness";
 
 const ann = conv("c1", { title: "Ann", peerId: "u1", historyLoaded: true, messages: [msg(1)] });
 const hikers = conv("g1", {
@@ -22,36 +23,17 @@ const hikers = conv("g1", {
   messages: [msg(1, { senderId: "u1" })],
 });
 
-async function shown(options: Parameters<typeof chatPageHarness>[0], id: string) {
-  const h = chatPageHarness(options);
-  await flush();
-  h.open(id);
-  await flush();
-  return h;
-}
-
 const header = () => within(screen.getByTestId("chat-header"));
 const rose = (quantity: number) =>
   new GiftPayload({ nameZh: "玫瑰", nameEn: "Rose", effectKey: "rose", quantity });
 
-beforeEach(() => {
-  toastNotifier.value = null;
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-});
-
-afterEach(() => {
-  closeChatPages();
-  vi.restoreAllMocks();
-});
-
 describe("ChatPage", () => {
   it("opens the conversation in the store while it is shown, and closes it when left", async () => {
-    const h = await shown({ conversations: [ann.copyWith({ unread: 2, lastSeq: 1 })] }, "c1");
+    const h = await openChatPage({ conversations: [ann.copyWith({ unread: 2, lastSeq: 1 })] }, "c1");
     expect(h.store()._openId).toBe("c1");
     expect(h.byId("c1")?.unread).toBe(0);
     act(() => h.router.pop());
-    await flush();
+    await settle();
     expect(h.store()._openId).toBeNull();
   });
 
@@ -83,73 +65,73 @@ describe("ChatPage", () => {
         1,
       ],
     ])("%s", async (_case, cover, pages) => {
-      const h = await shown(
+      const h = await openChatPage(
         { conversations: [ann.copyWith({ lastSeq: 1, syncedSeq: 1, lastReadSeq: 1 }), ben] },
         "c1",
       );
       cover(h);
-      await flush();
+      await settle();
       for (let i = 0; i < pages; i++) act(() => void h.router.back());
-      await flush();
+      await settle();
       expect(h.router.location).toBe("/chat/c1");
 
       fromAnn(h, 2);
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([2]);
     });
 
     it("counts what arrives under a page over it as unread, and reads it once back", async () => {
-      const h = await shown(
+      const h = await openChatPage(
         { conversations: [ann.copyWith({ lastSeq: 1, syncedSeq: 1, lastReadSeq: 1 }), ben] },
         "c1",
       );
       h.open("c2");
-      await flush();
+      await settle();
       fromAnn(h, 2);
       expect(h.byId("c1")?.unread).toBe(1);
       act(() => void h.router.back());
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([2]);
     });
 
     it("counts what arrives while the app is in the background as unread, and reads it on return", async () => {
-      const h = await shown(
+      const h = await openChatPage(
         { conversations: [ann.copyWith({ lastSeq: 1, syncedSeq: 1, lastReadSeq: 1 })] },
         "c1",
       );
       act(() => h.lifecycle.move("hidden"));
-      await flush();
+      await settle();
       fromAnn(h, 2);
       fromAnn(h, 3);
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(2);
       expect(readOfAnn(h)).toEqual([]);
 
       act(() => h.lifecycle.move("resumed"));
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([3]);
     });
 
     it("reads nothing when it opens while the app is in the background", async () => {
       const h = chatPageHarness({ conversations: [ann.copyWith({ unread: 2, lastSeq: 3, syncedSeq: 3 })] });
-      await flush();
+      await settle();
       act(() => h.lifecycle.move("hidden"));
       h.open("c1");
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(2);
       expect(h.store()._openId).toBeNull();
       act(() => h.lifecycle.move("resumed"));
-      await flush();
+      await settle();
       expect(h.byId("c1")?.unread).toBe(0);
       expect(readOfAnn(h)).toEqual([3]);
     });
   });
 
   it("stays empty for a conversation the store does not hold, and fills in once it does", async () => {
-    const h = await shown({ conversations: [] }, "c1");
+    const h = await openChatPage({ conversations: [] }, "c1");
     expect(screen.getByTestId("chat-page").childElementCount).toBe(0);
     act(() => h.store()._upsert([ann]));
     expect(header().getByTestId("chat-title").textContent).toBe("Ann");
@@ -157,16 +139,16 @@ describe("ChatPage", () => {
   });
 
   it("shows the peer typing under the title of a one-to-one chat, and the member count of a group", async () => {
-    const h = await shown({ conversations: [ann.copyWith({ peerTyping: true }), hikers] }, "c1");
+    const h = await openChatPage({ conversations: [ann.copyWith({ peerTyping: true }), hikers] }, "c1");
     expect(header().getByTestId("chat-subtitle").textContent).toBe("typing…");
     act(() => h.router.pop());
     h.open("g1");
-    await flush();
+    await settle();
     expect(header().getByTestId("chat-subtitle").textContent).toBe("4 members");
   });
 
   it("takes the group's own count and announcement once its record has loaded", async () => {
-    const h = await shown(
+    const h = await openChatPage(
       {
         conversations: [hikers],
         groups: {
@@ -189,7 +171,7 @@ describe("ChatPage", () => {
   });
 
   it("leads from the header: a group's more to its info, a one-to-one chat's to the menu and to the profile", async () => {
-    const h = await shown({ conversations: [ann, hikers] }, "c1");
+    const h = await openChatPage({ conversations: [ann, hikers] }, "c1");
     fireEvent.click(screen.getByTestId("chat-more"));
     expect(h.menus.map((c) => c.id)).toEqual(["c1"]);
     fireEvent.click(screen.getByTestId("chat-header"));
@@ -197,7 +179,7 @@ describe("ChatPage", () => {
 
     act(() => h.router.go("/chats"));
     h.open("g1");
-    await flush();
+    await settle();
     fireEvent.click(screen.getByTestId("chat-header"));
     expect(h.router.location).toBe("/chat/g1");
     fireEvent.click(screen.getByTestId("chat-more"));
@@ -205,7 +187,7 @@ describe("ChatPage", () => {
   });
 
   it("replaces the input with the reason when the user may not send, and brings it back when they may", async () => {
-    const h = await shown({ conversations: [hikers.copyWith({ allMuted: true })] }, "g1");
+    const h = await openChatPage({ conversations: [hikers.copyWith({ allMuted: true })] }, "g1");
     expect(screen.getByTestId("read-only").textContent).toBe(
       "All members are muted; only the owner and admins can talk",
     );
@@ -216,7 +198,7 @@ describe("ChatPage", () => {
   });
 
   it("closes an open panel at the first back and leaves at the second", async () => {
-    const h = await shown({ conversations: [ann] }, "c1");
+    const h = await openChatPage({ conversations: [ann] }, "c1");
     fireEvent.click(screen.getByTestId("emoji-toggle"));
     expect(screen.getByTestId("emoji-panel")).toBeTruthy();
     act(() => void h.router.back());
@@ -227,7 +209,7 @@ describe("ChatPage", () => {
   });
 
   it("keeps one panel at a time, and closes them when the field takes focus", async () => {
-    await shown({ conversations: [ann] }, "c1");
+    await openChatPage({ conversations: [ann] }, "c1");
     fireEvent.click(screen.getByTestId("emoji-toggle"));
     fireEvent.click(screen.getByTestId("chat-attach"));
     expect(screen.queryByTestId("emoji-panel")).toBeNull();
@@ -240,12 +222,12 @@ describe("ChatPage", () => {
   });
 
   it("tells the server of each screenshot of a one-to-one chat, and of none in a group", async () => {
-    const h = await shown({ conversations: [ann, hikers] }, "c1");
+    const h = await openChatPage({ conversations: [ann, hikers] }, "c1");
     await act(() => h.screenChannels.call());
     await act(() => h.screenChannels.call());
     act(() => h.router.pop());
     h.open("g1");
-    await flush();
+    await settle();
     await act(() => h.screenChannels.call());
     expect(h.social.screenshots).toEqual(["c1", "c1"]);
   });
@@ -275,29 +257,29 @@ describe("gift effects on the page", () => {
     );
 
   it("plays a new gift with its count, but none of those already there when the page opened", async () => {
-    const h = await shown(
+    const h = await openChatPage(
       { conversations: [ann.copyWith({ messages: [giftAt(1)], lastSeq: 1, syncedSeq: 1 })] },
       "c1",
     );
     const client = h.realtime.current;
     pushed(client, "c1", 2, rose(3));
-    await flush();
+    await settle();
     expect(h.played).toEqual([["rose", "Rose ×3"]]);
   });
 
   it("plays none of the gifts a conversation brings when it reaches the store after the page opened", async () => {
-    const h = await shown({ conversations: [] }, "c1");
+    const h = await openChatPage({ conversations: [] }, "c1");
     const fresh = giftAt(1, { createdAt: new Date(Date.UTC(2024, 4, 1, 10, 4, 30)) });
     act(() => h.store()._upsert([ann.copyWith({ messages: [fresh], lastSeq: 1, syncedSeq: 1 })]));
-    await flush();
+    await settle();
     expect(h.played).toEqual([]);
     pushed(h.realtime.current, "c1", 2);
-    await flush();
+    await settle();
     expect(h.played).toEqual([["rose", "Rose"]]);
   });
 
   it("plays a group gift event once, and none of another conversation", async () => {
-    const h = await shown({ conversations: [hikers] }, "g1");
+    const h = await openChatPage({ conversations: [hikers] }, "g1");
     const client = h.realtime.current;
     const event = (conversationId: string) =>
       act(() =>
@@ -321,7 +303,7 @@ describe("what the page opens from a message", () => {
   const en = new AppLocalizationsEn();
 
   it("shows another user's flash photo for its time, and words a refusal", async () => {
-    const h = await shown({ conversations: [ann] }, "c1");
+    const h = await openChatPage({ conversations: [ann] }, "c1");
     const scope = {
       context: { container: h.container, theme: null },
       store: h.store(),
@@ -339,7 +321,7 @@ describe("what the page opens from a message", () => {
   });
 
   it("shows an own flash photo from this device while it is just sent, and none that never went out", async () => {
-    const h = await shown({ conversations: [ann] }, "c1");
+    const h = await openChatPage({ conversations: [ann] }, "c1");
     const scope = {
       context: { container: h.container, theme: null },
       store: h.store(),
@@ -356,7 +338,7 @@ describe("what the page opens from a message", () => {
   });
 
   it("reports a flagged message with its conversation's title and offers to block its sender", async () => {
-    const h = await shown({ conversations: [ann] }, "c1");
+    const h = await openChatPage({ conversations: [ann] }, "c1");
     const flagged = msg(1, {
       text: "send me a gift card",
       senderId: "u1",

@@ -12,7 +12,7 @@ import { openReport } from "../../../shared/safety/safety-flows";
 import { showCenterToast } from "../../../shared/toast";
 import { ChatImageViewer } from "../bubbles/viewer/chat-image-viewer";
 import { FlashViewerPage } from "../flash/flash-viewer-page";
-import { chatErrorText } from "../message-menu/chat-error-text";
+import { chatErrorText } from "../texts/chat-error-texts";
 import { previewBody } from "../texts/message-previews";
 
 /** Where a flash photo is looked at; each completes when its viewer has closed. */
@@ -42,7 +42,7 @@ export interface PageScope {
 
 function toastRefusal(scope: PageScope, error: unknown): void {
   if (!(error instanceof ApiException)) throw error;
-  if (scope.shown.current) showCenterToast(chatErrorText(error, scope.l10n));
+  if (scope.shown.current) showCenterToast(chatErrorText(scope.l10n, error));
 }
 
 /** Another user's flash photo: the store marks it viewed, then the viewer shows it for its time. */

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { APP_LOCALE_KEY } from "../../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../../core/state";
+import { Container } from "../../../core/state";
 import type { ChatMessageInit } from "../../../data/chats/models/chat-message";
 import type { Conversation, ConversationInit } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { renderScoped } from "../../../testing/render-page";
 import { MessageList, type MessageListProps } from "./message-list";
 
 // Message times in the fixtures run from 2024-05-01 10:00 UTC, one second per seq.
@@ -43,22 +43,18 @@ function show(conversation: Conversation, props: Partial<MessageListProps> = {})
     onOpenFlash: vi.fn(),
   };
   const ui = (next: Conversation) => (
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <MessageList
-          conversation={next}
-          now={NOW}
-          nameOf={null}
-          memberRoles={NO_ROLES}
-          blurMedia
-          ownStyle={null}
-          {...handlers}
-          {...props}
-        />
-      </LocalizationsScope>
-    </ContainerScope>
+    <MessageList
+      conversation={next}
+      now={NOW}
+      nameOf={null}
+      memberRoles={NO_ROLES}
+      blurMedia
+      ownStyle={null}
+      {...handlers}
+      {...props}
+    />
   );
-  const view = render(ui(conversation));
+  const view = renderScoped(container, ui(conversation));
   return { ...handlers, rerender: (next: Conversation) => view.rerender(ui(next)) };
 }
 

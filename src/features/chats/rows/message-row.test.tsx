@@ -3,14 +3,14 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { APP_LOCALE_KEY } from "../../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../../core/state";
+import { Container } from "../../../core/state";
 import { type ChatMessage, type ChatMessageInit, MessageKind } from "../../../data/chats/models/chat-message";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import { GroupRole } from "../../../data/groups/group-role";
 import { Appearance } from "../../../data/profile/appearance";
-import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { renderScoped } from "../../../testing/render-page";
 import { ChatGenderIcon } from "./chat-gender-icon";
 import { MessageRow, type MessageRowProps } from "./message-row";
 
@@ -21,11 +21,7 @@ afterEach(() => {
 function inLocale(ui: ReactNode, locale: string) {
   const store = new MemoryPreferenceStore({ [APP_LOCALE_KEY]: locale });
   const container = new Container({ overrides: [sharedPreferencesProvider.overrideWith(() => store)] });
-  return render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>{ui}</LocalizationsScope>
-    </ContainerScope>,
-  );
+  return renderScoped(container, ui);
 }
 
 const direct = conv("c", { title: "Mia" });

@@ -10,6 +10,7 @@ import { AiAvatarCorner } from "../../../shared/ai-badge/ai-badge-tag";
 import { AvatarFrame, avatarColorFor, LetterAvatar, nickStyle, usableImageUrl } from "../../../shared/avatar";
 import { BrandImage } from "../../../shared/brand/brand-image";
 import { LineIcon } from "../../../shared/icons/line-icon";
+import { Spinner } from "../../../shared/status/spinner";
 import type { NameOf } from "../texts/group-name-resolver";
 import { systemNotice } from "../texts/message-previews";
 import { ChatBubble } from "./chat-bubble";
@@ -87,7 +88,14 @@ function BubbleRow(props: MessageRowProps) {
         </span>
       )}
       {mine && message.status === SendStatus.sending ? (
-        <span className={styles.sending} role="progressbar" aria-label={tr(l10n, "发送中", "Sending")} />
+        <Spinner
+          size={14}
+          thickness={1.5}
+          track="var(--color-text-hint)"
+          arc="transparent"
+          label={tr(l10n, "发送中", "Sending")}
+          className={styles.sending}
+        />
       ) : null}
       {mine && message.status === SendStatus.failed ? (
         <RetryButton clientMsgId={message.clientMsgId} onRetry={props.onRetry} l10n={l10n} />

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { type CloudChatSearch, cloudChatSearchProvider } from "../../../data/chats/search/cloud-chat-search";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import { deferred } from "../../../data/chats/testing/fake-chat-repository";
-import { chatPageHarness, closeChatPages, flush } from "../page/testing/chat-page-harness";
+import { deferred, settle } from "../../../testing/async";
+import { chatPageHarness } from "../page/testing/chat-page-harness";
 
 /** The server's search, answered by the test one request at a time. */
 class FakeCloud implements CloudChatSearch {
@@ -33,13 +33,13 @@ async function searching(conversation = ann(), options: { fromChat?: boolean } =
     conversations: [conversation],
     overrides: [cloudChatSearchProvider.overrideWith(() => cloud)],
   });
-  await flush();
+  await settle();
   if (options.fromChat) {
     h.open("c1");
-    await flush();
+    await settle();
   }
   act(() => void h.router.push("/chat/c1/search"));
-  await flush();
+  await settle();
   return { h, cloud };
 }
 
@@ -50,14 +50,8 @@ const hitIds = () =>
     .queryAllByTestId(/^chat-search-hit-/)
     .map((row) => row.dataset.testid?.slice("chat-search-hit-".length));
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-});
-
 afterEach(() => {
   vi.useRealTimers();
-  closeChatPages();
-  vi.restoreAllMocks();
 });
 
 describe("ChatSearchPage", () => {
@@ -104,7 +98,7 @@ describe("ChatSearchPage", () => {
     fireEvent.click(screen.getByTestId("chat-search-more"));
     expect((screen.getByTestId("chat-search-more") as HTMLButtonElement).disabled).toBe(true);
     await act(async () => older.resolve({ messages: [msg(1, { text: "green tea" })], hasMore: true }));
-    await flush();
+    await settle();
     expect(hitIds()).toEqual(["m1"]);
     expect((screen.getByTestId("chat-search-more") as HTMLButtonElement).disabled).toBe(false);
     expect(h.repo.historyCalls.at(-1)).toEqual({ conversationId: "c1", beforeSeq: 3 });
@@ -149,7 +143,7 @@ describe("ChatSearchPage", () => {
     const { h } = await searching(ann(), { fromChat: true });
     type("rose");
     fireEvent.click(screen.getByTestId("chat-search-hit-m3"));
-    await flush();
+    await settle();
     expect(h.router.location).toBe("/chat/c1");
   });
 });

@@ -8,7 +8,8 @@ import {
   StickerPack,
   stickerPacksProvider,
 } from "../../../data/member-extras/member-extras-repository";
-import { bubbleContainer, bubbleServices, deferred } from "../bubbles/testing/bubble-harness";
+import { deferred } from "../../../testing/async";
+import { bubbleContainer, bubbleServices } from "../bubbles/testing/bubble-harness";
 import { showStickerSheet } from "./sticker-sheet";
 
 const cats = new StickerPack("cats", "Cats", ["hi", "cat_yawn"]);

@@ -5,7 +5,8 @@ import { StickerRef } from "../../../data/chats/models/payloads";
 import { type StickerPack, stickerPacksProvider } from "../../../data/member-extras/member-extras-repository";
 import { lookupAppLocalizations, tr, useL10n, useTr } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
+import { Spinner } from "../../../shared/status/spinner";
 import { StickerFace } from "./sticker-face";
 import styles from "./stickers.module.css";
 
@@ -56,7 +57,7 @@ function NotLoaded({ failed }: { failed: boolean }) {
           {t("重试", "Retry")}
         </button>
       ) : (
-        <span className={styles.spinner} role="progressbar" aria-label={t("加载中", "Loading")} />
+        <Spinner size={24} thickness={2.5} label={t("加载中", "Loading")} />
       )}
     </div>
   );

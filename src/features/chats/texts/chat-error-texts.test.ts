@@ -1,10 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../../l10n";
-import { durationText, restrictionText, ruleErrorText, ruleFailureText } from "./chat-error-texts";
+import {
+  chatErrorText,
+  chatMenuErrorText,
+  durationText,
+  mediaFailureText,
+  remarkErrorText,
+  restrictionText,
+  ruleErrorText,
+  ruleFailureText,
+} from "./chat-error-texts";
 
 const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();
+const refusal = (code: string, details: Record<string, unknown> = {}, message: string | null = null) =>
+  new ApiException(code, 422, details, message);
 
 const RESTRICTED_WORDS_ZH = "内容包含被限制的词语，未发送。请修改后再发";
 const RESTRICTED_WORDS_EN = "The message has restricted words and wasn't sent. Please edit it";
@@ -46,8 +57,8 @@ describe("ruleFailureText", () => {
     ["device_banned", "该设备已被限制使用", "This device has been restricted"],
     ["ip_banned", "当前网络已被限制访问", "This network has been restricted"],
   ])("%j", (code, zhText, enText) => {
-    expect(ruleFailureText(code, zh)).toBe(zhText);
-    expect(ruleFailureText(code, en)).toBe(enText);
+    expect(ruleFailureText(zh, code)).toBe(zhText);
+    expect(ruleFailureText(en, code)).toBe(enText);
   });
 
   it.each([
@@ -62,8 +73,8 @@ describe("ruleFailureText", () => {
     "keyword_blockedX",
     "device_banned:1",
   ])("gives no text for %j, so the caller words it", (code) => {
-    expect(ruleFailureText(code, zh)).toBeNull();
-    expect(ruleFailureText(code, en)).toBeNull();
+    expect(ruleFailureText(zh, code)).toBeNull();
+    expect(ruleFailureText(en, code)).toBeNull();
   });
 });
 
@@ -89,7 +100,7 @@ describe("ruleErrorText", () => {
     [new ApiException("network"), null],
     [new ApiException("file_too_large", 413, { limit_mb: 20 }), null],
   ])("%s", (error, text) => {
-    expect(ruleErrorText(error, en)).toBe(text);
+    expect(ruleErrorText(en, error)).toBe(text);
   });
 });
 
@@ -121,5 +132,123 @@ describe("restrictionText", () => {
       "Your account can't send messages right now. It lifts automatically in 1 min",
     );
     expect(restrictionText(zh, null, null)).toBe("你的账号已被限制执行此操作");
+  });
+});
+
+describe("chatErrorText", () => {
+  it.each([
+    [
+      "a rule refusal first",
+      new ApiException("restriction_active", 403, { type: "dm" }),
+      "Your account can't send messages",
+    ],
+    [
+      "recall_window_passed",
+      new ApiException("recall_window_passed", 422),
+      "The time to unsend this message has passed.",
+    ],
+    [
+      "flash_already_viewed",
+      new ApiException("flash_already_viewed", 409),
+      "You've already viewed this flash photo.",
+    ],
+    [
+      "forbidden because the sender may not view the flash",
+      new ApiException("forbidden", 403, { reason: "sender_cannot_view_flash" }),
+      "Only the recipient can view a flash photo.",
+    ],
+    [
+      "forbidden for another reason, as the group table words it",
+      new ApiException("forbidden", 403, { reason: "not_admin" }),
+      "Only the owner and admins can do this",
+    ],
+    [
+      "pin_limit_reached",
+      new ApiException("pin_limit_reached", 422),
+      "You've reached your pinned-chat limit.",
+    ],
+    ["not_found as a gone message", new ApiException("not_found", 404), "This message no longer exists."],
+    [
+      "a code only the group table knows",
+      new ApiException("speak_banned", 403),
+      "You're muted in this group",
+    ],
+    [
+      "a network failure",
+      new ApiException("network", null),
+      "Can't connect. Check your network and try again.",
+    ],
+    ["a code nobody knows", new ApiException("teapot", 418), "Something went wrong. Please try again."],
+  ])("words %s", (_name, error, text) => {
+    expect(chatErrorText(en, error)).toBe(text);
+  });
+
+  it("speaks Chinese in a Chinese interface", () => {
+    expect(chatErrorText(new AppLocalizationsZh(), new ApiException("recall_window_passed", 422))).toBe(
+      "已超过可撤回的时间",
+    );
+  });
+});
+
+describe("chatMenuErrorText", () => {
+  it.each([
+    ["pin_limit_reached", "You've reached your pinned-chat limit."],
+    ["not_found", "Something went wrong. Please try again."],
+    ["server_error", "Something went wrong. Please try again."],
+  ])("words %s as %j", (code, text) => {
+    expect(chatMenuErrorText(en, refusal(code))).toBe(text);
+  });
+
+  it("words a rule refusal as the chat rules do", () => {
+    const text = chatMenuErrorText(en, refusal("restriction_active", { type: "friend" }));
+    expect(text).toBe("Your account can't add friends");
+  });
+
+  it("speaks Chinese by default", () => {
+    expect(chatMenuErrorText(zh, refusal("not_found"))).toBe("出了点问题，请重试");
+  });
+});
+
+describe("remarkErrorText", () => {
+  it.each([
+    ["not_friends", {}, null, "You can only set a remark for a friend"],
+    ["validation_failed", { fields: { remark: ["  too long "] } }, null, "too long"],
+    ["validation_failed", { fields: { remark: [] } }, "Remark is too long.", "Remark is too long."],
+    [
+      "validation_failed",
+      { fields: { remark: [""] } },
+      "The given data was invalid.",
+      "Remarks can be up to 30 characters",
+    ],
+    ["validation_failed", { fields: "remark" }, null, "Remarks can be up to 30 characters"],
+    ["not_found", {}, null, "This user no longer exists"],
+    ["network", {}, null, "Network issue, remark not saved. Try again"],
+    ["server_error", {}, null, "Couldn't save the remark. Try again"],
+  ])("words %s with %j and message %j as %j", (code, details, message, text) => {
+    expect(remarkErrorText(en, refusal(code, details, message))).toBe(text);
+  });
+});
+
+describe("the words for a refused media send", () => {
+  it.each([
+    [
+      "restriction_active:dm:3600",
+      "Your account can't send messages right now. It lifts automatically in 1h 0min",
+    ],
+    ["not_friends", "You're no longer friends"],
+    ["temp_message_restricted:awaiting_reply", "Wait for a reply before sending more"],
+    ["temp_message_restricted:media_locked", "Photos, video and voice unlock after they reply"],
+    ["location_invalid", "Couldn't share this location"],
+    ["duration_too_long", "Videos can't be longer than 30 seconds."],
+    ["file_too_large", "Videos can't be larger than 200 MB."],
+    ["file_too_large:50", "Files can't be larger than 50 MB"],
+    ["unsupported_format", "This file format isn't supported."],
+    ["corrupt_file", "Upload failed. Please try again."],
+  ])("%s reads %j", (code, text) => {
+    expect(mediaFailureText(en, code)).toBe(text);
+  });
+
+  it.each(["file_too_large:", "rate_limited", "network", "content_sensitive"])("%s has none", (code) => {
+    expect(mediaFailureText(en, code)).toBeNull();
   });
 });

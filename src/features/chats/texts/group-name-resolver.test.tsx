@@ -1,12 +1,13 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope, provider } from "../../../core/state";
+import { Container, provider } from "../../../core/state";
 import { knownNamesProvider } from "../../../data/groups/known-names";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../../../data/session/session";
-import { AppLocalizationsEn, LocalizationsScope } from "../../../l10n";
+import { AppLocalizationsEn } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { renderScoped } from "../../../testing/render-page";
 import { groupNameResolver, useGroupNameResolver } from "./group-name-resolver";
 
 const en = new AppLocalizationsEn();
@@ -48,13 +49,7 @@ function Probe({ id }: { id: string }) {
 describe("useGroupNameResolver", () => {
   it("re-renders the view when a member's name becomes known", () => {
     const container = setup();
-    render(
-      <ContainerScope container={container}>
-        <LocalizationsScope>
-          <Probe id="2" />
-        </LocalizationsScope>
-      </ContainerScope>,
-    );
+    renderScoped(container, <Probe id="2" />);
     expect(screen.getByTestId("name").textContent).toBe("群成员");
     act(() => container.read(knownNamesProvider.notifier).addAll([["2", "<i>Bo</i>"]]));
     expect(screen.getByTestId("name").textContent).toBe("<i>Bo</i>");

@@ -10,7 +10,7 @@ import { AppLocalizationsEn, AppLocalizationsZh } from "../../../l10n";
 import { clipboardProvider } from "../../../platform/clipboard/clipboard";
 import { toastNotifier } from "../../../shared/toast";
 import { appHarness } from "../../../testing/app-harness";
-import { memberErrorText } from "./member-feature-errors";
+import { memberErrorText } from "../texts/chat-error-texts";
 import { translateMessageFlow } from "./translate-flow";
 
 /** The translation calls as they were made, answered by the test. */
@@ -158,11 +158,11 @@ describe("the assistant features' error toast", () => {
     [new ApiException("speech_audio_too_long", 422), "This voice message is too long to transcribe"],
     [new ApiException("rate_limited", 429), "Something went wrong. Try again"],
   ])("words %s", (error, text) => {
-    expect(memberErrorText(error, new AppLocalizationsEn())).toBe(text);
+    expect(memberErrorText(new AppLocalizationsEn(), error)).toBe(text);
   });
 
   it("speaks Chinese in a Chinese interface", () => {
-    expect(memberErrorText(new ApiException("speech_timeout", 504), new AppLocalizationsZh())).toBe(
+    expect(memberErrorText(new AppLocalizationsZh(), new ApiException("speech_timeout", 504))).toBe(
       "转写超时了，请稍后再试",
     );
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { type AppLocalizations, tr } from "../../../l10n";
-import { type ScreenContext, showInOverlay } from "../../../shared/dialogs/overlay-host";
+import { type ScreenContext, showInOverlay } from "../../../shared/dialogs/frames/overlay-host";
+import { Spinner } from "../../../shared/status/spinner";
 import styles from "./matching-dialog.module.css";
 
 /**
@@ -33,7 +34,7 @@ function MatchingDialog({ text }: { text: string }) {
         tabIndex={-1}
         data-testid="matching"
       >
-        <span className={styles.spinner} aria-hidden="true" />
+        <Spinner size={20} thickness={2} track="var(--color-primary-soft)" />
         <p className={styles.text}>{text}</p>
       </div>
     </div>

@@ -8,7 +8,8 @@ import { DatingError, DatingException } from "../../../data/dating/repository/da
 import { AppLocalizationsEn } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { dismissCenterToast, toastNotifier } from "../../../shared/toast";
-import { datingContainer, deferred, tempSession } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
+import { datingContainer, tempSession } from "../../../testing/fake-dating";
 import { MATCH_LIMIT_MS, openMode } from "./open-mode";
 import type { DatingScreen } from "./run-dating";
 

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { useRouter } from "../../../core/router";
 import { useL10n } from "../../../l10n";
-import { useScreenContext } from "../../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import type { DatingScreen } from "./run-dating";
 

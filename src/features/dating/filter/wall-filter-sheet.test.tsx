@@ -5,8 +5,9 @@ import { wallFilterProvider } from "../../../data/dating/controllers/wall-provid
 import { WallFilter } from "../../../data/dating/models/wall-filter";
 import { OptionCatalog } from "../../../data/options/option-catalog";
 import { optionCatalogProvider } from "../../../data/options/option-providers";
-import { useScreenContext } from "../../../shared/dialogs/overlay-host";
-import { closeDating, mountDating, settle } from "../testing/dating-harness";
+import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
+import { settle } from "../../../testing/async";
+import { closeDating, mountDating } from "../testing/dating-harness";
 import { showWallFilter } from "./wall-filter-sheet";
 
 function Opener() {

@@ -6,13 +6,8 @@ import { WallFilter, type WallPlace } from "../../../data/dating/models/wall-fil
 import { OptionType } from "../../../data/options/option-item";
 import { optionCatalogProvider } from "../../../data/options/option-providers";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
-import {
-  BottomSheet,
-  ChoiceChips,
-  type ScreenContext,
-  showInOverlay,
-  useScreenContext,
-} from "../../../shared/dialogs";
+import { BottomSheet, type ScreenContext, showInOverlay, useScreenContext } from "../../../shared/dialogs";
+import { ChoiceChips } from "../../../shared/form/choice-chips";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { OptionLabels } from "../../../shared/options/option-labels";
 import { LabeledSwitch } from "../../../shared/switch/labeled-switch";

@@ -5,8 +5,9 @@ import { FlipRound } from "../../../data/dating/models/flip-round";
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
 import { fakeReducedMotion } from "../../../shared/painting/testing/fake-reduced-motion";
 import { dismissCenterToast } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { card, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
-import { closeDating, type MountOptions, mountDating, settle, toastText } from "../testing/dating-harness";
+import { closeDating, type MountOptions, mountDating, toastText } from "../testing/dating-harness";
 import { TURN_MS } from "./flip-card";
 import { FlipPage } from "./flip-page";
 

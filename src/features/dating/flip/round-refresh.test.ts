@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred } from "../../../testing/async";
 import { RoundRefresher } from "./round-refresh";
 
 const NOW = new Date("2024-05-10T12:00:00Z");

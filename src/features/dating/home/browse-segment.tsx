@@ -3,7 +3,7 @@ import { useContainer, useWatch } from "../../../core/state";
 import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers/wall-providers";
 import { tr, useL10n } from "../../../l10n";
 import { BarButton } from "../../../shared/dating-bar/dating-bar";
-import { useScreenContext } from "../../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
 import { showToast } from "../../../shared/toast";
 import { WallView } from "../wall/wall-view";
 import { FilterIcon, GridIcon, ListIcon } from "../widgets/dating-icons";

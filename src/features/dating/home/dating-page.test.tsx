@@ -4,9 +4,10 @@ import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers
 import { OnlineCount } from "../../../data/dating/models/dating-records";
 import { startupStaggerProvider } from "../../../data/dating/startup-pacing";
 import { dismissCenterToast } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { fakeLocation, tempSession } from "../../../testing/fake-dating";
 import { PAGE_CHUNK_TEST_MS, pageCodeLoaded } from "../../../testing/lazy-code";
-import { closeDating, type MountOptions, mountDating, settle } from "../testing/dating-harness";
+import { closeDating, type MountOptions, mountDating } from "../testing/dating-harness";
 import { DatingPage } from "./dating-page";
 
 async function open(startNearby = false, options: MountOptions = {}) {

@@ -4,7 +4,8 @@ import { LikedMe, LikedMePage as Page } from "../../../data/dating/models/dating
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
 import { AppLocalizationsEn } from "../../../l10n";
 import { dismissCenterToast } from "../../../shared/toast";
-import { closeDating, mountDating, settle, toastText } from "../testing/dating-harness";
+import { settle } from "../../../testing/async";
+import { closeDating, mountDating, toastText } from "../testing/dating-harness";
 import { LikedMePage, likedSubtitle } from "./liked-me-page";
 
 const en = new AppLocalizationsEn();

@@ -1,24 +1,23 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { ApiException } from "../../../core/network/api-exception";
-import { ContainerScope } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { argbToCss } from "../../../core/theme/color";
-import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { convWithSeqs } from "../../../data/chats/testing/chat-fixtures";
 import { FakeChatStore, fakeChatStoreIn } from "../../../data/chats/testing/fake-chat-store";
 import { likedMeProvider } from "../../../data/dating/controllers/dating-providers";
 import { LikedMePage } from "../../../data/dating/models/dating-records";
 import { TempMessage, type TempSession } from "../../../data/dating/models/temp-session";
-import { LocalizationsScope } from "../../../l10n";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
-import { datingContainer, deferred, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
-import { closeDating, mountDating, settle, shown } from "../testing/dating-harness";
+import { deferred, settle } from "../../../testing/async";
+import { datingContainer, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
+import { renderScoped } from "../../../testing/render-page";
+import { closeDating, mountDating, shown } from "../testing/dating-harness";
 import { MeetSessionsList } from "./meet-sessions-list";
 
 const theme = buildTheme("light", AccentPalette.peach, "zh");
@@ -49,16 +48,9 @@ function show(options: ShowOptions = {}) {
   if (options.likedMe) setup.repository.likedMe.mockImplementation(options.likedMe);
   const onOpenSession = vi.fn();
   const onOpenLikedMe = vi.fn();
-  render(
-    <ContainerScope container={setup.container}>
-      <LocalizationsScope>
-        <ThemeContext.Provider value={theme}>
-          <AppTextContext.Provider value={theme.text}>
-            <MeetSessionsList onOpenSession={onOpenSession} onOpenLikedMe={onOpenLikedMe} />
-          </AppTextContext.Provider>
-        </ThemeContext.Provider>
-      </LocalizationsScope>
-    </ContainerScope>,
+  renderScoped(
+    setup.container,
+    <MeetSessionsList onOpenSession={onOpenSession} onOpenLikedMe={onOpenLikedMe} />,
   );
   return { ...setup, clock, onOpenSession, onOpenLikedMe };
 }

@@ -7,6 +7,7 @@ import type { TempSession } from "../../../data/dating/models/temp-session";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { LineIcon } from "../../../shared/icons/line-icon";
 import { ErrorRetry } from "../../../shared/status";
+import { Spinner } from "../../../shared/status/spinner";
 import { DatingChip } from "../widgets/dating-chip";
 import { countdown, DatingL10n } from "../widgets/dating-texts";
 import { PersonAvatar } from "../widgets/person-avatar";
@@ -61,11 +62,13 @@ export function MeetSessionsList({ onOpenSession, onOpenLikedMe }: MeetSessionsL
   } else {
     body = (
       <div className={styles.loading}>
-        <span
-          className={styles.spinner}
-          role="progressbar"
-          aria-label={tr(l10n, "加载中", "Loading")}
-          data-testid="meet-loading"
+        <Spinner
+          size={20}
+          thickness={2}
+          track="transparent"
+          halfArc
+          label={tr(l10n, "加载中", "Loading")}
+          testId="meet-loading"
         />
       </div>
     );

@@ -7,9 +7,10 @@ import {
 import { tr, useL10n } from "../../../l10n";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { showToast } from "../../../shared/toast";
+import { matchPrefErrorText } from "../dating-error-texts";
 import { BoltIcon } from "../widgets/dating-icons";
 import styles from "./match-prefs.module.css";
-import { boostStatusText, matchPrefErrorText } from "./prefs-texts";
+import { boostStatusText } from "./prefs-texts";
 
 /** The head of the match settings: whether a boost runs, the last one's report, and a start. */
 export function BoostCard() {

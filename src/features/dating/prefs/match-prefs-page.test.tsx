@@ -5,9 +5,10 @@ import { MatchPrefError, MatchPrefException } from "../../../data/dating/prefs/m
 import { MatchPreferences, MatchPrefValues } from "../../../data/dating/prefs/match-pref-values";
 import { matchPrefsRepositoryProvider } from "../../../data/dating/prefs/match-prefs-providers";
 import type { MatchPrefsRepository } from "../../../data/dating/prefs/match-prefs-repository";
-import { deferred, FAKE_NOW } from "../../../testing/fake-dating";
+import { deferred, settle } from "../../../testing/async";
+import { FAKE_NOW } from "../../../testing/fake-dating";
 import { closePages, mountPages } from "../../bottles/testing/pages-harness";
-import { settle, shown, toastText } from "../testing/dating-harness";
+import { shown, toastText } from "../testing/dating-harness";
 import { MatchPrefsPage } from "./match-prefs-page";
 
 afterEach(closePages);

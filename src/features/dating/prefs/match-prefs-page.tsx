@@ -15,10 +15,11 @@ import { useOptionCatalog } from "../../../shared/options/option-catalog-scope";
 import { useOptionLabels } from "../../../shared/options/option-labels";
 import { ErrorRetry } from "../../../shared/status";
 import { showToast } from "../../../shared/toast";
+import { matchPrefErrorText } from "../dating-error-texts";
 import { BoostCard } from "./boost-card";
 import styles from "./match-prefs.module.css";
 import { AGE_HIGH, AGE_LOW, AgeRangeSlider, PrefsChips, SwitchRow } from "./prefs-controls";
-import { matchPrefErrorText, notDeployedText } from "./prefs-texts";
+import { notDeployedText } from "./prefs-texts";
 
 const GENDERS = ["man", "woman", "nonBinary", "trans", "genderqueer", "agender"];
 const ANY = "any";

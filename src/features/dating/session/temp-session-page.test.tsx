@@ -9,9 +9,10 @@ import type { ChatRepository } from "../../../data/chats/repository/chat-reposit
 import { chatRepositoryProvider } from "../../../data/chats/repository/chat-repository-provider";
 import { TempMessage, type TempSession } from "../../../data/dating/models/temp-session";
 import { dismissCenterToast } from "../../../shared/toast";
-import { deferred, FAKE_NOW, tempSession } from "../../../testing/fake-dating";
+import { deferred, settle } from "../../../testing/async";
+import { FAKE_NOW, tempSession } from "../../../testing/fake-dating";
 import { type ChatMedia, chatMediaProvider } from "../../chats/media/chat-media";
-import { closeDating, mountDating, settle, shown, toastText } from "../testing/dating-harness";
+import { closeDating, mountDating, shown, toastText } from "../testing/dating-harness";
 import { TempSessionPage } from "./temp-session-page";
 
 const SECOND = 1000;

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { useLayoutEffect, useRef } from "react";
+import { Button, Heading } from "react-aria-components";
 import { useTr } from "../../../l10n";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import { CentredDialog, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import { usePrefersReducedMotion } from "../../../shared/painting/reduced-motion";
 import { FlowerIcon } from "../widgets/dating-icons";
 import styles from "./swipe-dialogs.module.css";
@@ -25,24 +25,20 @@ function MatchDialog({
   onClosed: (chat: boolean) => void;
 }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
-  const chat = useRef(false);
-  const close = (answer: boolean) => {
-    chat.current = answer;
-    setOpen(false);
-  };
   const title = tr("你们配对成功了", "It's a match");
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.matchOverlay}
-      UNSTABLE_portalContainer={portal}
+    <CentredDialog<boolean>
+      portal={portal}
+      dismissed={false}
+      onClosed={onClosed}
+      overlayClassName={styles.matchOverlay}
+      className={styles.matchModal}
+      dialogClassName={styles.match}
+      aria-label={title}
+      data-testid="match-dialog"
     >
-      <Modal className={styles.matchModal}>
-        <Dialog className={styles.match} aria-label={title} data-testid="match-dialog">
-          <ClosedSignal onClosed={() => onClosed(chat.current)} />
+      {(close) => (
+        <>
           <Bloom />
           <Heading slot="title" className={styles.matchTitle}>
             {title}
@@ -59,9 +55,9 @@ function MatchDialog({
           <Button className={styles.textButton} data-testid="match-later" onPress={() => close(false)}>
             {tr("继续滑", "Keep swiping")}
           </Button>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+        </>
+      )}
+    </CentredDialog>
   );
 }
 

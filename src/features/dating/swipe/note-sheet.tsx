@@ -1,7 +1,7 @@
-import { useRef, useState } from "react";
-import { Button, Dialog, Input, Modal, ModalOverlay, TextField } from "react-aria-components";
+import { useState } from "react";
+import { Button, Input, TextField } from "react-aria-components";
 import { useTr } from "../../../l10n";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import { BottomSheet, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import styles from "./swipe-dialogs.module.css";
 
 const NOTE_LIMIT = 50;
@@ -18,42 +18,37 @@ export function showNoteSheet(context: ScreenContext): Promise<string | null> {
 
 function NoteSheet({ portal, onClosed }: { portal: HTMLElement; onClosed: (note: string | null) => void }) {
   const tr = useTr();
-  const [open, setOpen] = useState(true);
   const [text, setText] = useState("");
-  const result = useRef<string | null>(null);
   const hint = tr("附一句话（选填，最多 50 字）", "Add a note (optional, up to 50)");
 
-  const send = () => {
-    result.current = text.trim();
-    setOpen(false);
-  };
-
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.sheetOverlay}
-      UNSTABLE_portalContainer={portal}
+    <BottomSheet<string | null>
+      portal={portal}
+      dismissed={null}
+      onClosed={onClosed}
+      dialogClassName={styles.sheetBody}
+      aria-label={hint}
     >
-      <Modal className={styles.sheet}>
-        <Dialog className={styles.sheetBody} aria-label={hint}>
-          <ClosedSignal onClosed={() => onClosed(result.current)} />
-          <TextField aria-label={hint} value={text} onChange={setText} maxLength={NOTE_LIMIT} autoFocus>
-            <Input
-              className={styles.noteField}
-              placeholder={hint}
-              data-testid="note-field"
-              onKeyDown={(event) => {
-                if (event.key === "Enter" && !event.nativeEvent.isComposing) send();
-              }}
-            />
-          </TextField>
-          <Button className={styles.filled} data-testid="note-send" onPress={send}>
-            {tr("发送", "Send")}
-          </Button>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      {(close) => {
+        const send = () => close(text.trim());
+        return (
+          <>
+            <TextField aria-label={hint} value={text} onChange={setText} maxLength={NOTE_LIMIT} autoFocus>
+              <Input
+                className={styles.noteField}
+                placeholder={hint}
+                data-testid="note-field"
+                onKeyDown={(event) => {
+                  if (event.key === "Enter" && !event.nativeEvent.isComposing) send();
+                }}
+              />
+            </TextField>
+            <Button className={styles.filled} data-testid="note-send" onPress={send}>
+              {tr("发送", "Send")}
+            </Button>
+          </>
+        );
+      }}
+    </BottomSheet>
   );
 }

@@ -9,8 +9,9 @@ import {
 } from "../../../data/dating/models/dating-records";
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
 import { dismissCenterToast } from "../../../shared/toast";
-import { card, deferred } from "../../../testing/fake-dating";
-import { closeDating, type MountOptions, mountDating, settle, toastText } from "../testing/dating-harness";
+import { deferred, settle } from "../../../testing/async";
+import { card } from "../../../testing/fake-dating";
+import { closeDating, type MountOptions, mountDating, toastText } from "../testing/dating-harness";
 import { SwipePage } from "./swipe-page";
 
 afterEach(async () => {

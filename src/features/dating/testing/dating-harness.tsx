@@ -1,22 +1,20 @@
-import { act, render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { vi } from "vitest";
 import { clockProvider } from "../../../core/clock";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import type { RoutePage, RouteTable } from "../../../core/router/route-types";
-import { Router } from "../../../core/router/router";
-import { RouterView } from "../../../core/router/router-view";
-import { ContainerScope, type Override } from "../../../core/state";
+import type { Override } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
-import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { FakeChatStore } from "../../../data/chats/testing/fake-chat-store";
-import { LocalizationsScope } from "../../../l10n";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { toastNotifier } from "../../../shared/toast";
 import { datingContainer, FAKE_NOW } from "../../../testing/fake-dating";
+import { closeMountedPages, mountRouted } from "../../../testing/render-page";
 
+// The theme the screens are shown in, for tests that check a colour.
 const theme = buildTheme("light", AccentPalette.peach, "en");
 
 // Where the dating screens lead: each shows a stub that names its location.
@@ -44,18 +42,11 @@ export interface MountOptions {
   arrange?: (repository: ReturnType<typeof datingContainer>["repository"]) => void;
 }
 
-const signOuts: (() => void)[] = [];
-
 /**
  * Signs the mounted screens' users out, which closes the dialogs they left
  * open: those live in roots of their own that the test's cleanup does not reach.
  */
-export async function closeDating(): Promise<void> {
-  await act(async () => {
-    for (const signOut of signOuts.splice(0)) signOut();
-  });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
+export const closeDating = closeMountedPages;
 
 /**
  * Shows `Page` as the root of a router (signed in as user "1", in English,
@@ -75,7 +66,6 @@ export function mountDating(Page: ComponentType, options: MountOptions = {}) {
     ...(options.overrides ?? []),
   ]);
   options.arrange?.(setup.repository);
-  signOuts.push(() => setup.signInAs(null));
   const table: RouteTable = {
     routes: LEADS_TO.map((path) => ({ path, page: elsewhere })),
     shell: {
@@ -84,30 +74,12 @@ export function mountDating(Page: ComponentType, options: MountOptions = {}) {
     },
     errorPage: () => null,
   };
-  const router = new Router({ table, redirect: () => null, initialLocation: "/home" });
-  const view = render(
-    <ContainerScope container={setup.container}>
-      <LocalizationsScope>
-        <ThemeContext.Provider value={theme}>
-          <AppTextContext.Provider value={theme.text}>
-            <RouterView router={router} />
-          </AppTextContext.Provider>
-        </ThemeContext.Provider>
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  const { router, view } = mountRouted(setup, table, "/home", () => {});
   return { ...setup, router, clock, findConversation, view, theme };
 }
 
 /** The text of the toast on show, or none. */
 export const toastText = (): string | null => toastNotifier.value?.message ?? null;
-
-/** Lets the fake repository's answers, and what follows them, settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 /** The element of that key on the page on top (covered pages keep theirs). */
 export function shown(testId: string): HTMLElement {

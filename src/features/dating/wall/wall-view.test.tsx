@@ -6,8 +6,9 @@ import type { DatingCard } from "../../../data/dating/models/dating-card";
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
 import { LocationStatus, NearbyLocationException } from "../../../data/location/location-status";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
-import { card, deferred, fakeLocation } from "../../../testing/fake-dating";
-import { closeDating, mountDating, settle, shown } from "../testing/dating-harness";
+import { deferred, settle } from "../../../testing/async";
+import { card, fakeLocation } from "../../../testing/fake-dating";
+import { closeDating, mountDating, shown } from "../testing/dating-harness";
 import { WallView } from "./wall-view";
 
 /** The cards, a load held open, or the failure to throw. */

@@ -14,7 +14,7 @@ import { locationRepositoryProvider } from "../../../data/location/location-repo
 import { storedLocationProvider } from "../../../data/location/stored-location";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { BannerStrip } from "../../../shared/banners/banner-strip";
-import { useScreenContext } from "../../../shared/dialogs/overlay-host";
+import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
 import { QuizCircleSection } from "../../me/quiz-circle-section";
 import { RoamingBar } from "../../wallet/roaming-bar";
 import { ChevronIcon, SparkleIcon } from "../widgets/dating-icons";

@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../../core/clock";
-import { type Container, ContainerScope, type Override } from "../../../core/state";
+import type { Container, Override } from "../../../core/state";
 import { AccentPalette } from "../../../core/theme/app-colors";
 import { buildTheme } from "../../../core/theme/build-theme";
 import { argbToCss, withAlpha } from "../../../core/theme/color";
-import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
 import { DatingCard } from "../../../data/dating/models/dating-card";
-import { LocalizationsScope } from "../../../l10n";
 import { recordingContext } from "../../../shared/painting/testing/recording-context";
 import { appHarness } from "../../../testing/app-harness";
+import { renderScoped } from "../../../testing/render-page";
 import { CardPhoto } from "./card-photo";
 import { DatingChip } from "./dating-chip";
 import { flipGridLayout } from "./flip-grid-layout";
@@ -24,19 +23,8 @@ const colors = theme.colors;
 
 const newContainer = (overrides: Override[] = []) => appHarness({ overrides }).container();
 
-function show(ui: ReactNode, container: Container = newContainer()) {
-  return {
-    ...render(
-      <ContainerScope container={container}>
-        <LocalizationsScope>
-          <ThemeContext.Provider value={theme}>
-            <AppTextContext.Provider value={theme.text}>{ui}</AppTextContext.Provider>
-          </ThemeContext.Provider>
-        </LocalizationsScope>
-      </ContainerScope>,
-    ),
-  };
-}
+// Drawn in the theme the default settings pick, the one `theme` above stands for.
+const show = (ui: ReactNode, container: Container = newContainer()) => renderScoped(container, ui);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,6 @@
-import { useState } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { Button } from "react-aria-components";
 import { useTr } from "../../../l10n";
-import { ClosedSignal, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
+import { CentredDialog, DialogTitle, type ScreenContext, showInOverlay } from "../../../shared/dialogs";
 import styles from "./dating-widgets.module.css";
 
 /** Explains how a dating mode works; completes once the dialog has closed. */
@@ -21,28 +20,23 @@ function RulesDialog({
   onClosed: () => void;
 }) {
   const t = useTr();
-  const [open, setOpen] = useState(true);
   const title = t("规则说明", "How it works");
   return (
-    <ModalOverlay
-      isOpen={open}
-      onOpenChange={setOpen}
-      isDismissable
-      className={styles.overlay}
-      UNSTABLE_portalContainer={portal}
+    <CentredDialog<void>
+      portal={portal}
+      onClosed={onClosed}
+      dialogClassName={styles.dialog}
+      aria-label={title}
     >
-      <Modal className={styles.modal}>
-        <Dialog className={styles.dialog} aria-label={title}>
-          <ClosedSignal onClosed={onClosed} />
-          <Heading slot="title" className={styles.dialogTitle}>
-            {title}
-          </Heading>
+      {(close) => (
+        <>
+          <DialogTitle>{title}</DialogTitle>
           <p className={styles.dialogText}>{text}</p>
-          <Button className={styles.filledButton} data-testid="rules-ok" onPress={() => setOpen(false)}>
+          <Button className={styles.filledButton} data-testid="rules-ok" onPress={() => close()}>
             {t("我知道了", "Got it")}
           </Button>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+        </>
+      )}
+    </CentredDialog>
   );
 }

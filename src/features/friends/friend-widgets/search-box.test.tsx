@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
-import { Container, ContainerScope } from "../../../core/state";
-import { LocalizationsScope } from "../../../l10n";
+import { Container } from "../../../core/state";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
+import { renderScoped } from "../../../testing/render-page";
 import { SearchBox } from "./search-box";
 import { TextEditingController } from "./text-editing-controller";
 
@@ -15,18 +15,15 @@ function renderBox(controller: TextEditingController) {
       sharedPreferencesProvider.overrideWith(() => new MemoryPreferenceStore({ app_locale: "en" })),
     ],
   });
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <SearchBox
-          controller={controller}
-          hint="Search"
-          onChanged={onChanged}
-          onSubmitted={onSubmitted}
-          fieldKey="friends-search"
-        />
-      </LocalizationsScope>
-    </ContainerScope>,
+  renderScoped(
+    container,
+    <SearchBox
+      controller={controller}
+      hint="Search"
+      onChanged={onChanged}
+      onSubmitted={onSubmitted}
+      fieldKey="friends-search"
+    />,
   );
   const field = screen.getByTestId("friends-search") as HTMLInputElement;
   return { field, onChanged, onSubmitted };

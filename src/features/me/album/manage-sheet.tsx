@@ -2,7 +2,7 @@ import { Button } from "react-aria-components";
 import type { AppLocalizations } from "../../../l10n";
 import { tr } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import styles from "./my-album-page.module.css";
 
 export type ManageChoice = "first" | "earlier" | "later" | "delete";

@@ -9,13 +9,10 @@ import { PickedImage } from "../../../data/media/picked-image";
 import { AppLocalizationsEn } from "../../../l10n";
 import { avatarPickerProvider } from "../../../shared/avatar";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred, settle } from "../../../testing/async";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { manageRows } from "./manage-sheet";
 import { MyAlbumPage } from "./my-album-page";
-
-vi.mock("../../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
 
 const photo = (id: number, status?: string, media: unknown = { url: `https://cdn.test/${id}.jpg` }) => ({
   id,
@@ -54,7 +51,7 @@ function setUp(options: SetUp = {}) {
       mediaRepositoryProvider.overrideWith(() => ({ upload })),
     ],
   });
-  harness.show(<MyAlbumPage />);
+  harness.show(MyAlbumPage);
   const writes = () =>
     harness.transport.requests.filter((r) => r.method !== "GET").map((r) => [r.method, r.path, r.body]);
   return { ...harness, pick, upload, writes };
@@ -78,12 +75,6 @@ async function tapOverlay(find: () => HTMLElement | null) {
   await act(() => fireEvent.click(target));
 }
 const tap = (testId: string) => tapOverlay(() => screen.queryByTestId(testId));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((yes) => (resolve = yes));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   toastNotifier.value = null;
@@ -182,7 +173,7 @@ describe("MyAlbumPage", () => {
     });
     await waitFor(() => expect(tiles()).toHaveLength(3));
     await click("album-add");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(writes()).toEqual([]);
     expect(toastNotifier.value?.message ?? null).toBe(toast);
     expect(screen.getByTestId("album-add").getAttribute("aria-busy")).toBe("false");
@@ -190,16 +181,16 @@ describe("MyAlbumPage", () => {
 
   it("keeps the loaded photos when a reload fails, and offers a retry only while there are none", async () => {
     let reply: FakeReply = fail(503, "service_unavailable");
-    const { scope, show } = mePageHarness({ server: () => reply });
-    show(<MyAlbumPage />);
+    const { container, show } = mePageHarness({ server: () => reply });
+    show(MyAlbumPage);
     const retry = await screen.findByRole("button", { name: "Retry" });
     reply = ok([photo(5)]);
     await act(async () => fireEvent.click(retry));
     await waitFor(() => expect(tiles()).toEqual(["5"]));
     reply = fail(503, "service_unavailable");
     await act(async () => {
-      scope.invalidate(myAlbumProvider);
-      await scope.read(myAlbumProvider.future).catch(() => {});
+      container.invalidate(myAlbumProvider);
+      await container.read(myAlbumProvider.future).catch(() => {});
     });
     expect(tiles()).toEqual(["5"]);
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();

@@ -10,16 +10,15 @@ import { useL10n, useTr } from "../../../l10n";
 import { AccountBar, PageSpinner } from "../../../shared/account-page/account-bar";
 import accountPage from "../../../shared/account-page/account-page.module.css";
 import { avatarPickerProvider } from "../../../shared/avatar";
-import { useScreenContext } from "../../../shared/dialogs";
+import { showConfirm, useScreenContext } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { PresetLabels } from "../../../shared/labels";
+import { safetyErrorText } from "../../../shared/labels/account-error-texts";
 import { PullToRefresh } from "../../../shared/lists/pull-to-refresh";
 import { ErrorRetry } from "../../../shared/status";
 import { Spinner } from "../../../shared/status/spinner";
 import { showToast } from "../../../shared/toast";
-import { showDangerConfirm } from "../confirm-dialog";
 import { FooterNote } from "../footer-note";
-import { safetyErrorText } from "../me-error-texts";
 import { AddPhotoIcon } from "./album-icons";
 import { showManageSheet } from "./manage-sheet";
 import styles from "./my-album-page.module.css";
@@ -83,10 +82,11 @@ export function MyAlbumPage() {
       else if (choice === "earlier") await controller.move(photo.id, index - 1);
       else if (choice === "later") await controller.move(photo.id, index + 1);
       else {
-        const yes = await showDangerConfirm(context, {
-          content: tr("删除这张照片？删除后无法恢复。", "Delete this photo? This can't be undone."),
+        const yes = await showConfirm(context, {
+          text: tr("删除这张照片？删除后无法恢复。", "Delete this photo? This can't be undone."),
           cancel: tr("取消", "Cancel"),
           confirm: tr("删除照片", "Delete photo"),
+          danger: true,
           confirmTestId: "album-delete-confirm",
         });
         if (yes && shown.current) await controller.delete(photo.id);

@@ -8,14 +8,11 @@ import { type ShareImage, shareImageProvider } from "../../../platform/share/sha
 import { shareTextProvider } from "../../../platform/share/share-text";
 import { cardLink } from "../../../shared/navigation/web-links";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred } from "../../../testing/async";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { MyCardPage } from "./my-card-page";
 import { readQrSvg } from "./testing/read-qr";
 import { type ViewPicture, viewPictureProvider } from "./view-picture";
-
-vi.mock("../../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
 
 const FULL = {
   id: "10000001",
@@ -24,16 +21,6 @@ const FULL = {
   bio: "Coffee and hikes",
   interests: ["hiking", "food", "photography", "music", "film", "books", "art"],
 };
-
-function deferred<T = void>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 interface SetUp {
   user?: { id: string; nickname: string };
@@ -58,7 +45,7 @@ function setUp(options: SetUp = {}) {
       shareTextProvider.overrideWith(() => sheet.text),
     ],
   });
-  const page = harness.show(<MyCardPage />);
+  const page = harness.show(MyCardPage);
   return { picture, share, copied: clipboard.written, sharedTexts: sheet.texts, page };
 }
 
@@ -124,7 +111,7 @@ describe("MyCardPage", () => {
     const { share, page } = setUp({ share: () => sharing.promise });
     await userEvent.click(save());
     await waitFor(() => expect(share).toHaveBeenCalled());
-    page.unmount();
+    page.view.unmount();
     await act(async () => sharing.reject(new Error("gone")));
     expect(toastNotifier.value).toBeNull();
   });
@@ -142,7 +129,7 @@ describe("MyCardPage", () => {
 
 describe("MyCardPage of a bare profile", () => {
   it("shows no city, bio or interests", () => {
-    mePageHarness({ user: { id: "9", nickname: "Bare" } }).show(<MyCardPage />);
+    mePageHarness({ user: { id: "9", nickname: "Bare" } }).show(MyCardPage);
     const card = screen.getByTestId("my-card");
     expect(card.querySelector("p[class*=bio]")).toBeNull();
     expect(card.textContent).not.toContain("“");
@@ -160,7 +147,7 @@ describe("MyCardPage of a bare profile", () => {
   });
 
   it("is empty without a signed-in user", () => {
-    mePageHarness({ user: null }).show(<MyCardPage />);
+    mePageHarness({ user: null }).show(MyCardPage);
     expect(screen.getByTestId("my-card-page").childElementCount).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import {
   DialogAction,
   DialogActions,
   DialogTitle,
-} from "../../../shared/dialogs/centred-dialog";
+} from "../../../shared/dialogs/frames/centred-dialog";
 import styles from "./edit-profile-page.module.css";
 
 /** Asks whether to take the picked birthday, with the sign it brings; dismissing it answers no. */

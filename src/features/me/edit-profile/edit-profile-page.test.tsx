@@ -15,8 +15,8 @@ import { UserProfile } from "../../../data/profile/user-profile";
 import { sessionProvider } from "../../../data/session/session";
 import { avatarPickerProvider } from "../../../shared/avatar/avatar-picker-provider";
 import { meJson } from "../../../testing/app-harness";
-import { deferred } from "../../../testing/fake-dating";
-import { settle, showOwnPage } from "../testing/own-profile-harness";
+import { deferred, settle } from "../../../testing/async";
+import { showOwnPage } from "../testing/own-profile-harness";
 
 // The browser's date control keeps to the dates offered; a test may hand back any date instead.
 const picker = vi.hoisted(() => ({ answer: null as null | (() => Promise<CalendarDate | null>) }));

@@ -16,8 +16,10 @@ import { AccountBar, BarAction, PageSpinner } from "../../../shared/account-page
 import accountPage from "../../../shared/account-page/account-page.module.css";
 import { AttributeEditor } from "../../../shared/attribute-editor/attribute-editor";
 import { AvatarUploader } from "../../../shared/avatar/avatar-uploader";
-import { ChoiceChips, SectionHeader, useScreenContext } from "../../../shared/dialogs";
-import { graphemeCount } from "../../../shared/dialogs/text-editing";
+import { useScreenContext } from "../../../shared/dialogs";
+import { ChoiceChips } from "../../../shared/form/choice-chips";
+import { SectionHeader } from "../../../shared/form/section-header";
+import { graphemeCount } from "../../../shared/form/text-editing";
 import { formatDatePattern } from "../../../shared/format/date-patterns";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { IconFrame } from "../../../shared/icons/icon-frame";

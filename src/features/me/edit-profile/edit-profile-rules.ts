@@ -1,7 +1,7 @@
 import { CalendarDate } from "../../../data/common/calendar-date";
 import type { ExtendedProfile } from "../../../data/profile/extended-profile";
 import type { UserProfile } from "../../../data/profile/user-profile";
-import { graphemeCount } from "../../../shared/dialogs/text-editing";
+import { graphemeCount } from "../../../shared/form/text-editing";
 import {
   ADULT_AGE,
   type BirthdayRange,

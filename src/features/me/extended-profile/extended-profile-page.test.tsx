@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../../core/network/fake-transport";
-import { settle, showOwnPage } from "../testing/own-profile-harness";
+import { settle } from "../../../testing/async";
+import { showOwnPage } from "../testing/own-profile-harness";
 import { HEIGHT_RANGE, sliderValue, WEIGHT_RANGE } from "./extended-edits";
 
 const stored = (json: Record<string, unknown> = {}) => ({

@@ -13,7 +13,7 @@ import { useL10n, useTr } from "../../../l10n";
 import { ExtendedProfileLabels } from "../../../l10n/extended-profile-labels";
 import { AccountBar, BarAction, PageSpinner } from "../../../shared/account-page/account-bar";
 import accountPage from "../../../shared/account-page/account-page.module.css";
-import { ChoiceChips } from "../../../shared/dialogs";
+import { ChoiceChips } from "../../../shared/form/choice-chips";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { useOptionCatalog } from "../../../shared/options/option-catalog-scope";
 import { useOptionLabels } from "../../../shared/options/option-labels";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Button, ListBox, ListBoxItem, Popover, Select } from "react-aria-components";
 import { useTr } from "../../../l10n";
-import { DropDownIcon } from "../../../shared/dialogs/dialog-icons";
+import { DropDownIcon } from "../../../shared/icons/form-icons";
 import { overlayRoot } from "../../../shared/toast/overlay-root";
 import styles from "./extended-profile-page.module.css";
 

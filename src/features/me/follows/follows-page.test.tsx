@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import type { SeenRequest } from "../../../core/network/fake-transport";
 import { type FakeReply, fail } from "../../../core/network/fake-transport";
 import { ME_ID } from "../../../data/users/testing/profile-harness";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred, settle } from "../../../testing/async";
 import { layOutScroller } from "../../../testing/scroller-layout";
-import { settle, showOwnPage } from "../testing/own-profile-harness";
+import { showOwnPage } from "../testing/own-profile-harness";
 
 const row = (id: string, nickname: string, silent = false) => ({ user: { id, nickname }, silent });
 

@@ -1,15 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail, ok, type SeenRequest } from "../../../core/network/fake-transport";
-import type { Container } from "../../../core/state";
 import { toastNotifier } from "../../../shared/toast";
+import { deferred, settle } from "../../../testing/async";
 import { GrowthPage } from "./growth-page";
-import { mePageHarness, renderIn } from "./testing/me-page-harness";
-
-vi.mock("../../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
+import { type MePageHarness, mePageHarness } from "./testing/me-page-harness";
 
 const task = (key: string, status: string, extra: Record<string, unknown> = {}) => ({
   key,
@@ -54,24 +50,18 @@ const parts: Record<string, unknown> = {
 type Handler = (request: SeenRequest, path: string) => FakeReply | Promise<FakeReply> | undefined;
 
 function setUp(handler: Handler = () => undefined) {
-  const { transport, scope } = mePageHarness({
+  const harness = mePageHarness({
     server: (request) => {
       const path = request.path.replace("/api/v1", "");
       return handler(request, path) ?? (request.method === "GET" ? ok(parts[path] ?? {}) : ok(null));
     },
   });
   const loads = () =>
-    transport.requests.filter((r) => r.method === "GET" && r.path === "/api/v1/me/level").length;
-  return { scope, transport, loads };
+    harness.transport.requests.filter((r) => r.method === "GET" && r.path === "/api/v1/me/level").length;
+  return { harness, transport: harness.transport, loads };
 }
 
-const visit = (scope: Container) => renderIn(scope, <GrowthPage />);
-
-function deferred() {
-  let answer: (reply: FakeReply) => void = () => {};
-  const promise = new Promise<FakeReply>((resolve) => (answer = resolve));
-  return { promise, answer };
-}
+const visit = (harness: MePageHarness) => harness.show(GrowthPage);
 
 const button = (testId: string) => screen.getByTestId(testId) as HTMLButtonElement;
 const actionButtons = () =>
@@ -83,7 +73,7 @@ beforeEach(() => {
 
 describe("GrowthPage", () => {
   it("shows the level, the credit, the check-in cycle and each section with its count", async () => {
-    visit(setUp().scope);
+    visit(setUp().harness);
     await screen.findByTestId("growth-level");
     expect(screen.getByTestId("growth-level").textContent).toBe("Lv3");
     expect(screen.getByText("25%")).toBeTruthy();
@@ -103,7 +93,7 @@ describe("GrowthPage", () => {
   });
 
   it("leaves out empty sections and shows the highest level and a restricted credit", async () => {
-    const { scope } = setUp((_request, path) => {
+    const { harness } = setUp((_request, path) => {
       if (path === "/me/tasks") return ok({ daily: [], growth: null });
       if (path === "/me/level")
         return ok({ level: 9, exp: 9000, perks: [{ level: 1, perk: "a", unlocked: true }] });
@@ -111,7 +101,7 @@ describe("GrowthPage", () => {
       if (path === "/me/checkin") return ok({ checked_in_today: true, multiplier: 1 });
       return undefined;
     });
-    visit(scope);
+    visit(harness);
     await screen.findByTestId("growth-level");
     expect(screen.getByText("Max level")).toBeTruthy();
     expect(screen.getByText("100%")).toBeTruthy();
@@ -126,11 +116,11 @@ describe("GrowthPage", () => {
   });
 
   it("disables every action while a claim runs, then says so and loads the overview again", async () => {
-    const claim = deferred();
-    const { scope, transport, loads } = setUp((request) =>
+    const claim = deferred<FakeReply>();
+    const { harness, transport, loads } = setUp((request) =>
       request.method === "POST" ? claim.promise : undefined,
     );
-    visit(scope);
+    visit(harness);
     await screen.findByTestId("task-claim-chat");
     expect(actionButtons()).toEqual([false, false, false]);
 
@@ -142,27 +132,27 @@ describe("GrowthPage", () => {
       "/api/v1/me/tasks/chat/claim",
     ]);
 
-    await act(async () => claim.answer(ok(null)));
+    await act(async () => claim.resolve(ok(null)));
     await waitFor(() => expect(toastNotifier.value?.message).toBe("EXP added"));
     await waitFor(() => expect(loads()).toBe(2));
     await waitFor(() => expect(actionButtons()).toEqual([false, false, false]));
   });
 
   it("keeps the overview on screen while it loads again after an action, and gives way to the error view if that fails", async () => {
-    const reload = deferred();
+    const reload = deferred<FakeReply>();
     let posted = false;
-    const { scope } = setUp((request, path) => {
+    const { harness } = setUp((request, path) => {
       if (request.method === "POST") {
         posted = true;
         return ok(null);
       }
       return posted && path === "/me/level" ? reload.promise : undefined;
     });
-    visit(scope);
+    visit(harness);
     await userEvent.click(await screen.findByTestId("checkin"));
     await waitFor(() => expect(toastNotifier.value?.message).toBe("Checked in"));
     expect(screen.getByTestId("growth-level").textContent).toBe("Lv3");
-    await act(async () => reload.answer(fail(503, "service_unavailable")));
+    await act(async () => reload.resolve(fail(503, "service_unavailable")));
     await screen.findByRole("button", { name: "Retry" });
     expect(screen.queryByTestId("growth-level")).toBeNull();
   });
@@ -174,8 +164,10 @@ describe("GrowthPage", () => {
     ["not_found", 404, "checkin", "This feature isn't live on the server yet. Try again later"],
     ["server_error", 500, "task-claim-chat", "Something went wrong. Try again"],
   ])("toasts a refusal %s (%i) and keeps the overview it shows", async (code, status, testId, text) => {
-    const { scope, loads } = setUp((request) => (request.method === "POST" ? fail(status, code) : undefined));
-    visit(scope);
+    const { harness, loads } = setUp((request) =>
+      request.method === "POST" ? fail(status, code) : undefined,
+    );
+    visit(harness);
     await screen.findByTestId(testId);
     await userEvent.click(button(testId));
     await waitFor(() => expect(toastNotifier.value?.message).toBe(text));
@@ -184,27 +176,27 @@ describe("GrowthPage", () => {
   });
 
   it("says nothing when the answer comes after the page closed", async () => {
-    const checkin = deferred();
-    const { scope } = setUp((request) => (request.method === "POST" ? checkin.promise : undefined));
-    const page = visit(scope);
+    const checkin = deferred<FakeReply>();
+    const { harness } = setUp((request) => (request.method === "POST" ? checkin.promise : undefined));
+    const page = visit(harness);
     await screen.findByTestId("checkin");
     await userEvent.click(button("checkin"));
-    page.unmount();
-    await act(async () => checkin.answer(ok(null)));
+    page.view.unmount();
+    await act(async () => checkin.resolve(ok(null)));
     expect(toastNotifier.value).toBeNull();
   });
 
   it("shows the calm notice for a 404 and the retry view for other failures", async () => {
     let status = 404;
-    const { scope, loads } = setUp((_, path) => (path === "/me/credit" ? fail(status, "x") : undefined));
-    const page = visit(scope);
+    const { harness, loads } = setUp((_, path) => (path === "/me/credit" ? fail(status, "x") : undefined));
+    const page = visit(harness);
     await screen.findByTestId("growth-unavailable");
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
-    page.unmount();
+    page.view.unmount();
 
     status = 503;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    visit(scope);
+    await settle();
+    visit(harness);
     await userEvent.click(await screen.findByRole("button", { name: "Retry" }));
     await waitFor(() => expect(loads()).toBe(3));
     expect(screen.queryByTestId("growth-unavailable")).toBeNull();

@@ -8,14 +8,11 @@ import { FakeShare } from "../../../platform/share/fake-share";
 import { type ShareImage, shareImageProvider } from "../../../platform/share/share-image";
 import { shareTextProvider } from "../../../platform/share/share-text";
 import { toastNotifier } from "../../../shared/toast";
+import { settle } from "../../../testing/async";
 import { readQrSvg } from "../card/testing/read-qr";
 import { viewPictureProvider } from "../card/view-picture";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { InvitePage } from "./invite-page";
-
-vi.mock("../../../core/router/router-view", () => ({
-  useRouter: () => ({ subscribe: () => () => {}, canPop: () => true, pop: vi.fn(), push: vi.fn() }),
-}));
 
 const INFO = { code: "VSK2024", url: "https://vesko.test/i/VSK2024", invited: 3, rewarded: 1, pending: 2 };
 const RECORDS = [
@@ -47,7 +44,7 @@ function setUp(options: SetUp = {}) {
       shareTextProvider.overrideWith(() => sheet.text),
     ],
   });
-  const page = harness.show(<InvitePage />);
+  const page = harness.show(InvitePage);
   return { ...harness, page, picture, share, copied: clipboard.written, texts: sheet.texts };
 }
 
@@ -119,7 +116,7 @@ describe("InvitePage", () => {
     toastNotifier.value = null;
     await userEvent.click(button("invite-poster"));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
-    page.unmount();
+    page.view.unmount();
     await act(async () => refuse(new Error("write failed")));
     expect(toastNotifier.value).toBeNull();
   });
@@ -132,7 +129,7 @@ describe("InvitePage", () => {
   ])("on records answered with %s shows %s", async (_, records, empty) => {
     setUp({ records });
     await screen.findByTestId("invite-stats");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(screen.queryByTestId("invite-records")).toBeNull();
     expect(screen.queryByTestId("invite-records-empty")?.textContent ?? null).toBe(empty);
   });

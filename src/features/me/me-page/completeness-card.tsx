@@ -2,7 +2,7 @@ import type { Router } from "../../../core/router";
 import type { AppLocalizations } from "../../../l10n";
 import { tr, useL10n, useTr } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import {
   AlbumIcon,
   CakeIcon,

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { type FakeReply, ok } from "../../../core/network/fake-transport";
-import { ContainerScope, Notifier } from "../../../core/state";
+import { Notifier } from "../../../core/state";
 import { BadgeCounts, badgesProvider } from "../../../data/badges/badge-counts";
 import { BadgeKey } from "../../../data/badges/badge-key";
 import { CalendarDate } from "../../../data/common/calendar-date";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { ME_ID, profileHarness } from "../../../data/users/testing/profile-harness";
-import { LocalizationsScope } from "../../../l10n";
-import { deferred } from "../../../testing/fake-dating";
-import { type MeHarnessOptions, settle, showMe } from "../testing/me-harness";
+import { deferred, settle } from "../../../testing/async";
+import { renderScoped } from "../../../testing/render-page";
+import { type MeHarnessOptions, showMe } from "../testing/me-harness";
 import { TagRow } from "./tag-row";
 
 const NOW = new Date(2024, 5, 10, 12, 0);
@@ -209,13 +209,7 @@ describe("the tag row", () => {
   const TAGS = ["a", "b", "c", "d", "e"];
 
   function showTags(tags: string[], width: number) {
-    render(
-      <ContainerScope container={profileHarness({ locale: "en" }).container}>
-        <LocalizationsScope>
-          <TagRow tags={tags} measure={() => width} />
-        </LocalizationsScope>
-      </ContainerScope>,
-    );
+    renderScoped(profileHarness({ locale: "en" }).container, <TagRow tags={tags} measure={() => width} />);
     return () =>
       [...screen.getByTestId("me-tags").querySelectorAll("span, button")].map((chip) => chip.textContent);
   }

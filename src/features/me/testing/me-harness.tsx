@@ -2,11 +2,9 @@ import { beforeEach, vi } from "vitest";
 import { clockProvider } from "../../../core/clock";
 import type { RouteDef, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
-import { namedPage as named, showRouted } from "../../../testing/routed-page";
+import { namedPage as named, showRouted } from "../../../testing/render-page";
 import { MePage } from "../me-page/me-page";
 import { VisitorsPage } from "../visitors/visitors-page";
-
-export { settle } from "../../../testing/routed-page";
 
 const meChildren: RouteDef[] = [
   { path: "visitors", page: { component: () => <VisitorsPage /> } },
@@ -36,7 +34,6 @@ beforeEach(() => {
 
 export interface MeHarnessOptions extends ProfileHarnessOptions {
   now?: Date;
-  preferences?: Record<string, string>;
 }
 
 /** A page of the me tab on a real router, signed in over a fake server that answers by route. */
@@ -47,7 +44,5 @@ export async function showMe(location: string, options: MeHarnessOptions = {}) {
     ...options,
     overrides: [clockProvider.overrideWith(() => () => now), ...(options.overrides ?? [])],
   });
-  for (const [key, value] of Object.entries(options.preferences ?? {}))
-    harness.preferences.values.set(key, value);
   return showRouted(harness, table, "/chats", (router) => router.go(location));
 }

@@ -1,11 +1,9 @@
 import type { RouteMatch, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
-import { namedPage as named, showRouted } from "../../../testing/routed-page";
+import { namedPage as named, showRouted } from "../../../testing/render-page";
 import { EditProfilePage } from "../edit-profile/edit-profile-page";
 import { ExtendedProfilePage } from "../extended-profile/extended-profile-page";
 import { FollowsPage } from "../follows/follows-page";
-
-export { settle } from "../../../testing/routed-page";
 
 const table: RouteTable = {
   routes: [{ path: "/user/:id", page: named("user") }],

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type FakeReply, fail } from "../../../core/network/fake-transport";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred, settle } from "../../../testing/async";
 import { layOutScroller } from "../../../testing/scroller-layout";
-import { settle, showMe } from "../testing/me-harness";
+import { showMe } from "../testing/me-harness";
 
 const NOW = new Date(2024, 5, 10, 9, 0);
 const hoursAgo = (hours: number) => new Date(NOW.getTime() - hours * 3_600_000).toISOString();

@@ -8,10 +8,9 @@ import { UserRelation } from "../../../data/relations/user-relation";
 import { profileHarness } from "../../../data/users/testing/profile-harness";
 import { lookupAppLocalizations } from "../../../l10n";
 import { toastNotifier } from "../../../shared/toast";
-import { deferred } from "../../../testing/fake-dating";
+import { deferred, settle } from "../../../testing/async";
 import { confirmBlock } from "./confirm-block";
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 let end: () => void = () => {};
 
 afterEach(async () => {

@@ -6,11 +6,11 @@ import { sessionUserIdProvider } from "../../../data/session/session";
 import { blockListProvider, userProfileProvider } from "../../../data/users/profile-controllers";
 import { usersRepositoryProvider } from "../../../data/users/users-repository";
 import { tr, useTr } from "../../../l10n";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import type { ProfileScreen } from "../../../shared/hooks/use-profile-screen";
 import { RemovePersonIcon } from "../../../shared/icons/profile-icons";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
+import { safetyErrorText } from "../../../shared/labels/account-error-texts";
 import { showToast } from "../../../shared/toast";
-import { safetyErrorText } from "../../me/me-error-texts";
 import styles from "./safety.module.css";
 import { BellOffIcon, EyeOffIcon } from "./safety-icons";
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import type { ReportTarget } from "../../../data/users/report";
 import { tr } from "../../../l10n";
+import { showSheet } from "../../../shared/dialogs/frames/sheet-frame";
 import type { ProfileScreen } from "../../../shared/hooks/use-profile-screen";
 import { PlaceholderBody } from "../../../shared/placeholder/placeholder-page";
-import { showSheet } from "../../../shared/sheets/sheet-frame";
 import styles from "./safety.module.css";
 
 /** After a report, the offer to block the reported user too. */

@@ -1,9 +1,4 @@
-import type { ReactNode } from "react";
-import { LineIcon } from "../../../shared/icons/line-icon";
-
-const icon =
-  (paths: ReactNode) =>
-  ({ size }: { size: number }) => <LineIcon size={size}>{paths}</LineIcon>;
+import { lineIcon as icon } from "../../../shared/icons/line-icon";
 
 export const EyeOffIcon = icon(
   <>

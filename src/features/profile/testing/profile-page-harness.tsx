@@ -1,9 +1,7 @@
 import type { RouteMatch, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
-import { namedPage as named, showRouted } from "../../../testing/routed-page";
+import { namedPage as named, showRouted } from "../../../testing/render-page";
 import { UserProfilePage } from "../user-profile-page";
-
-export { settle } from "../../../testing/routed-page";
 
 const table: RouteTable = {
   routes: [

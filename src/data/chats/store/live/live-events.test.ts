@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred, settle } from "../../../../testing/async";
 import { GroupGiftEvent, NotificationCreated, OtherEvent } from "../../events/chat-events";
 import type { Conversation } from "../../models/conversation";
 import {
@@ -11,8 +12,8 @@ import {
   seqsOf,
   syncReply,
 } from "../../testing/chat-fixtures";
-import { deferred, FakeChatRepository } from "../../testing/fake-chat-repository";
-import { settle, storeHarness } from "../../testing/store-harness";
+import { FakeChatRepository } from "../../testing/fake-chat-repository";
+import { storeHarness } from "../../testing/store-harness";
 import { groupRevisionProvider } from "../groups/group-revisions";
 import { clearedSeqKey } from "../list/cleared-positions";
 

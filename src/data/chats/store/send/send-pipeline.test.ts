@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../../core/network/api-exception";
+import { deferred, settle } from "../../../../testing/async";
 import { UploadAbandoned } from "../../../media/media-upload";
 import { type ChatMessage, MessageKind } from "../../models/chat-message";
 import type { Conversation } from "../../models/conversation";
@@ -7,8 +8,8 @@ import { ChatMediaPurpose, MediaUpload } from "../../models/media-upload";
 import { LocationPayload, StickerRef } from "../../models/payloads";
 import type { SendRequest, SendRichRequest } from "../../repository/chat-repository";
 import { conv, convWithSeqs, msg, sentCopy } from "../../testing/chat-fixtures";
-import { deferred, FakeChatRepository } from "../../testing/fake-chat-repository";
-import { settle, storeHarness } from "../../testing/store-harness";
+import { FakeChatRepository } from "../../testing/fake-chat-repository";
+import { storeHarness } from "../../testing/store-harness";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../../core/network/api-exception";
+import { deferred, settle } from "../../../../testing/async";
 import { MessageCreated, OtherEvent, TypingEvent } from "../../events/chat-events";
 import { MessageKind } from "../../models/chat-message";
 import type { HistoryPage, SyncResult } from "../../models/records";
 import { SilentChanges } from "../../models/silent-changes";
 import { block, conv, convWithSeqs, localCopy, msg, seqsOf, syncReply } from "../../testing/chat-fixtures";
-import { deferred, FakeChatRepository } from "../../testing/fake-chat-repository";
-import { settle, storeHarness } from "../../testing/store-harness";
+import { FakeChatRepository } from "../../testing/fake-chat-repository";
+import { storeHarness } from "../../testing/store-harness";
 import { MAX_SYNC_PASSES } from "./catch-up";
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../../../testing/async";
 import { WorkerWallArt, wallAssetUrl } from "./wall-art";
 import type { StripSpec, WallArtJob, WallArtResult } from "./wall-art-protocol";
 
@@ -56,15 +57,12 @@ afterEach(() => {
 function setup() {
   const worker = new FakeWorker();
   const art = new WorkerWallArt(() => worker);
-  const settled = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-  return { worker, art, settled };
+  return { worker, art };
 }
 
 describe("WorkerWallArt pictures", () => {
   it("shows the asset itself when it is no wider than asked, and a scaled one otherwise, each width asked once", async () => {
-    const { worker, art, settled } = setup();
+    const { worker, art } = setup();
     const first = art.picture("a_70", 256);
     expect(art.picture("a_70", 256)).toBe(first);
     expect(worker.jobs).toHaveLength(1);
@@ -72,7 +70,7 @@ describe("WorkerWallArt pictures", () => {
     await expect(first).resolves.toBe(wallAssetUrl("a_70"));
 
     const smaller = art.picture("a_70", 154);
-    await settled();
+    await settle();
     worker.reply({ id: worker.jobs[1]!.id, blob: blob("scaled") });
     await expect(smaller).resolves.toBe("blob:made-1");
   });
@@ -87,29 +85,29 @@ describe("WorkerWallArt pictures", () => {
   });
 
   it("lets the old scaled picture go once its replacement is there", async () => {
-    const { worker, art, settled } = setup();
+    const { worker, art } = setup();
     const old = art.picture("a_70", 154);
     worker.reply({ id: worker.jobs[0]!.id, blob: blob("old") });
     await old;
     const next = art.picture("a_70", 96);
-    await settled();
+    await settle();
     expect(revoked).toEqual([]);
     worker.reply({ id: worker.jobs[1]!.id, blob: blob("new") });
     await next;
-    await settled();
+    await settle();
     expect(revoked).toEqual(["blob:made-1"]);
   });
 });
 
 describe("WorkerWallArt strips", () => {
   it("bakes one strip of a slot at a time: a request overtaken before or while it is baked shows nothing", async () => {
-    const { worker, art, settled } = setup();
+    const { worker, art } = setup();
     const a = art.strip("wall:1", spec(1));
-    await settled();
+    await settle();
     expect(worker.jobs).toHaveLength(1);
     const b = art.strip("wall:1", spec(2));
     const c = art.strip("wall:1", spec(3));
-    await settled();
+    await settle();
     expect(worker.jobs).toHaveLength(1);
 
     worker.reply({ id: worker.jobs[0]!.id, blob: blob("a") });
@@ -117,7 +115,7 @@ describe("WorkerWallArt strips", () => {
     await expect(b).resolves.toBeNull();
     // The picture of the overtaken request is let go at once.
     expect(revoked).toEqual(["blob:made-1"]);
-    await settled();
+    await settle();
     expect(worker.jobs.map((job) => (job.kind === "strip" ? job.strip.sigma : null))).toEqual([1, 3]);
 
     worker.reply({ id: worker.jobs[1]!.id, blob: blob("c") });
@@ -126,10 +124,10 @@ describe("WorkerWallArt strips", () => {
   });
 
   it("keeps the shown strip until a newer one of its slot is shown, and keeps slots apart", async () => {
-    const { worker, art, settled } = setup();
+    const { worker, art } = setup();
     const first = art.strip("wall:1", spec(1));
     const other = art.strip("wall:4", spec(1));
-    await settled();
+    await settle();
     expect(worker.jobs).toHaveLength(2);
     worker.reply({ id: worker.jobs[0]!.id, blob: blob("1") });
     worker.reply({ id: worker.jobs[1]!.id, blob: blob("4") });
@@ -137,7 +135,7 @@ describe("WorkerWallArt strips", () => {
     await expect(other).resolves.toBe("blob:made-2");
 
     const second = art.strip("wall:1", spec(2));
-    await settled();
+    await settle();
     expect(revoked).toEqual([]);
     worker.reply({ id: worker.jobs[2]!.id, blob: blob("1b") });
     await expect(second).resolves.toBe("blob:made-3");

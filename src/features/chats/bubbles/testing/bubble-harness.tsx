@@ -1,33 +1,21 @@
-import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { APP_LOCALE_KEY } from "../../../../core/locale/locale-provider";
 import { sharedPreferencesProvider } from "../../../../core/locale/shared-preferences";
 import type { Router } from "../../../../core/router/router";
 import { RouterScope } from "../../../../core/router/router-context";
-import { Container, ContainerScope, type Override } from "../../../../core/state";
+import { Container, type Override } from "../../../../core/state";
 import type { Transcript } from "../../../../data/member-extras/member-extras-repository";
 import {
   type MemberExtrasRepository,
   memberExtrasRepositoryProvider,
 } from "../../../../data/member-extras/member-extras-repository";
-import { LocalizationsScope } from "../../../../l10n";
 import { MemoryPreferenceStore } from "../../../../platform/storage/preference-store";
 import { urlOpenerProvider } from "../../../../platform/url-opener/url-opener";
+import { renderScoped } from "../../../../testing/render-page";
 import { chatMediaProvider } from "../../media/chat-media";
 import { fakeDeviceMedia } from "../../media/testing/media-harness";
 import { giftEffectPlayerProvider } from "../../page/gift-effects";
-
-/** A request a test answers when it likes. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The services the bubbles reach, each a spy a test can look at or answer. */
 export function bubbleServices() {
@@ -73,13 +61,7 @@ export function renderBubble(
   const services = options.services ?? bubbleServices();
   const container = options.container ?? bubbleContainer(services, options.locale);
   const router = { push: services.push, isShown: () => true, subscribe: () => () => {} } as unknown as Router;
-  const wrapped = (node: ReactNode) => (
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <RouterScope owner={{ router, key: "chat" }}>{node}</RouterScope>
-      </LocalizationsScope>
-    </ContainerScope>
-  );
-  const view = render(wrapped(ui));
+  const wrapped = (node: ReactNode) => <RouterScope owner={{ router, key: "chat" }}>{node}</RouterScope>;
+  const view = renderScoped(container, wrapped(ui));
   return { ...view, rerender: (node: ReactNode) => view.rerender(wrapped(node)), services, state: container };
 }

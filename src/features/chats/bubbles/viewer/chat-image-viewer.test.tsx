@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { settle } from "../../../../testing/async";
 import { bubbleContainer, bubbleServices } from "../testing/bubble-harness";
 import { ChatImageViewer } from "./chat-image-viewer";
 import { pinched, settled, UNZOOMED } from "./zoom";
@@ -35,20 +36,18 @@ async function openViewer(inputs: { url?: string | null; bytes?: Uint8Array | nu
   return { viewer, stageOf, isClosed: () => closed };
 }
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe("image viewer", () => {
   it("closes on a tap but not at the end of a drag", async () => {
     const { stageOf, isClosed } = await openViewer({ url: "https://cdn.test/f.jpg" });
     fireEvent.pointerDown(stageOf(), { pointerId: 1, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(stageOf(), { pointerId: 1, clientX: 80, clientY: 10 });
     fireEvent.pointerUp(stageOf(), { pointerId: 1, clientX: 80, clientY: 10 });
-    await flush();
+    await settle();
     expect(isClosed()).toBe(false);
 
     fireEvent.pointerDown(stageOf(), { pointerId: 2, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(stageOf(), { pointerId: 2, clientX: 12, clientY: 11 });
-    await flush();
+    await settle();
     expect(isClosed()).toBe(true);
     expect(screen.queryByTestId("chat-image-viewer")).toBeNull();
   });
@@ -65,6 +64,6 @@ describe("image viewer", () => {
     expect(viewer.querySelector("img")).toBeNull();
     expect(viewer.querySelector("svg")).not.toBeNull();
     fireEvent.keyDown(viewer, { key: "Escape" });
-    await flush();
+    await settle();
   });
 });

@@ -2,7 +2,7 @@ import { type PointerEvent, type ReactNode, useRef, useState, type WheelEvent } 
 import { useTr } from "../../../../l10n";
 import { usableImageUrl } from "../../../../shared/avatar";
 import { type ScreenContext, showInOverlay } from "../../../../shared/dialogs";
-import { ModalFrame } from "../../../../shared/dialogs/modal-frame";
+import { ModalFrame } from "../../../../shared/dialogs/frames/modal-frame";
 import { BrokenImageIcon } from "../../../../shared/icons/broken-image-icon";
 import { useBytesUrl } from "../bytes-url";
 import styles from "./chat-image-viewer.module.css";

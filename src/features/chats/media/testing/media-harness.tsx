@@ -1,8 +1,5 @@
-import { render } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { sharedPreferencesProvider } from "../../../../core/locale/shared-preferences";
-import { Container, ContainerScope, type Override } from "../../../../core/state";
-import { LocalizationsScope } from "../../../../l10n";
+import { Container, type Override } from "../../../../core/state";
 import { FakeAudioPlayer } from "../../../../platform/audio-player/fake-audio-player";
 import { FakeAudioRecorder } from "../../../../platform/recording/fake-audio-recorder";
 import { MemoryPreferenceStore } from "../../../../platform/storage/preference-store";
@@ -33,15 +30,4 @@ export function mediaContainer(locale: "zh" | "en", overrides: Override[] = []):
       ...overrides,
     ],
   });
-}
-
-/** Renders `view` in the container's scope; `rerender` keeps that scope. */
-export function renderIn(container: Container, view: ReactNode) {
-  const scoped = (inner: ReactNode) => (
-    <ContainerScope container={container}>
-      <LocalizationsScope>{inner}</LocalizationsScope>
-    </ContainerScope>
-  );
-  const result = render(scoped(view));
-  return { ...result, rerender: (next: ReactNode) => result.rerender(scoped(next)) };
 }

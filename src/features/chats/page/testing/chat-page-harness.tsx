@@ -1,12 +1,13 @@
-import { act, render } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { clockProvider } from "../../../../core/clock";
 import { sharedPreferencesProvider } from "../../../../core/locale/shared-preferences";
 import { networkChangesProvider } from "../../../../core/network/connectivity";
 import { FakeTransport, fail } from "../../../../core/network/fake-transport";
 import { SecureTokenStore } from "../../../../core/network/token-store";
-import { Router, RouterView, type RouteTable } from "../../../../core/router";
-import { Container, ContainerScope, type Override } from "../../../../core/state";
+import type { Router, RouteTable } from "../../../../core/router";
+import { Container, type Override } from "../../../../core/state";
 import { Analytics } from "../../../../data/analytics/analytics";
 import { analyticsProvider } from "../../../../data/analytics/analytics-provider";
 import { chatsProvider } from "../../../../data/chats/chats-controller";
@@ -37,7 +38,6 @@ import {
   socialP1RepositoryProvider,
 } from "../../../../data/social/social-p1-repository";
 import { FakeAiIcebreakers, FakeSocial } from "../../../../data/social/testing/fake-social";
-import { LocalizationsScope } from "../../../../l10n";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../../platform/app-lifecycle/app-lifecycle";
 import { FakeScreenChannels } from "../../../../platform/screen-secure/screen-secure";
 import { MemoryPreferenceStore } from "../../../../platform/storage/preference-store";
@@ -48,6 +48,9 @@ import {
   safetyFlowsProvider,
 } from "../../../../shared/safety/safety-flows";
 import { screenChannelsProvider } from "../../../../shared/screen-protection";
+import { toastNotifier } from "../../../../shared/toast";
+import { settle } from "../../../../testing/async";
+import { mountRouted } from "../../../../testing/render-page";
 import ChatSearchPage from "../../search/chat-search-page";
 import { type ChatMenu, chatMenuProvider } from "../chat-menu";
 import ChatPage from "../chat-page";
@@ -184,19 +187,16 @@ export function chatPageHarness(options: PageHarnessOptions) {
   });
   // The home shell keeps the store alive while the app runs.
   container.listen(chatsProvider, () => {});
-  const router = new Router({
-    table: tableFor(options.page ?? chatPage),
-    redirect: () => null,
-    initialLocation: "/chats",
-  });
-  routers.add(router);
-  const view = render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <RouterView router={router} />
-      </LocalizationsScope>
-    </ContainerScope>,
+  const signInAs = (user: UserProfile | null) => {
+    container.read(sessionProvider.notifier).state = user;
+  };
+  const { router, view } = mountRouted(
+    { container, signInAs },
+    tableFor(options.page ?? chatPage),
+    "/chats",
+    () => {},
   );
+  routers.add(router);
   return {
     container,
     repo,
@@ -218,30 +218,50 @@ export function chatPageHarness(options: PageHarnessOptions) {
     byId: (id: string) => container.read(chatsProvider).find((c) => c.id === id) ?? null,
     open: (id: string) => act(() => void router.push(`/chat/${encodeURIComponent(id)}`)),
     signIn: (id: string) => {
-      act(() => {
-        container.read(sessionProvider.notifier).state = new UserProfile({ id, step: "done" });
-      });
+      act(() => signInAs(new UserProfile({ id, step: "done" })));
     },
   };
+}
+
+export type ChatPageHarness = ReturnType<typeof chatPageHarness>;
+
+/**
+ * The harness with the conversation `id` opened from the chats tab, once the
+ * store has loaded; `arrange` sets the fakes' answers before anything loads.
+ */
+export async function openChatPage(
+  options: PageHarnessOptions,
+  id: string,
+  arrange: (h: ChatPageHarness) => void = () => {},
+): Promise<ChatPageHarness> {
+  const h = chatPageHarness(options);
+  arrange(h);
+  await settle();
+  h.open(id);
+  await settle();
+  return h;
 }
 
 const routers = new Set<Router>();
 
 /**
  * Leaves every page a test opened, which closes the sheets and dialogs it
- * showed (they live outside the rendered tree), and stops the routers.
+ * showed (they live outside the rendered tree); the routers stop after the test.
  */
 export function closeChatPages(): void {
-  for (const router of routers) {
-    act(() => router.go("/chats"));
-    router.dispose();
-  }
+  for (const router of routers) act(() => router.go("/chats"));
   routers.clear();
 }
 
-/** Lets promise chains, microtasks and zero-delay timers already under way run out, inside React's act. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
-}
+// There is no layout here: every element gets a phone-sized box, so that the message list's rows
+// come into range.
+beforeEach(() => {
+  toastNotifier.value = null;
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+});
+
+afterEach(() => {
+  closeChatPages();
+  vi.restoreAllMocks();
+});

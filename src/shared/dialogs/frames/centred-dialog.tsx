@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Button, Heading } from "react-aria-components";
-import { type Dismissal, ModalFrame } from "./modal-frame";
+import { type Dismissal, ModalFrame, withOwn } from "./modal-frame";
 import frames from "./overlay-frames.module.css";
 
 export type CentredDialogProps<T> = {
@@ -8,6 +8,10 @@ export type CentredDialogProps<T> = {
   portal: HTMLElement;
   /** Told the answer once the dialog is gone, after its closing animation. */
   onClosed: (answer: T) => void;
+  /** The dialog's own looks over the shared ones: a card of its own, or its padding. */
+  className?: string;
+  overlayClassName?: string;
+  dialogClassName?: string;
   "aria-label"?: string;
   "data-testid"?: string;
   /** The dialog's content; `close` starts closing it with an answer. */
@@ -22,9 +26,9 @@ export function CentredDialog<T>(props: CentredDialogProps<T>) {
       // Dismissal<T> leaves the answer out only where T takes none.
       dismissed={props.dismissed as T}
       onClosed={props.onClosed}
-      overlayClassName={frames.centreOverlay}
-      modalClassName={frames.dialogCard}
-      dialogClassName={frames.dialogBody}
+      overlayClassName={withOwn(frames.centreOverlay, props.overlayClassName)}
+      modalClassName={withOwn(frames.dialogCard, props.className)}
+      dialogClassName={withOwn(frames.dialogBody, props.dialogClassName)}
       dialogProps={{ "aria-label": props["aria-label"], "data-testid": props["data-testid"] }}
     >
       {props.children}
@@ -62,7 +66,7 @@ export function DialogAction({
 }) {
   return (
     <Button
-      className={className ? `${frames.dialogAction} ${className}` : frames.dialogAction}
+      className={withOwn(frames.dialogAction, className)}
       isDisabled={isDisabled}
       onPress={onPress}
       data-testid={testId}

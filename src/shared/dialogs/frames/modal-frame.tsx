@@ -15,6 +15,11 @@ export interface DialogAnswer<T> {
   readonly closed: () => void;
 }
 
+/** A frame's class with a view's own looks over it. */
+export function withOwn(base: string | undefined, own: string | undefined): string {
+  return [base, own].filter(Boolean).join(" ");
+}
+
 /** The open state of a modal frame and the answer it closes with. */
 export function useDialogAnswer<T>(dismissed: T, onClosed: (answer: T) => void): DialogAnswer<T> {
   const [open, setOpen] = useState(true);
@@ -41,6 +46,8 @@ export interface ModalFrameProps<T> {
   overlayClassName: string | undefined;
   modalClassName: string | undefined;
   dialogClassName: string | undefined;
+  /** A tap outside closes it with the dismissal's answer; Escape does either way. */
+  isDismissable?: boolean;
   modalProps?: { "data-testid"?: string; "data-sheet"?: boolean };
   dialogProps?: { "aria-label"?: string; "data-testid"?: string };
   children: (close: (answer: T) => void) => ReactNode;
@@ -58,6 +65,7 @@ export function ModalFrame<T>({
   overlayClassName,
   modalClassName,
   dialogClassName,
+  isDismissable = true,
   modalProps,
   dialogProps,
   children,
@@ -67,7 +75,7 @@ export function ModalFrame<T>({
     <ModalOverlay
       isOpen={open}
       onOpenChange={onOpenChange}
-      isDismissable
+      isDismissable={isDismissable}
       className={overlayClassName}
       UNSTABLE_portalContainer={portal}
     >

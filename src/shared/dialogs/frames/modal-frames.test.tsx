@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { appHarness } from "../../testing/app-harness";
+import { appHarness } from "../../../testing/app-harness";
 import { BottomSheet } from "./bottom-sheet";
 import { CentredDialog } from "./centred-dialog";
 import { showInOverlay } from "./overlay-host";

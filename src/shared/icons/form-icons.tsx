@@ -1,5 +1,5 @@
-import { FilledIcon } from "../icons/filled-icon";
-import { LineIcon } from "../icons/line-icon";
+import { FilledIcon } from "./filled-icon";
+import { LineIcon } from "./line-icon";
 export function EyeOutlineIcon({ size }: { size: number }) {
   return (
     <LineIcon size={size}>

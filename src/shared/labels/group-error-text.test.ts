@@ -49,7 +49,7 @@ describe("groupErrorText", () => {
     [new Error("boom"), "操作失败，请稍后再试", "Something went wrong. Please try again."],
     [null, "操作失败，请稍后再试", "Something went wrong. Please try again."],
   ])("words %s", (error, chinese, english) => {
-    expect(groupErrorText(error, zh)).toBe(chinese);
-    expect(groupErrorText(error, en)).toBe(english);
+    expect(groupErrorText(zh, error)).toBe(chinese);
+    expect(groupErrorText(en, error)).toBe(english);
   });
 });

@@ -1,6 +1,6 @@
 import { Button, ToggleButton } from "react-aria-components";
+import { AddIcon } from "../icons/form-icons";
 import styles from "./choice-chips.module.css";
-import { AddIcon } from "./dialog-icons";
 
 /** The chip that adds an entry of the user's own: its label comes with its callback. */
 type AddChipProps =

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { BottomSheet } from "../dialogs/bottom-sheet";
-import { type ScreenContext, showInOverlay } from "../dialogs/overlay-host";
-import { SheetDragHandle } from "../dialogs/sheet-drag-handle";
+import { BottomSheet } from "./bottom-sheet";
+import { type ScreenContext, showInOverlay } from "./overlay-host";
+import { SheetDragHandle } from "./sheet-drag-handle";
 import styles from "./sheet-frame.module.css";
 
 export interface SheetOptions<T> {

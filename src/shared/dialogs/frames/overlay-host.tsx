@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { RouterScope } from "../../core/router/router-context";
-import { ContainerScope } from "../../core/state";
-import { AppTextContext, ThemeContext } from "../../core/theme/theme-root";
-import { sessionUserIdProvider } from "../../data/session/session";
-import { sessionRevokedProvider } from "../../data/session/session-revoked";
-import { LocalizationsScope } from "../../l10n";
-import { overlayRoot } from "../toast/overlay-root";
+import { RouterScope } from "../../../core/router/router-context";
+import { ContainerScope } from "../../../core/state";
+import { AppTextContext, ThemeContext } from "../../../core/theme/theme-root";
+import { sessionUserIdProvider } from "../../../data/session/session";
+import { sessionRevokedProvider } from "../../../data/session/session-revoked";
+import { LocalizationsScope } from "../../../l10n";
+import { overlayRoot } from "../../toast/overlay-root";
 import type { ScreenContext } from "./screen-context";
 
 export { type ScreenContext, useScreenContext } from "./screen-context";

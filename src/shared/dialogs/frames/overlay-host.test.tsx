@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { RouteTable } from "../../core/router/route-types";
-import { Router } from "../../core/router/router";
-import { RouterView, useRouter } from "../../core/router/router-view";
-import { type Container, ContainerScope } from "../../core/state";
-import { userFromMe } from "../../data/profile/user-from-me";
-import type { UserProfile } from "../../data/profile/user-profile";
-import { sessionProvider } from "../../data/session/session";
-import { sessionRevokedProvider } from "../../data/session/session-revoked";
-import { appHarness, meJson } from "../../testing/app-harness";
+import type { RouteTable } from "../../../core/router/route-types";
+import { Router } from "../../../core/router/router";
+import { RouterView, useRouter } from "../../../core/router/router-view";
+import { type Container, ContainerScope } from "../../../core/state";
+import { userFromMe } from "../../../data/profile/user-from-me";
+import type { UserProfile } from "../../../data/profile/user-profile";
+import { sessionProvider } from "../../../data/session/session";
+import { sessionRevokedProvider } from "../../../data/session/session-revoked";
+import { appHarness, meJson } from "../../../testing/app-harness";
+import { settle } from "../../../testing/async";
 import { ClosedSignal, type ScreenContext, showInOverlay, useScreenContext } from "./overlay-host";
 
 let opened: Promise<string> | null = null;
@@ -84,7 +85,6 @@ async function openDialog(from = "open dialog") {
 }
 
 // The dialog's root is removed in a microtask and its answer follows a timer.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const overlayChildren = () => document.getElementById("overlay-root")?.childElementCount ?? 0;
 

@@ -1,8 +1,8 @@
 import { useContext } from "react";
-import { type ScreenOwner, useScreenOwner } from "../../core/router/router-context";
-import { type Container, useContainer } from "../../core/state";
-import type { AppTheme } from "../../core/theme/build-theme";
-import { ThemeContext } from "../../core/theme/theme-root";
+import { type ScreenOwner, useScreenOwner } from "../../../core/router/router-context";
+import { type Container, useContainer } from "../../../core/state";
+import type { AppTheme } from "../../../core/theme/build-theme";
+import { ThemeContext } from "../../../core/theme/theme-root";
 
 /** What a dialog opened from code needs of the screen that opens it: the views it shows read these. */
 export interface ScreenContext {

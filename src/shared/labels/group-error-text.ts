@@ -35,7 +35,7 @@ const byCode: ReadonlyMap<string, Pair> = new Map<string, Pair>([
 ]);
 
 /** The toast text of a failed group or conversation call; never fails, whatever it is given. */
-export function groupErrorText(error: unknown, l10n: AppLocalizations): string {
+export function groupErrorText(l10n: AppLocalizations, error: unknown): string {
   const [zh, en] = pairFor(error);
   return tr(l10n, zh, en);
 }

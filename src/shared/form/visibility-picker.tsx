@@ -2,9 +2,9 @@ import { type ReactNode, useState } from "react";
 import { Button, Menu, MenuItem, MenuTrigger, Popover } from "react-aria-components";
 import { FieldVisibility } from "../../data/profile/user-profile";
 import { useL10n } from "../../l10n";
+import { DropDownIcon, EyeOutlineIcon, GroupOutlineIcon, LockOutlineIcon } from "../icons/form-icons";
 import { PresetLabels } from "../labels";
 import { overlayRoot } from "../toast/overlay-root";
-import { DropDownIcon, EyeOutlineIcon, GroupOutlineIcon, LockOutlineIcon } from "./dialog-icons";
 import styles from "./visibility-picker.module.css";
 
 const choices: readonly FieldVisibility[] = [

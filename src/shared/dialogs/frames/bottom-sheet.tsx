@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type Dismissal, ModalFrame } from "./modal-frame";
+import { type Dismissal, ModalFrame, withOwn } from "./modal-frame";
 import frames from "./overlay-frames.module.css";
 
 export type BottomSheetProps<T> = {
@@ -11,17 +11,17 @@ export type BottomSheetProps<T> = {
   className?: string;
   overlayClassName?: string;
   dialogClassName?: string;
+  /** False keeps it open on a tap outside, for a sheet that fills the screen. */
+  isDismissable?: boolean;
   "aria-label"?: string;
   "data-testid"?: string;
   /** The sheet's content; `close` starts closing it with an answer. */
   children: (close: (answer: T) => void) => ReactNode;
 } & Dismissal<T>;
 
-const classes = (base: string | undefined, own: string | undefined) => [base, own].filter(Boolean).join(" ");
-
 /**
  * The frame of a sheet that slides up from the bottom over a dimmed page; a
- * tap outside dismisses it. It is marked `data-sheet`, so a `SheetDragHandle`
+ * tap outside dismisses it unless told otherwise. It is marked `data-sheet`, so a `SheetDragHandle`
  * in it drags it.
  */
 export function BottomSheet<T>(props: BottomSheetProps<T>) {
@@ -31,9 +31,10 @@ export function BottomSheet<T>(props: BottomSheetProps<T>) {
       // Dismissal<T> leaves the answer out only where T takes none.
       dismissed={props.dismissed as T}
       onClosed={props.onClosed}
-      overlayClassName={classes(frames.sheetOverlay, props.overlayClassName)}
-      modalClassName={classes(frames.sheet, props.className)}
-      dialogClassName={classes(frames.sheetDialog, props.dialogClassName)}
+      overlayClassName={withOwn(frames.sheetOverlay, props.overlayClassName)}
+      modalClassName={withOwn(frames.sheet, props.className)}
+      dialogClassName={withOwn(frames.sheetDialog, props.dialogClassName)}
+      isDismissable={props.isDismissable}
       modalProps={{ "data-testid": props["data-testid"], "data-sheet": true }}
       dialogProps={{ "aria-label": props["aria-label"] }}
     >

@@ -1,21 +1,14 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { ContainerScope } from "../../core/state";
 import { FieldVisibility } from "../../data/profile/user-profile";
-import { LocalizationsScope } from "../../l10n";
 import { appHarness } from "../../testing/app-harness";
+import { renderScoped } from "../../testing/render-page";
 import { VisibilityPicker } from "./visibility-picker";
 
 function renderPicker(value: FieldVisibility, onChanged: (v: FieldVisibility) => void) {
   const container = appHarness({ preferences: { app_locale: "en" } }).container();
-  render(
-    <ContainerScope container={container}>
-      <LocalizationsScope>
-        <VisibilityPicker value={value} onChanged={onChanged} testId="vis-gender" />
-      </LocalizationsScope>
-    </ContainerScope>,
-  );
+  renderScoped(container, <VisibilityPicker value={value} onChanged={onChanged} testId="vis-gender" />);
 }
 
 describe("VisibilityPicker", () => {
