@@ -3,11 +3,10 @@ import { useContainer, useWatch } from "../../../core/state";
 import { appLockProvider } from "../../../data/app-lock/app-lock-controller";
 import { sessionProvider } from "../../../data/session/session";
 import { useL10n, useTr } from "../../../l10n";
-import { CentredDialog, DialogAction, DialogActions } from "../../../shared/dialogs/centred-dialog";
+import { ConfirmDialog } from "../../../shared/dialogs/confirm-dialog";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { LineIcon } from "../../../shared/icons/line-icon";
 import { showToast } from "../../../shared/toast";
-import accountPages from "../account-pages.module.css";
 import { coverOverlays } from "./cover-overlays";
 import styles from "./lock-screen.module.css";
 import { appLockErrorText, pinCheckText } from "./pin-check-text";
@@ -107,36 +106,23 @@ export function LockScreen({ prompting }: { prompting: RefObject<boolean> }) {
       {/* The forgot-PIN dialog's own layer, above the pad: the overlay root lies under the lock. */}
       <div ref={setDialogHost} />
       {asking && dialogHost && (
-        <CentredDialog<boolean>
+        <ConfirmDialog
           portal={dialogHost}
-          dismissed={false}
+          options={{
+            text: tr(
+              "退出登录会关闭本机的 App 锁，重新登录即可继续使用。",
+              "Logging out turns off App lock on this device. Log in again to continue.",
+            ),
+            cancel: tr("取消", "Cancel"),
+            confirm: tr("退出登录", "Log out"),
+            danger: true,
+            confirmTestId: "app-lock-forgot-confirm",
+          }}
           onClosed={(yes) => {
             setAsking(null);
             asking(yes);
           }}
-          aria-label={tr("忘记密码", "Forgot PIN")}
-        >
-          {(close) => (
-            <>
-              <p className={accountPages.dialogContent}>
-                {tr(
-                  "退出登录会关闭本机的 App 锁，重新登录即可继续使用。",
-                  "Logging out turns off App lock on this device. Log in again to continue.",
-                )}
-              </p>
-              <DialogActions>
-                <DialogAction onPress={() => close(false)}>{tr("取消", "Cancel")}</DialogAction>
-                <DialogAction
-                  className={accountPages.danger}
-                  data-testid="app-lock-forgot-confirm"
-                  onPress={() => close(true)}
-                >
-                  {tr("退出登录", "Log out")}
-                </DialogAction>
-              </DialogActions>
-            </>
-          )}
-        </CentredDialog>
+        />
       )}
     </div>
   );
