@@ -213,6 +213,7 @@ export class AppLockController extends Notifier<AppLockState> {
           : { failures: 0, block: { start: now.wall, end: now.wall + BLOCK_MS } };
       // Counted before it is checked: a try whose count cannot be stored is never checked.
       await store.setString(ATTEMPTS_KEY, attemptsText(counted));
+      if (counted.block) this.blockSeen = { end: counted.block.end, monoEnd: now.mono + BLOCK_MS };
       const match = await this.match(pin);
       if (match === "no-match") {
         this.showAttempts(counted);

@@ -71,10 +71,17 @@ async function unlessRefused<T>(run: () => Promise<T>, refused: T): Promise<T> {
  * says it verified the person. Browsers show their own prompt text.
  */
 export class LocalBiometricAuth implements BiometricAuth {
+  /** `page` is where the app runs: the window, unless a test says otherwise. */
+  constructor(
+    private readonly page: {
+      isSecureContext: boolean;
+      location: { hostname: string };
+    } | null = typeof window === "undefined" ? null : window,
+  ) {}
+
   async available(): Promise<boolean> {
     try {
-      if (typeof window === "undefined" || !window.isSecureContext) return false;
-      if (!isHostName(window.location.hostname)) return false;
+      if (!this.page?.isSecureContext || !isHostName(this.page.location.hostname)) return false;
       if (typeof PublicKeyCredential !== "function") return false;
       return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
     } catch {
