@@ -257,7 +257,7 @@ describe("saving a draft of the start-up copy", () => {
 
 describe("following other tabs", () => {
   /** Two tabs of one browser: one secure store, one preference store, one channel hub. */
-  function twoTabs(server: FakeHandler) {
+  function twoTabs(server: FakeHandler, following = true) {
     const first = appHarness({ server, secure: signedInSecrets });
     const hub = new MemoryTabHub();
     const tab = () => {
@@ -268,11 +268,21 @@ describe("following other tabs", () => {
           sessionChannelProvider.overrideWith(() => hub.channel()),
         ],
       });
-      followOtherTabs(c);
+      if (following) followOtherTabs(c);
       return c;
     };
     return { h: first, tabs: [tab(), tab()] as const };
   }
+
+  it("tells the other tabs of a sign-out made before this tab's channel joined", async () => {
+    const { tabs } = twoTabs(() => ok(null), false);
+    const [here, there] = tabs;
+    for (const tab of tabs) tab.read(sessionProvider.notifier).state = userFromMe(meJson());
+    followOtherTabs(there);
+    await here.read(sessionProvider.notifier).signOut();
+    followOtherTabs(here);
+    await vi.waitFor(() => expect(there.read(sessionProvider)).toBeNull());
+  });
 
   it("signs the other tab out at a sign-out, and in as the account of a new sign-in", async () => {
     const { h, tabs } = twoTabs((req) =>

@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { onDemand } from "../../../core/on-demand";
 import { useContainer, useWatch } from "../../../core/state";
 import { appLockProvider } from "../../../data/app-lock/app-lock-controller";
 import { sessionProvider } from "../../../data/session/session";
 import { useL10n, useTr } from "../../../l10n";
-import { ConfirmDialog } from "../../../shared/dialogs/confirm-dialog";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { LineIcon } from "../../../shared/icons/line-icon";
 import { showToast } from "../../../shared/toast";
@@ -11,6 +11,9 @@ import { coverOverlays } from "./cover-overlays";
 import styles from "./lock-screen.module.css";
 import { appLockErrorText, pinCheckText } from "./pin-check-text";
 import { PinPad } from "./pin-pad";
+
+// The forgot-PIN question and its dialog frame come with the first tap on "forgot".
+const confirmDialog = onDemand(() => import("../../../shared/dialogs/confirm-dialog"));
 
 /**
  * What the lock layer shows while the app is locked: the PIN pad, the
@@ -24,7 +27,10 @@ export function LockScreen({ prompting }: { prompting: RefObject<boolean> }) {
   const l10n = useL10n();
   const biometric = useWatch(appLockProvider.select((state) => state.biometric));
   const shown = useShownRef();
-  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const [asking, setAsking] = useState<{
+    Dialog: typeof import("../../../shared/dialogs/confirm-dialog").ConfirmDialog;
+    answer: (yes: boolean) => void;
+  } | null>(null);
   const [dialogHost, setDialogHost] = useState<HTMLElement | null>(null);
   const leaving = useRef(false);
   const lock = () => container.read(appLockProvider.notifier);
@@ -64,7 +70,9 @@ export function LockScreen({ prompting }: { prompting: RefObject<boolean> }) {
     if (leaving.current) return;
     leaving.current = true;
     try {
-      const yes = await new Promise<boolean>((resolve) => setAsking(() => resolve));
+      const { ConfirmDialog } = await confirmDialog.load();
+      if (!shown.current) return;
+      const yes = await new Promise<boolean>((answer) => setAsking({ Dialog: ConfirmDialog, answer }));
       if (!yes) return;
       const session = container.read(sessionProvider.notifier);
       if (container.read(sessionProvider) !== null) await session.signOut();
@@ -106,7 +114,7 @@ export function LockScreen({ prompting }: { prompting: RefObject<boolean> }) {
       {/* The forgot-PIN dialog's own layer, above the pad: the overlay root lies under the lock. */}
       <div ref={setDialogHost} />
       {asking && dialogHost && (
-        <ConfirmDialog
+        <asking.Dialog
           portal={dialogHost}
           options={{
             text: tr(
@@ -120,7 +128,7 @@ export function LockScreen({ prompting }: { prompting: RefObject<boolean> }) {
           }}
           onClosed={(yes) => {
             setAsking(null);
-            asking(yes);
+            asking.answer(yes);
           }}
         />
       )}

@@ -3,10 +3,10 @@ import { Button } from "react-aria-components";
 import { useWatch } from "../../../core/state";
 import { type AppLocalizations, tr as trIn, useL10n, useTr } from "../../../l10n";
 import { hapticsProvider } from "../../../platform/haptics/haptics";
-import { GlyphBadge } from "../../../shared/decor";
+import { GlyphBadge } from "../../../shared/decor/glyph-badge";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { LineIcon } from "../../../shared/icons/line-icon";
-import { Glyph } from "../../../shared/painting";
+import { Glyph } from "../../../shared/painting/glyph";
 import styles from "./pin-pad.module.css";
 
 export const PIN_LENGTH = 4;
