@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { control } from "./fixtures/controls";
+import { sealValues } from "./fixtures/sealed-store";
 import { analyticsBatches, issueSession, resetServer, storeTokens } from "./fixtures/stand-in";
 import { bringTabBack, sendTabToBackground } from "./fixtures/tab-visibility";
 
@@ -46,12 +47,15 @@ test("小柚 locks the app with a PIN: locked at every start, five wrong PINs bl
   await expect(control(page, "app-lock-biometric")).toContainText("本机未设置指纹或面容");
   await expect(lockScreen(page)).toHaveCount(0);
 
-  // Leaving for a moment sends the queue, and does not lock.
-  await sendTabToBackground(page);
+  // Leaving for a moment sends the queue (once the app's reporting is in, after its first frame),
+  // and does not lock.
   await expect
-    .poll(async () => (await analyticsBatches(request)).flatMap((batch) => batch.events.map((e) => e.name)))
+    .poll(async () => {
+      await sendTabToBackground(page);
+      await bringTabBack(page);
+      return (await analyticsBatches(request)).flatMap((batch) => batch.events.map((event) => event.name));
+    })
     .toContain("app_lock_enable");
-  await bringTabBack(page);
   await expect(lockScreen(page)).toHaveCount(0);
 
   // Every start is locked: the dating page is there beneath, but hidden.
@@ -119,5 +123,61 @@ test("小柚 locks the app with a PIN: locked at every start, five wrong PINs bl
 
   await page.reload();
   await expect(control(page, "login-submit")).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test("on a host name, fingerprint unlock is switched on with the device's check, and opens the app at its next start", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // Web Authentication needs a host name for a relying party: the same stand-in as "localhost".
+  const origin = new URL(baseURL ?? "");
+  origin.hostname = "localhost";
+  const tokens = await issueSession(request, "demo@vesko.local");
+  await page.goto(new URL("/__test/blank", origin).href);
+  await sealValues(page, {
+    access_token: tokens.access_token,
+    refresh_token: tokens.refresh_token,
+    session_device_id: String(tokens.device_id),
+  });
+  // The device's own authenticator, with a fingerprint that matches.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+
+  await page.goto(new URL("/me/app-lock", origin).href);
+  await control(page, "app-lock-switch").click();
+  await typePin(page, "1234");
+  await typePin(page, "1234");
+  await expect(toast(page)).toHaveText("App 锁已开启");
+  const fingerprint = control(page, "app-lock-biometric");
+  await expect(fingerprint).toContainText("用指纹或面容解锁，密码依然可用");
+  await expect(fingerprint.getByRole("switch")).not.toBeChecked();
+  await fingerprint.click();
+  await expect(fingerprint.getByRole("switch")).toBeChecked();
+  expect((await cdp.send("WebAuthn.getCredentials", { authenticatorId })).credentials).toHaveLength(1);
+
+  // The next start offers the check by itself, and it opens the app.
+  await page.reload();
+  await expect(control(page, "app-lock-switch")).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+
+  // A finger the device does not know: the lock stays, the fingerprint button and the PIN still work.
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(control(page, "app-lock-biometric-unlock")).toBeVisible();
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
+  await control(page, "app-lock-biometric-unlock").click();
   await expect(lockScreen(page)).toHaveCount(0);
 });
