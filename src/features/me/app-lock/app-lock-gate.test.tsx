@@ -201,10 +201,19 @@ describe("AppLockGate: the lock", () => {
     expect(covered(dialog)).toBe(true);
     expect(dialog.closest<HTMLElement>("[inert]")?.style.visibility).toBe("hidden");
 
+    // One the app beneath opens meanwhile is hidden as well.
+    await act(async () => {
+      void showConfirm({ container, theme: null }, { text: "Later?", cancel: "Not now", confirm: "Go" });
+    });
+    const later = (await screen.findByText("Later?")).closest("[role=dialog]") as HTMLElement;
+    expect(covered(later)).toBe(true);
+
     await enterPin(PIN);
     await waitFor(() => expect(lockScreen()).toBeNull());
-    expect(screen.getByRole("dialog", { name: "Leave?" })).toBe(dialog);
+    expect(screen.getByText("Leave?").closest("[role=dialog]")).toBe(dialog);
     expect(covered(dialog)).toBe(false);
+    expect(covered(later)).toBe(false);
+    act(() => fireEvent.click(screen.getByText("Not now")));
     act(() => fireEvent.click(screen.getByText("No")));
     await expect(answer).resolves.toBe(false);
   });

@@ -13,7 +13,7 @@ const reportsCode = onDemand(() => import("./screen-reports"));
 const lockScreenCode = onDemand(() => import("./lock-screen"));
 
 const pinStored = (container: Container) =>
-  container.read(sharedPreferencesProvider).getString(PIN_HASH_KEY) !== null;
+  !!container.read(sharedPreferencesProvider).getString(PIN_HASH_KEY);
 
 /** For the first frame: the lock screen's code, when this start begins locked. Never fails. */
 export function loadLockScreenForStart(container: Container): Promise<unknown> {
