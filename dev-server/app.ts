@@ -5,11 +5,13 @@ import { Hono } from "hono";
 import { apiRoutes } from "./routes/api-routes";
 import { demoPhotoRoutes } from "./routes/dating/demo-photos";
 import { fail } from "./routes/envelope";
+import { demoGiftIconRoutes } from "./routes/gifts/demo-gift-icons";
 import { storageRoutes, UPLOAD_PATH } from "./routes/media/media-routes";
 import type { ServerLog } from "./routes/route-context";
 import { testRoutes } from "./routes/test-routes";
 import { DEMO_PHOTOS_PATH } from "./store/dating/demo-photos";
 import type { DevState } from "./store/dev-state";
+import { DEMO_GIFTS_PATH } from "./store/gifts";
 import { FILES_PATH } from "./store/media";
 
 export interface AppOptions {
@@ -28,7 +30,15 @@ const toStdout: ServerLog = (line) => {
   process.stdout.write(`${line}\n`);
 };
 
-const RESERVED_PREFIXES = ["/api", "/__test", "/app", UPLOAD_PATH, FILES_PATH, DEMO_PHOTOS_PATH];
+const RESERVED_PREFIXES = [
+  "/api",
+  "/__test",
+  "/app",
+  UPLOAD_PATH,
+  FILES_PATH,
+  DEMO_PHOTOS_PATH,
+  DEMO_GIFTS_PATH,
+];
 
 function isReservedPath(path: string): boolean {
   return RESERVED_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -63,6 +73,7 @@ export function createApp(state: DevState, options: AppOptions = {}): Hono {
   app.route("/api/v1", apiRoutes(state, options.log ?? toStdout));
   app.route("/", storageRoutes(state));
   app.route("/", demoPhotoRoutes());
+  app.route("/", demoGiftIconRoutes());
   if (options.testRoutes) app.route("/__test", testRoutes(state));
   if (options.distDir) staticRoutes(app, options.distDir);
   app.notFound((c) => c.text("Not found", 404));

@@ -33,9 +33,9 @@ export interface LiveReply {
 export async function callServer(
   dev: DevServer,
   path: string,
-  init: { body?: unknown; token?: string; method?: string } = {},
+  init: { body?: unknown; token?: string; method?: string; headers?: Record<string, string> } = {},
 ): Promise<LiveReply> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  const headers: Record<string, string> = { "Content-Type": "application/json", ...init.headers };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   const method = init.method ?? "POST";
   const res = await fetch(new URL(path, dev.url), {

@@ -48,7 +48,7 @@ export const FEATURE_ENTRIES = {
   "liveness/liveness-capture": ["verification"],
   "me/quiz-circle-section": ["dating"],
   "profile/remove-friend": ["chats"],
-  "profile/report-user": ["chats"],
+  "profile/report-user": ["chats", "friends"],
   "wallet/roaming-bar": ["dating"],
 };
 

@@ -4,6 +4,7 @@ import { VeskoApp } from "./app/app";
 import { bootContainer } from "./app/boot";
 import { takeDownFirstFrame } from "./app/first-frame/first-frame-boot";
 import { prepareFirstScreen } from "./app/first-screen";
+import { giftOverrides } from "./app/gift-overrides";
 import { safetyFlowsOverride } from "./app/safety-flows-override";
 import { assertReleaseConfig, releaseCheckApplies } from "./core/release-guard";
 import { ContainerScope } from "./core/state";
@@ -15,7 +16,7 @@ export async function main(): Promise<void> {
   // A release build with a bad API base URL stops here, before any view exists.
   if (releaseCheckApplies()) assertReleaseConfig();
   const preferences = await LocalPreferenceStore.load();
-  const container = await bootContainer(preferences, [safetyFlowsOverride]);
+  const container = await bootContainer(preferences, [safetyFlowsOverride, ...giftOverrides]);
   await prepareFirstScreen(container);
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");

@@ -285,6 +285,36 @@ describe("the other chat events", () => {
   });
 });
 
+describe("group.gift", () => {
+  it("reaches every member of the group after the gift's own message", async () => {
+    const body = { gift_id: 2, quantity: 1, client_msg_id: crypto.randomUUID(), receiver_id: MILO };
+    const reply = await callServer(dev, `/api/v1/conversations/${group()}/gifts`, {
+      method: "POST",
+      body,
+      token: users[XIAOYOU]?.session.token,
+      headers: { "Idempotency-Key": body.client_msg_id },
+    });
+    expect(reply.status).toBe(200);
+    const message = reply.body.data.message as Json;
+    const heard = await heardByAll();
+    const gift = {
+      event: "group.gift",
+      data: {
+        conversation_id: group(),
+        message_id: message.id,
+        gift_send_id: expect.stringMatching(/^gs_/),
+        sender_id: XIAOYOU,
+        effect_key: "rose",
+        notice_text: "小柚 送给 Milo 玫瑰",
+      },
+    };
+    for (const id of [XIAOYOU, MILO, REN]) {
+      expect(heard[id]?.map((h) => h.event)).toContain("message.created");
+      expect(heard[id]).toContainEqual(gift);
+    }
+  });
+});
+
 describe("account events", () => {
   it("tells the user's channel which device was revoked and why, before its sockets close", async () => {
     const other = await Listener.start(dev, XIAOYOU);

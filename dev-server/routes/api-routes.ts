@@ -18,6 +18,8 @@ import { registerStickerRoutes } from "./chats/sticker-routes";
 import { registerSyncRoutes } from "./chats/sync-routes";
 import { registerDatingRoutes } from "./dating/dating-routes";
 import { fail } from "./envelope";
+import { registerGiftRoutes } from "./gifts/gift-routes";
+import { registerGroupMemberRoutes } from "./groups/group-member-routes";
 import { registerAlbumRoutes } from "./growth/album-routes";
 import { registerGrowthRoutes } from "./growth/growth-routes";
 import { registerInviteRoutes } from "./growth/invite-routes";
@@ -28,8 +30,10 @@ import { registerPrivacyRoutes } from "./me/privacy-routes";
 import { registerMediaRoutes } from "./media/media-routes";
 import { registerNotificationRoutes } from "./notifications/notification-routes";
 import { registerOptionsRoutes } from "./options/options-routes";
+import { registerQuickTestRoutes } from "./quick-tests/quick-test-routes";
 import { registerRealtimeRoutes } from "./realtime/realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
+import { registerTakedownRoutes } from "./safety/takedown-routes";
 import { signedInCheck } from "./signed-in";
 import { registerExtendedProfileRoutes } from "./users/extended-routes";
 import { registerFollowRoutes } from "./users/follow-routes";
@@ -69,6 +73,8 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerSearchRoutes,
     registerRemarkRoutes,
     registerStickerRoutes,
+    registerGiftRoutes,
+    registerGroupMemberRoutes,
     registerAssistantRoutes,
     registerSafetyRoutes,
     registerUserRoutes,
@@ -77,6 +83,8 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerFollowRoutes,
     registerMemberExtrasRoutes,
     registerNotificationRoutes,
+    registerTakedownRoutes,
+    registerQuickTestRoutes,
   ]) {
     register(context);
   }

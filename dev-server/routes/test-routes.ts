@@ -6,12 +6,15 @@ import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
 import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
+import { registerGiftTestRoutes } from "./gifts/gift-test-routes";
 import { registerRouteFaultTestRoutes } from "./growth/route-fault-test-routes";
 import { registerNotificationTestRoutes } from "./notifications/notification-test-routes";
 import { registerRealtimeTestRoutes } from "./realtime/realtime-test-routes";
 import { namesUser, userNamed } from "./test-user";
 import { registerUndeployedTestRoutes } from "./undeployed-test-routes";
+import { registerBlockTestRoutes } from "./users/block-test-routes";
 import { registerExtendedProfileTestRoutes } from "./users/extended-test-routes";
+import { registerFriendTestRoutes } from "./users/friend-test-routes";
 import { registerProfileTestRoutes } from "./users/profile-test-routes";
 
 /** Longest delay a test may ask for; anything longer is a typo that would hang a run. */
@@ -89,12 +92,16 @@ export function testRoutes(state: DevState): Hono {
 
   test.get("/analytics", (c) => ok(c, state.analytics.all()));
 
+  // Every scored quick test attempt since the reset, oldest first, with its body as received.
+  test.get("/quick-test-attempts", (c) => ok(c, state.quickTests.attempts));
+
   registerRealtimeTestRoutes(test, state);
   registerNotificationTestRoutes(test, state);
   registerUndeployedTestRoutes(test, state);
   registerEncounterTestRoutes(test, state);
   registerExtendedProfileTestRoutes(test, state);
   registerRouteFaultTestRoutes(test, state);
+  registerGiftTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.
   test.post("/restriction", async (c) => {
@@ -153,6 +160,8 @@ export function testRoutes(state: DevState): Hono {
   test.get("/locations", (c) => ok(c, [...state.devices.locations.values()]));
 
   registerProfileTestRoutes(test, state);
+  registerBlockTestRoutes(test, state);
+  registerFriendTestRoutes(test, state);
 
   test.post("/config", async (c) => {
     const body = await readJsonObject(c);

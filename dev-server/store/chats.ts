@@ -4,7 +4,7 @@ import type { JsonObject } from "../json";
 export type ConversationType = "direct" | "group";
 export type GroupRole = "owner" | "admin" | "member";
 
-/** The kinds a member may send; "system" messages are the server's own. */
+/** The kinds a member may send as messages; "system" messages are the server's own, gifts have their own endpoint. */
 export const SENDABLE_TYPES = [
   "text",
   "image",
@@ -16,7 +16,7 @@ export const SENDABLE_TYPES = [
   "group_card",
 ] as const;
 export type SendableType = (typeof SENDABLE_TYPES)[number];
-export type MessageType = SendableType | "system";
+export type MessageType = SendableType | "gift" | "system";
 
 /** One member's own view of a conversation. */
 export interface ChatMember {

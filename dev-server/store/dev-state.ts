@@ -12,6 +12,8 @@ import { seedDating } from "./dating/dating-seed";
 import { DatingStore } from "./dating/dating-store";
 import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
+import { seedFriendRequests } from "./friend-request-seed";
+import { GiftStore } from "./gifts";
 import { GrowthStore } from "./growth";
 import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
@@ -20,10 +22,12 @@ import { MemberExtras } from "./member-extras";
 import { seedNotifications } from "./notification-seed";
 import { NotificationStore } from "./notifications";
 import { PrivacyStore } from "./privacy";
+import { QuickTestStore } from "./quick-tests/quick-test-store";
 import type { FaultableRoute, RouteFault } from "./route-faults";
 import { Sessions } from "./sessions";
 import { SocialStore } from "./social";
 import { seedSocial } from "./social-seed";
+import { TakedownStore } from "./takedowns";
 import type { Undeployable } from "./undeployed";
 import { Verifications } from "./verifications";
 import { WalletStore } from "./wallet";
@@ -72,7 +76,11 @@ export class DevState {
   readonly album = new AlbumStore();
   /** Routes a test made answer as a server without them. */
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
+  readonly takedowns = new TakedownStore(() => this.now());
   readonly notifications = new NotificationStore(() => this.now());
+  /** How gifting behaves, and who gave how much lately. */
+  readonly gifts = new GiftStore();
+  readonly quickTests = new QuickTestStore();
 
   constructor(options: StateOptions = {}) {
     const realtime = new RealtimeHub(realtimeSettings(options.realtime));
@@ -93,7 +101,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, friend requests, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -111,6 +119,7 @@ export class DevState {
     seedDating(this, this.now());
     this.social.clear();
     seedSocial(this.social, this.now());
+    seedFriendRequests(this, this.now());
     this.memberExtras.clear();
     this.notifications.clear();
     seedNotifications(this, this.now());
@@ -123,6 +132,9 @@ export class DevState {
     this.invites.clear();
     this.album.clear();
     this.routeFaults.clear();
+    this.gifts.clear();
+    this.takedowns.clear();
+    this.quickTests.clear();
     this.me = { delayMs: 0, status: null };
   }
 }

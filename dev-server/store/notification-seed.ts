@@ -126,5 +126,11 @@ function seedFor({ notifications, social, dating }: NotificationSeedStores, user
   } else {
     add(3 * HOUR, { type: "friend_accepted", actorId: other, data: { peer_public_id: other } }, true);
   }
-  notifications.setCounters(userId, { visitors: 3, followers: 1, friendRequests: 2, newFriends: 1 });
+  const waiting = social.requestsOf(userId, "received").filter((request) => request.status === "pending");
+  notifications.setCounters(userId, {
+    visitors: 3,
+    followers: 1,
+    friendRequests: waiting.length,
+    newFriends: 1,
+  });
 }

@@ -1,4 +1,7 @@
-/** The routes a test can make answer 404 (not deployed) or 405 (not offered), as "METHOD /path". */
+/**
+ * The routes a test can make answer 404 (not deployed), 405 (not offered), 429 (too many
+ * requests, "rate_limited") or 500 (broken), as "METHOD /path".
+ */
 export const FAULTABLE_ROUTES = [
   "GET /me/checkin",
   "POST /me/checkin",
@@ -12,9 +15,19 @@ export const FAULTABLE_ROUTES = [
   "POST /me/album",
   "DELETE /me/album/:id",
   "PUT /me/album/order",
+  "POST /quick-tests/:slug/attempts",
+  "POST /reports",
+  "PUT /blocks/:id",
+  "DELETE /blocks/:id",
+  "POST /public/takedown-requests",
 ] as const;
 export type FaultableRoute = (typeof FAULTABLE_ROUTES)[number];
-export type RouteFault = 404 | 405;
+export const ROUTE_FAULTS = [404, 405, 429, 500] as const;
+export type RouteFault = (typeof ROUTE_FAULTS)[number];
+
+export function isRouteFault(value: unknown): value is RouteFault {
+  return (ROUTE_FAULTS as readonly unknown[]).includes(value);
+}
 
 export function isFaultableRoute(value: unknown): value is FaultableRoute {
   return typeof value === "string" && (FAULTABLE_ROUTES as readonly string[]).includes(value);

@@ -86,6 +86,8 @@ export class SocialStore {
   private readonly favorites = new Map<string, { postId: number; at: number }[]>();
   /** The answers to friend requests, by sender and idempotency key: a repeated send changes nothing. */
   readonly sentReplies = new Map<string, JsonObject>();
+  /** The answers to reports, by reporter and idempotency key: a repeated report files nothing new. */
+  readonly reportReplies = new Map<string, JsonObject>();
   private nextRequestId = FIRST_REQUEST_ID;
   private nextReportId = FIRST_REPORT_ID;
   private nextPostId = FIRST_POST_ID;
@@ -104,6 +106,7 @@ export class SocialStore {
     this.visits.clear();
     this.favorites.clear();
     this.sentReplies.clear();
+    this.reportReplies.clear();
     this.nextRequestId = FIRST_REQUEST_ID;
     this.nextReportId = FIRST_REPORT_ID;
     this.nextPostId = FIRST_POST_ID;
@@ -174,11 +177,18 @@ export class SocialStore {
     return this.hasBlocked(a, b) || this.hasBlocked(b, a);
   }
 
+  /** Puts a block on the list as made at `at`, without the follows and requests a block ends. */
+  addBlock(blockerId: string, blockedId: string, at: number): void {
+    ordered(this.blocks, blockerId, () => new Map()).set(blockedId, at);
+  }
+
   /** Whom the user blocked, the newest first. */
   blocksOf(blockerId: string): { userId: string; at: number }[] {
+    // The later block first among those of the same moment.
     return [...(this.blocks.get(blockerId) ?? new Map<string, number>())]
       .map(([userId, at]) => ({ userId, at }))
-      .reverse();
+      .reverse()
+      .sort((a, b) => b.at - a.at);
   }
 
   /** The pending request from one user to another, once any lapsed ones are marked so. */
@@ -191,19 +201,31 @@ export class SocialStore {
     );
   }
 
-  addRequest(senderId: string, receiverId: string, message: string | null): FriendRequestRecord {
-    const createdAt = this.now();
+  /** A new request, pending for a week from now unless the seed says otherwise. */
+  addRequest(
+    senderId: string,
+    receiverId: string,
+    message: string | null,
+    seeded: { status?: RequestStatus; createdAt?: number } = {},
+  ): FriendRequestRecord {
+    const createdAt = seeded.createdAt ?? this.now();
     const request: FriendRequestRecord = {
       id: this.nextRequestId++,
       senderId,
       receiverId,
       message,
-      status: "pending",
+      status: seeded.status ?? "pending",
       createdAt,
       expiresAt: createdAt + REQUEST_TTL_MS,
     };
     this.requests.push(request);
     return request;
+  }
+
+  /** One request by its id, once any lapsed ones are marked so. */
+  requestById(id: number): FriendRequestRecord | null {
+    this.lapse();
+    return this.requests.find((r) => r.id === id) ?? null;
   }
 
   /** A box of the user's requests, the newest first. */

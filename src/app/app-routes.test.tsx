@@ -81,6 +81,7 @@ describe("the app's route table", () => {
       "/quick-tests/challenge/:token",
       "/video",
       "/liveness",
+      "/report",
     ]);
     expect(fullPaths(appRouteTable.shell.branches)).toEqual([
       "/dating",
@@ -308,11 +309,15 @@ describe("the pages of the app's route table", { timeout: PAGE_CHUNK_TEST_MS }, 
   });
 
   it.each([
-    ["/friends/requests", ["friend_requests"]],
-    ["/me/scheduled", []],
-  ])("%s clears the badges %j", async (location, expected) => {
+    ["/friends/requests", "friend-requests-page", ["friend_requests"]],
+    ["/me/scheduled", null, []],
+  ])("%s shows %s and clears the badges %j", async (location, pageKey, expected) => {
     const { cleared } = renderAt(location);
-    await shownScreen(resolve(location).page.screen);
+    if (pageKey === null) await shownScreen(resolve(location).page.screen);
+    else {
+      await pageCodeLoaded();
+      await screen.findByTestId(pageKey);
+    }
     await waitFor(() => expect(cleared).toEqual(expected));
     // Nothing more follows later renders.
     await new Promise((resolve) => setTimeout(resolve, 10));

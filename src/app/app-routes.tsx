@@ -6,6 +6,7 @@ import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
 import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
+import { REPORT_LOCATION } from "../features/profile/safety/report/report-location";
 import {
   type PageOptions,
   placeholderPage as placeholder,
@@ -135,10 +136,16 @@ const FollowsPage = pageOf("FollowsPage");
 const NotificationsPage = pageOf("NotificationsPage");
 const MePage = pageOf("MePage");
 const VisitorsPage = pageOf("VisitorsPage");
+const ReportPage = pageOf("ReportPage");
+const BlocklistPage = pageOf("BlocklistPage");
+const TakedownPage = pageOf("TakedownPage");
+const QuickTestRunPage = pageOf("QuickTestRunPage");
 // Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
 const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
 preloadWhenIdle(onDemand(AppErrorPage.preload));
 const DatingPage = pageOf("DatingPage");
+const FriendRequestsPage = pageOf("FriendRequestsPage");
+const AddFriendPage = pageOf("AddFriendPage");
 const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
 
 // Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
@@ -155,7 +162,7 @@ const topRoutes: readonly RouteDef[] = [
     ],
   },
   { path: "/session-revoked", page: screen("SessionRevokedPage", SessionRevokedPage, () => ({})) },
-  { path: "/takedown", page: placeholder("TakedownPage") },
+  { path: "/takedown", page: screen("TakedownPage", TakedownPage, () => ({})) },
   { path: "/onboarding/basic", page: screen("BasicInfoPage", BasicInfoPage, () => ({})) },
   { path: "/onboarding/identity", page: screen("IdentityPage", IdentityPage, () => ({})) },
   { path: "/onboarding/interests", page: screen("InterestsPage", InterestsPage, () => ({})) },
@@ -233,18 +240,24 @@ const topRoutes: readonly RouteDef[] = [
     children: [
       {
         path: "requests",
-        page: clearing(placeholder("FriendRequestsPage"), (_m, keys) => keys.friendRequests),
+        page: clearing(
+          screen("FriendRequestsPage", FriendRequestsPage, () => ({})),
+          (_m, keys) => keys.friendRequests,
+        ),
       },
-      { path: "add", page: placeholder("AddFriendPage") },
+      { path: "add", page: screen("AddFriendPage", AddFriendPage, () => ({})) },
       { path: "groups", page: placeholder("GroupsPage") },
-      { path: "blocked", page: placeholder("BlocklistPage") },
+      { path: "blocked", page: screen("BlocklistPage", BlocklistPage, () => ({})) },
     ],
   },
   {
     path: "/quick-tests",
     redirect: exactly("/me/tests"),
     children: [
-      { path: "run/:slug", page: placeholder("QuickTestRunPage", (m) => ({ slug: m.params.slug })) },
+      {
+        path: "run/:slug",
+        page: screen("QuickTestRunPage", QuickTestRunPage, (m) => ({ slug: m.params.slug ?? "" })),
+      },
       { path: "result", page: placeholder("QuickResultPage", (m) => ({ result: extraOrNone(m) })) },
       {
         path: "challenge",
@@ -260,6 +273,10 @@ const topRoutes: readonly RouteDef[] = [
     page: screen("VideoPlayerPage", VideoPlayerPage, (m) => videoPlayerArgsOf(m.extra)),
   },
   { path: LIVENESS_LOCATION, page: screen("LivenessPage", LivenessPage, () => ({})) },
+  {
+    path: REPORT_LOCATION,
+    page: screen("ReportPage", ReportPage, (m) => ({ request: extraOrNone(m) })),
+  },
 ];
 
 const toQuizHub = () => "/me/tests";

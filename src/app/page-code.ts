@@ -41,7 +41,13 @@ export const pageCode = {
   NotificationsPage: () => import("../features/notifications/notifications-page"),
   MePage: () => import("../features/me/me-page/me-page"),
   VisitorsPage: () => import("../features/me/visitors/visitors-page"),
+  QuickTestRunPage: () => import("../features/me/quick-tests/quick-test-run-page"),
   DatingPage: () => import("../features/dating/home/dating-page"),
+  ReportPage: () => import("../features/profile/safety/report/report-page"),
+  BlocklistPage: () => import("../features/profile/blocklist/blocklist-page"),
+  TakedownPage: () => import("../features/profile/takedown/takedown-page"),
+  FriendRequestsPage: () => import("../features/friends/friend-requests-page"),
+  AddFriendPage: () => import("../features/friends/add-friend-page"),
 };
 
 export type PageCode = typeof pageCode;

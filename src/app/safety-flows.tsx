@@ -8,8 +8,8 @@ function profileScreen(context: ScreenContext) {
   return {
     screen: context,
     l10n: lookupAppLocalizations(context.container.read(localeProvider)),
-    // The sheet closes with its page, so a flow that outlives the page has nobody to tell.
-    mounted: () => true,
+    // The calling page, while it is what the user sees; without a place in the router, always.
+    mounted: () => !context.owner || context.owner.router.isShown(context.owner.key),
   };
 }
 

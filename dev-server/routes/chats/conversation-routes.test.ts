@@ -21,6 +21,11 @@ const listOf = (reply: Reply) => reply.body.data as Json[];
 const withMilo = () => demoConversationId(t.state, XIAOYOU, MILO);
 const withRen = () => demoConversationId(t.state, XIAOYOU, REN);
 const group = () => demoConversationId(t.state, XIAOYOU, MILO, REN);
+/** The chats of the friends 小柚 made over seeded requests (Theo's, then Sam's), newest first. */
+const friendChats = () => [
+  demoConversationId(t.state, XIAOYOU, "20000021"),
+  demoConversationId(t.state, XIAOYOU, "20000017"),
+];
 /** 小柚's seeded encounters, newest first: the plain list holds them too. */
 const encounters = () =>
   t.state.dating
@@ -33,7 +38,13 @@ describe("GET /conversations", () => {
     const reply = await get("/conversations");
     expect(reply.status).toBe(200);
     const items = listOf(reply);
-    expect(items.map((c) => c.id)).toEqual([...encounters(), group(), withRen(), withMilo()]);
+    expect(items.map((c) => c.id)).toEqual([
+      ...friendChats(),
+      ...encounters(),
+      group(),
+      withRen(),
+      withMilo(),
+    ]);
     expect(reply.body.meta).toEqual({ next_cursor: null, has_more: false });
 
     const [hikers, ren, milo] = items.slice(-3);
@@ -61,15 +72,16 @@ describe("GET /conversations", () => {
   });
 
   it("pages by cursor without repeating or skipping a conversation", async () => {
-    const first = await get("/conversations?limit=3");
-    expect(listOf(first)).toHaveLength(3);
+    const first = await get("/conversations?limit=4");
+    expect(listOf(first)).toHaveLength(4);
     const meta = first.body.meta as { next_cursor: string; has_more: boolean };
     expect(meta.has_more).toBe(true);
     // New activity between the pages moves nothing: the next page resumes after the last one shown.
     await t.post(`/conversations/${withMilo()}/messages`, textMessage("拿铁还是美式？"), t.token);
 
-    const second = await get(`/conversations?limit=3&cursor=${encodeURIComponent(meta.next_cursor)}`);
+    const second = await get(`/conversations?limit=4&cursor=${encodeURIComponent(meta.next_cursor)}`);
     expect([...listOf(first), ...listOf(second)].map((c) => c.id)).toEqual([
+      ...friendChats(),
       ...encounters(),
       group(),
       withRen(),

@@ -31,7 +31,15 @@ describe("POST /sync", () => {
     const data = await sync({ cursors: [], limit_per_conversation: 200 });
     const encounters = t.state.dating.encountersOf(XIAOYOU).map((e) => e.conversationId);
     expect((data.conversations as Json[]).map((c) => c.id).sort()).toEqual(
-      [withMilo(), withRen(), group(), ...encounters].sort(),
+      [
+        withMilo(),
+        withRen(),
+        group(),
+        ...encounters,
+        // The chats of the friends she made over seeded requests.
+        demoConversationId(t.state, XIAOYOU, "20000017"),
+        demoConversationId(t.state, XIAOYOU, "20000021"),
+      ].sort(),
     );
     expect(data).toMatchObject({
       messages: [],

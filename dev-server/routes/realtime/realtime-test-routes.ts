@@ -11,6 +11,7 @@ import type { DevState } from "../../store/dev-state";
 import { messageJson } from "../chats/chat-json";
 import { messageSender } from "../chats/send-routes";
 import { fail, invalid, ok } from "../envelope";
+import { giftSender } from "../gifts/gift-routes";
 import { namesUser, userNamed } from "../test-user";
 
 const MAX_EVENT_NAME_LENGTH = 200;
@@ -69,6 +70,7 @@ function messageBody(body: JsonObject): JsonObject {
  */
 export function registerRealtimeTestRoutes(test: Hono, state: DevState): void {
   const send = messageSender(state);
+  const give = giftSender(state);
 
   // A server event on the user's channel. "encode": false sends "data" as it is given, not as JSON text.
   test.post("/push-event", async (c) => {
@@ -85,18 +87,26 @@ export function registerRealtimeTestRoutes(test: Hono, state: DevState): void {
     return ok(c, { channel, delivered });
   });
 
-  // A message sent by the user as the app would send it, so that a test can play the other person.
+  // A message sent by the user as the app would send it, so that a test can play the other person;
+  // "gift" is a gift body as the gift endpoint takes it, given through the same checks.
   test.post("/send", async (c) => {
     const named = await namedUser(c, state, (body, errors) => {
       if (readId(body.conversation_id) === null) errors.add("conversation_id", "id");
-      if (body.message === undefined && typeof body.text !== "string") errors.add("text", "text_or_message");
+      if (body.message === undefined && body.gift === undefined && typeof body.text !== "string") {
+        errors.add("text", "text_message_or_gift");
+      }
       if (body.message !== undefined && !isJsonObject(body.message)) errors.add("message", "object");
+      if (body.gift !== undefined && !isJsonObject(body.gift)) errors.add("gift", "object");
     });
     if (named instanceof Response) return named;
     const { body, user } = named;
     const conversation = state.chats.conversation(readId(body.conversation_id) ?? 0);
     const member = conversation?.members.get(user.id);
     if (!conversation || !member) return fail(c, 404, "not_found", "The user is in no such conversation.");
+    if (isJsonObject(body.gift)) {
+      const gift = { client_msg_id: crypto.randomUUID(), ...body.gift };
+      return give(c, user.id, { conversation, member }, gift, String(gift.client_msg_id));
+    }
     return send(c, user.id, { conversation, member }, messageBody(body));
   });
 

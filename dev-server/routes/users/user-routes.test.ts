@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { publicProfileFromJson } from "../../../src/data/users/public-profile";
-import { errorOf, freshStandIn, MILO, REN, XIAOYOU } from "../../test-kit";
+import { demoConversationId, errorOf, freshStandIn, MILO, REN, XIAOYOU } from "../../test-kit";
 
 const t = freshStandIn();
 const AH_CHE = "20000001";
@@ -121,5 +121,80 @@ describe("/reports", () => {
       "validation_failed",
     );
     expect((await report({ target_type: "user", target_id: "99999999", reason: "other" })).status).toBe(404);
+  });
+
+  it("answers not_found for content the reporter cannot see, and takes what they can", async () => {
+    const stranger = await t.tokenOf(AH_CHE);
+    const friendsOnly = t.state.social.postsOf(MILO).find((post) => post.visibility === "friends");
+    const group = demoConversationId(t.state, XIAOYOU, MILO, REN);
+    const direct = demoConversationId(t.state, XIAOYOU, MILO);
+    const message = t.state.chats.conversation(direct)?.messages[0];
+    const cases: [string, string, string, number][] = [
+      ["post", String(friendsOnly?.id), t.token, 200],
+      ["post", String(friendsOnly?.id), stranger, 404],
+      ["post", "630999", t.token, 404],
+      ["comment", "1", t.token, 404],
+      ["message", String(message?.id), t.token, 200],
+      ["message", String(message?.id), stranger, 404],
+      ["group", String(group), t.token, 200],
+      ["group", String(group), stranger, 404],
+      ["group", String(direct), t.token, 404],
+    ];
+    for (const [type, id, token, status] of cases) {
+      const reply = await t.call("POST", "/api/v1/reports", {
+        token,
+        body: { target_type: type, target_id: id, reason: "harassment" },
+      });
+      expect([type, id, token === stranger, reply.status]).toEqual([type, id, token === stranger, status]);
+      if (status === 404) expect(errorOf(reply).code).toBe("not_found");
+    }
+  });
+
+  it("answers a repeated Idempotency-Key with the first reply and files once", async () => {
+    const send = (note: string) =>
+      t.call("POST", "/api/v1/reports", {
+        token: t.token,
+        headers: { "Idempotency-Key": "k-1" },
+        body: { target_type: "user", target_id: MILO, reason: "other", note },
+      });
+    const first = await send("one");
+    const again = await send("one");
+    expect(again.body).toEqual(first.body);
+    expect(t.state.social.reports).toHaveLength(1);
+  });
+
+  it.each([
+    ["POST /reports", "POST", "/reports", { target_type: "user", target_id: MILO, reason: "other" }],
+    ["PUT /blocks/:id", "PUT", `/blocks/${MILO}`, undefined],
+    ["DELETE /blocks/:id", "DELETE", `/blocks/${MILO}`, undefined],
+  ])("answers rate_limited on %s while the route-fault control asks", async (route, method, path, body) => {
+    await t.call("POST", "/__test/route-fault", { body: { route, status: 429 } });
+    const refused = await t.call(method, `/api/v1${path}`, { token: t.token, body });
+    expect([refused.status, errorOf(refused).code]).toEqual([429, "rate_limited"]);
+    await t.call("POST", "/__test/route-fault", { body: { route, status: null } });
+    expect((await t.call(method, `/api/v1${path}`, { token: t.token, body })).status).toBe(200);
+  });
+});
+
+describe("the block list's test control", () => {
+  it("adds accounts that no longer exist, newest first, paged by 20, each unblocked like any other", async () => {
+    expect((await put(`/blocks/${REN}`)).status).toBe(200);
+    const added = await t.call("POST", "/__test/blocks", {
+      body: { email: "demo@vesko.local", deleted: 25 },
+    });
+    expect(added.body.data).toMatchObject({ blocked: 26 });
+    const first = await get("/blocks");
+    const rows = first.body.data as { id: string; user: { deleted?: boolean }; blocked_at: string }[];
+    expect(rows).toHaveLength(20);
+    expect(rows[0]?.id).toBe(REN);
+    expect(rows[1]?.user).toEqual({ id: rows[1]?.id, deleted: true });
+    const meta = first.body.meta as { next_cursor: string };
+    const rest = await t.call("GET", `/api/v1/blocks?cursor=${meta.next_cursor}`, { token: t.token });
+    expect(rest.body.data).toHaveLength(6);
+    expect((await del(`/blocks/${rows[1]?.id}`)).status).toBe(200);
+    expect((await get("/blocks")).body.meta).toMatchObject({ total: 25 });
+    expect(
+      (await t.call("POST", "/__test/blocks", { body: { email: "demo@vesko.local", deleted: 1000 } })).status,
+    ).toBe(422);
   });
 });

@@ -3,8 +3,10 @@ import { FieldErrors, optionalText, requiredText } from "../../input/body-fields
 import { readJsonObject } from "../../input/json-body";
 import type { DevState } from "../../store/dev-state";
 import { BLOCK_LIMIT } from "../../store/social";
+import { messageVisibleTo } from "../chats/chat-access";
 import { pageOf } from "../dating/paging";
 import { fail, invalid, ok } from "../envelope";
+import { routeFault } from "../growth/route-fault";
 import type { RouteContext } from "../route-context";
 import { noteVisit, registerOwnListRoutes } from "./own-list-routes";
 import { friendUserJson, postJson, publicProfileJson, visiblePosts } from "./user-json";
@@ -32,6 +34,38 @@ const notYourself = (c: Context) => invalid(c, { user_id: ["not_self"] });
  */
 function reachable(state: DevState, viewerId: string, userId: string): boolean {
   return state.accounts.get(userId) !== null && !state.social.hasBlocked(userId, viewerId);
+}
+
+const idOf = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null);
+
+/**
+ * Whether there is something the reporter may report: another user who exists, a post as the
+ * author's posts show it to them, a message of a conversation they are in and have not cleared,
+ * a group they belong to. The stand-in keeps no comments, so none can be seen.
+ */
+function reportable(state: DevState, reporterId: string, targetType: string, targetId: string): boolean {
+  switch (targetType) {
+    case "user":
+      return targetId !== reporterId && state.accounts.get(targetId) !== null;
+    case "post": {
+      const id = idOf(targetId);
+      const post = id === null ? null : state.social.postById(id);
+      return (
+        post !== null &&
+        reachable(state, reporterId, post.authorId) &&
+        visiblePosts(state, post.authorId, reporterId).includes(post)
+      );
+    }
+    case "message":
+      return messageVisibleTo(state, idOf(targetId), reporterId) !== null;
+    case "group": {
+      const id = idOf(targetId);
+      const group = id === null ? null : state.chats.conversation(id);
+      return group?.type === "group" && group.members.has(reporterId);
+    }
+    default:
+      return false;
+  }
 }
 
 /** Other users' profiles, photos and posts; following, blocking and reports; the own visitors and saved posts. */
@@ -94,7 +128,7 @@ export function registerUserRoutes(context: RouteContext): void {
     return ok(c, { following: false });
   });
 
-  api.put("/blocks/:id", signedIn, (c) => {
+  api.put("/blocks/:id", routeFault(state, "PUT /blocks/:id"), signedIn, (c) => {
     const { user } = c.var.auth;
     const id = c.req.param("id");
     if (id === user.id) return notYourself(c);
@@ -109,7 +143,7 @@ export function registerUserRoutes(context: RouteContext): void {
     return ok(c, { blocked: true });
   });
 
-  api.delete("/blocks/:id", signedIn, (c) => {
+  api.delete("/blocks/:id", routeFault(state, "DELETE /blocks/:id"), signedIn, (c) => {
     const { user } = c.var.auth;
     state.social.unblock(user.id, c.req.param("id"));
     return ok(c, { blocked: false });
@@ -129,8 +163,11 @@ export function registerUserRoutes(context: RouteContext): void {
     return ok(c, rows, { meta: page.meta });
   });
 
-  api.post("/reports", signedIn, async (c) => {
+  api.post("/reports", routeFault(state, "POST /reports"), signedIn, async (c) => {
     const { user } = c.var.auth;
+    const key = c.req.header("Idempotency-Key");
+    const repeated = key ? state.social.reportReplies.get(`${user.id}|${key}`) : undefined;
+    if (repeated) return ok(c, repeated);
     const body = await readJsonObject(c);
     if (!body) return invalid(c, { body: ["object_required"] });
     const errors = new FieldErrors();
@@ -143,8 +180,11 @@ export function registerUserRoutes(context: RouteContext): void {
     if (typeof note === "string" && [...note].length > NOTE_MAX) errors.add("note", `max_${NOTE_MAX}`);
     if (errors.any || targetType === null || targetId === null || reason === null)
       return invalid(c, errors.fields);
-    if (targetType === "user" && (targetId === user.id || state.accounts.get(targetId) === null))
-      return noUser(c);
+    if (!reportable(state, user.id, targetType, targetId)) {
+      return targetType === "user"
+        ? noUser(c)
+        : fail(c, 404, "not_found", "There is no such content, or it is not visible to you.");
+    }
     const report = state.social.addReport({
       reporterId: user.id,
       targetType,
@@ -152,6 +192,8 @@ export function registerUserRoutes(context: RouteContext): void {
       reason,
       note: typeof note === "string" && note.trim() !== "" ? note.trim() : null,
     });
-    return ok(c, { id: report.id, status: "received" });
+    const reply = { id: report.id, status: "received" };
+    if (key) state.social.reportReplies.set(`${user.id}|${key}`, reply);
+    return ok(c, reply);
   });
 }

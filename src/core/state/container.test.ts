@@ -354,6 +354,29 @@ describe("asynchronous providers", () => {
     expect(c.read(p)).toMatchObject({ status: "error", hasValue: true, value: 5 });
   });
 
+  it("reloads from no value when emptyOnReload and what it watches changed, not when only invalidated", async () => {
+    class Account extends Notifier<string> {
+      build() {
+        return "a";
+      }
+    }
+    const owner = notifierProvider(() => new Account());
+    const c = new Container();
+    const lists = futureProvider(async (ref) => `list of ${ref.watch(owner)}`, { emptyOnReload: true });
+    c.listen(lists, () => {});
+    await c.read(lists.future);
+    c.invalidate(lists);
+    expect(c.read(lists)).toMatchObject({ status: "loading", hasValue: true, value: "list of a" });
+    await c.read(lists.future);
+    c.read(owner.notifier).state = "b";
+    expect(c.read(lists)).toMatchObject({ status: "loading", hasValue: false });
+    await expect(c.read(lists.future)).resolves.toBe("list of b");
+    // An invalidation followed by a change before the rebuild still loads from nothing.
+    c.invalidate(lists);
+    c.read(owner.notifier).state = "c";
+    expect(c.read(lists)).toMatchObject({ status: "loading", hasValue: false });
+  });
+
   it("runs an async notifier's build and lets it set its own state", async () => {
     class Items extends AsyncNotifier<string[]> {
       async build() {

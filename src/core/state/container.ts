@@ -67,7 +67,7 @@ export class Container {
   /** Drops the value; it is rebuilt now when observed, else on its next read. */
   invalidate(p: AnyProvider): void {
     const element = this.elements.get(p);
-    if (element) this._scheduler.batch(() => element.markDirty());
+    if (element) this._scheduler.batch(() => element.markDirty("invalidation"));
   }
 
   /** True when the provider has a live value in this container. */

@@ -37,6 +37,8 @@ export class Element implements NotifierHost, SnapshotSource, ProviderState {
 
   readonly subscribers = new Set<Subscription>();
   private building = false;
+  /** Something it watches changed since its last build (rather than only an invalidation). */
+  private sourceChangedSinceBuild = false;
   private generation = 0;
   private ownSubscriptions: Subscription[] = [];
   private disposers: Array<() => void> = [];
@@ -76,8 +78,10 @@ export class Element implements NotifierHost, SnapshotSource, ProviderState {
   }
 
   /** What it watches changed, or it was invalidated: drop the old value. */
-  markDirty(): void {
-    if (this.disposed || this.status === "dirty") return;
+  markDirty(cause: "source" | "invalidation" = "source"): void {
+    if (this.disposed) return;
+    if (cause === "source") this.sourceChangedSinceBuild = true;
+    if (this.status === "dirty") return;
     if (this.building) throw new Error(`${this.provider} changed what it watches while it was building`);
     const scheduler = this.container._scheduler;
     scheduler.batch(() => {
@@ -126,7 +130,9 @@ export class Element implements NotifierHost, SnapshotSource, ProviderState {
   private build(): void {
     const generation = ++this.generation;
     const ref = this.makeRef(generation);
-    const previous = this.hasValue ? (this.value as AsyncValue<unknown>) : undefined;
+    const keepPrevious = this.hasValue && !(this.provider.emptyOnReload && this.sourceChangedSinceBuild);
+    this.sourceChangedSinceBuild = false;
+    const previous = keepPrevious ? (this.value as AsyncValue<unknown>) : undefined;
     this.status = "clean";
     this.building = true;
     this.failure = undefined;
@@ -288,7 +294,7 @@ export class Element implements NotifierHost, SnapshotSource, ProviderState {
       },
       invalidate: (p: AnyProvider) => container.invalidate(p),
       invalidateSelf: () => {
-        if (this.generation === generation) container._scheduler.batch(() => this.markDirty());
+        if (this.generation === generation) container._scheduler.batch(() => this.markDirty("invalidation"));
       },
     };
   }

@@ -8,6 +8,12 @@ import type { Ref } from "./ref";
 export interface ProviderOptions {
   autoDispose?: boolean;
   name?: string;
+  /**
+   * An async value whose rebuild for a change of what it watches (another
+   * account) loads from nothing, rather than showing the value it held
+   * meanwhile; an invalidation (a refresh) still keeps that value while it loads.
+   */
+  emptyOnReload?: boolean;
 }
 
 export type Kind = "plain" | "notifier" | "future" | "asyncNotifier";
@@ -33,6 +39,7 @@ export class Provider<T> {
   readonly id = ++nextProviderId;
   readonly autoDispose: boolean;
   readonly name: string | undefined;
+  readonly emptyOnReload: boolean;
   /** Set by `family` on the providers it makes: containers key those by family and key. */
   familyMember: FamilyMember | undefined;
 
@@ -43,6 +50,7 @@ export class Provider<T> {
   ) {
     this.autoDispose = options.autoDispose ?? false;
     this.name = options.name;
+    this.emptyOnReload = options.emptyOnReload ?? false;
   }
 
   /**

@@ -20,6 +20,7 @@ export enum RequestBox {
 
 /** A request lapses after a week unless the server says otherwise. */
 const DEFAULT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface FriendRequestInit {
   id: string;
@@ -60,6 +61,30 @@ export class FriendRequest {
 
   get createdAt(): Date {
     return new Date(this.createdMs);
+  }
+
+  /** A copy with another status; the conversation id changes only when one is given. */
+  copyWith(status: FriendRequestStatus, conversationId?: string | null): FriendRequest {
+    return new FriendRequest({
+      id: this.id,
+      conversationId: conversationId ?? this.conversationId,
+      user: this.user,
+      message: this.message,
+      status,
+      expiresAt: this.expiresAt,
+      createdAt: this.createdAt,
+    });
+  }
+
+  /** Lapsed by its status, or by the clock: a request is expired at the very instant of its expiry. */
+  isExpiredAt(now: Date): boolean {
+    return this.status === FriendRequestStatus.expired || now.getTime() >= this.expiresMs;
+  }
+
+  /** Whole days left, rounded up from whole hours: 0 once less than an hour is left. */
+  daysLeft(now: Date): number {
+    const hours = Math.trunc((this.expiresMs - now.getTime()) / HOUR_MS);
+    return hours > 0 ? Math.trunc((hours + 23) / 24) : 0;
   }
 }
 

@@ -104,3 +104,59 @@ describe("the friends lists", () => {
     expect(container.read(friendsProvider).value?.items.map((f) => f.id)).toEqual(["3"]);
   });
 });
+
+describe("answering a request", () => {
+  it.each([
+    [{ conversation_id: 200007 }, "200007"],
+    [{ conversation_id: "c-1" }, "c-1"],
+    [{ conversation_id: null }, null],
+    [{}, null],
+    ["accepted", null],
+    [null, null],
+  ])("accept reads the conversation of %j as %j", async (reply, expected) => {
+    const { repository } = friends({ "POST /friend-requests/7/accept": () => ok(reply) });
+    expect(await repository.accept("7")).toBe(expected);
+  });
+
+  it("puts the request id into its path as one segment, with no body", async () => {
+    const { repository, seen, transport } = friends({
+      "POST /friend-requests/a%2F..%3Fx/accept": () => ok({}),
+      "POST /friend-requests/a%2F..%3Fx/reject": () => ok(null),
+    });
+    await repository.accept("a/..?x");
+    await repository.reject("a/..?x");
+    expect(seen()).toEqual([
+      "POST /friend-requests/a%2F..%3Fx/accept",
+      "POST /friend-requests/a%2F..%3Fx/reject",
+    ]);
+    expect(transport.requests.map((r) => r.body)).toEqual([undefined, undefined]);
+  });
+
+  it("reports a request handled elsewhere as no longer pending", async () => {
+    const { repository } = friends({
+      "POST /friend-requests/7/reject": () => fail(409, "request_not_pending"),
+    });
+    await expect(repository.reject("7")).rejects.toMatchObject({ error: FriendError.requestNotPending });
+  });
+});
+
+describe("searching users", () => {
+  it("sends nothing for a blank query and answers the empty page", async () => {
+    const { repository, seen } = friends({});
+    const empty = await repository.search("  \t ");
+    expect([empty.items, empty.nextCursor, empty.hasMore, empty.total]).toEqual([[], null, false, null]);
+    expect(seen()).toEqual([]);
+  });
+
+  it("sends the trimmed query and the cursor as query values", async () => {
+    const { repository, transport } = friends({
+      "GET /search/users": () =>
+        page([{ id: 12345678, nickname: "Nova" }], { has_more: true, next_cursor: "n&2" }),
+    });
+    const found = await repository.search("  Nova & co ", "c=1");
+    expect(found.items.map((user) => user.nickname)).toEqual(["Nova"]);
+    expect([found.hasMore, found.nextCursor]).toEqual([true, "n&2"]);
+    const { searchParams } = transport.requests[0]?.url ?? new URL("http://x");
+    expect([searchParams.get("q"), searchParams.get("cursor")]).toEqual(["Nova & co", "c=1"]);
+  });
+});

@@ -3,6 +3,7 @@ import { ApiException } from "../../core/network/api-exception";
 import { CursorPage } from "../common/cursor-page";
 import { JsonFieldError } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
+import { textForm } from "../common/json-values";
 import { FriendException, friendErrorFor } from "./friend-error";
 import {
   type FriendRequest,
@@ -18,8 +19,20 @@ export interface FriendsRepository {
   requests(box: RequestBox, cursor?: string | null): Promise<CursorPage<FriendRequest>>;
   /** The note is trimmed, and left out when nothing is left. */
   sendRequest(userId: string, note: string): Promise<SendRequestResult>;
+  /** The direct conversation the accept opened, when the reply names one. */
+  accept(requestId: string): Promise<string | null>;
+  reject(requestId: string): Promise<void>;
   removeFriend(userId: string): Promise<void>;
   block(userId: string): Promise<void>;
+  /** Users by ID or nickname; a blank query is the empty page, asked of nobody. */
+  search(query: string, cursor?: string | null): Promise<CursorPage<FriendUser>>;
+}
+
+const USER_ID = /^[0-9]{8}$/;
+
+/** Exactly eight ASCII digits: what a user ID looks like. */
+export function isUserId(text: string): boolean {
+  return USER_ID.test(text);
 }
 
 export interface HttpFriendsRepositoryOptions {
@@ -70,6 +83,22 @@ export class HttpFriendsRepository implements FriendsRepository {
     });
   }
 
+  accept(requestId: string): Promise<string | null> {
+    return guard(async () => {
+      const reply = await this.api.post(`/friend-requests/${segment(requestId)}/accept`);
+      if (!isJsonObject(reply)) return null;
+      // An empty id names no conversation; the chat is then found by its peer.
+      const id = textForm(ownMember(reply, "conversation_id"));
+      return id === "" ? null : id;
+    });
+  }
+
+  reject(requestId: string): Promise<void> {
+    return guard(async () => {
+      await this.api.post(`/friend-requests/${segment(requestId)}/reject`);
+    });
+  }
+
   removeFriend(userId: string): Promise<void> {
     return guard(async () => {
       await this.api.delete(`/friends/${segment(userId)}`);
@@ -80,6 +109,17 @@ export class HttpFriendsRepository implements FriendsRepository {
     return guard(async () => {
       await this.api.put(`/blocks/${segment(userId)}`);
     });
+  }
+
+  search(query: string, cursor: string | null = null): Promise<CursorPage<FriendUser>> {
+    const q = query.trim();
+    if (q === "") return Promise.resolve(new CursorPage<FriendUser>({ items: [] }));
+    return guard(async () =>
+      pageOf(
+        await this.api.getPage("/search/users", { query: { q, ...cursorQuery(cursor) } }),
+        friendUserFromJson,
+      ),
+    );
   }
 }
 

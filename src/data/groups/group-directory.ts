@@ -1,6 +1,10 @@
 import { family, futureProvider } from "../../core/state";
 import type { AiBadge } from "../ai-badge/ai-badge";
+import { groupRevisionProvider } from "../chats/store/groups/group-revisions";
+import { sessionUserIdProvider } from "../session/session";
 import type { GroupRole } from "./group-role";
+import { groupsRepositoryProvider } from "./groups-repository";
+import { knownNamesProvider } from "./known-names";
 
 /** What the conversation screens read of a group's own record. */
 export interface GroupDetail {
@@ -30,9 +34,35 @@ export const groupDetailProvider = family((conversationId: string) =>
   futureProvider<GroupDetail | null>(async () => null, { name: `groupDetailProvider(${conversationId})` }),
 );
 
-/** A group's members by its conversation id; none are known until the group screens load them. */
+/** A bigger group shows the members of its first pages only. */
+const MAX_MEMBER_PAGES = 20;
+
+/**
+ * All members of a group by its conversation id (the group's own id), page
+ * after page; fetched again when the group's revision moves or the account
+ * changes. The nicknames feed the names the chat screens show by user id.
+ */
 export const groupMembersProvider = family((conversationId: string) =>
-  futureProvider<readonly GroupMember[]>(async () => [], { name: `groupMembersProvider(${conversationId})` }),
+  futureProvider<readonly GroupMember[]>(
+    async (ref) => {
+      ref.watch(groupRevisionProvider.select((revisions) => revisions.get(conversationId) ?? 0));
+      ref.watch(sessionUserIdProvider);
+      const repository = ref.watch(groupsRepositoryProvider);
+      const members: GroupMember[] = [];
+      let cursor: string | null = null;
+      for (let page = 0; page < MAX_MEMBER_PAGES; page++) {
+        const next = await repository.members(conversationId, cursor);
+        members.push(...next.items);
+        if (!next.hasMore || next.nextCursor === null) break;
+        cursor = next.nextCursor;
+      }
+      if (ref.mounted) {
+        ref.read(knownNamesProvider.notifier).addAll(members.map((member) => [member.id, member.nickname]));
+      }
+      return members;
+    },
+    { name: `groupMembersProvider(${conversationId})` },
+  ),
 );
 
 /** A mute without end: the server writes those as ending in the year 9999. */

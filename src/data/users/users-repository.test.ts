@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api-exception";
-import { type FakeReply, ok } from "../../core/network/fake-transport";
+import { type FakeReply, networkDown, ok } from "../../core/network/fake-transport";
+import { IdempotencyKeys } from "../common/idempotency-keys";
 import { JsonFieldError } from "../common/json-fields";
 import { ReportReason, ReportTarget } from "./report";
 import { profileHarness, type Routes } from "./testing/profile-harness";
@@ -57,6 +58,22 @@ describe("HttpUsersRepository", () => {
       reason: "scam_spam",
       ...(sent === undefined ? {} : { note: sent }),
     });
+  });
+
+  it("sends a report again after a lost reply under the same key, and another report under a new one", async () => {
+    const { users, transport, routes } = repository();
+    const replies = [() => networkDown(), () => ok({ id: 1 }), () => ok({ id: 2 })];
+    routes["POST /reports"] = () => (replies.shift() as () => FakeReply)();
+    const keys = new IdempotencyKeys();
+    await expect(users.report(ReportTarget.post, "9", ReportReason.other, "x", keys)).rejects.toMatchObject({
+      code: "network",
+    });
+    await users.report(ReportTarget.post, "9", ReportReason.other, " x ", keys);
+    await users.report(ReportTarget.post, "9", ReportReason.other, "y", keys);
+    const [first, again, other] = transport.requests.map((r) => r.headers["idempotency-key"]);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
   });
 
   it("keeps the album's order and skips photos without an address", async () => {

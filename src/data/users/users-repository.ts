@@ -2,6 +2,7 @@ import type { ApiClient, ApiPage } from "../../core/network/api-client";
 import { ApiException } from "../../core/network/api-exception";
 import { provider } from "../../core/state";
 import { CursorPage } from "../common/cursor-page";
+import { IdempotencyKeys } from "../common/idempotency-keys";
 import { JsonFieldError } from "../common/json-fields";
 import { isJsonObject, type JsonObject, ownMember } from "../common/json-object";
 import { textFormOf } from "../common/json-values";
@@ -25,7 +26,17 @@ export interface UsersRepository {
   block(userId: string): Promise<void>;
   unblock(userId: string): Promise<void>;
   blocks(cursor?: string | null): Promise<CursorPage<BlockEntry>>;
-  report(target: ReportTarget, targetId: string, reason: ReportReason, note?: string | null): Promise<void>;
+  /**
+   * Files a report. `keys` remembers the key of the body last sent, so that
+   * sending the same report again after a lost reply files it once.
+   */
+  report(
+    target: ReportTarget,
+    targetId: string,
+    reason: ReportReason,
+    note?: string | null,
+    keys?: IdempotencyKeys,
+  ): Promise<void>;
 }
 
 const userPath = (userId: string) => `/users/${encodeURIComponent(userId)}`;
@@ -84,8 +95,10 @@ export class HttpUsersRepository implements UsersRepository {
     targetId: string,
     reason: ReportReason,
     note: string | null = null,
+    keys: IdempotencyKeys = new IdempotencyKeys(),
   ): Promise<void> {
-    await this.api.post("/reports", reportBody(target, targetId, reason, note));
+    const body = reportBody(target, targetId, reason, note);
+    await this.api.post("/reports", body, { headers: { "Idempotency-Key": keys.keyFor(body) } });
   }
 }
 

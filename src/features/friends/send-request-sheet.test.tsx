@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakeReply, fail, ok } from "../../core/network/fake-transport";
+import { type FakeReply, fail, networkDown, ok } from "../../core/network/fake-transport";
+import { RequestBox } from "../../data/friends/friend-request";
 import { FriendUser } from "../../data/friends/friend-user";
-import { friendsProvider } from "../../data/friends/friends-controller";
+import { friendRequestsProvider, friendsProvider } from "../../data/friends/friends-controller";
 import { SendOutcome } from "../../data/friends/send-outcome";
 import { profileHarness } from "../../data/users/testing/profile-harness";
 import { lookupAppLocalizations } from "../../l10n";
@@ -58,26 +59,39 @@ describe("sending a friend request", () => {
   it.each([
     [() => ok({ status: "accepted" }), SendOutcome.becameFriends, "You're now friends"],
     [() => ok({ status: "pending" }), SendOutcome.sent, "Requested"],
-    [() => fail(409, "request_pending"), SendOutcome.alreadyPending, null],
-    [() => fail(403, "friend_requests_disabled"), SendOutcome.notAccepting, null],
+    [() => fail(409, "request_pending"), SendOutcome.alreadyPending, "You've already sent a request"],
+    [() => fail(403, "friend_requests_disabled"), SendOutcome.notAccepting, "Not accepting friend requests"],
     [() => fail(500, "server_error"), SendOutcome.failed, "Something went wrong. Please try again."],
+    [() => networkDown(), SendOutcome.failed, "Can't connect. Check your network and try again."],
+    // A reply the app cannot read is no answer: the sheet closes as after an unknown failure.
+    [() => ok("accepted"), SendOutcome.failed, "Something went wrong. Please try again."],
   ])("ends as the outcome the reply means: %#", async (answer, expected, text) => {
     const { send, outcome, toast } = await openSheet(answer);
     await send();
     expect(await outcome).toBe(expected);
-    if (text !== null) expect(toast()?.message).toBe(text);
+    expect(toast()?.message).toBe(text);
     expect(screen.queryByTestId("send-request")).toBeNull();
   });
 
-  it("loads the friend list again after a friendship made at once", async () => {
+  it("loads the friend list and the received box again after a friendship made at once", async () => {
     const friends = await openSheet(() => ok({ status: "accepted" }));
     friends.container.listen(friendsProvider, () => {});
+    friends.container.listen(friendRequestsProvider(RequestBox.received), () => {});
+    friends.container.listen(friendRequestsProvider(RequestBox.sent), () => {});
     await settle();
-    const before = friends.seen().filter((s) => s === "GET /friends").length;
+    const before = friends.seen().length;
     await friends.send();
     await friends.outcome;
     await settle();
-    expect(friends.seen().filter((s) => s === "GET /friends").length).toBe(before + 1);
+    expect(friends.seen().slice(before).sort()).toEqual([
+      "GET /friend-requests",
+      "GET /friends",
+      "POST /friend-requests",
+    ]);
+    const reloaded = friends.transport.requests
+      .slice(before)
+      .find((r) => r.path.endsWith("/friend-requests") && r.method === "GET");
+    expect(reloaded?.url.searchParams.get("box")).toBe("received");
   });
 
   it("offers to get verified when the other user takes requests from verified users only", async () => {

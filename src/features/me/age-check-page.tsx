@@ -7,12 +7,12 @@ import { walletRepositoryProvider } from "../../data/wallet/wallet-repository";
 import { type AppLocalizations, tr, useL10n, useTr } from "../../l10n";
 import { urlOpenerProvider } from "../../platform/url-opener/url-opener";
 import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
+import { useBusyGuard } from "../../shared/hooks/use-busy-guard";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { walletErrorText } from "../../shared/labels/account-error-texts";
 import { showToast } from "../../shared/toast";
 import styles from "./age-check-page.module.css";
 import { Unavailable } from "./growth/unavailable";
-import { useBusyGuard } from "./use-busy-guard";
 
 type Tr = (zh: string, en: string) => string;
 

@@ -7,12 +7,12 @@ import { useL10n, useTr } from "../../l10n";
 import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";
 import { showConfirm, useScreenContext } from "../../shared/dialogs";
+import { useBusyGuard } from "../../shared/hooks/use-busy-guard";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { ErrorRetry } from "../../shared/status";
 import { showCenterToast, showToast } from "../../shared/toast";
 import styles from "./account-pages.module.css";
-import { useBusyGuard } from "./use-busy-guard";
 
 const POINTS: readonly (readonly [string, string])[] = [
   [

@@ -7,6 +7,7 @@ import { AccountBar, PageSpinner } from "../../shared/account-page/account-bar";
 import accountPage from "../../shared/account-page/account-page.module.css";
 import { showConfirm, useScreenContext } from "../../shared/dialogs";
 import { postTime } from "../../shared/format/post-time";
+import { useBusyGuard } from "../../shared/hooks/use-busy-guard";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
 import { safetyErrorText } from "../../shared/labels/account-error-texts";
 import { PullToRefresh } from "../../shared/lists/pull-to-refresh";
@@ -15,7 +16,6 @@ import { ErrorRetry } from "../../shared/status";
 import { showToast } from "../../shared/toast";
 import styles from "./account-pages.module.css";
 import { FooterNote } from "./footer-note";
-import { useBusyGuard } from "./use-busy-guard";
 
 function PhoneIcon({ android }: { android: boolean }) {
   return (

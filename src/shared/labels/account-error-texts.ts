@@ -34,3 +34,11 @@ export function walletErrorText(l10n: AppLocalizations, error: unknown): string 
   }
   return tr(l10n, "出错了，请重试", "Something went wrong. Try again");
 }
+
+/** The toast text of a takedown request that did not go through. */
+export function takedownErrorText(l10n: AppLocalizations, error: unknown): string {
+  if (error instanceof ApiException && error.code === "rate_limited") {
+    return tr(l10n, "操作太频繁，请稍后再试", "Too many attempts. Please try again later.");
+  }
+  return tr(l10n, "操作失败，请稍后再试", "Something went wrong. Please try again.");
+}

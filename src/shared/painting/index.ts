@@ -12,7 +12,7 @@ export {
   radarPoint,
   radarRadius,
 } from "./chart-painters";
-export { type Curve, clamp01, easeInOutSine, easeOutBack, easeOutCubic } from "./curves";
+export { type Curve, clamp01, cubicBezier, easeInOutSine, easeOutBack, easeOutCubic } from "./curves";
 export { Glyph, GlyphPainter, glyphs, paintGlyph } from "./glyph";
 export {
   Alignment,

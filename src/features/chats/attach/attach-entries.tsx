@@ -3,7 +3,7 @@ import type { Conversation } from "../../../data/chats/models/conversation";
 import { type AppLocalizations, tr } from "../../../l10n";
 import {
   FlameIcon,
-  GiftIcon,
+  GiftEntryIcon,
   ImageIcon,
   PhoneIcon,
   PinIcon,
@@ -92,7 +92,12 @@ export function panelEntries(
       onTap: () => actions.shareLocation(),
     },
     (group || direct) && openGifts
-      ? { id: "gift", icon: <GiftIcon />, label: tr(l10n, "礼物", "Gift"), onTap: () => openGifts(group) }
+      ? {
+          id: "gift",
+          icon: <GiftEntryIcon />,
+          label: tr(l10n, "礼物", "Gift"),
+          onTap: () => openGifts(group),
+        }
       : null,
   ];
   return entries.filter((entry): entry is AttachEntry => entry !== null);

@@ -66,7 +66,7 @@ export function PinIcon() {
   );
 }
 
-export function GiftIcon() {
+export function GiftEntryIcon() {
   return (
     <LineIcon size={SIZE}>
       <rect x="3" y="8" width="18" height="4" rx="1" />

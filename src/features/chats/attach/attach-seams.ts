@@ -14,14 +14,7 @@ export type CallStarter = (screen: ScreenContext, peerId: string, video: boolean
 
 export const callStarterProvider = provider<CallStarter | null>(() => null, { name: "callStarterProvider" });
 
-export interface GiftFlows {
-  /** The gift sheet for the other person of a one-to-one conversation. */
-  showGiftSheet(screen: ScreenContext, conversationId: string): Promise<void>;
-  /** A group's gift flow: pick a member, then the gift sheet for them. */
-  showGroupGiftFlow(screen: ScreenContext, conversationId: string): Promise<void>;
-}
-
-export const giftFlowsProvider = provider<GiftFlows | null>(() => null, { name: "giftFlowsProvider" });
+export { type GiftFlows, giftFlowsProvider } from "../gift-seams";
 
 /** Opens the sticker sheet; a picked sticker goes to `onPick` once the sheet has closed. */
 export type StickerSheetOpener = (

@@ -1,10 +1,10 @@
-import { type MouseEvent, useState } from "react";
+import type { MouseEvent } from "react";
 import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import type { GiftPayload } from "../../../data/chats/models/payloads";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
-import { usableImageUrl } from "../../../shared/avatar";
 import { useScreenContext } from "../../../shared/dialogs";
-import { giftEffectPlayerProvider } from "../page/gift-effects";
+import { GiftIcon } from "../gift-effects/gift-icon";
+import { giftEffectPlayerProvider } from "../gift-seams";
 import styles from "./rich-bubbles.module.css";
 
 /** A gift's name in the app's language, with the count when more than one was sent. */
@@ -40,7 +40,7 @@ export function GiftBubble({ message }: { message: ChatMessage }) {
   return (
     <button type="button" className={styles.gift} data-testid={`gift-bubble-${message.id}`} onClick={replay}>
       <span className={styles.giftDisc}>
-        <GiftPicture iconUrl={gift.iconUrl} />
+        <GiftIcon effectKey={gift.effectKey} iconUrl={gift.iconUrl} size={30} />
       </span>
       <span className={styles.giftTexts}>
         <span className={styles.giftLabel}>{label}</span>
@@ -52,20 +52,5 @@ export function GiftBubble({ message }: { message: ChatMessage }) {
         </span>
       </span>
     </button>
-  );
-}
-
-/** The gift's own icon, or a wrapped present when it has none or it cannot be loaded. */
-function GiftPicture({ iconUrl }: { iconUrl: string | null }) {
-  const src = usableImageUrl(iconUrl);
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <span className={styles.giftIcon}>
-      {src !== null && failed !== src ? (
-        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
-      ) : (
-        <span aria-hidden="true">{"\u{1F381}"}</span>
-      )}
-    </span>
   );
 }

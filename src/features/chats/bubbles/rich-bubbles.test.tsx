@@ -106,7 +106,7 @@ describe("gift bubble", () => {
   ])("with %s", (_, init, fields, locale, label, notice, keyed) => {
     renderBubble(bubble(gifted(init, fields)), { locale });
     const card = screen.getByTestId("gift-bubble-m1");
-    expect(card.textContent).toBe(`🎁${label}${notice}`);
+    expect(card.textContent).toBe(`🌹${label}${notice}`);
     expect(screen.queryByTestId("gift-notice-m1") !== null).toBe(keyed);
   });
 

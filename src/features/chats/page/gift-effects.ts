@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { clockProvider } from "../../../core/clock";
-import { provider, useContainer, useListen } from "../../../core/state";
+import { useContainer, useListen } from "../../../core/state";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { GroupGiftEvent } from "../../../data/chats/events/chat-events";
 import { userChannelEventsProvider } from "../../../data/chats/events/user-channel-events";
@@ -8,15 +8,10 @@ import type { ChatMessage } from "../../../data/chats/models/chat-message";
 import { sessionUserIdProvider } from "../../../data/session/session";
 import { useL10n } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
+import { giftEffectPlayerProvider } from "../gift-seams";
 import { GiftFxGate, giftEffectLabel } from "./gift-fx-gate";
 
-/** Plays a gift's full-screen effect after any that is still playing; completes when it has ended. */
-export type GiftEffectPlayer = (context: ScreenContext, effectKey: string, label: string) => Promise<void>;
-
-/** Until the effect engine exists a gift plays nothing and is over at once, as when there is no overlay. */
-export const giftEffectPlayerProvider = provider<GiftEffectPlayer>(() => async () => {}, {
-  name: "giftEffectPlayerProvider",
-});
+export { type GiftEffectPlayer, giftEffectPlayerProvider } from "../gift-seams";
 
 const NO_MESSAGES: readonly ChatMessage[] = [];
 

@@ -7,17 +7,19 @@ import { GiftFxGate, giftEffectLabel } from "./gift-fx-gate";
 
 // The fixtures stamp seq n at 10:00:00 + n seconds.
 const at = (seconds: number) => new Date(Date.UTC(2024, 4, 1, 10, 0, seconds));
-const gift = (seq: number, fields: Parameters<typeof msg>[1] = {}) =>
+const gift = (seq: number | null, fields: Parameters<typeof msg>[1] = {}) =>
   msg(seq, {
     kind: MessageKind.gift,
     gift: new GiftPayload({ nameZh: "玫瑰", nameEn: "Rose", effectKey: "rose", quantity: 1 }),
     ...fields,
   });
-const event = (fields: Partial<{ conversationId: string; messageId: string; senderId: string }> = {}) =>
+const event = (
+  fields: Partial<{ conversationId: string; messageId: string; senderId: string; giftSendId: string }> = {},
+) =>
   new GroupGiftEvent(
     fields.conversationId ?? "c",
     fields.messageId ?? "m9",
-    "send-9",
+    fields.giftSendId ?? "send-9",
     fields.senderId ?? "u2",
     "rose",
     "u2 sent a rose",
@@ -59,6 +61,53 @@ describe("which gifts play on the page", () => {
     expect(gate.fromEvent(event(), "me")).toBe(true);
     expect(gate.fromEvent(event(), "me")).toBe(false);
     expect(gate.fromMessages([], [gift(9, { id: "m9" })], at(10))).toEqual([]);
+  });
+
+  it("plays the delivered copy of a gift once, and never its local copy, which it leaves unmarked", () => {
+    const gate = new GiftFxGate("c");
+    gate.seed([msg(1)]);
+    const local = gift(null, { clientMsgId: "c7", mine: true });
+    expect(gate.fromMessages([msg(1)], [msg(1), local], at(5))).toEqual([]);
+    const delivered = gift(2, { clientMsgId: "c7", mine: true });
+    const next = [msg(1), delivered];
+    expect(gate.fromMessages([msg(1), local], next, at(5))).toEqual([delivered]);
+    expect(gate.fromMessages(next, [...next], at(6))).toEqual([]);
+  });
+
+  it.each([
+    [120, [2]],
+    [121, []],
+  ])("at %s seconds old a gift plays %j, and is handled either way", (age, played) => {
+    const gate = new GiftFxGate("c");
+    gate.seed([msg(1)]);
+    // Seq 2 is stamped 10:00:02.
+    const seen = gate.fromMessages([msg(1)], [msg(1), gift(2)], at(2 + age)).map((m) => m.seq);
+    expect(seen).toEqual(played);
+    expect(gate.fromEvent(event({ messageId: "m2", giftSendId: "" }), "me")).toBe(false);
+  });
+
+  it("marks older history as handled, so that its late group gift event plays nothing", () => {
+    const gate = new GiftFxGate("c");
+    gate.seed([msg(10), msg(11)]);
+    const older = [gift(4, { id: "m4" }), msg(10), msg(11)];
+    expect(gate.fromMessages([msg(10), msg(11)], older, at(11))).toEqual([]);
+    expect(gate.fromEvent(event({ messageId: "m4" }), "me")).toBe(false);
+  });
+
+  it("keeps what the first seed saw when it is seeded again", () => {
+    const gate = new GiftFxGate("c");
+    gate.seed([msg(1), gift(5)]);
+    gate.seed([]);
+    expect(gate.fromMessages([], [gift(5), gift(6)], at(10)).map((m) => m.seq)).toEqual([6]);
+    expect(gate.fromEvent(event({ messageId: "m5" }), "me")).toBe(false);
+  });
+
+  it("judges and marks an event without a gift send id by its message id alone", () => {
+    const gate = new GiftFxGate("c");
+    gate.seed([]);
+    expect(gate.fromEvent(event({ messageId: "m3", giftSendId: "" }), "me")).toBe(true);
+    expect(gate.fromEvent(event({ messageId: "m3", giftSendId: "" }), "me")).toBe(false);
+    expect(gate.fromEvent(event({ messageId: "m4", giftSendId: "" }), "me")).toBe(true);
   });
 
   it.each([

@@ -44,15 +44,17 @@ export class GiftFxGate {
       this.seed(next);
       return [];
     }
-    const floor = Math.max(this.highest, highestSeq(previous));
+    const top = Math.max(this.highest, highestSeq(previous));
     const play: ChatMessage[] = [];
     for (const message of next) {
-      if (!isGift(message) || message.seq === null || message.seq <= floor) continue;
+      if (!isGift(message) || message.seq === null) continue;
       if (message.id.startsWith(LOCAL_ID_PREFIX) || this.wasPlayed(message)) continue;
+      // Older history counts as handled too, so that its group gift event, if one comes late, plays nothing.
       this.mark(message);
-      if (now.getTime() - message.createdAt.getTime() <= FRESH_MS) play.push(message);
+      if (message.seq > top && now.getTime() - message.createdAt.getTime() <= FRESH_MS) play.push(message);
     }
-    this.highest = Math.max(floor, highestSeq(next));
+    // This list's own seqs count from the next change on, when it is the previous list.
+    this.highest = top;
     return play;
   }
 

@@ -5,6 +5,7 @@ import {
   chatErrorText,
   chatMenuErrorText,
   durationText,
+  giftErrorText,
   mediaFailureText,
   remarkErrorText,
   restrictionText,
@@ -250,5 +251,32 @@ describe("the words for a refused media send", () => {
 
   it.each(["file_too_large:", "rate_limited", "network", "content_sensitive"])("%s has none", (code) => {
     expect(mediaFailureText(en, code)).toBeNull();
+  });
+});
+
+describe("giftErrorText", () => {
+  it.each([
+    ["gift_rate_limited:30", "送得太快了，30 秒后再试", "Sending too fast, try again in 30s"],
+    ["gift_rate_limited:", "送得太快了，稍后再试", "Sending too fast, try again later"],
+    ["gift_rate_limited:0", "送得太快了，稍后再试", "Sending too fast, try again later"],
+    ["gift_rate_limited", "送得太快了，稍后再试", "Sending too fast, try again later"],
+    ["rate_limited", "送得太快了，稍后再试", "Sending too fast, try again later"],
+    [
+      "not_friends",
+      "你们已不是好友，加好友后才能继续聊天",
+      "You're no longer friends. Add them again to keep chatting.",
+    ],
+    ["gift_direct_only", "礼物只能在单聊里赠送", "Gifts can only be sent in a direct chat"],
+    ["network", "发送失败，点按重试", "Not sent. Tap to retry."],
+    ["idempotency_key_reused", "发送失败，点按重试", "Not sent. Tap to retry."],
+    [
+      "gift_receiver_required",
+      "对方已不在群里，换一个人吧",
+      "That member is no longer in the group, pick someone else",
+    ],
+    ["device_banned", "该设备已被限制使用", "This device has been restricted"],
+    ["not_found", "礼物功能暂未开放，稍后再试", "Gifts aren't available yet. Try again later"],
+  ])("%s", (code, chinese, english) => {
+    expect([giftErrorText(zh, code), giftErrorText(en, code)]).toEqual([chinese, english]);
   });
 });

@@ -7,11 +7,11 @@ import { FakeShare } from "../../../platform/share/fake-share";
 import { type ShareImage, shareImageProvider } from "../../../platform/share/share-image";
 import { shareTextProvider } from "../../../platform/share/share-text";
 import { cardLink } from "../../../shared/navigation/web-links";
+import { readQrSvg } from "../../../shared/qr/testing/read-qr";
 import { toastNotifier } from "../../../shared/toast";
 import { deferred } from "../../../testing/async";
 import { mePageHarness } from "../growth/testing/me-page-harness";
 import { MyCardPage } from "./my-card-page";
-import { readQrSvg } from "./testing/read-qr";
 import { type ViewPicture, viewPictureProvider } from "./view-picture";
 
 const FULL = {

@@ -13,9 +13,9 @@ import { boxShadowCss, FadeSlideIn, GlyphBadge, HeroBackdrop, TagPill } from "..
 import { PresetLabels } from "../../../shared/labels";
 import { cardLink } from "../../../shared/navigation/web-links";
 import { Glyph } from "../../../shared/painting";
+import { canEncodeQr, QrCode } from "../../../shared/qr/qr-code";
 import { CopyIcon, DownloadIcon, LinkIcon, PlaceIcon } from "./card-icons";
 import styles from "./my-card-page.module.css";
-import { canEncodeQr, QrCode } from "./qr-code";
 import { RoundAction } from "./round-action";
 import { useShareActions } from "./use-share-actions";
 

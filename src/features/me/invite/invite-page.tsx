@@ -17,8 +17,8 @@ import {
   SoftCard,
 } from "../../../shared/decor";
 import { Alignment, Glyph } from "../../../shared/painting";
+import { canEncodeQr, QrCode } from "../../../shared/qr/qr-code";
 import { CopyIcon, ImageIcon, LinkIcon } from "../card/card-icons";
-import { canEncodeQr, QrCode } from "../card/qr-code";
 import { useShareActions } from "../card/use-share-actions";
 import { Unavailable } from "../growth/unavailable";
 import { FitText } from "./fit-text";

@@ -1,4 +1,3 @@
-import { ApiException } from "../../../core/network/api-exception";
 import { friendsProvider } from "../../../data/friends/friends-controller";
 import { postStoreProvider } from "../../../data/posts/post-store";
 import { localRelationsProvider } from "../../../data/relations/local-relations";
@@ -18,7 +17,7 @@ import { BellOffIcon, EyeOffIcon } from "./safety-icons";
  * The one way to block a user: the sheet that says what blocking does, the
  * request, and then every place that shows the user brought up to date. True
  * once the user is blocked; false when cancelled, when the screen went, or when
- * the server refused (with a toast). Other failures reach the caller.
+ * the request failed (with a toast while the screen is shown). It never fails.
  */
 export async function confirmBlock(
   context: Pick<ProfileScreen, "screen" | "l10n" | "mounted">,
@@ -36,7 +35,7 @@ export async function confirmBlock(
   try {
     await container.read(usersRepositoryProvider).block(userId);
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
+    // Whatever went wrong, nothing was blocked: the caller carries on as after a refusal.
     if (context.mounted()) showToast(safetyErrorText(context.l10n, error));
     return false;
   }

@@ -2,6 +2,7 @@ import type { RouteMatch, RouteTable } from "../../../core/router";
 import { type ProfileHarnessOptions, profileHarness } from "../../../data/users/testing/profile-harness";
 import { namedPage as named, showRouted } from "../../../testing/render-page";
 import { UserProfilePage } from "../user-profile-page";
+import { reportRoute } from "./report-route";
 
 const table: RouteTable = {
   routes: [
@@ -14,6 +15,7 @@ const table: RouteTable = {
       },
     },
     { path: "/chat/:id", page: named("chat") },
+    reportRoute,
   ],
   shell: {
     frame: ({ children }) => children,

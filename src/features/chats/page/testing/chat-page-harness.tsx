@@ -51,6 +51,7 @@ import { screenChannelsProvider } from "../../../../shared/screen-protection";
 import { toastNotifier } from "../../../../shared/toast";
 import { settle } from "../../../../testing/async";
 import { mountRouted } from "../../../../testing/render-page";
+import { reportRoute } from "../../../profile/testing/report-route";
 import ChatSearchPage from "../../search/chat-search-page";
 import { type ChatMenu, chatMenuProvider } from "../chat-menu";
 import ChatPage from "../chat-page";
@@ -103,6 +104,7 @@ function tableFor(page: (conversationId: string) => ReactNode): RouteTable {
         ],
       },
       { path: "/user/:id", page: stub },
+      reportRoute,
     ],
     shell: {
       frame: ({ children }) => children,

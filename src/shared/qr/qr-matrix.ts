@@ -35,7 +35,7 @@ function inEye(size: number, row: number, column: number): boolean {
 }
 
 /**
- * The symbol of `text` as round eyes and dots, or none when no symbol holds
+ * The symbol of `text` as its finder eyes and the dark modules outside them, or none when no symbol holds
  * it (a text too long for the level, or no text); worked out once per text
  * and level.
  */
