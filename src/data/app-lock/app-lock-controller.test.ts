@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clockProvider, monotonicClockProvider } from "../../core/clock";
+import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
+import { monotonicClockProvider } from "../../core/monotonic-clock";
 import { Container } from "../../core/state";
 import { biometricAuthProvider } from "../../platform/biometric/biometric-auth";
 import { FakeBiometricAuth } from "../../platform/biometric/fake-biometric-auth";

@@ -1,5 +1,6 @@
-import { clockProvider, monotonicClockProvider } from "../../core/clock";
+import { clockProvider } from "../../core/clock";
 import { sharedPreferencesProvider } from "../../core/locale/shared-preferences";
+import { monotonicClockProvider } from "../../core/monotonic-clock";
 import { onDemand } from "../../core/on-demand";
 import { futureProvider, Notifier, notifierProvider, provider } from "../../core/state";
 import { biometricAuthProvider } from "../../platform/biometric/biometric-auth";

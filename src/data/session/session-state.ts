@@ -83,7 +83,6 @@ export class SessionController extends Notifier<UserProfile | null> {
    */
   private partialBase: UserProfile | null = null;
   private readonly announcements = new Emitter<SessionAnnouncement>();
-  private unheard: SessionAnnouncement | null = null;
   private readonly beforeSignOut = new Set<() => Promise<void>>();
 
   build(): UserProfile | null {
@@ -209,19 +208,9 @@ export class SessionController extends Notifier<UserProfile | null> {
     }
   }
 
-  /**
-   * Calls `listener` with each sign-in and sign-out made here; gives the
-   * function that stops it. The first listener also hears the last one made
-   * before anyone listened: the tabs' channel joins after the first frame, and
-   * a sign-out in the first seconds (the app lock's forgot-PIN log-out) must
-   * still reach the other tabs.
-   */
+  /** Calls `listener` with each sign-in and sign-out made here; gives the function that stops it. */
   onAnnounce(listener: (announcement: SessionAnnouncement) => void): () => void {
-    const stop = this.announcements.listen(listener);
-    const unheard = this.unheard;
-    this.unheard = null;
-    if (unheard) listener(unheard);
-    return stop;
+    return this.announcements.listen(listener);
   }
 
   /**
@@ -291,8 +280,7 @@ export class SessionController extends Notifier<UserProfile | null> {
   }
 
   private announce(announcement: SessionAnnouncement): void {
-    if (this.announcements.size === 0) this.unheard = announcement;
-    else this.announcements.emit(announcement);
+    this.announcements.emit(announcement);
   }
 
   private isCurrent(epoch: number): boolean {

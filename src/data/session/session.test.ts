@@ -274,14 +274,17 @@ describe("following other tabs", () => {
     return { h: first, tabs: [tab(), tab()] as const };
   }
 
-  it("tells the other tabs of a sign-out made before this tab's channel joined", async () => {
+  it("follows once however often it is asked to", async () => {
     const { tabs } = twoTabs(() => ok(null), false);
     const [here, there] = tabs;
     for (const tab of tabs) tab.read(sessionProvider.notifier).state = userFromMe(meJson());
     followOtherTabs(there);
-    await here.read(sessionProvider.notifier).signOut();
     followOtherTabs(here);
+    followOtherTabs(here);
+    const follow = vi.spyOn(there.read(sessionProvider.notifier), "follow");
+    await here.read(sessionProvider.notifier).signOut();
     await vi.waitFor(() => expect(there.read(sessionProvider)).toBeNull());
+    expect(follow).toHaveBeenCalledTimes(1);
   });
 
   it("signs the other tab out at a sign-out, and in as the account of a new sign-in", async () => {

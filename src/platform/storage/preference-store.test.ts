@@ -2,53 +2,49 @@ import { describe, expect, it } from "vitest";
 import { LocalPreferenceStore, MemoryPreferenceStore, PREFERENCE_PREFIX } from "./preference-store";
 
 /** What another tab's write looks like here: the shared storage changed, then the event. */
-function writeElsewhere(events: EventTarget, storage: Storage, key: string | null, value: string | null) {
-  if (key === null) storage.clear();
-  else if (value === null) storage.removeItem(key);
-  else storage.setItem(key, value);
+function writeElsewhere(key: string, value: string | null, storageArea: Storage = localStorage) {
+  if (value === null) storageArea.removeItem(key);
+  else storageArea.setItem(key, value);
   const event = new Event("storage");
-  Object.assign(event, { key, storageArea: storage });
-  events.dispatchEvent(event);
+  Object.assign(event, { key, storageArea });
+  window.dispatchEvent(event);
 }
 
 describe("LocalPreferenceStore", () => {
-  it("applies other tabs' writes to its copy and tells the key's watchers", async () => {
+  it("takes other tabs' writes of a watched key into its copy and tells its watchers", async () => {
     localStorage.clear();
     localStorage.setItem(`${PREFERENCE_PREFIX}theme_mode`, "dark");
     localStorage.setItem("someone_else", "x");
-    const events = new EventTarget();
-    const store = await LocalPreferenceStore.load(localStorage, events);
+    const store = await LocalPreferenceStore.load(localStorage);
     expect(store.keys()).toEqual(["theme_mode"]);
     const heard: (string | null)[] = [];
     const stop = store.watch("lock", (value) => heard.push(value));
 
-    writeElsewhere(events, localStorage, `${PREFERENCE_PREFIX}lock`, "on");
-    writeElsewhere(events, localStorage, "lock", "not ours");
-    writeElsewhere(events, localStorage, `${PREFERENCE_PREFIX}theme_mode`, "light");
-    writeElsewhere(events, localStorage, `${PREFERENCE_PREFIX}lock`, null);
+    writeElsewhere(`${PREFERENCE_PREFIX}lock`, "on");
+    expect(store.getString("lock")).toBe("on");
+    writeElsewhere("lock", "not ours");
+    writeElsewhere(`${PREFERENCE_PREFIX}theme_mode`, "light");
+    writeElsewhere(`${PREFERENCE_PREFIX}lock`, "elsewhere", sessionStorage);
+    writeElsewhere(`${PREFERENCE_PREFIX}lock`, null);
     expect(heard).toEqual(["on", null]);
-    expect(store.getString("theme_mode")).toBe("light");
-
-    writeElsewhere(events, localStorage, `${PREFERENCE_PREFIX}lock`, "again");
-    writeElsewhere(events, localStorage, null, null);
-    expect(heard).toEqual(["on", null, "again", null]);
-    expect(store.keys()).toEqual([]);
+    expect(store.containsKey("lock")).toBe(false);
 
     stop();
-    writeElsewhere(events, localStorage, `${PREFERENCE_PREFIX}lock`, "unheard");
-    expect(heard).toHaveLength(4);
+    writeElsewhere(`${PREFERENCE_PREFIX}lock`, "unheard");
+    expect(heard).toEqual(["on", null]);
+    sessionStorage.clear();
   });
 
   it("reads a key afresh from the shared storage, before the other tab's event comes", async () => {
     localStorage.clear();
-    const store = await LocalPreferenceStore.load(localStorage, new EventTarget());
-    const heard: (string | null)[] = [];
-    store.watch("tries", (value) => heard.push(value));
+    const store = await LocalPreferenceStore.load(localStorage);
     localStorage.setItem(`${PREFERENCE_PREFIX}tries`, "3");
     expect(store.getString("tries")).toBeNull();
     expect(store.readFresh("tries")).toBe("3");
-    expect(store.readFresh("tries")).toBe("3");
-    expect(heard).toEqual(["3"]);
+    expect(store.getString("tries")).toBe("3");
+    localStorage.removeItem(`${PREFERENCE_PREFIX}tries`);
+    expect(store.readFresh("tries")).toBeNull();
+    expect(store.containsKey("tries")).toBe(false);
   });
 });
 

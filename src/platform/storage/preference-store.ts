@@ -1,11 +1,14 @@
+import { Emitter } from "../../core/emitter";
+
 /**
  * The key-value preference store: string values under string keys. It is
  * loaded once before the first render, so reads are synchronous; writes update
  * the in-memory copy at once and persist behind it.
  *
- * Every tab of the browser shares the stored values: another tab's write
- * reaches this tab's copy a moment later, and the watchers of its key hear of
- * it. A tab is not told of its own writes.
+ * Every tab of the browser shares the stored values. Another tab's write of
+ * a watched key reaches this tab's copy a moment later, and the key's
+ * watchers hear of it; `readFresh` reads any key as stored now. A tab is not
+ * told of its own writes.
  */
 export interface PreferenceStore {
   getString(key: string): string | null;
@@ -17,67 +20,34 @@ export interface PreferenceStore {
   /**
    * Reads `key` from the shared storage now rather than from this tab's copy,
    * for a decision another tab may have changed the ground of a moment ago.
-   * The copy takes the value, and watchers hear of a change.
+   * The copy takes the value; the watchers hear of the other tab's write when
+   * it arrives, as with any other.
    */
   readFresh(key: string): string | null;
-  /** Calls `listener` with the new value (null once removed) whenever another tab changes `key`. */
+  /**
+   * Calls `listener` with the new value (null once removed) each time another
+   * tab writes `key`, after the copy has taken it.
+   */
   watch(key: string, listener: (value: string | null) => void): () => void;
 }
 
 export const PREFERENCE_PREFIX = "vesko:";
 
-/** The watchers of each key, and the in-memory copy they watch. */
-class Watched {
-  readonly values = new Map<string, string>();
-  private readonly watchers = new Map<string, Set<(value: string | null) => void>>();
-
-  watch(key: string, listener: (value: string | null) => void): () => void {
-    const set = this.watchers.get(key) ?? new Set();
-    this.watchers.set(key, set);
-    set.add(listener);
-    return () => set.delete(listener);
-  }
-
-  /** Puts another tab's value into the copy; its watchers hear of a change. */
-  apply(key: string, value: string | null): void {
-    if ((this.values.get(key) ?? null) === value) return;
-    if (value === null) this.values.delete(key);
-    else this.values.set(key, value);
-    this.tell(key, value);
-  }
-
-  protected tell(key: string, value: string | null): void {
-    for (const listener of [...(this.watchers.get(key) ?? [])]) listener(value);
-  }
-}
-
 /** The browser store over `localStorage`, every key under one prefix. */
-export class LocalPreferenceStore extends Watched implements PreferenceStore {
-  private constructor(
-    private readonly storage: Storage,
-    events: EventTarget | null,
-  ) {
-    super();
+export class LocalPreferenceStore implements PreferenceStore {
+  private readonly values = new Map<string, string>();
+
+  private constructor(private readonly storage: Storage) {
     for (let i = 0; i < storage.length; i++) {
       const raw = storage.key(i);
       if (!raw?.startsWith(PREFERENCE_PREFIX)) continue;
       const value = storage.getItem(raw);
       if (value !== null) this.values.set(raw.slice(PREFERENCE_PREFIX.length), value);
     }
-    // Other tabs' writes; a `clear()` elsewhere names no key and empties every one.
-    events?.addEventListener("storage", (event) => {
-      const { key, storageArea } = event as StorageEvent;
-      if (storageArea !== storage) return;
-      if (key === null) for (const name of [...this.values.keys()]) this.readFresh(name);
-      else if (key.startsWith(PREFERENCE_PREFIX)) this.readFresh(key.slice(PREFERENCE_PREFIX.length));
-    });
   }
 
-  static async load(
-    storage: Storage = window.localStorage,
-    events: EventTarget | null = typeof window === "undefined" ? null : window,
-  ): Promise<LocalPreferenceStore> {
-    return new LocalPreferenceStore(storage, events);
+  static async load(storage: Storage = window.localStorage): Promise<LocalPreferenceStore> {
+    return new LocalPreferenceStore(storage);
   }
 
   getString(key: string): string | null {
@@ -93,8 +63,20 @@ export class LocalPreferenceStore extends Watched implements PreferenceStore {
   }
 
   readFresh(key: string): string | null {
-    this.apply(key, this.storage.getItem(PREFERENCE_PREFIX + key));
-    return this.getString(key);
+    const value = this.storage.getItem(PREFERENCE_PREFIX + key);
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    return value;
+  }
+
+  /** Other tabs' writes come as `storage` events; each watcher takes its key's into the copy. */
+  watch(key: string, listener: (value: string | null) => void): () => void {
+    const heard = (event: Event) => {
+      const { key: written, storageArea } = event as StorageEvent;
+      if (storageArea === this.storage && written === PREFERENCE_PREFIX + key) listener(this.readFresh(key));
+    };
+    addEventListener("storage", heard);
+    return () => removeEventListener("storage", heard);
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -116,13 +98,15 @@ export class LocalPreferenceStore extends Watched implements PreferenceStore {
  * The first store's copy is the stored values themselves, so a test may set
  * them directly before anything reads them.
  */
-export class MemoryPreferenceStore extends Watched implements PreferenceStore {
+export class MemoryPreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, string>();
   failWrites = false;
   readonly failWritesTo = new Set<string>();
   private readonly shared: { stored: Map<string, string>; tabs: Set<MemoryPreferenceStore> };
 
+  private readonly changes = new Emitter<string>();
+
   constructor(initial: Record<string, string> = {}, sibling?: MemoryPreferenceStore) {
-    super();
     if (sibling) {
       this.shared = sibling.shared;
       for (const [key, value] of this.shared.stored) this.values.set(key, value);
@@ -150,8 +134,12 @@ export class MemoryPreferenceStore extends Watched implements PreferenceStore {
   }
 
   readFresh(key: string): string | null {
-    this.apply(key, this.stored(key));
+    this.take(key, this.stored(key));
     return this.getString(key);
+  }
+
+  watch(key: string, listener: (value: string | null) => void): () => void {
+    return this.changes.listen((changed) => changed === key && listener(this.getString(key)));
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -175,9 +163,14 @@ export class MemoryPreferenceStore extends Watched implements PreferenceStore {
     for (const tab of this.shared.tabs) if (tab !== this) setTimeout(() => tab.hear(key), 0);
   }
 
-  /** Another tab wrote `key`. The first store's copy already holds it: only its watchers are left to tell. */
+  /** Another tab wrote `key`: into the copy (the first store's is the stored values), then to the watchers. */
   private hear(key: string): void {
-    if (this.values === this.shared.stored) this.tell(key, this.stored(key));
-    else this.apply(key, this.stored(key));
+    this.take(key, this.stored(key));
+    this.changes.emit(key);
+  }
+
+  private take(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
   }
 }

@@ -12,8 +12,3 @@ export function overlayRoot(): HTMLElement {
   document.body.append(root);
   return root;
 }
-
-/** The toasts' layer among the overlay root's hosts: it stays above the app lock, which covers the rest. */
-export function isToastLayer(host: Element): boolean {
-  return host.hasAttribute("data-toast-layer");
-}

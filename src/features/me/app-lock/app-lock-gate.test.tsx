@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clockProvider, monotonicClockProvider } from "../../../core/clock";
+import { clockProvider } from "../../../core/clock";
+import { monotonicClockProvider } from "../../../core/monotonic-clock";
 import { ok } from "../../../core/network/fake-transport";
 import { Router, RouterView, type RouteTable } from "../../../core/router";
 import type { Container } from "../../../core/state";
@@ -54,6 +55,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Inert and hidden from assistive technology, by the element itself or one around it. */
+const covered = (element: Element) =>
+  element.closest("[inert]") !== null && element.closest("[aria-hidden='true']") !== null;
+
 interface GateOptions {
   /** The lock on at start (with biometric unlock), or off. */
   lock?: "off" | "on" | "biometric";
@@ -104,7 +109,10 @@ async function mountGate({ lock = "off", location = "/dating", biometric }: Gate
       </AppLockGate>
     </CenterToastHost>,
   );
-  const firstRender = { locked: screen.queryByTestId("app-lock-screen") !== null };
+  const firstRender = {
+    lockScreen: screen.queryByTestId("app-lock-screen") !== null,
+    pageCovered: screen.queryByTestId("counter") !== null && covered(screen.getByTestId("counter")),
+  };
   await pageCodeLoaded();
   await settle();
   const away = async (ms: number) => {
@@ -119,10 +127,6 @@ async function mountGate({ lock = "off", location = "/dating", biometric }: Gate
 }
 
 const lockScreen = () => screen.queryByTestId("app-lock-screen");
-/** Inert and hidden from assistive technology, by the element itself or one around it. */
-const covered = (element: Element) =>
-  element.closest("[inert]") !== null && element.closest("[aria-hidden='true']") !== null;
-
 async function enterPin(pin: string) {
   for (const digit of pin) act(() => fireEvent.click(screen.getByTestId(`pin-${digit}`)));
   await settle();
@@ -161,8 +165,9 @@ describe("AppLockGate: reports", () => {
 
 describe("AppLockGate: the lock", () => {
   it("covers the app from its first render when a PIN is stored, the page beneath mounted and out of reach", async () => {
+    // The lock's code is in here (an earlier test loaded it): the first render draws the lock screen.
     const { firstRender } = await mountGate({ lock: "on" });
-    expect(firstRender.locked).toBe(true);
+    expect(firstRender).toEqual({ lockScreen: true, pageCovered: true });
     expect(covered(screen.getByTestId("counter"))).toBe(true);
     expect(screen.getByTestId("pin-1")).toBeTruthy();
     await enterPin("2222");

@@ -1,88 +1,54 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import { type ReactNode, useEffect, useState } from "react";
 import { sharedPreferencesProvider } from "../../../core/locale/shared-preferences";
 import { afterFirstFrame, onDemand } from "../../../core/on-demand";
 import type { Router } from "../../../core/router/router";
-import { type Container, useContainer } from "../../../core/state";
+import { useContainer } from "../../../core/state";
 import { PIN_HASH_KEY } from "../../../data/app-lock/app-lock-keys";
 import styles from "./app-lock-gate.module.css";
 
-// The reports and the lock's own state wait for the first frame, which needs neither unless a PIN
-// is stored; the lock screen's code loads at start only then, else once the lock is on.
-const reportsCode = onDemand(() => import("./screen-reports"));
-const lockScreenCode = onDemand(() => import("./lock-screen"));
-
-const pinStored = (container: Container) =>
-  !!container.read(sharedPreferencesProvider).getString(PIN_HASH_KEY);
-
-/** For the first frame: the lock screen's code, when this start begins locked. Never fails. */
-export function loadLockScreenForStart(container: Container): Promise<unknown> {
-  return pinStored(container) ? lockScreenCode.load().catch(() => {}) : Promise.resolve();
-}
+// All the gate does besides holding the view waits for the first frame, which needs none of it,
+// unless this start begins locked.
+const layerCode = onDemand(() => import("./lock-layer"));
 
 /**
  * Wraps the router's whole view for the life of the app. While the app is
  * locked the lock screen lies over everything but the toasts, and the pages
- * beneath stay mounted but hidden and out of reach. The gate also reports
- * each opening of the app and every change of screen to analytics.
+ * beneath stay mounted but hidden and out of reach (`lock-layer.tsx`). The
+ * gate also reports each opening of the app and every change of screen.
  */
 export function AppLockGate({ router, children }: { router: Router; children: ReactNode }) {
   const container = useContainer();
-  // Every start with a PIN stored begins locked: covered from the first frame, before the lock's own state is in.
-  const [startsLocked] = useState(() => pinStored(container));
-  const [shown, setShown] = useState(startsLocked);
-  const [screen, setScreen] = useState(() => lockScreenCode.loaded);
-  // One biometric prompt at a time, across every showing of the lock screen.
-  const prompting = useRef(false);
+  const [code, setCode] = useState(() => layerCode.loaded);
+  // Every start with a PIN stored begins locked: until the lock's code is in, the view is covered
+  // (its styles put the lock's gradient behind it), from the first frame on.
+  const startsLocked = !code && !!container.read(sharedPreferencesProvider).getString(PIN_HASH_KEY);
 
   useEffect(() => {
-    let live = true;
-    const stops: (() => void)[] = [];
-    const start = () =>
-      reportsCode.load().then(
-        ({ reportScreens }) => live && stops.push(reportScreens(container, router, setShown)),
-        () => {},
-      );
-    if (startsLocked) start();
-    else stops.push(afterFirstFrame(start));
-    return () => {
-      live = false;
-      for (const stop of stops) stop();
-    };
-  }, [container, router, startsLocked]);
-
-  useEffect(() => {
-    if (!shown || screen) return;
-    let live = true;
+    if (code) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      lockScreenCode.load().then(
-        (code) => live && setScreen(() => code),
+      layerCode.load().then(
+        setCode,
+        // Offline before the code came: tried again, the cover staying meanwhile.
         () => {
-          // Offline before the code came: the cover stays and tries again.
-          if (live) timer = setTimeout(load, 2000);
+          timer = setTimeout(load, 2000);
         },
       );
-    load();
+    let cancel = () => {};
+    if (startsLocked) load();
+    else cancel = afterFirstFrame(load);
     return () => {
-      live = false;
+      cancel();
       clearTimeout(timer);
     };
-  }, [shown, screen]);
+  }, [code, startsLocked]);
 
   return (
     <>
-      <div className={styles.view} inert={shown} aria-hidden={shown || undefined}>
+      <div className={styles.view} inert={startsLocked}>
         {children}
       </div>
-      {shown &&
-        createPortal(
-          // A top layer: a dialog open beneath neither hides it nor keeps the focus from it.
-          <div className={styles.lock} data-testid="app-lock-screen" data-react-aria-top-layer="">
-            {screen && <screen.LockScreen prompting={prompting} />}
-          </div>,
-          document.body,
-        )}
+      {code && <code.LockLayer router={router} />}
     </>
   );
 }

@@ -1,4 +1,7 @@
-import { isToastLayer, overlayRoot } from "../../../shared/toast/overlay-root";
+import { overlayRoot } from "../../../shared/toast/overlay-root";
+
+/** The toasts' layer among the overlay root's hosts (toast-layer.tsx marks it): it stays above the lock. */
+const isToastLayer = (host: Element) => host.hasAttribute("data-toast-layer");
 
 interface Before {
   inert: boolean;

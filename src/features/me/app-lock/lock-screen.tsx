@@ -74,6 +74,9 @@ export function LockScreen({ prompting }: { prompting: RefObject<boolean> }) {
       if (!shown.current) return;
       const yes = await new Promise<boolean>((answer) => setAsking({ Dialog: ConfirmDialog, answer }));
       if (!yes) return;
+      // The other tabs must hear of the sign-out: this tab follows them from its first frame on,
+      // which may not have come yet.
+      (await import("../../../data/session/session-sync")).followOtherTabs(container);
       const session = container.read(sessionProvider.notifier);
       if (container.read(sessionProvider) !== null) await session.signOut();
       // The lock comes off only over no session: a sign-out that failed half-way leaves it on.

@@ -6,27 +6,13 @@ import { appLifecycleProvider } from "../../../platform/app-lifecycle/app-lifecy
 import { screenName } from "./screen-name";
 
 /**
- * The gate's work beside the view: tells `onLockShown` whether the lock
- * screen is to be shown, and the app lock when the app leaves and returns;
- * reports the app's openings and its screens, and flushes the queue when the
- * app leaves the foreground. Gives the function that stops it all.
+ * Tells the app lock when the app leaves and returns, reports the app's
+ * openings and its screens, and flushes the queue when the app leaves the
+ * foreground. Gives the function that stops it all.
  */
-export function reportScreens(
-  container: Container,
-  router: Router,
-  onLockShown: (shown: boolean) => void,
-): () => void {
+export function reportScreens(container: Container, router: Router): () => void {
   const analytics = () => container.read(analyticsProvider);
   const lock = () => container.read(appLockProvider.notifier);
-  const offLock = container.listen(
-    appLockProvider,
-    (_, state) => {
-      onLockShown(state.enabled && state.locked);
-      // Ready for the next time the lock engages.
-      if (state.enabled) void import("./lock-screen").catch(() => {});
-    },
-    { fireImmediately: true },
-  );
   const lifecycle = container.read(appLifecycleProvider);
   const offHide = lifecycle.onHide(() => {
     lock().paused();
@@ -52,7 +38,6 @@ export function reportScreens(
   const offRoute = router.subscribe(onRoute);
   onRoute();
   return () => {
-    offLock();
     offHide();
     offResume();
     offRoute();
