@@ -102,6 +102,7 @@ const WelcomePage = WelcomePageCode;
 const RegisterPage = pageOf("RegisterPage");
 const ForgotPasswordPage = pageOf("ForgotPasswordPage");
 const AgeCheckPage = pageOf("AgeCheckPage");
+const AppLockPage = pageOf("AppLockPage");
 const DevicesPage = pageOf("DevicesPage");
 const EmailBindPage = pageOf("EmailBindPage");
 const DeleteAccountPage = pageOf("DeleteAccountPage");
@@ -307,7 +308,7 @@ const meChildren: readonly RouteDef[] = [
     children: [{ path: "sensitive", page: placeholder("SensitiveConsentPage") }],
   },
   { path: "verification", page: screen("VerificationPage", VerificationPage, () => ({})) },
-  { path: "app-lock", page: placeholder("AppLockPage") },
+  { path: "app-lock", page: screen("AppLockPage", AppLockPage, () => ({})) },
   { path: "invite", page: screen("InvitePage", InvitePage, () => ({})) },
   { path: "card", page: screen("MyCardPage", MyCardPage, () => ({})) },
   { path: "age-check", page: screen("AgeCheckPage", AgeCheckPage, () => ({})) },

@@ -7,6 +7,7 @@ export const pageCode = {
   RegisterPage: () => import("../features/auth/register-page"),
   ForgotPasswordPage: () => import("../features/auth/forgot-password-page"),
   AgeCheckPage: () => import("../features/me/age-check-page"),
+  AppLockPage: () => import("../features/me/app-lock/app-lock-page"),
   DevicesPage: () => import("../features/me/devices-page"),
   EmailBindPage: () => import("../features/me/email-bind-page"),
   DeleteAccountPage: () => import("../features/me/delete-account-page"),
