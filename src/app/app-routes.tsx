@@ -8,6 +8,8 @@ import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
 import { REPORT_LOCATION } from "../features/profile/safety/report/report-location";
 import { placeholderPage as placeholder, type ScreenPage } from "../shared/placeholder/placeholder-route";
 import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../shared/video/video-player-route";
+import { appLinkRules } from "./app-link-rules";
+import { joinAppLinkRules } from "./deep-links";
 import { firstScreenRoutes, HomeShell, pageOf, RouteErrorPage, screen } from "./first-screen-routes";
 import { appRouteTables } from "./route-table";
 
@@ -322,5 +324,7 @@ export const appRouteTable: RouteTable = {
   errorPage: RouteErrorPage,
 };
 
-// Code that runs before anyone asked for it (a test's import) joins at once.
+// Code that runs before anyone asked for it (a test's import) joins at once; the app's links lead
+// to these routes and join with them.
 appRouteTables.join(appRouteTable);
+joinAppLinkRules(appLinkRules);
