@@ -68,10 +68,15 @@ test("a like and a notice reach the chats tab live: the like opens under today a
   const row = control(page, `notif-${notice}`);
   await expect(row).toContainText("你的举报已处理，感谢你让社区更安全");
   await expect(row.getByTestId(`notif-unread-${notice}`)).toBeVisible();
+  const marked = page.waitForResponse(
+    (response) => response.request().method() === "POST" && response.url().endsWith("/notifications/read"),
+  );
   await control(page, "notif-mark-all").click();
   await expect(row.getByTestId(`notif-unread-${notice}`)).toHaveCount(0);
 
-  // The server heard it too: the notice is read when the centre opens again.
+  // The server heard it too: the notice is read when the centre opens again (a reload before the
+  // request is answered would cancel it, as it would for a person).
+  expect((await marked).ok()).toBe(true);
   await page.reload();
   await expect(control(page, `notif-${notice}`)).toBeVisible();
   await expect(control(page, `notif-unread-${notice}`)).toHaveCount(0);
