@@ -5,6 +5,7 @@ import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-type
 import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
 import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
+import { FRIEND_PICKER_LOCATION } from "../features/friends/friend-picker/friend-picker-location";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
 import { REPORT_LOCATION } from "../features/profile/safety/report/report-location";
 import {
@@ -145,6 +146,8 @@ preloadWhenIdle(onDemand(AppErrorPage.preload));
 const DatingPage = pageOf("DatingPage");
 const FriendRequestsPage = pageOf("FriendRequestsPage");
 const AddFriendPage = pageOf("AddFriendPage");
+const GroupsPage = pageOf("GroupsPage");
+const FriendPickerPage = pageOf("FriendPickerPage");
 const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
 
 // Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
@@ -245,7 +248,7 @@ const topRoutes: readonly RouteDef[] = [
         ),
       },
       { path: "add", page: screen("AddFriendPage", AddFriendPage, () => ({})) },
-      { path: "groups", page: placeholder("GroupsPage") },
+      { path: "groups", page: screen("GroupsPage", GroupsPage, () => ({})) },
       { path: "blocked", page: screen("BlocklistPage", BlocklistPage, () => ({})) },
     ],
   },
@@ -270,6 +273,10 @@ const topRoutes: readonly RouteDef[] = [
   {
     path: VIDEO_PLAYER_LOCATION,
     page: screen("VideoPlayerPage", VideoPlayerPage, (m) => videoPlayerArgsOf(m.extra)),
+  },
+  {
+    path: FRIEND_PICKER_LOCATION,
+    page: screen("FriendPickerPage", FriendPickerPage, (m) => ({ request: extraOrNone(m) })),
   },
   { path: LIVENESS_LOCATION, page: screen("LivenessPage", LivenessPage, () => ({})) },
   {
