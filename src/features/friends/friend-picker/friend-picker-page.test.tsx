@@ -60,17 +60,28 @@ describe("the friend picker", () => {
     expect(screen.queryByTestId("friend-picker")).toBeNull();
   });
 
-  it("refuses a pick past the most with its text, and still lets a chosen one go", async () => {
-    const picker = await openPicker({ maxCount: 2, limitText: "Ten at most" });
-    await tap("pick-1");
-    await tap("pick-2");
-    await tap("pick-3");
+  it("refuses an eleventh pick of ten with its text, and still lets a chosen one go", async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => friendJson(i + 1, `F${i + 1}`));
+    const picker = await openPicker({ maxCount: 10, limitText: "Ten at most" }, twelve);
+    for (let id = 1; id <= 11; id++) await tap(`pick-${id}`);
     expect(picker.toast()).toBe("Ten at most");
-    expect(done().textContent).toBe("Done (2)");
+    expect(done().textContent).toBe("Done (10)");
+    expect(screen.getByTestId("pick-11").getAttribute("aria-pressed")).toBe("false");
     await tap("pick-1");
-    await tap("pick-3");
+    await tap("pick-11");
     await tap("picker-done");
-    expect(picker.result()?.friends.map((f) => f.id)).toEqual(["2", "3"]);
+    expect(picker.result()?.friends.map((f) => f.id)).toEqual([
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+      "8",
+      "9",
+      "10",
+      "11",
+    ]);
   });
 
   it("shows excluded friends chosen and inert, and leaves them out of the result", async () => {
@@ -93,7 +104,7 @@ describe("the friend picker", () => {
     expect(picker.result()?.friends.map((f) => f.id)).toEqual(["6"]);
   });
 
-  it("gives the size 200 unless another is chosen, and none without the size picker", async () => {
+  it("gives the size 200 when the user never touches the chips", async () => {
     const sized = await openPicker({ withSize: true, withName: true });
     expect(screen.getByTestId("group-size-caption").textContent).toBe("How many people the group can hold.");
     expect(screen.getByTestId("group-size-200").getAttribute("aria-pressed")).toBe("true");
