@@ -11,6 +11,28 @@ const BASE_URL = `http://127.0.0.1:${PORT}`;
 const executablePath = findChromium();
 if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
 
+// The machine has no outside network: keep Chromium from reaching for it.
+const QUIET_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+/**
+ * Calls connect two contexts peer to peer with Chromium's own camera and microphone. They run in
+ * a network namespace with only loopback (scripts/e2e.mjs): there, WebRTC gathers its candidates
+ * on 127.0.0.1 once loopback is allowed, and with mDNS names off it announces nothing on a network.
+ */
+const CALL_ARGS = [
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+  "--autoplay-policy=no-user-gesture-required",
+  "--allow-loopback-in-peer-connection",
+  "--disable-features=WebRtcHideLocalIpsWithMdns",
+];
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -31,19 +53,19 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     trace: "retain-on-failure",
-    launchOptions: {
-      executablePath,
-      // The machine has no outside network: keep Chromium from reaching for it.
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    },
+    launchOptions: { executablePath, args: QUIET_ARGS },
   },
-  projects: [{ name: "chromium-phone" }],
+  projects: [
+    { name: "chromium-phone", testIgnore: "calls/**" },
+    {
+      name: "calls",
+      testDir: "e2e/calls",
+      use: {
+        permissions: ["camera", "microphone"],
+        launchOptions: { executablePath, args: [...QUIET_ARGS, ...CALL_ARGS] },
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx dev-server/main.ts --port ${PORT} --test-routes`,
     url: `${BASE_URL}/__test/blank`,

@@ -36,7 +36,7 @@ export function trialAliases(trial: string | undefined): { find: RegExp; replace
 /**
  * Build settings reach the app as Vite environment variables under their own
  * names (API_BASE_URL, INSTALL_CHANNEL, WEB_HOST, MAP_WEB_HOST, REALTIME_HOST,
- * REALTIME_KEY, GOOGLE_CLIENT_ID); see README.md. Mode "standin" is the build the local
+ * REALTIME_KEY, GOOGLE_CLIENT_ID, DEFAULT_STUN_URL); see README.md. Mode "standin" is the build the local
  * stand-in server serves; mode "production" is a release build.
  */
 export default defineConfig({
@@ -51,6 +51,7 @@ export default defineConfig({
     "GOOGLE_CLIENT_ID",
     "FIREBASE_",
     "SUPPORT_EMAIL",
+    "DEFAULT_STUN_URL",
   ],
   build: {
     manifest: true,

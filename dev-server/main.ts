@@ -53,6 +53,7 @@ process.stdout.write(
   [
     `Vesko stand-in server: ${dev.url}`,
     `Realtime socket (Pusher protocol 7): ${dev.socketUrl}`,
+    `STUN (Binding requests only, UDP): ${dev.stunUrl}`,
     `Demo accounts (password "${DEMO_PASSWORD}"):`,
     accounts,
     "E-mail codes (sign-in, sign-up, password reset) are printed here instead of being mailed.",

@@ -5,6 +5,7 @@ import { type AppOptions, createApp } from "./app";
 import type { RealtimeSettingsInput } from "./realtime/channel-auth";
 import { attachRealtime } from "./realtime/pusher-socket";
 import { createState, type DevState } from "./store/dev-state";
+import { startStunServer } from "./stun-server";
 
 export interface DevServerOptions extends AppOptions {
   port: number;
@@ -21,6 +22,8 @@ export interface DevServer {
   readonly url: string;
   /** The realtime socket's address, e.g. "ws://127.0.0.1:8787/app/vesko-local-key". */
   readonly socketUrl: string;
+  /** The STUN server calls are given, on the HTTP port's number over UDP, e.g. "stun:127.0.0.1:8787". */
+  readonly stunUrl: string;
   close(): Promise<void>;
 }
 
@@ -37,18 +40,31 @@ export function startDevServer(options: DevServerOptions): Promise<DevServer> {
     server.once("listening", () => {
       server.off("error", reject);
       const { port } = server.address() as AddressInfo;
-      resolve({
-        server,
-        state,
-        url: `http://${host}:${port}/`,
-        socketUrl: `ws://${host}:${port}/app/${encodeURIComponent(state.realtime.settings.key)}`,
-        close: () =>
-          new Promise<void>((done, failed) => {
-            server.close((err) => (err ? failed(err) : done()));
-            realtime.close();
-            server.closeAllConnections();
-          }),
-      });
+      // Loopback only: calls made against the stand-in never reach out of the machine.
+      startStunServer(port, "127.0.0.1").then(
+        (stun) => {
+          state.calls.stunPort = port;
+          resolve({
+            server,
+            state,
+            url: `http://${host}:${port}/`,
+            socketUrl: `ws://${host}:${port}/app/${encodeURIComponent(state.realtime.settings.key)}`,
+            stunUrl: `stun:127.0.0.1:${port}`,
+            close: () =>
+              new Promise<void>((done, failed) => {
+                stun.close();
+                server.close((err) => (err ? failed(err) : done()));
+                realtime.close();
+                server.closeAllConnections();
+              }),
+          });
+        },
+        (error: unknown) => {
+          realtime.close();
+          server.close();
+          reject(error);
+        },
+      );
     });
   });
 }

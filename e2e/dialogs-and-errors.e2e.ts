@@ -54,6 +54,27 @@ test("a dialog over a page closes when the session is ended from elsewhere", asy
   await expect(page).toHaveURL(/\/welcome$/);
 });
 
+test("a signed-in start whose routes failed to load offers a retry that opens its page", async ({
+  page,
+  request,
+}) => {
+  await storeTokens(page, await issueSession(request, DEMO));
+  // Every route beyond the sign-in pages comes with one chunk, lost here as on a dropped connection.
+  let connected = false;
+  await page.route(/\/assets\/app-routes-[^/]*\.js$/, (route) =>
+    connected ? route.continue() : route.abort("internetdisconnected"),
+  );
+  await page.goto("/me/devices");
+  await expect(control(page, "router-error")).toContainText("页面加载失败");
+  await expect(control(page, "router-error-location")).toHaveText("/me/devices");
+
+  connected = true;
+  await control(page, "router-error-retry").click();
+  await expect(control(page, "router-error")).toHaveCount(0);
+  await expect(page.getByText("当前设备")).toBeVisible();
+  await expect(page).toHaveURL(/\/me\/devices$/);
+});
+
 test("a path with no route shows where it was and leads home", async ({ page, request }) => {
   await storeTokens(page, await issueSession(request, DEMO));
   await page.goto("/no/such/page?x=1");

@@ -52,6 +52,8 @@ export const FEATURE_ENTRIES = {
   "profile/remove-friend": ["chats"],
   "profile/report-user": ["chats", "friends"],
   "wallet/roaming-bar": ["dating"],
+  // The call screen words refused starts as a refused send is worded.
+  "chats/texts/chat-error-texts": ["calls"],
 };
 
 const KEEP_APART =

@@ -28,9 +28,10 @@ export async function buildListPage(root: string = here): Promise<{ dir: string;
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export async function routeListPage(page: Page, dir: string): Promise<void> {
+/** Answers the page's requests to `origin` (PAGE_ORIGIN unless given) from the build folder. */
+export async function routeListPage(page: Page, dir: string, origin: string = PAGE_ORIGIN): Promise<void> {
   const root = normalize(dir + sep);
-  await page.route(`${PAGE_ORIGIN}/**`, (route) => {
+  await page.route(`${origin}/**`, (route) => {
     const path = normalize(join(dir, decodeURIComponent(new URL(route.request().url()).pathname)));
     if (!path.startsWith(root)) return route.fulfill({ status: 404 });
     return route.fulfill({ path });

@@ -7,6 +7,7 @@ import { registerVerificationRoutes } from "./account/verification-routes";
 import { registerAnalyticsRoutes } from "./analytics/analytics-routes";
 import { registerAuthRoutes } from "./auth/auth-routes";
 import { registerBottleRoutes } from "./bottles/bottle-routes";
+import { registerCallRoutes } from "./calls/call-routes";
 import { registerAssistantRoutes } from "./chats/assistant-routes";
 import { registerConversationRoutes } from "./chats/conversation-routes";
 import { registerMessageRoutes } from "./chats/message-routes";
@@ -32,6 +33,7 @@ import { registerMediaRoutes } from "./media/media-routes";
 import { registerNotificationRoutes } from "./notifications/notification-routes";
 import { registerOptionsRoutes } from "./options/options-routes";
 import { registerQuickTestRoutes } from "./quick-tests/quick-test-routes";
+import { registerQuizHubRoutes } from "./quick-tests/quiz-hub-routes";
 import { registerRealtimeRoutes } from "./realtime/realtime-routes";
 import type { RouteContext, ServerLog } from "./route-context";
 import { registerTakedownRoutes } from "./safety/takedown-routes";
@@ -85,8 +87,10 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerFollowRoutes,
     registerMemberExtrasRoutes,
     registerNotificationRoutes,
+    registerCallRoutes,
     registerTakedownRoutes,
     registerQuickTestRoutes,
+    registerQuizHubRoutes,
   ]) {
     register(context);
   }

@@ -4,6 +4,7 @@ import { isIntegerIn } from "../input/body-fields";
 import { readJsonObject } from "../input/json-body";
 import { userChannel } from "../realtime/channel-auth";
 import type { DevState } from "../store/dev-state";
+import { registerCallTestRoutes } from "./calls/call-test-routes";
 import { registerEncounterTestRoutes } from "./dating/encounter-test-routes";
 import { fail, invalid, ok } from "./envelope";
 import { registerGiftTestRoutes } from "./gifts/gift-test-routes";
@@ -95,12 +96,19 @@ export function testRoutes(state: DevState): Hono {
   // Every scored quick test attempt since the reset, oldest first, with its body as received.
   test.get("/quick-test-attempts", (c) => ok(c, state.quickTests.attempts));
 
+  // A hot fun test appears at the head of the lists, as one published between two page requests.
+  test.post("/quiz-publish", (c) => {
+    state.quickTests.freshPublished = true;
+    return ok(c, { published: true });
+  });
+
   registerRealtimeTestRoutes(test, state);
   registerNotificationTestRoutes(test, state);
   registerUndeployedTestRoutes(test, state);
   registerEncounterTestRoutes(test, state);
   registerExtendedProfileTestRoutes(test, state);
   registerRouteFaultTestRoutes(test, state);
+  registerCallTestRoutes(test, state);
   registerGiftTestRoutes(test, state);
 
   // Restricts a user as moderation would: their sends answer "restriction_active" until it runs out.

@@ -6,6 +6,7 @@ import { AlbumStore } from "./album";
 import { AnalyticsLog } from "./analytics";
 import { seedBottles } from "./bottles/bottle-seed";
 import { BottleStore } from "./bottles/bottle-store";
+import { CallStore } from "./calls";
 import { seedChats } from "./chat-seed";
 import { ChatStore } from "./chats";
 import { seedDating } from "./dating/dating-seed";
@@ -82,6 +83,7 @@ export class DevState {
   readonly routeFaults = new Map<FaultableRoute, RouteFault>();
   readonly takedowns = new TakedownStore(() => this.now());
   readonly notifications = new NotificationStore(() => this.now());
+  readonly calls = new CallStore(() => this.now());
   /** How gifting behaves, and who gave how much lately. */
   readonly gifts = new GiftStore();
   readonly quickTests = new QuickTestStore();
@@ -105,7 +107,7 @@ export class DevState {
     this.reset();
   }
 
-  /** Back to the seeded users, their conversations, dating, follows, friend requests, profiles, notifications and the sea's bottles: every session, code, upload, event and test switch is gone and "/me" behaves again. */
+  /** Back to the seeded users, their conversations, dating, follows, friend requests, profiles, notifications and the sea's bottles: every session, code, upload, call, event and test switch is gone and "/me" behaves again. */
   reset(): void {
     this.accounts.reset();
     this.sessions.reset();
@@ -138,6 +140,7 @@ export class DevState {
     this.invites.clear();
     this.album.clear();
     this.routeFaults.clear();
+    this.calls.clear();
     this.gifts.clear();
     this.takedowns.clear();
     this.quickTests.clear();

@@ -1,6 +1,7 @@
 /**
  * The routes a test can make answer 404 (not deployed), 405 (not offered), 429 (too many
- * requests, "rate_limited") or 500 (broken), as "METHOD /path".
+ * requests, "rate_limited"), 500 (broken) or 501 "not_implemented" (a server that knows the route
+ * but does not serve it), as "METHOD /path".
  */
 export const FAULTABLE_ROUTES = [
   "GET /me/checkin",
@@ -20,9 +21,13 @@ export const FAULTABLE_ROUTES = [
   "PUT /blocks/:id",
   "DELETE /blocks/:id",
   "POST /public/takedown-requests",
+  "GET /quizzes/home",
+  "GET /quiz-categories",
+  "GET /quizzes",
+  "GET /cities/:id/quizzes",
 ] as const;
 export type FaultableRoute = (typeof FAULTABLE_ROUTES)[number];
-export const ROUTE_FAULTS = [404, 405, 429, 500] as const;
+export const ROUTE_FAULTS = [404, 405, 429, 500, 501] as const;
 export type RouteFault = (typeof ROUTE_FAULTS)[number];
 
 export function isRouteFault(value: unknown): value is RouteFault {

@@ -1,5 +1,5 @@
 /** Features a test can take off the server, which then answers their endpoints 404. */
-export const UNDEPLOYABLE = ["wallet", "match_preferences", "gifts"] as const;
+export const UNDEPLOYABLE = ["wallet", "match_preferences", "gifts", "calls"] as const;
 export type Undeployable = (typeof UNDEPLOYABLE)[number];
 
 export function isUndeployable(value: unknown): value is Undeployable {

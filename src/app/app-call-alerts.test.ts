@@ -32,7 +32,7 @@ function session(
     peer: amy,
   });
   const s = newCallSession(call, phase);
-  return options.reason ? { ...s, endReason: options.reason } : s;
+  return options.reason ? s.copyWith({ endReason: options.reason }) : s;
 }
 
 function run(
@@ -61,7 +61,7 @@ describe("call alerts of the root view", () => {
 
   it("does nothing for another change of the same call in the same phase", () => {
     const ringing = session("incoming");
-    expect(run(ringing, { ...ringing, muted: true })).toEqual([]);
+    expect(run(ringing, ringing.copyWith({ muted: true }))).toEqual([]);
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe("call alerts of the root view", () => {
   it("opens the call screen once per incoming call", () => {
     const ringing = session("incoming");
     expect(opensCallScreen(null, ringing)).toBe(true);
-    expect(opensCallScreen(ringing, { ...ringing, muted: true })).toBe(false);
+    expect(opensCallScreen(ringing, ringing.copyWith({ muted: true }))).toBe(false);
     expect(opensCallScreen(ringing, session("incoming", { id: "c2" }))).toBe(true);
     expect(opensCallScreen(null, session("outgoing"))).toBe(false);
   });

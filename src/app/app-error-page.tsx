@@ -1,6 +1,30 @@
 import type { RouterErrorProps } from "../core/router/route-types";
+import { useRouter } from "../core/router/router-view";
+import { useContainer } from "../core/state";
 import { useL10n } from "../l10n";
 import styles from "./app-error-page.module.css";
+import { lacksRoutes, routeTablesProvider } from "./route-table";
+
+/**
+ * The route table's error page. A location that the routes in hand do not answer, while the
+ * session may go beyond them, is one whose routes failed to load: a page that failed, and trying
+ * again loads them and goes there.
+ */
+export function RouteErrorPage(props: RouterErrorProps) {
+  const container = useContainer();
+  const router = useRouter();
+  if (props.reason !== "missing" || !lacksRoutes(container)) return <AppErrorPage {...props} />;
+  const retry = () => {
+    container
+      .read(routeTablesProvider)
+      .load()
+      .then(
+        () => router.go(props.location),
+        () => {},
+      );
+  };
+  return <AppErrorPage {...props} reason="failed" retry={retry} />;
+}
 
 /** The app's page for a location that leads nowhere or a page that failed: what happened and the ways on. */
 export function AppErrorPage({ location, reason, retry, home }: RouterErrorProps) {

@@ -80,6 +80,20 @@ describe("appRedirect", () => {
     expect(resume.held).toBe("/user/12345678");
   });
 
+  it("holds an app link that came before its rules as it came, and reads it once they are in", async () => {
+    vi.resetModules();
+    const { appRedirect: coldRedirect } = await import("./app-redirect");
+    const links = await import("./deep-links");
+    const deps = { ...setup(null).deps, resume: new links.DeepLinkResume() };
+    expect(coldRedirect({ uri: "vesko://tests/circle", location: "/" }, deps)).toBe("/welcome");
+
+    links.joinAppLinkRules((await import("./app-link-rules")).appLinkRules);
+    const done = { ...deps, user: at("done") };
+    expect(coldRedirect({ uri: "/welcome", location: "/welcome" }, done)).toBe("vesko://tests/circle");
+    expect(coldRedirect({ uri: "vesko://tests/circle", location: "/" }, done)).toBe("/me/tests?kind=circle");
+    expect(coldRedirect({ uri: "/me/tests?kind=circle", location: "/me/tests" }, done)).toBeNull();
+  });
+
   it("does not read links while revoked, so nothing is held", () => {
     const { deps, resume } = setup(null, "session_revoked");
     appRedirect({ uri: "/u/12345678", location: "/u/12345678" }, deps);

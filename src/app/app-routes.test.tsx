@@ -4,13 +4,18 @@ import { resolveDestination } from "../core/router/redirect";
 import type { RouteDef } from "../core/router/route-types";
 import { Router } from "../core/router/router";
 import { RouterView } from "../core/router/router-view";
+import { SplitRouteTable } from "../core/router/split-route-table";
 import { type BadgeRepository, badgeRepositoryProvider } from "../data/badges/badge-repository";
+import { userFromMe } from "../data/profile/user-from-me";
+import { onboardingSteps, type UserProfile } from "../data/profile/user-profile";
 import type { ScreenPage } from "../shared/placeholder/placeholder-route";
-import { appHarness } from "../testing/app-harness";
+import { appHarness, meJson } from "../testing/app-harness";
 import { PAGE_CHUNK_TEST_MS, pageCodeLoaded } from "../testing/lazy-code";
 import { renderScoped } from "../testing/render-page";
 import { AppErrorPage } from "./app-error-page";
 import { appRouteTable } from "./app-routes";
+import { authRedirect, letsIn } from "./auth-redirect";
+import { firstScreenRoutes } from "./first-screen-routes";
 // The shell and the placeholder page load on first use; loaded here, the pages show without a wait.
 import "../features/shell/home-shell";
 import "../shared/placeholder/placeholder-page";
@@ -275,6 +280,50 @@ const argOf = (page: HTMLElement, name: string) =>
   page.querySelector(`[data-arg="${name}"] dd`)?.textContent ?? null;
 
 // Each of these opens pages whose code the route table loads on first use.
+describe("the first screen's part of the table", () => {
+  const firstPart = new SplitRouteTable(
+    { routes: firstScreenRoutes, frame: appRouteTable.shell.frame, errorPage: appRouteTable.errorPage },
+    () => new Promise(() => {}),
+  ).inUse;
+  const everyLocation = [...fullPaths(appRouteTable.routes), ...fullPaths(appRouteTable.shell.branches)].map(
+    (path) => path.replace(/:[a-z]+/gi, "1"),
+  );
+  const keptOut: [string, UserProfile | null, boolean][] = [
+    ["a signed-out person", null, false],
+    ...onboardingSteps
+      .filter((step) => step !== "done")
+      .map((step): [string, UserProfile, boolean] => [
+        `a person at the onboarding step ${step}`,
+        userFromMe(meJson({ onboarding_step: step })),
+        false,
+      ]),
+    ["a revoked device", userFromMe(meJson({})), true],
+  ];
+
+  it("leads the whole table, the same routes in the same order", () => {
+    expect(firstScreenRoutes.length).toBeGreaterThan(0);
+    expect(firstScreenRoutes.every((route, i) => appRouteTable.routes[i] === route)).toBe(true);
+  });
+
+  // Whoever is not let in never waits for the rest of the table: every location leads them to a page of this part.
+  it.each(keptOut)("holds every page that %s can reach", (_who, user, revoked) => {
+    expect(letsIn(user, revoked)).toBe(false);
+    for (const location of everyLocation) {
+      const redirect = (target: { location: string }) => authRedirect(user, target.location, { revoked });
+      const destination = resolveDestination(firstPart, redirect, location);
+      const whole = resolveDestination(appRouteTable, redirect, location);
+      expect([location, destination.kind]).toEqual([location, whole.kind]);
+      if (destination.kind === "page" && whole.kind === "page") {
+        expect(destination.target.match.location).toBe(whole.target.match.location);
+      }
+    }
+  });
+
+  it("lets in only a signed-in person past onboarding", () => {
+    expect(letsIn(userFromMe(meJson({ onboarding_step: "done" })), false)).toBe(true);
+  });
+});
+
 describe("the pages of the app's route table", { timeout: PAGE_CHUNK_TEST_MS }, () => {
   it.each([
     ["/post/9?comment=3", "PostDetailPage", { postId: '"9"', commentId: '"3"', post: "none" }],

@@ -1,32 +1,21 @@
 import type { ComponentType } from "react";
 import { onDemand, preloadWhenIdle } from "../core/on-demand";
-import { type LazyPage, lazyPage as lazy, preloadOf } from "../core/router/lazy-page";
+import { lazyPage as lazy } from "../core/router/lazy-page";
 import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-types";
 import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
-import { WelcomePage as WelcomePageCode } from "../features/auth/welcome-page";
 import { FRIEND_PICKER_LOCATION } from "../features/friends/friend-picker/friend-picker-location";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
 import { REPORT_LOCATION } from "../features/profile/safety/report/report-location";
-import {
-  type PageOptions,
-  placeholderPage as placeholder,
-  type ScreenPage,
-} from "../shared/placeholder/placeholder-route";
+import { placeholderPage as placeholder, type ScreenPage } from "../shared/placeholder/placeholder-route";
 import { VIDEO_PLAYER_LOCATION, videoPlayerArgsOf } from "../shared/video/video-player-route";
-import type { PageCode } from "./page-code";
+import { appLinkRules } from "./app-link-rules";
+import { joinAppLinkRules } from "./deep-links";
+import { firstScreenRoutes, HomeShell, pageOf, RouteErrorPage, screen } from "./first-screen-routes";
+import { appRouteTables } from "./route-table";
 
-/** A built screen: loaded on demand, given the arguments it takes from the match. */
-function screen<P extends object>(
-  name: string,
-  Page: ComponentType<P>,
-  props: (match: RouteMatch) => P,
-  options: PageOptions = {},
-): ScreenPage {
-  const component: ComponentType<{ match: RouteMatch }> = ({ match }) => <Page {...props(match)} />;
-  component.displayName = name;
-  return { component, screen: name, placeholder: false, preload: preloadOf(Page), ...options };
-}
+// Every route beyond the first screen's, loaded on first use: before the session lets anyone past
+// the sign-in and onboarding pages (see `route-table`), so a route here costs the first screen nothing.
 
 const badgeClearing = onDemand(async () => {
   const [{ BadgeClearOnEnter }, { BadgeKey }] = await Promise.all([
@@ -83,26 +72,8 @@ const extraOrNone = (match: RouteMatch): unknown => match.extra ?? null;
 const followListOf = (match: RouteMatch): "followers" | "following" =>
   match.query.get("tab") === "following" ? "following" : "followers";
 
-const pageCodes = onDemand(() => import("./page-code"));
-
-type PageProps<K extends keyof PageCode> =
-  Awaited<ReturnType<PageCode[K]>>["default"] extends ComponentType<infer P> ? P & object : never;
-
-/** A page whose code loads on first use, found through the page list (itself loaded on first use). */
-function pageOf<K extends keyof PageCode>(name: K): LazyPage<PageProps<K>> {
-  return lazy(
-    async () =>
-      (await (await pageCodes.load()).pageCode[name]()) as unknown as {
-        default: ComponentType<PageProps<K>>;
-      },
-  );
-}
-
-const SessionRevokedPage = pageOf("SessionRevokedPage");
-const WelcomePage = WelcomePageCode;
-const RegisterPage = pageOf("RegisterPage");
-const ForgotPasswordPage = pageOf("ForgotPasswordPage");
 const AgeCheckPage = pageOf("AgeCheckPage");
+const AppLockPage = pageOf("AppLockPage");
 const DevicesPage = pageOf("DevicesPage");
 const EmailBindPage = pageOf("EmailBindPage");
 const DeleteAccountPage = pageOf("DeleteAccountPage");
@@ -110,10 +81,6 @@ const GrowthPage = pageOf("GrowthPage");
 const MyCardPage = pageOf("MyCardPage");
 const InvitePage = pageOf("InvitePage");
 const MyAlbumPage = pageOf("MyAlbumPage");
-const BasicInfoPage = pageOf("BasicInfoPage");
-const InterestsPage = pageOf("InterestsPage");
-const IdentityPage = pageOf("IdentityPage");
-const WelcomeDonePage = pageOf("WelcomeDonePage");
 const VideoPlayerPage = pageOf("VideoPlayerPage");
 const LivenessPage = pageOf("LivenessPage");
 const VerificationPage = pageOf("VerificationPage");
@@ -136,39 +103,22 @@ const FollowsPage = pageOf("FollowsPage");
 const NotificationsPage = pageOf("NotificationsPage");
 const MePage = pageOf("MePage");
 const VisitorsPage = pageOf("VisitorsPage");
+const CallPage = pageOf("CallPage");
 const ReportPage = pageOf("ReportPage");
 const BlocklistPage = pageOf("BlocklistPage");
-const TakedownPage = pageOf("TakedownPage");
 const QuickTestRunPage = pageOf("QuickTestRunPage");
-// Shown only when a page cannot be had; preloaded when idle, so a lost connection still shows it.
-const AppErrorPage = lazy(async () => ({ default: (await import("./app-error-page")).AppErrorPage }));
-preloadWhenIdle(onDemand(AppErrorPage.preload));
+const QuizHubPage = pageOf("QuizHubPage");
+const QuizSearchPage = pageOf("QuizSearchPage");
 const DatingPage = pageOf("DatingPage");
 const FriendRequestsPage = pageOf("FriendRequestsPage");
 const AddFriendPage = pageOf("AddFriendPage");
 const GroupsPage = pageOf("GroupsPage");
 const FriendPickerPage = pageOf("FriendPickerPage");
-const HomeShell = lazy(async () => ({ default: (await import("../features/shell/home-shell")).HomeShell }));
 
-// Where a sign-in leads: loaded while the person is still on the sign-in pages, so the home opens at once.
+// Where a sign-in leads, after the table itself: so the home opens at once.
 preloadWhenIdle(onDemand(HomeShell.preload), onDemand(DatingPage.preload));
 
 const topRoutes: readonly RouteDef[] = [
-  {
-    path: "/welcome",
-    page: screen("WelcomePage", WelcomePage, () => ({ initialTab: 0 })),
-    children: [
-      { path: "email", page: screen("WelcomePage", WelcomePage, () => ({ initialTab: 1 })) },
-      { path: "register", page: screen("RegisterPage", RegisterPage, () => ({ initialStep: 0 as const })) },
-      { path: "forgot", page: screen("ForgotPasswordPage", ForgotPasswordPage, () => ({})) },
-    ],
-  },
-  { path: "/session-revoked", page: screen("SessionRevokedPage", SessionRevokedPage, () => ({})) },
-  { path: "/takedown", page: screen("TakedownPage", TakedownPage, () => ({})) },
-  { path: "/onboarding/basic", page: screen("BasicInfoPage", BasicInfoPage, () => ({})) },
-  { path: "/onboarding/identity", page: screen("IdentityPage", IdentityPage, () => ({})) },
-  { path: "/onboarding/interests", page: screen("InterestsPage", InterestsPage, () => ({})) },
-  { path: "/onboarding/welcome", page: screen("WelcomeDonePage", WelcomeDonePage, () => ({})) },
   {
     path: "/chat/:id",
     page: screen("ChatPage", ChatPage, (m) => ({ conversationId: m.params.id ?? "" })),
@@ -216,7 +166,7 @@ const topRoutes: readonly RouteDef[] = [
     redirect: exactly("/feed?tab=discover"),
     children: [{ path: "search", page: placeholder("SearchPage") }],
   },
-  { path: "/call", page: placeholder("CallPage") },
+  { path: "/call", page: screen("CallPage", CallPage, () => ({})) },
   {
     path: "/articles",
     page: placeholder("ArticlesPage", (m) => ({ category: m.query.get("category") ?? "safety" })),
@@ -311,7 +261,7 @@ const meChildren: readonly RouteDef[] = [
     children: [{ path: "sensitive", page: placeholder("SensitiveConsentPage") }],
   },
   { path: "verification", page: screen("VerificationPage", VerificationPage, () => ({})) },
-  { path: "app-lock", page: placeholder("AppLockPage") },
+  { path: "app-lock", page: screen("AppLockPage", AppLockPage, () => ({})) },
   { path: "invite", page: screen("InvitePage", InvitePage, () => ({})) },
   { path: "card", page: screen("MyCardPage", MyCardPage, () => ({})) },
   { path: "age-check", page: screen("AgeCheckPage", AgeCheckPage, () => ({})) },
@@ -328,10 +278,10 @@ const meChildren: readonly RouteDef[] = [
   { path: "profile-more", page: screen("ExtendedProfilePage", ExtendedProfilePage, () => ({})) },
   {
     path: "tests",
-    page: placeholder("QuizHubPage", (m) => ({ kind: m.query.get("kind") })),
+    page: screen("QuizHubPage", QuizHubPage, (m) => ({ kind: m.query.get("kind") })),
     children: [
       { path: "persona", page: placeholder("MyTestsPage") },
-      { path: "search", page: placeholder("QuizSearchPage") },
+      { path: "search", page: screen("QuizSearchPage", QuizSearchPage, () => ({})) },
       // Retired: the attribute test and its result page lead back to the hub.
       { path: "attribute", redirect: toQuizHub, children: [{ path: "result" }] },
       {
@@ -380,7 +330,12 @@ const branches: readonly RouteDef[] = [
 
 /** Every screen of the app: the top routes above the shell, and the shell's four tabs. */
 export const appRouteTable: RouteTable = {
-  routes: topRoutes,
+  routes: [...firstScreenRoutes, ...topRoutes],
   shell: { branches, frame: HomeShell },
-  errorPage: AppErrorPage,
+  errorPage: RouteErrorPage,
 };
+
+// Code that runs before anyone asked for it (a test's import) joins at once; the app's links lead
+// to these routes and join with them.
+appRouteTables.join(appRouteTable);
+joinAppLinkRules(appLinkRules);

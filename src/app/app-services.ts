@@ -8,6 +8,7 @@ import { chatsProvider } from "../data/chats/chats-controller";
 import { appLifecycleProvider } from "../platform/app-lifecycle/app-lifecycle";
 import { followAntiScreenshotSetting } from "../shared/screen-protection";
 import { opensCallScreen, runCallAlerts } from "./app-call-alerts";
+import { loadCallCode } from "./call-overrides";
 import { routerProvider } from "./router-provider";
 
 export { runStartupHooks } from "./app-startup-hooks";
@@ -18,11 +19,15 @@ export { runStartupHooks } from "./app-startup-hooks";
  * notifications, and the anti-screenshot setting. Returns a way to stop.
  */
 export function startAppServices(container: Container): () => void {
+  // An incoming call is answered on its screen: the media's code is ready by then.
+  loadCallCode().catch(() => {});
   const alerts = container.read(callAlertsProvider);
   alerts.onTap = (payload) => void openCallNotification(container, payload);
 
   const stopCalls = container.listen(callProvider, (previous, next) => {
-    if (opensCallScreen(previous ?? null, next)) void container.read(routerProvider).push("/call");
+    // A call screen still on top (the last call's end showing) takes the new call in place.
+    const router = container.read(routerProvider);
+    if (opensCallScreen(previous ?? null, next) && router.location !== "/call") void router.push("/call");
     runCallAlerts(container.read(callAlertsProvider), previous ?? null, next, {
       foreground: container.read(appLifecycleProvider).state === "resumed",
       chinese: container.read(localeProvider) === "zh",

@@ -7,6 +7,8 @@ import { themeSettingsProvider } from "../core/theme/theme-settings";
 import { callAlertsProvider, RecordingCallAlerts } from "../data/calls/call-alerts";
 import type { CallPendingSync } from "../data/calls/call-controller";
 import { callPendingSyncProvider, callProvider } from "../data/calls/call-controller";
+import { OtherEvent } from "../data/chats/events/chat-events";
+import { userChannelEventsProvider } from "../data/chats/events/user-channel-events";
 import { startupStaggerProvider } from "../data/dating/startup-pacing";
 import type { LocationSync } from "../data/location/location-sync";
 import { locationSyncProvider } from "../data/location/location-sync";
@@ -78,6 +80,19 @@ describe("VeskoApp", () => {
     expect(alerts.log).toEqual(["ringtone"]);
     const depth = router.state.root.length;
     await act(() => c.read(callProvider.notifier).checkPending());
+    expect(router.state.root.length).toBe(depth);
+  });
+
+  it("opens no second call screen for a call that comes in while the last one's end still shows", async () => {
+    const { c, router, servicesUp } = mountApp();
+    await servicesUp();
+    await act(() => c.read(callProvider.notifier).checkPending());
+    const depth = router.state.root.length;
+    const bus = c.read(userChannelEventsProvider);
+    act(() => bus.emit(new OtherEvent("call.ended", { call: { id: "c1", status: "cancelled" } })));
+    act(() => bus.emit(new OtherEvent("call.incoming", { call: { id: "c2", direction: "incoming" } })));
+    expect(c.read(callProvider)).toMatchObject({ phase: "incoming", call: { id: "c2" } });
+    expect(router.location).toBe("/call");
     expect(router.state.root.length).toBe(depth);
   });
 

@@ -13,6 +13,14 @@ const STEP_PATHS: Readonly<Partial<Record<OnboardingStep, string>>> = {
   welcome: "/onboarding/welcome",
 };
 
+/**
+ * Whether the session lets the user past the pages of signing in, the notices and the onboarding
+ * steps to the rest of the app. Anyone else is kept to those pages by `authRedirect`.
+ */
+export function letsIn(user: UserProfile | null, revoked: boolean): boolean {
+  return !revoked && user !== null && STEP_PATHS[user.step] === undefined;
+}
+
 /** The path part of a location: its query and fragment do not change where the user belongs. */
 function pathOf(location: string): string {
   const end = location.search(/[?#]/);

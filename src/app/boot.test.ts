@@ -8,6 +8,7 @@ import { authRepositoryProvider, sessionProvider } from "../data/session/session
 import { appLifecycleProvider, FakeAppLifecycle } from "../platform/app-lifecycle/app-lifecycle";
 import { appHarness, meJson, signedInSecrets } from "../testing/app-harness";
 import { settle } from "../testing/async";
+import { lazyCodeSettled } from "../testing/lazy-code";
 import { bootContainer } from "./boot";
 
 const cachedMe = JSON.stringify({ id: "10000001", onboarding_step: "done", profile: { nickname: "缓存" } });
@@ -118,12 +119,23 @@ describe("bootContainer", () => {
     const container = await bootContainer(h.preferences, h.deviceOverrides);
     const session = container.read(sessionProvider.notifier);
     const other = container.read(meCacheProvider).read();
+    // The restore is on the wire when the session changes.
+    await vi.waitFor(() => expect(answer).toBeDefined());
     if (next === null) session.expire();
     else session.state = other;
-    await vi.waitFor(() => expect(answer).toBeDefined());
     answer();
     await settle();
     expect(container.read(sessionProvider)).toBe(next === null ? null : other);
+  });
+
+  it("asks nothing for a cached session that ended before the restore's code was in", async () => {
+    const h = appHarness({ secure: signedInSecrets, preferences: { me_cache_v2: cachedMe } });
+    const container = await bootContainer(h.preferences, h.deviceOverrides);
+    container.read(sessionProvider.notifier).expire();
+    await lazyCodeSettled();
+    await settle();
+    expect(h.transport.requests).toHaveLength(0);
+    expect(container.read(sessionProvider)).toBeNull();
   });
 });
 

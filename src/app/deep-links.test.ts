@@ -1,5 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { DeepLinkResume, deepLinkLocation, inviteCodeFromLink, referralFromLink } from "./deep-links";
+import { describe, expect, it, vi } from "vitest";
+import { appLinkRules } from "./app-link-rules";
+import {
+  DeepLinkResume,
+  deepLinkLocation,
+  inviteCodeFromLink,
+  joinAppLinkRules,
+  referralFromLink,
+} from "./deep-links";
+
+joinAppLinkRules(appLinkRules);
 
 describe("deepLinkLocation", () => {
   it.each([
@@ -41,6 +50,16 @@ describe("deepLinkLocation", () => {
     ["/p/%zz", null],
   ])("%s → %s", (uri, location) => {
     expect(deepLinkLocation(uri)).toBe(location);
+  });
+});
+
+describe("deepLinkLocation before the app-link rules are in", () => {
+  it("gives an app link back as it came and reads web links", async () => {
+    vi.resetModules();
+    const cold = await import("./deep-links");
+    expect(cold.deepLinkLocation("vesko://tests/circle")).toBe("vesko://tests/circle");
+    expect(cold.deepLinkLocation("/u/12345678")).toBe("/user/12345678");
+    expect(cold.deepLinkLocation("/dating")).toBeNull();
   });
 });
 

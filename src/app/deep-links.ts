@@ -40,12 +40,12 @@ function parseLink(uri: string): ParsedLink | null {
 }
 
 /** The one segment, or none when there are more or fewer. */
-function single(segments: readonly string[]): string | null {
+export function single(segments: readonly string[]): string | null {
   return segments.length === 1 ? (segments[0] as string) : null;
 }
 
 /** A web link's kind and value: its path has exactly two segments. */
-function pair(segments: readonly string[]): readonly [kind: string, value: string] | null {
+export function pair(segments: readonly string[]): readonly [kind: string, value: string] | null {
   return segments.length === 2 ? [segments[0] as string, segments[1] as string] : null;
 }
 
@@ -84,63 +84,27 @@ export function inviteCodeFromLink(uri: string): string | null {
   return code !== null && LINK_CODE.test(code) ? code : null;
 }
 
-type PathRule = (path: string, segments: readonly string[]) => string | null;
+/** Reads the path of an app link for one host: the location it opens, or none. */
+export type PathRule = (path: string, segments: readonly string[]) => string | null;
 
-const fixed =
-  (paths: readonly string[], location: string): PathRule =>
-  (path) =>
-    paths.includes(path) ? location : null;
+/** The hosts a rule reads, and the rule. */
+export type AppLinkRule = readonly [hosts: readonly string[], rule: PathRule];
 
-const CHALLENGE_CODE = /^[A-Za-z0-9]{4,16}$/;
-const QUICK_TEST_SLUG = /^[a-z0-9_-]{1,40}$/;
+// The rules of the app's own links grow with the features, and only a user who is let in follows
+// such a link: they come with the route table beyond the first screen (`app-link-rules`).
+let appLinkRules: readonly AppLinkRule[] | null = null;
 
-/** App-link rules per host, in the order they are tried; "" is the empty path. */
-const APP_LINK_RULES: ReadonlyArray<readonly [host: readonly string[], rule: PathRule]> = [
-  [["tests"], fixed([""], "/me/tests")],
-  [["tests"], fixed(["personality"], "/me/tests/run/personality")],
-  [["tests"], fixed(["attachment"], "/me/tests/run/attachment")],
-  [["tests"], fixed(["attribute"], "/me/tests/attribute")],
-  [["tests"], fixed(["circle"], "/me/tests?kind=circle")],
-  [["growth"], fixed(["", "checkin", "tasks"], "/me/growth")],
-  [["checkin"], fixed([""], "/me/growth")],
-  [["invite"], fixed([""], "/me/invite")],
-  [["invite-friends"], fixed([""], "/me/invite")],
-  [["verify"], fixed([""], "/me/verification")],
-  [["match"], fixed(["nearby"], "/dating?tab=nearby")],
-  [["match"], fixed(["quick-chat", ""], "/dating")],
-  [["discover"], fixed([""], "/discover")],
-  [["topics"], fixed([""], "/discover")],
-  [["discover"], fixed(["articles"], "/articles?category=all")],
-  [["feed"], fixed(["compose"], "/compose")],
-  [["safety"], fixed([""], "/articles?category=safety")],
-  [
-    ["tests"],
-    (_, s) => {
-      const [head, code] = pair(s) ?? [];
-      return head === "challenge" && code && CHALLENGE_CODE.test(code)
-        ? `/quick-tests/challenge/${code.toUpperCase()}`
-        : null;
-    },
-  ],
-  [
-    ["tests"],
-    (_, s) => {
-      const [head, slug] = pair(s) ?? [];
-      return head === "quick" && slug && QUICK_TEST_SLUG.test(slug) ? `/quick-tests/run/${slug}` : null;
-    },
-  ],
-  [
-    ["article", "articles"],
-    (_, s) => {
-      const slug = single(s);
-      return slug === null ? null : `/articles/${encodeURIComponent(slug)}`;
-    },
-  ],
-];
+/** Takes the app-link rules, in the order they are tried. */
+export function joinAppLinkRules(rules: readonly AppLinkRule[]): void {
+  appLinkRules = rules;
+}
 
 const USER_ID = /^[0-9]{8}$/;
 
-/** The in-app location a link opens, or none when it is no link the app knows. */
+/**
+ * The in-app location a link opens, or none when it is no link the app knows. An app link that
+ * comes before its rules is given back as it came: a link to read again once they are in.
+ */
 export function deepLinkLocation(uri: string): string | null {
   const link = parseLink(uri);
   if (!link) return null;
@@ -148,8 +112,9 @@ export function deepLinkLocation(uri: string): string | null {
   let kind: string | null = null;
   let value: string | null = null;
   if (appLink) {
+    if (!appLinkRules) return uri;
     const path = segments.join("/");
-    for (const [hosts, rule] of APP_LINK_RULES) {
+    for (const [hosts, rule] of appLinkRules) {
       if (!hosts.includes(host)) continue;
       const location = rule(path, segments);
       if (location !== null) return location;

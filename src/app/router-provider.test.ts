@@ -10,6 +10,9 @@ import { sessionRevokedProvider } from "../data/session/session-revoked";
 import { appHarness, meJson } from "../testing/app-harness";
 import { settle } from "../testing/async";
 import { routerHistoryProvider, routerProvider } from "./router-provider";
+// Every route in from the start: the moves below then happen as the session changes (the first
+// screen's routes alone are covered in route-table.test.ts).
+import "./app-routes";
 
 function start(location: string, step = "done") {
   const history = new MemoryHistory(location);

@@ -6,8 +6,8 @@ import { referralCodeProvider } from "../data/referral/referral-code";
 import { sessionRevokedProvider } from "../data/session/session-revoked";
 import { sessionProvider } from "../data/session/session-state";
 import { appRedirect } from "./app-redirect";
-import { appRouteTable } from "./app-routes";
 import { DeepLinkResume } from "./deep-links";
+import { routesToWaitFor, routeTablesProvider } from "./route-table";
 
 /** The browser's history; tests put a memory history here. */
 export const routerHistoryProvider = provider<HistoryPort>(() => createBrowserHistory(), {
@@ -26,7 +26,7 @@ export const routerProvider = provider<Router>(
     // Holds a link that arrived before the user was let in, for the whole life of the router.
     const resume = new DeepLinkResume();
     const router = new Router({
-      table: appRouteTable,
+      table: ref.read(routeTablesProvider).inUse,
       initialLocation: "/dating",
       history: ref.read(routerHistoryProvider),
       redirect: (target) =>
@@ -40,13 +40,36 @@ export const routerProvider = provider<Router>(
           },
         }),
     });
-    ref.listen(sessionProvider, (previous, next) => {
+    let live = true;
+    // The account whose pages the router shows.
+    let shownFor = container.read(sessionProvider)?.id ?? null;
+    const follow = (withRoutesInHand = false) => {
+      if (!live) return;
+      // A session that lets the user in moves once every route is in; one whose routes fail to
+      // load moves all the same, to the error page, which tries the load again.
+      const loading = withRoutesInHand ? null : routesToWaitFor(container);
+      if (loading) {
+        loading.then(
+          () => follow(),
+          () => follow(true),
+        );
+        return;
+      }
+      const userId = container.read(sessionProvider)?.id ?? null;
       // Pages of one account must not stay mounted for the next one, in the stack or in another tab.
-      if ((previous?.id ?? null) !== (next?.id ?? null)) router.startOver();
-      else router.refresh();
+      if (userId !== shownFor) {
+        shownFor = userId;
+        router.startOver();
+      } else {
+        router.refresh();
+      }
+    };
+    ref.listen(sessionProvider, () => follow());
+    ref.listen(sessionRevokedProvider, () => follow());
+    ref.onDispose(() => {
+      live = false;
+      router.dispose();
     });
-    ref.listen(sessionRevokedProvider, () => router.refresh());
-    ref.onDispose(() => router.dispose());
     return router;
   },
   { name: "routerProvider" },

@@ -16,6 +16,8 @@ export interface BuildSettings {
   readonly googleClientId: string;
   /** Where people who get no e-mail from us can write. */
   readonly supportEmail: string;
+  /** The STUN server calls use when the server names no ICE server. */
+  readonly defaultStunUrl: string;
   /** True for a release build (Vite mode "production"). */
   readonly release: boolean;
 }
@@ -31,6 +33,7 @@ export const buildSettings: BuildSettings = {
   realtimeKey: env.REALTIME_KEY ?? "",
   googleClientId: env.GOOGLE_CLIENT_ID ?? "",
   supportEmail: env.SUPPORT_EMAIL ?? "",
+  defaultStunUrl: env.DEFAULT_STUN_URL ?? "",
   release: import.meta.env.MODE === "production",
 };
 

@@ -4,6 +4,7 @@ import {
   ReleaseConfigError,
   releaseCheckApplies,
   releaseConfigProblem,
+  stunUrlProblem,
 } from "./release-guard";
 
 describe("release check", () => {
@@ -23,6 +24,29 @@ describe("release check", () => {
     ["/api/v1", 'INSTALL_CHANNEL=play release build needs an https API_BASE_URL, got "/api/v1"'],
   ])("%j gives %j", (url, problem) => {
     expect(releaseConfigProblem(url)).toBe(problem);
+  });
+
+  it.each([
+    ["stun:stun.example.test:3478", null],
+    ["stuns:stun.example.test:5349", null],
+    ["", 'DEFAULT_STUN_URL must be a stun: or stuns: URL, got ""'],
+    [
+      "turn:relay.example.test",
+      'DEFAULT_STUN_URL must be a stun: or stuns: URL, got "turn:relay.example.test"',
+    ],
+    [
+      "STUN:upper.example.test",
+      'DEFAULT_STUN_URL must be a stun: or stuns: URL, got "STUN:upper.example.test"',
+    ],
+  ])("the fallback STUN server %j gives %j", (url, problem) => {
+    expect(stunUrlProblem(url)).toBe(problem);
+  });
+
+  it("refuses a good API base URL beside a fallback that is no STUN server", () => {
+    expect(() => assertReleaseConfig("https://ok.test/api/v1", "http://stun.example.test")).toThrow(
+      ReleaseConfigError,
+    );
+    expect(() => assertReleaseConfig("https://ok.test/api/v1", "stun:stun.example.test")).not.toThrow();
   });
 
   it("raises ReleaseConfigError with the problem as its message", () => {
@@ -46,6 +70,7 @@ describe("release check", () => {
       realtimeKey: "",
       googleClientId: "",
       supportEmail: "",
+      defaultStunUrl: "",
     };
     expect(releaseCheckApplies({ ...base, installChannel: "play", release: true })).toBe(true);
     expect(releaseCheckApplies({ ...base, installChannel: "play", release: false })).toBe(false);

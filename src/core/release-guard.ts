@@ -20,8 +20,15 @@ export function releaseConfigProblem(apiBaseUrl: string = buildSettings.apiBaseU
   return null;
 }
 
-export function assertReleaseConfig(apiBaseUrl?: string): void {
-  const problem = releaseConfigProblem(apiBaseUrl);
+/** The problem with the fallback STUN server of a release build, or none. */
+export function stunUrlProblem(defaultStunUrl: string = buildSettings.defaultStunUrl): string | null {
+  const url = defaultStunUrl.trim();
+  if (url.startsWith("stun:") || url.startsWith("stuns:")) return null;
+  return `DEFAULT_STUN_URL must be a stun: or stuns: URL, got "${url}"`;
+}
+
+export function assertReleaseConfig(apiBaseUrl?: string, defaultStunUrl?: string): void {
+  const problem = releaseConfigProblem(apiBaseUrl) ?? stunUrlProblem(defaultStunUrl);
   if (problem !== null) throw new ReleaseConfigError(problem);
 }
 

@@ -7,8 +7,9 @@ import type { Override } from "../core/state";
 import { CenterToastHost, toastNotifier } from "../shared/toast";
 import { appHarness, meJson } from "./app-harness";
 import { renderScoped } from "./render-page";
-// Loaded up front, so that the route table's on-demand pages and the account calls, whose code
+// Loaded up front, so that the whole route table, its on-demand pages and the account calls, whose code
 // the app loads on first use, answer without a wait.
+import "../app/app-routes";
 import "../data/auth/auth-repository";
 import "../data/auth/social-sign-in";
 import "../data/me/me-cache";

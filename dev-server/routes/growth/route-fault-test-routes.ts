@@ -6,7 +6,7 @@ import { invalid, ok } from "../envelope";
 
 /**
  * "/__test/route-fault" {"route": "GET /me/invite/records", "status": 405}: that route answers the
- * status (404, 405, 429 or 500) until a reset, or until the same call with "status": null.
+ * status (404, 405, 429, 500 or 501) until a reset, or until the same call with "status": null.
  */
 export function registerRouteFaultTestRoutes(test: Hono, state: DevState): void {
   test.post("/route-fault", async (c) => {

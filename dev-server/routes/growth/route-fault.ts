@@ -14,6 +14,7 @@ export function routeFault(state: DevState, route: FaultableRoute) {
     if (status === 405) return fail(c, 405, "method_not_allowed", "This method is not allowed here.");
     if (status === 429) return fail(c, 429, "rate_limited", "Too many requests. Try again in a moment.");
     if (status === 500) return fail(c, 500, "server_error", "Something went wrong on the server.");
+    if (status === 501) return fail(c, 501, "not_implemented", "This server does not offer this.");
     await next();
   });
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { FUN_TESTS } from "../../store/quick-tests/fun-test-catalogue";
 import { errorOf, freshStandIn, MILO } from "../../test-kit";
 
 const t = freshStandIn();
@@ -39,12 +40,14 @@ describe("the quick test list", () => {
       "personality",
       "attachment",
       "attribute",
+      ...FUN_TESTS.map((test) => test.slug),
+      "shanghai-walk",
     ]);
     expect([zh[0]?.name, en[0]?.name]).toEqual(["你的爱之语", "Your love language"]);
     expect(zh[1]).toMatchObject({ scoring: "match", question_count: 4, is_new: true });
     expect(zh[2]?.cover_url).toMatch(/^http:\/\/[^/]+\/demo-photos\//);
     expect(zh[3]).toMatchObject({ completed: true, my_result: { key: "latte", title: "拿铁" } });
-    expect(zh.slice(4).map((test) => [test.source, test.path])).toEqual([
+    expect(zh.slice(4, 7).map((test) => [test.source, test.path])).toEqual([
       ["legacy_a", "/tests/personality"],
       ["legacy_a", "/tests/attachment"],
       ["legacy_a", "/tests/attribute"],

@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { readJsonObject } from "../../input/json-body";
 import { answersInput } from "../../input/quick-answers-input";
 import type { JsonObject } from "../../json";
-import { type Lang, QUICK_TESTS } from "../../store/quick-tests/quick-test-catalogue";
+import type { Lang } from "../../store/quick-tests/quick-test-catalogue";
 import { scoreOf, testNamed } from "../../store/quick-tests/quick-test-store";
 import { fail, invalid, ok } from "../envelope";
 import { routeFault } from "../growth/route-fault";
@@ -20,9 +20,9 @@ import {
 const ATTEMPT_EXP = 20;
 const GUESS_EXP = 10;
 
-const langOf = (c: Context): Lang => (c.req.query("lang") === "en" ? "en" : "zh");
+export const langOf = (c: Context): Lang => (c.req.query("lang") === "en" ? "en" : "zh");
 
-function viewerOf(c: Context<SignedInEnv>): Viewer {
+export function viewerOf(c: Context<SignedInEnv>): Viewer {
   return { userId: c.var.auth.user.id, lang: langOf(c), origin: new URL(c.req.url).origin };
 }
 
@@ -36,7 +36,7 @@ export function registerQuickTestRoutes({ api, state, signedIn }: RouteContext):
     const viewer = viewerOf(c);
     return ok(
       c,
-      QUICK_TESTS.map((test) => testJson(state, test, viewer)),
+      store.listed().map((test) => testJson(state, test, viewer)),
     );
   });
 

@@ -1,6 +1,8 @@
 // The quick tests the stand-in offers, in both languages. Each option may lean to a result type;
 // the server adds those leanings up to choose a result, so the same answers always give the same one.
 
+import { FUN_TESTS, SHANGHAI_WALK } from "./fun-test-catalogue";
+
 export type Lang = "zh" | "en";
 export type Texts = Readonly<Record<Lang, string>>;
 
@@ -405,7 +407,10 @@ const classic = (slug: string, zh: string, en: string, emoji: string): TestDef =
   results: [],
 });
 
-/** Every quick test, in list order; the classic ones are opened by their own routes. */
+/**
+ * Every quick test, in list order; the classic ones are opened by their own routes. The many
+ * short fun tests and the circle test follow the hand-written ones.
+ */
 export const QUICK_TESTS: readonly TestDef[] = [
   loveLanguage,
   tacitWeekend,
@@ -414,6 +419,8 @@ export const QUICK_TESTS: readonly TestDef[] = [
   classic("personality", "性格测试", "Personality test", "🧠"),
   classic("attachment", "依恋类型", "Attachment style", "🫶"),
   classic("attribute", "属性测试", "Attribute test", "🔮"),
+  ...FUN_TESTS,
+  SHANGHAI_WALK,
 ];
 
 /** 小柚 has taken the coffee test before, and was a latte. */

@@ -1,4 +1,5 @@
 import type { JsonObject } from "../../json";
+import { FRESH_TEST } from "./fun-test-catalogue";
 import {
   type Lang,
   QUICK_TESTS,
@@ -52,6 +53,7 @@ const sameAnswer = (a: QuickAnswer | undefined, b: QuickAnswer | undefined) =>
   a !== undefined && JSON.stringify(a) === JSON.stringify(b);
 
 export function testNamed(slug: string): TestDef | null {
+  if (slug === FRESH_TEST.slug) return FRESH_TEST;
   return QUICK_TESTS.find((test) => test.slug === slug && test.source === undefined) ?? null;
 }
 
@@ -94,6 +96,8 @@ export class QuickTestStore {
   /** Successful replies by user, address and idempotency key: a repeat gets the first one again. */
   private readonly replies = new Map<string, JsonObject>();
   private nextAttemptId = FIRST_ATTEMPT_ID;
+  /** Whether a test has published the fresh test, which then heads every list. */
+  freshPublished = false;
 
   constructor(private readonly random: (n: number) => number = randomBelow) {}
 
@@ -104,6 +108,7 @@ export class QuickTestStore {
     this.attempted.clear();
     this.replies.clear();
     this.nextAttemptId = FIRST_ATTEMPT_ID;
+    this.freshPublished = false;
     for (const seeded of SEEDED_RESULTS)
       this.results.set(`${seeded.userId}\n${seeded.slug}`, seeded.resultKey);
     const test = testNamed(SEEDED_CHALLENGE.slug);
@@ -117,6 +122,11 @@ export class QuickTestStore {
       );
       this.guess(challenge, test, guess.userId, answers);
     }
+  }
+
+  /** Every quick test the lists show, in list order. */
+  listed(): readonly TestDef[] {
+    return this.freshPublished ? [FRESH_TEST, ...QUICK_TESTS] : QUICK_TESTS;
   }
 
   resultKeyOf(userId: string, slug: string): string | null {

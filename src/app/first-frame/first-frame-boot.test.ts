@@ -156,6 +156,7 @@ describe("the copy follows the app's own language and theme rules", () => {
     ["another accent", { theme_accent: "lavender" }],
     ["an unknown accent", { theme_accent: "neon" }],
     ["the default accent by name", { theme_accent: "peach" }],
+    ["an app lock PIN", { app_lock_pin_hash: "pbkdf2-sha256$600000$salt$hash" }],
   ];
 
   it.each(cases)("%s", (_, stored) => {
@@ -166,7 +167,8 @@ describe("the copy follows the app's own language and theme rules", () => {
     });
     const locale = container.read(localeProvider);
     const theme = container.read(themeSettingsProvider);
-    const isDefaultLook = theme.mode !== "dark" && theme.accent.name === boot.defaultAccent;
+    const isDefaultLook =
+      theme.mode !== "dark" && theme.accent.name === boot.defaultAccent && !(boot.appLockKey in stored);
 
     run();
     expect(host().textContent).toBe(isDefaultLook ? (locale === "en" ? "English" : "中文") : "");

@@ -35,6 +35,8 @@ export interface FirstFrameBoot {
   readonly checkLimitMs: number;
   /** The browser bar colour of the sign-in pages. */
   readonly themeColor: string;
+  /** The preference key of the app lock's PIN: a start with one stored begins behind the lock screen. */
+  readonly appLockKey: string;
 }
 
 export const FIRST_FRAME_TEMPLATE_PREFIX = "first-frame-";
@@ -42,7 +44,8 @@ export const FIRST_FRAME_TEMPLATE_PREFIX = "first-frame-";
 /**
  * Runs inline in index.html, before the app's code: shows the rendered first frame when this start
  * is a signed-out welcome start, then calls `loadApp` once the frame is painted; in every other case
- * (another page, a stored session, a non-default theme, no storage) it calls `loadApp` at once.
+ * (another page, a stored session, a non-default theme, an app lock PIN, no storage) it calls
+ * `loadApp` at once.
  *
  * A device without the session mark shows the copy at once, while the stored tokens are looked
  * up; should they be there after all, the copy goes before the app starts. A marked device waits
@@ -79,8 +82,10 @@ export function bootFirstFrame(
       const accent = stored(boot.accentKey);
       const otherAccent =
         accent !== null && accent !== boot.defaultAccent && boot.accents.indexOf(accent) >= 0;
+      // With the app lock on, nothing of the app may show before the lock screen.
+      const locked = stored(boot.appLockKey) !== null;
       const found = document.getElementById(boot.templatePrefix + locale);
-      if (!dark && !otherAccent && found instanceof HTMLTemplateElement) template = found;
+      if (!dark && !otherAccent && !locked && found instanceof HTMLTemplateElement) template = found;
       language = locale;
       marked = localStorage.getItem(boot.sessionHintKey) !== null;
     }

@@ -11,6 +11,7 @@ import { Container, ContainerScope } from "../../core/state";
 import { AccentPalette } from "../../core/theme/app-colors";
 import { buildTheme } from "../../core/theme/build-theme";
 import { THEME_ACCENT_KEY, THEME_MODE_KEY } from "../../core/theme/theme-settings";
+import { PIN_HASH_KEY } from "../../data/app-lock/app-lock-keys";
 import { STATUS_BAR_COLOR } from "../../features/auth/kit/auth-scaffold";
 import { MemoryPreferenceStore, PREFERENCE_PREFIX } from "../../platform/storage/preference-store";
 import { DATABASE, OBJECT_STORE } from "../../platform/storage/secure-store";
@@ -103,6 +104,7 @@ export function renderFirstFrames(): FirstFrameBuild {
     sessionHintKey: SESSION_HINT_KEY,
     checkLimitMs: 500,
     themeColor: STATUS_BAR_COLOR,
+    appLockKey: PIN_HASH_KEY,
   };
   return {
     frames,

@@ -8,11 +8,17 @@ export const sessionChannelProvider = provider<TabChannel>(() => browserTabChann
   name: "sessionChannelProvider",
 });
 
+const following = new WeakSet<Container>();
+
 /**
  * Makes this tab follow the sign-ins and sign-outs of the others and tell
- * them its own. Gives the function that stops both.
+ * them its own. Gives the function that stops both. A tab that already does
+ * is left as it is (start-up joins after the first frame; a sign-out that may
+ * come before it, such as the app lock's forgot-PIN log-out, joins first).
  */
 export function followOtherTabs(container: Container): () => void {
+  if (following.has(container)) return () => {};
+  following.add(container);
   const channel = container.read(sessionChannelProvider);
   const session = container.read(sessionProvider.notifier);
   const stopListening = channel.listen((message) => {
@@ -21,6 +27,7 @@ export function followOtherTabs(container: Container): () => void {
   });
   const stopAnnouncing = session.onAnnounce((announcement) => channel.post(announcement));
   return () => {
+    following.delete(container);
     stopListening();
     stopAnnouncing();
   };

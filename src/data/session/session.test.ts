@@ -257,7 +257,7 @@ describe("saving a draft of the start-up copy", () => {
 
 describe("following other tabs", () => {
   /** Two tabs of one browser: one secure store, one preference store, one channel hub. */
-  function twoTabs(server: FakeHandler) {
+  function twoTabs(server: FakeHandler, following = true) {
     const first = appHarness({ server, secure: signedInSecrets });
     const hub = new MemoryTabHub();
     const tab = () => {
@@ -268,11 +268,24 @@ describe("following other tabs", () => {
           sessionChannelProvider.overrideWith(() => hub.channel()),
         ],
       });
-      followOtherTabs(c);
+      if (following) followOtherTabs(c);
       return c;
     };
     return { h: first, tabs: [tab(), tab()] as const };
   }
+
+  it("follows once however often it is asked to", async () => {
+    const { tabs } = twoTabs(() => ok(null), false);
+    const [here, there] = tabs;
+    for (const tab of tabs) tab.read(sessionProvider.notifier).state = userFromMe(meJson());
+    followOtherTabs(there);
+    followOtherTabs(here);
+    followOtherTabs(here);
+    const follow = vi.spyOn(there.read(sessionProvider.notifier), "follow");
+    await here.read(sessionProvider.notifier).signOut();
+    await vi.waitFor(() => expect(there.read(sessionProvider)).toBeNull());
+    expect(follow).toHaveBeenCalledTimes(1);
+  });
 
   it("signs the other tab out at a sign-out, and in as the account of a new sign-in", async () => {
     const { h, tabs } = twoTabs((req) =>

@@ -2,7 +2,7 @@ import type { Haptics } from "./haptics";
 
 /** Haptics for tests: they keep what was given, in order. */
 export class FakeHaptics implements Haptics {
-  readonly given: ("selection" | "impact")[] = [];
+  readonly given: ("selection" | "impact" | "heavy")[] = [];
 
   selectionClick(): void {
     this.given.push("selection");
@@ -10,5 +10,9 @@ export class FakeHaptics implements Haptics {
 
   mediumImpact(): void {
     this.given.push("impact");
+  }
+
+  heavyImpact(): void {
+    this.given.push("heavy");
   }
 }

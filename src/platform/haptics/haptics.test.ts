@@ -6,13 +6,14 @@ afterEach(() => {
 });
 
 describe("BrowserHaptics", () => {
-  it("gives a short tick for a selection and a longer one for an impact", () => {
+  it("gives a short tick for a selection, a longer one for an impact and the longest for a heavy one", () => {
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, "vibrate", { configurable: true, value: vibrate });
     const haptics = new BrowserHaptics();
     haptics.selectionClick();
     haptics.mediumImpact();
-    expect(vibrate.mock.calls).toEqual([[8], [20]]);
+    haptics.heavyImpact();
+    expect(vibrate.mock.calls).toEqual([[8], [20], [40]]);
   });
 
   it("stays silent where the device cannot vibrate", () => {

@@ -6,10 +6,13 @@ export interface Haptics {
   selectionClick(): void;
   /** The firmer tap of a step done, such as a passed liveness action. */
   mediumImpact(): void;
+  /** The strong knock of a refusal, such as a wrong PIN. */
+  heavyImpact(): void;
 }
 
 const SELECTION_MS = 8;
 const IMPACT_MS = 20;
+const HEAVY_MS = 40;
 
 /** `navigator.vibrate`, read when it is needed: most desktop browsers and iOS have none. */
 export class BrowserHaptics implements Haptics {
@@ -19,6 +22,10 @@ export class BrowserHaptics implements Haptics {
 
   mediumImpact(): void {
     vibrate(IMPACT_MS);
+  }
+
+  heavyImpact(): void {
+    vibrate(HEAVY_MS);
   }
 }
 

@@ -21,3 +21,12 @@ export function markSessionStored(
     // Storage is off or full: the start-up then checks the stored tokens themselves.
   }
 }
+
+/** Whether the device is marked as keeping a session; false where storage is off. */
+export function sessionMarked(storage: Storage | undefined = globalThis.localStorage): boolean {
+  try {
+    return storage !== undefined && storage.getItem(SESSION_HINT_KEY) !== null;
+  } catch {
+    return false;
+  }
+}

@@ -24,7 +24,11 @@ export function showConfirm(context: ScreenContext, options: ConfirmOptions): Pr
   ));
 }
 
-function ConfirmDialog({
+/**
+ * The confirmation's view, for a host of the caller's own where the overlay
+ * root will not do (the app lock's forgot-PIN question lies above it).
+ */
+export function ConfirmDialog({
   options,
   portal,
   onClosed,

@@ -12,6 +12,7 @@ export function LabeledSwitch({
   testId,
   selected,
   onChange,
+  isDisabled,
   className,
   trackClassName,
   knobClassName,
@@ -20,6 +21,8 @@ export function LabeledSwitch({
   testId: string;
   selected: boolean;
   onChange: (selected: boolean) => void;
+  /** Shown but not switchable, such as a feature the device lacks. */
+  isDisabled?: boolean;
   className?: string;
   trackClassName?: string;
   knobClassName?: string;
@@ -31,6 +34,7 @@ export function LabeledSwitch({
       data-testid={testId}
       isSelected={selected}
       onChange={onChange}
+      isDisabled={isDisabled}
     >
       {children}
       <span className={joined(styles.track, trackClassName)} aria-hidden="true">

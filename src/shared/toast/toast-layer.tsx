@@ -42,7 +42,7 @@ export function ToastLayer({ current }: { current: ToastData | null }) {
   const remove = useCallback((key: number) => setCards((all) => all.filter((card) => card.key !== key)), []);
 
   return (
-    <div className={styles.layer} style={palette} aria-live="polite">
+    <div className={styles.layer} style={palette} aria-live="polite" data-toast-layer="">
       {cards.map((card) => (
         <CardSlot key={card.key} card={card} onGone={remove} />
       ))}

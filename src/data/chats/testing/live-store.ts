@@ -6,7 +6,7 @@ import { FetchTransport, type HttpTransport } from "../../../core/network/http-t
 import { PusherClient } from "../../../core/network/pusher-client";
 import { type WebSocketConstructor, webSocketFactory } from "../../../core/network/pusher-socket";
 import { SecureTokenStore } from "../../../core/network/token-store";
-import { Container } from "../../../core/state";
+import { Container, type Override } from "../../../core/state";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { MemoryPreferenceStore } from "../../../platform/storage/preference-store";
 import { MemorySecureStore } from "../../../platform/storage/secure-store";
@@ -40,6 +40,8 @@ export interface LiveStoreOptions {
   backoff?: (attempt: number) => number;
   /** The socket client's timers; the real ones when left out. */
   timers?: Timers;
+  /** Providers of other features to replace, such as the media of calls. */
+  overrides?: Override[];
 }
 
 /**
@@ -95,6 +97,7 @@ export function liveStore(options: LiveStoreOptions) {
           return new ChatRealtime(client, userId);
         };
       }),
+      ...(options.overrides ?? []),
     ],
   });
   const keepAlive = container.listen(chatsProvider, () => {});

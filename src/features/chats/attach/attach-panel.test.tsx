@@ -7,6 +7,7 @@ import { deviceLocationProvider } from "../../../data/location/device-location";
 import { LocationStatus } from "../../../data/location/location-status";
 import { useScreenContext } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
+import { toastNotifier } from "../../../shared/toast";
 import { renderScoped } from "../../../testing/render-page";
 import { chatMediaProvider } from "../media/chat-media";
 import { fakeDeviceMedia, mediaContainer } from "../media/testing/media-harness";
@@ -30,7 +31,7 @@ function Bottom({ conversation, store }: { conversation: Conversation; store: At
   return open ? <AttachPanel entries={entries} /> : null;
 }
 
-function mount(conversation: Conversation, startCall = vi.fn()) {
+function mount(conversation: Conversation, startCall = vi.fn(async () => {})) {
   const store = {
     mounted: true,
     sendMedia: vi.fn(async () => {}),
@@ -48,6 +49,8 @@ function mount(conversation: Conversation, startCall = vi.fn()) {
   renderScoped(container, <Bottom conversation={conversation} store={store} />);
   return { store, startCall };
 }
+
+const toastShown = () => toastNotifier.value?.message ?? null;
 
 const tap = (testId: string) => act(async () => void fireEvent.click(screen.getByTestId(testId)));
 
@@ -76,5 +79,17 @@ describe("the attach panel on a page", () => {
       "u9",
       true,
     );
+  });
+
+  it("says something went wrong when the calls' code cannot be had", async () => {
+    toastNotifier.value = null;
+    mount(
+      conv("c1", { peerId: "u9" }),
+      vi.fn(async () => {
+        throw new TypeError("Failed to fetch dynamically imported module");
+      }),
+    );
+    await tap("attach-voice-call");
+    expect(toastShown()).toBe("Something went wrong. Please try again.");
   });
 });

@@ -9,12 +9,8 @@ import { showStickerSheet } from "../stickers/sticker-sheet";
  * are left out of the panel rather than shown doing nothing.
  */
 
-/** Starts a voice or video call with a user. */
-export type CallStarter = (screen: ScreenContext, peerId: string, video: boolean) => void;
-
-export const callStarterProvider = provider<CallStarter | null>(() => null, { name: "callStarterProvider" });
-
 export { type GiftFlows, giftFlowsProvider } from "../gift-seams";
+export { type CallStarter, callStarterProvider } from "./call-starter";
 
 /** Opens the sticker sheet; a picked sticker goes to `onPick` once the sheet has closed. */
 export type StickerSheetOpener = (

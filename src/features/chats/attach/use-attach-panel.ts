@@ -2,7 +2,7 @@ import { type RefObject, useRef, useState } from "react";
 import { useContainer, useWatch } from "../../../core/state";
 import type { Conversation } from "../../../data/chats/models/conversation";
 import { deviceLocationProvider } from "../../../data/location/device-location";
-import { type AppLocalizations, useL10n } from "../../../l10n";
+import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";
 import { showToast } from "../../../shared/toast";
 import { chatMediaProvider } from "../media/chat-media";
@@ -73,7 +73,15 @@ export function useAttachEntries(options: AttachPanelOptions): AttachEntry[] {
           () => void stickers(screen, (sticker) => void flows.sendSticker(sticker)).catch(() => {}),
         ),
       startCall:
-        startCall && closingFirst((peerId: string, video: boolean) => startCall(screen, peerId, video)),
+        startCall &&
+        closingFirst((peerId: string, video: boolean) => {
+          // The calls' code could not be had (offline on the first call): say so, nothing more.
+          void startCall(screen, peerId, video).catch(() => {
+            const texts = latest.current.l10n;
+            if (latest.current.shown.current === true)
+              showToast(tr(texts, "出了点问题，请重试", "Something went wrong. Please try again."));
+          });
+        }),
       openGifts:
         gifts &&
         closingFirst((group: boolean) => {

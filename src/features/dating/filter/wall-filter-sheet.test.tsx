@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { useContainer } from "../../../core/state";
 import { wallFilterProvider } from "../../../data/dating/controllers/wall-providers";
@@ -101,8 +101,8 @@ describe("the wall filter sheet", () => {
     expect(selected("f-gender-any")).toBe(true);
     expect(within(sheet.getByTestId("f-verified")).getByRole("switch")).toHaveProperty("checked", false);
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
-    await closed();
-    expect(screen.queryByTestId("wall-filter-sheet")).toBeNull();
+    // The sheet leaves after its exit; on a busy machine that can outlast a fixed wait.
+    await waitFor(() => expect(screen.queryByTestId("wall-filter-sheet")).toBeNull());
     expect(applied()).toBe(before);
   });
 

@@ -1,23 +1,37 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
+import type { Override } from "../../../core/state";
 import { WallLayout, wallLayoutProvider } from "../../../data/dating/controllers/wall-providers";
 import type { DatingCard } from "../../../data/dating/models/dating-card";
 import { DatingError, DatingException } from "../../../data/dating/repository/dating-error";
+import {
+  type LocationRepository,
+  locationRepositoryProvider,
+} from "../../../data/location/location-repository";
 import { LocationStatus, NearbyLocationException } from "../../../data/location/location-status";
+import type { StoredLocation } from "../../../data/location/stored-location";
+import { QuickTestMeta } from "../../../data/quick-tests/quick-test-meta";
+import { quizHubRepositoryProvider } from "../../../data/quiz-hub/quiz-hub-providers";
+import type { QuizHubRepository } from "../../../data/quiz-hub/quiz-hub-repository";
 import { appLifecycleProvider, FakeAppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import { deferred, settle } from "../../../testing/async";
 import { card, fakeLocation } from "../../../testing/fake-dating";
+import { PAGE_CHUNK_TEST_MS, pageCodeLoaded } from "../../../testing/lazy-code";
 import { closeDating, mountDating, shown } from "../testing/dating-harness";
 import { WallView } from "./wall-view";
 
 /** The cards, a load held open, or the failure to throw. */
 type Answer = DatingCard[] | Promise<DatingCard[]> | { fails: unknown };
 
-async function open(answers: { recommend?: Answer; nearby?: Answer } = {}, initialNearby = false) {
+async function open(
+  answers: { recommend?: Answer; nearby?: Answer } = {},
+  initialNearby = false,
+  extra: Override[] = [],
+) {
   const lifecycle = new FakeAppLifecycle();
   const mounted = mountDating(() => <WallView initialNearby={initialNearby} />, {
-    overrides: [...fakeLocation().overrides, appLifecycleProvider.overrideWith(() => lifecycle)],
+    overrides: [...fakeLocation().overrides, appLifecycleProvider.overrideWith(() => lifecycle), ...extra],
     arrange: (repository) =>
       repository.wall.mockImplementation(async (_filter, nearby) => {
         const answer = (nearby ? answers.nearby : answers.recommend) ?? [];
@@ -105,6 +119,52 @@ describe("the wall", () => {
     expect(screen.queryByTestId("how-to-feature")).toBeNull();
     expect(screen.getByText("No one matches. Try wider filters")).toBeTruthy();
   });
+});
+
+const shanghai: StoredLocation = {
+  city: "Shanghai",
+  cityId: "1796236",
+  cityZh: "上海",
+  stale: false,
+  stored: true,
+};
+
+describe("the nearby tab's related quizzes", () => {
+  it(
+    "wait for the city, then show above the wall",
+    async () => {
+      const asked: string[] = [];
+      const hub = {
+        circleQuizzes: async (type: string, id: string) => {
+          asked.push(`${type}:${id}`);
+          return [QuickTestMeta.fromJson({ slug: "city-animal", name: "City animal" })];
+        },
+      } as unknown as QuizHubRepository;
+      // The position's upload, which names the city, is held until the test lets it through.
+      const stored = deferred<StoredLocation>();
+      const location = {
+        put: () => stored.promise,
+        status: async () => ({ ...shanghai, cityId: null }),
+        clear: async () => {},
+      } as unknown as LocationRepository;
+      await open({ nearby: [luna] }, true, [
+        quizHubRepositoryProvider.overrideWith(() => hub),
+        locationRepositoryProvider.overrideWith(() => location),
+      ]);
+      expect(screen.queryByTestId("quiz-circle-city")).toBeNull();
+      stored.resolve(shanghai);
+      await settle();
+      await pageCodeLoaded();
+      await settle();
+      const section = shown("quiz-circle-city");
+      expect(within(section).getByText("Related quizzes")).toBeTruthy();
+      expect(
+        section.compareDocumentPosition(shown("wall-1")) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      expect(asked).toEqual(["city:1796236"]);
+    },
+    PAGE_CHUNK_TEST_MS,
+  );
 });
 
 describe("a failed wall", () => {

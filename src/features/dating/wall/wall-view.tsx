@@ -12,6 +12,7 @@ import type { DatingCard } from "../../../data/dating/models/dating-card";
 import { deviceLocationProvider } from "../../../data/location/device-location";
 import { locationRepositoryProvider } from "../../../data/location/location-repository";
 import { storedLocationProvider } from "../../../data/location/stored-location";
+import { QuizCircleType } from "../../../data/quiz-hub/quiz-circle-type";
 import { type AppLocalizations, tr, useL10n } from "../../../l10n";
 import { BannerStrip } from "../../../shared/banners/banner-strip";
 import { useScreenContext } from "../../../shared/dialogs/frames/overlay-host";
@@ -109,7 +110,7 @@ function NearbyTab() {
   return (
     <div className={styles.nearby}>
       <RoamingBar />
-      {cityId !== null && <QuizCircleSection circleType="city" circleId={cityId} />}
+      {cityId !== null && <QuizCircleSection type={QuizCircleType.city} id={cityId} />}
       <Wall nearby />
     </div>
   );

@@ -1,19 +1,29 @@
 import type { Router } from "../../../core/router/router";
 import type { Container } from "../../../core/state";
 import { analyticsProvider } from "../../../data/analytics/analytics-provider";
+import { appLockProvider } from "../../../data/app-lock/app-lock-controller";
 import { appLifecycleProvider } from "../../../platform/app-lifecycle/app-lifecycle";
 import { screenName } from "./screen-name";
 
-/** Reports the app's openings and its screens, and flushes the queue when the app leaves the foreground. */
+/**
+ * Tells the app lock when the app leaves and returns, reports the app's
+ * openings and its screens, and flushes the queue when the app leaves the
+ * foreground. Gives the function that stops it all.
+ */
 export function reportScreens(container: Container, router: Router): () => void {
   const analytics = () => container.read(analyticsProvider);
+  const lock = () => container.read(appLockProvider.notifier);
   const lifecycle = container.read(appLifecycleProvider);
   const offHide = lifecycle.onHide(() => {
+    lock().paused();
     analytics()
       .flush()
       .catch(() => {});
   });
-  const offResume = lifecycle.onResume(() => analytics().track("app_open"));
+  const offResume = lifecycle.onResume(() => {
+    lock().resumed();
+    analytics().track("app_open");
+  });
   analytics().track("app_open");
 
   let lastScreen: string | null = null;
@@ -33,6 +43,7 @@ export function reportScreens(container: Container, router: Router): () => void 
     offRoute();
   };
 }
+
 /** The matched location without its query. */
 function currentPath(location: string): string {
   const query = location.indexOf("?");

@@ -15,9 +15,9 @@ import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { ErrorRetry } from "../../../shared/status/error-retry";
 import { showToast } from "../../../shared/toast";
 import { QuickQuizRunner } from "./quick-quiz-runner";
+import { QUICK_RESULT_LOCATION } from "./quick-test-locations";
 import styles from "./quick-test-run-page.module.css";
 
-export const QUICK_RESULT_LOCATION = "/quick-tests/result";
 /** Where Exit leads when the run was opened by its address or a link, with nothing under it. */
 const QUIZ_HUB_LOCATION = "/me/tests";
 
