@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { isHikers } from "./fixtures/conversations";
 import { issueSession, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
 
 // Among 小柚's demo chats: Milo (two new messages, the newest chat), the hiking group (two new,
@@ -30,7 +31,7 @@ async function conversationIds(request: APIRequestContext, tokens: TokenPair) {
     all: list.map((c) => `chat-${c.id}`),
     milo: direct(MILO_ID),
     ren: direct(REN_ID),
-    group: String(list.find((c) => c.type === "group")?.id),
+    group: String(list.find(isHikers)?.id),
   };
 }
 

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { directWith } from "./fixtures/conversations";
+import { directWith, isHikers } from "./fixtures/conversations";
 import {
   changeGroup,
   disturbFrames,
@@ -128,7 +128,7 @@ test("a rename whose notice arrives after a newer rename leaves the group under 
     id: unknown;
     type: string;
   }[];
-  const groupId = String(list.find((c) => c.type === "group")?.id);
+  const groupId = String(list.find(isHikers)?.id);
   const row = xiaoyou.page.getByTestId(`chat-${groupId}`);
   await expect(row.getByTestId("row-title")).toHaveText("周末徒步群");
 

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { directWith } from "./fixtures/conversations";
+import { directWith, isHikers } from "./fixtures/conversations";
 import { issueSession, pushEvent, resetServer, storeTokens, type TokenPair } from "./fixtures/stand-in";
 
 // 小柚 and Milo, two of the demo users: friends with a one-to-one conversation, and with Ren in the
@@ -57,7 +57,7 @@ async function groupId(request: APIRequestContext, tokens: TokenPair): Promise<s
     headers: { Authorization: `Bearer ${tokens.access_token}` },
   });
   const list = ((await res.json()) as { data: { id: number | string; type?: string }[] }).data;
-  return String(list.find((c) => c.type === "group")!.id);
+  return String(list.find(isHikers)!.id);
 }
 
 async function openGifts(page: Page) {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { isHikers } from "./fixtures/conversations";
 import { issueSession, resetServer, storeTokens } from "./fixtures/stand-in";
 
 // 小柚, the first demo user: Ren has shared a café with her, and Milo sent a sticker into their group.
@@ -25,7 +26,7 @@ test("a shared place opens on the web map in a new tab but not on a long press, 
 }) => {
   const list = await conversations(request, page);
   const withRen = list.find((c) => c.type !== "group" && String(c.peer?.id) === REN_ID)!;
-  const group = list.find((c) => c.type === "group")!;
+  const group = list.find(isHikers)!;
   // The machine has no outside network: the map page answers from here.
   await context.route("https://uri.amap.com/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/html", body: "<title>map</title>" }),

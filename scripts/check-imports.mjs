@@ -42,7 +42,9 @@ export const FEATURE_ENTRIES = {
   // The add-friend action of a list row opens the friends' request sheet.
   "friends/add-friend-pill": ["me"],
   "friends/send-request-sheet": ["profile"],
-  "groups/create-group-flow": ["chats"],
+  // The friend picker serves the group flows.
+  "friends/friend-picker/pick-friends": ["groups"],
+  "groups/create-group-flow": ["chats", "friends"],
   "groups/group-invite-sheet": ["shell"],
   "groups/invite-to-group-sheet": ["chats"],
   "liveness/liveness-capture": ["verification"],

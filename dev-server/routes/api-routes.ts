@@ -21,6 +21,7 @@ import { registerDatingRoutes } from "./dating/dating-routes";
 import { fail } from "./envelope";
 import { registerGiftRoutes } from "./gifts/gift-routes";
 import { registerGroupMemberRoutes } from "./groups/group-member-routes";
+import { registerGroupRoutes } from "./groups/group-routes";
 import { registerAlbumRoutes } from "./growth/album-routes";
 import { registerGrowthRoutes } from "./growth/growth-routes";
 import { registerInviteRoutes } from "./growth/invite-routes";
@@ -76,6 +77,7 @@ export function apiRoutes(state: DevState, log: ServerLog): Hono {
     registerRemarkRoutes,
     registerStickerRoutes,
     registerGiftRoutes,
+    registerGroupRoutes,
     registerGroupMemberRoutes,
     registerAssistantRoutes,
     registerSafetyRoutes,

@@ -1,4 +1,5 @@
 import type { JsonObject } from "../json";
+import { circleAccounts } from "./circle-people";
 import { datingAccounts } from "./dating/dating-people";
 
 /** The password of every demo account; README.md and the start banner show it. */
@@ -17,9 +18,12 @@ export function nicknameOf(user: DemoUser): string {
   return typeof profile?.nickname === "string" ? profile.nickname : "";
 }
 
-/** The seeded accounts, made anew at every reset: the demo users, then the people of the dating pool. */
+/**
+ * The seeded accounts, made anew at every reset: the demo users, the people of the dating pool,
+ * then 小柚's wider circle.
+ */
 export function seedUsers(): DemoUser[] {
-  return [...demoUsers(), ...datingAccounts()];
+  return [...demoUsers(), ...datingAccounts(), ...circleAccounts()];
 }
 
 function demoUsers(): DemoUser[] {

@@ -15,6 +15,8 @@ import { Devices } from "./devices";
 import { EmailCodes } from "./email-codes";
 import { seedFriendRequests } from "./friend-request-seed";
 import { GiftStore } from "./gifts";
+import { seedGroups } from "./group-seed";
+import { GroupStore } from "./groups";
 import { GrowthStore } from "./growth";
 import { InviteStore } from "./invites";
 import { MatchPrefsStore } from "./match-prefs";
@@ -64,6 +66,8 @@ export class DevState {
   readonly devices = new Devices();
   readonly analytics = new AnalyticsLog();
   readonly chats = new ChatStore(() => this.now());
+  /** What groups hold beyond their conversations. */
+  readonly groups = new GroupStore();
   readonly dating = new DatingStore();
   readonly matchPrefs = new MatchPrefsStore();
   readonly bottles = new BottleStore();
@@ -117,6 +121,8 @@ export class DevState {
     this.analytics.clear();
     this.chats.clear();
     seedChats(this.chats, this.now());
+    this.groups.clear();
+    seedGroups(this, this.now());
     this.dating.clear();
     seedDating(this, this.now());
     this.social.clear();

@@ -85,6 +85,7 @@ describe("the app's route table", () => {
       "/quick-tests/challenge",
       "/quick-tests/challenge/:token",
       "/video",
+      "/pick-friends",
       "/liveness",
       "/report",
     ]);
@@ -167,6 +168,7 @@ describe("the app's route table", () => {
     ["/friends/add", "AddFriendPage", null],
     ["/friends/groups", "GroupsPage", null],
     ["/friends/blocked", "BlocklistPage", null],
+    ["/pick-friends", "FriendPickerPage", null],
     ["/quick-tests/run/love_style-2", "QuickTestRunPage", null],
     ["/quick-tests/result", "QuickResultPage", null],
     ["/quick-tests/challenge", "ChallengeEntryPage", null],

@@ -4,6 +4,7 @@ import { lazyPage as lazy } from "../core/router/lazy-page";
 import type { RouteDef, RouteMatch, RouteTable } from "../core/router/route-types";
 import type { BadgeKey } from "../data/badges/badge-key";
 import { NotifFilter } from "../data/notifications/notif-filter";
+import { FRIEND_PICKER_LOCATION } from "../features/friends/friend-picker/friend-picker-location";
 import { LIVENESS_LOCATION } from "../features/liveness/liveness-location";
 import { REPORT_LOCATION } from "../features/profile/safety/report/report-location";
 import { placeholderPage as placeholder, type ScreenPage } from "../shared/placeholder/placeholder-route";
@@ -111,6 +112,8 @@ const QuizSearchPage = pageOf("QuizSearchPage");
 const DatingPage = pageOf("DatingPage");
 const FriendRequestsPage = pageOf("FriendRequestsPage");
 const AddFriendPage = pageOf("AddFriendPage");
+const GroupsPage = pageOf("GroupsPage");
+const FriendPickerPage = pageOf("FriendPickerPage");
 
 // Where a sign-in leads, after the table itself: so the home opens at once.
 preloadWhenIdle(onDemand(HomeShell.preload), onDemand(DatingPage.preload));
@@ -195,7 +198,7 @@ const topRoutes: readonly RouteDef[] = [
         ),
       },
       { path: "add", page: screen("AddFriendPage", AddFriendPage, () => ({})) },
-      { path: "groups", page: placeholder("GroupsPage") },
+      { path: "groups", page: screen("GroupsPage", GroupsPage, () => ({})) },
       { path: "blocked", page: screen("BlocklistPage", BlocklistPage, () => ({})) },
     ],
   },
@@ -220,6 +223,10 @@ const topRoutes: readonly RouteDef[] = [
   {
     path: VIDEO_PLAYER_LOCATION,
     page: screen("VideoPlayerPage", VideoPlayerPage, (m) => videoPlayerArgsOf(m.extra)),
+  },
+  {
+    path: FRIEND_PICKER_LOCATION,
+    page: screen("FriendPickerPage", FriendPickerPage, (m) => ({ request: extraOrNone(m) })),
   },
   { path: LIVENESS_LOCATION, page: screen("LivenessPage", LivenessPage, () => ({})) },
   {

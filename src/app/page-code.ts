@@ -51,6 +51,8 @@ export const pageCode = {
   TakedownPage: () => import("../features/profile/takedown/takedown-page"),
   FriendRequestsPage: () => import("../features/friends/friend-requests-page"),
   AddFriendPage: () => import("../features/friends/add-friend-page"),
+  GroupsPage: () => import("../features/friends/groups-page"),
+  FriendPickerPage: () => import("../features/friends/friend-picker/friend-picker-page"),
 };
 
 export type PageCode = typeof pageCode;

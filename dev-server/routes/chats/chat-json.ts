@@ -176,7 +176,7 @@ export function conversationJson(
       member_count: conversation.members.size,
       my_role: member.role,
       all_muted: conversation.allMuted,
-      dissolved: false,
+      dissolved: state.groups.of(conversation.id).dissolved,
     };
   }
   Object.assign(json, {

@@ -26,6 +26,13 @@ const friendChats = () => [
   demoConversationId(t.state, XIAOYOU, "20000021"),
   demoConversationId(t.state, XIAOYOU, "20000017"),
 ];
+/** 小柚's groups of her wider circle (the club, the board game group), newest first. */
+const circleGroups = () =>
+  t.state.chats
+    .conversationsOf(XIAOYOU)
+    .filter((c) => c.type === "group" && c.id !== group())
+    .map((c) => c.id)
+    .sort((a, b) => b - a);
 /** 小柚's seeded encounters, newest first: the plain list holds them too. */
 const encounters = () =>
   t.state.dating
@@ -41,6 +48,7 @@ describe("GET /conversations", () => {
     expect(items.map((c) => c.id)).toEqual([
       ...friendChats(),
       ...encounters(),
+      ...circleGroups(),
       group(),
       withRen(),
       withMilo(),
@@ -72,17 +80,18 @@ describe("GET /conversations", () => {
   });
 
   it("pages by cursor without repeating or skipping a conversation", async () => {
-    const first = await get("/conversations?limit=4");
-    expect(listOf(first)).toHaveLength(4);
+    const first = await get("/conversations?limit=5");
+    expect(listOf(first)).toHaveLength(5);
     const meta = first.body.meta as { next_cursor: string; has_more: boolean };
     expect(meta.has_more).toBe(true);
     // New activity between the pages moves nothing: the next page resumes after the last one shown.
     await t.post(`/conversations/${withMilo()}/messages`, textMessage("拿铁还是美式？"), t.token);
 
-    const second = await get(`/conversations?limit=4&cursor=${encodeURIComponent(meta.next_cursor)}`);
+    const second = await get(`/conversations?limit=5&cursor=${encodeURIComponent(meta.next_cursor)}`);
     expect([...listOf(first), ...listOf(second)].map((c) => c.id)).toEqual([
       ...friendChats(),
       ...encounters(),
+      ...circleGroups(),
       group(),
       withRen(),
       withMilo(),

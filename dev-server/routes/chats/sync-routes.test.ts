@@ -35,6 +35,11 @@ describe("POST /sync", () => {
         withMilo(),
         withRen(),
         group(),
+        // The groups of her wider circle.
+        ...t.state.chats
+          .conversationsOf(XIAOYOU)
+          .filter((c) => c.type === "group" && c.id !== group())
+          .map((c) => c.id),
         ...encounters,
         // The chats of the friends she made over seeded requests.
         demoConversationId(t.state, XIAOYOU, "20000017"),

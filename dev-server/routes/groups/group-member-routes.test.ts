@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { groupMemberFromJson } from "../../../src/data/groups/groups-repository";
+import { groupMemberFromJson } from "../../../src/data/groups/group-models";
 import { demoConversationId, freshStandIn, MILO, REN, XIAOYOU } from "../../test-kit";
 
 const t = freshStandIn();

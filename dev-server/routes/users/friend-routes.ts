@@ -13,6 +13,8 @@ import type { RouteContext } from "../route-context";
 import { friendRequestPolicy, friendUserJson, isVerified } from "./user-json";
 
 const NOTE_MAX = 100;
+/** The friend list comes 20 a page unless "limit" says otherwise. */
+const FRIENDS_PAGE_SIZE = 20;
 /** The kind of restriction the suspension control puts on a user's requests. */
 export const FRIEND_REQUEST_SUSPENSION = "friend_requests";
 const USER_ID = /^\d{8}$/;
@@ -115,7 +117,7 @@ function searchUsers(state: DevState, viewerId: string, query: string): string[]
 export function registerFriendRoutes({ api, state, signedIn }: RouteContext): void {
   api.get("/friends", signedIn, (c) => {
     const { user } = c.var.auth;
-    const page = pageOf(c, state.chats.friendsOf(user.id), 50);
+    const page = pageOf(c, state.chats.friendsOf(user.id), FRIENDS_PAGE_SIZE);
     if (page instanceof FieldErrors) return invalid(c, page.fields);
     return ok(
       c,

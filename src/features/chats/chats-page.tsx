@@ -4,8 +4,10 @@ import { useRouter } from "../../core/router/router-view";
 import type { Conversation } from "../../data/chats/models/conversation";
 import type { TempSession } from "../../data/dating/models/temp-session";
 import { tr, useL10n, useTr } from "../../l10n";
-import { type ScreenContext, useScreenContext } from "../../shared/dialogs";
+import { useScreenContext } from "../../shared/dialogs";
+import { type ProfileScreen, useProfileScreen } from "../../shared/hooks/use-profile-screen";
 import { useShownRef } from "../../shared/hooks/use-shown-ref";
+import { reportUnexpected } from "../../shared/status/report-unexpected";
 import { showToast } from "../../shared/toast";
 import { MeetSessionsList } from "../dating/meet/meet-sessions-list";
 import styles from "./chats-page.module.css";
@@ -14,8 +16,8 @@ import { ConversationList } from "./list/conversation-list";
 import { showRowMenu } from "./list/row-menu";
 
 // The group flow and its friend picker load only when someone starts a group.
-const startGroupFlow = (context: ScreenContext) =>
-  import("../groups/create-group-flow").then(({ createGroupFlow }) => createGroupFlow(context));
+const startGroupFlow = (screen: ProfileScreen) =>
+  import("../groups/create-group-flow").then(({ createGroupFlow }) => createGroupFlow(screen));
 
 const chatPath = (id: string) => `/chat/${encodeURIComponent(id)}`;
 
@@ -25,6 +27,7 @@ export function ChatsPage() {
   const l10n = useL10n();
   const router = useRouter();
   const context = useScreenContext();
+  const groupScreen = useProfileScreen();
   const shown = useShownRef();
 
   const push = useCallback((location: string) => void router.push(location), [router]);
@@ -62,7 +65,7 @@ export function ChatsPage() {
               data-testid="new-group"
               aria-label={t("发起群聊", "New group chat")}
               title={t("发起群聊", "New group chat")}
-              onClick={() => void startGroupFlow(context)}
+              onClick={() => void startGroupFlow(groupScreen).catch(reportUnexpected)}
             >
               <PlusIcon size={24} />
             </button>

@@ -12,7 +12,9 @@ import {
   giftCatalogProvider,
   giftRepositoryProvider,
 } from "../../../data/gifts/gift-repository";
-import { type GroupMember, groupMembersProvider } from "../../../data/groups/group-directory";
+import { groupMembersProvider } from "../../../data/groups/group-directory";
+import type { GroupMember } from "../../../data/groups/group-models";
+import { groupMember } from "../../../data/groups/testing/group-fixtures";
 import { UserProfile } from "../../../data/profile/user-profile";
 import { initialUserProvider, sessionProvider } from "../../../data/session/session";
 import { dismissCenterToast, toastNotifier } from "../../../shared/toast/toast-state";
@@ -198,14 +200,7 @@ describe("the gift sheet", () => {
   });
 
   it("names the receiver and sends to them", async () => {
-    const mia = {
-      id: "7",
-      nickname: "Mia",
-      avatarUrl: null,
-      aiBadge: null,
-      role: "member",
-      deleted: false,
-    } as const;
+    const mia = groupMember("7", "Mia");
     const sheet = await openSheet({}, mia);
     expect(screen.getByTestId("gift-receiver").textContent).toBe("To Mia");
     await sheet.answer([rose]);
@@ -215,15 +210,7 @@ describe("the gift sheet", () => {
   });
 });
 
-const member = (id: string, nickname: string, fields: Partial<GroupMember> = {}): GroupMember => ({
-  id,
-  nickname,
-  avatarUrl: null,
-  aiBadge: null,
-  role: "member",
-  deleted: false,
-  ...fields,
-});
+const member = groupMember;
 
 async function openFlow(members: () => Promise<readonly GroupMember[]>) {
   const harness = giftContainer({ members });

@@ -6,7 +6,7 @@ import { chatsProvider } from "../../../data/chats/chats-controller";
 import { type Gift, GiftCategory } from "../../../data/gifts/gift";
 import { giftsForUser, isAdultProvider } from "../../../data/gifts/gift-access";
 import { giftCatalogProvider } from "../../../data/gifts/gift-repository";
-import type { GroupMember } from "../../../data/groups/group-directory";
+import type { GroupMember } from "../../../data/groups/group-models";
 import { sessionUserIdProvider } from "../../../data/session/session";
 import { type AppLocalizations, lookupAppLocalizations, tr, useL10n } from "../../../l10n";
 import type { ScreenContext } from "../../../shared/dialogs";

@@ -9,7 +9,7 @@ import { ChatMessage, MessageKind } from "../../../data/chats/models/chat-messag
 import { LocationPayload } from "../../../data/chats/models/payloads";
 import type { SendRequest, SendRichRequest } from "../../../data/chats/repository/chat-repository";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
-import type { GroupMember } from "../../../data/groups/group-directory";
+import { groupDetail, groupMember } from "../../../data/groups/testing/group-fixtures";
 import { useScreenContext } from "../../../shared/dialogs";
 import { useShownRef } from "../../../shared/hooks/use-shown-ref";
 import { toastNotifier } from "../../../shared/toast";
@@ -31,15 +31,7 @@ const hikers = conv("g1", {
   messages: [msg(1, { senderId: "u1" })],
 });
 
-const member = (id: string, nickname: string, fields: Partial<GroupMember> = {}): GroupMember => ({
-  id,
-  nickname,
-  avatarUrl: null,
-  aiBadge: null,
-  role: "member",
-  deleted: false,
-  ...fields,
-});
+const member = groupMember;
 const members = [
   member("me", "Me"),
   member("u1", "Ann"),
@@ -198,7 +190,7 @@ describe("mentioning group members", () => {
     groups: {
       g1: {
         members: async () => members,
-        detail: async () => ({ memberCount: 4, announcement: null, mentionAllRemaining: remaining }),
+        detail: async () => groupDetail({ memberCount: 4, mentionAllRemaining: remaining }),
       },
     },
   });

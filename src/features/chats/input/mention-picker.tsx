@@ -1,5 +1,5 @@
 import { Button } from "react-aria-components";
-import type { GroupMember } from "../../../data/groups/group-directory";
+import type { GroupMember } from "../../../data/groups/group-models";
 import { useTr } from "../../../l10n";
 import { AiAvatarCorner } from "../../../shared/ai-badge/ai-badge-tag";
 import { avatarColorFor, LetterAvatar } from "../../../shared/avatar";

@@ -135,7 +135,8 @@ export function useComposer(options: {
       members,
       myUserId: container.read(sessionUserIdProvider),
       canMentionAll: role === GroupRole.owner || role === GroupRole.admin,
-      mentionAllRemaining: detail.hasValue ? (detail.value?.mentionAllRemaining ?? null) : null,
+      // Only a record loaded for this account: one kept while reloading may be the last account's.
+      mentionAllRemaining: detail.status === "data" ? detail.value.mentionAllRemaining : null,
     });
     if (pick === null || !shown.current) return;
     model.picks.push(pick);

@@ -5,6 +5,7 @@ import { MessageKind } from "../../../data/chats/models/chat-message";
 import { GiftPayload } from "../../../data/chats/models/payloads";
 import { conv, msg } from "../../../data/chats/testing/chat-fixtures";
 import type { FakeRealtimeClient } from "../../../data/chats/testing/fake-realtime";
+import { groupDetail } from "../../../data/groups/testing/group-fixtures";
 import { ReportTarget } from "../../../data/users/report";
 import { AppLocalizationsEn } from "../../../l10n";
 import { toastNotifier } from "../../../shared/toast";
@@ -153,11 +154,7 @@ describe("ChatPage", () => {
         conversations: [hikers],
         groups: {
           g1: {
-            detail: async () => ({
-              memberCount: 1,
-              announcement: "Meet at 8\nBring water",
-              mentionAllRemaining: null,
-            }),
+            detail: async () => groupDetail({ memberCount: 1, announcement: "Meet at 8\nBring water" }),
           },
         },
       },

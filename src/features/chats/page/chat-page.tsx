@@ -5,12 +5,8 @@ import { type AsyncValue, futureProvider, useContainer, useWatch } from "../../.
 import { chatDisplayTitle, chatRemarksProvider } from "../../../data/chats/chat-remarks";
 import { chatsProvider } from "../../../data/chats/chats-controller";
 import { type ChatMessage, MessageKind } from "../../../data/chats/models/chat-message";
-import {
-  type GroupDetail,
-  type GroupMember,
-  groupDetailProvider,
-  groupMembersProvider,
-} from "../../../data/groups/group-directory";
+import { groupDetailProvider, groupMembersProvider } from "../../../data/groups/group-directory";
+import type { GroupDetail, GroupMember } from "../../../data/groups/group-models";
 import type { GroupRole } from "../../../data/groups/group-role";
 import { blurChatMediaProvider } from "../../../data/privacy/blur-chat-media";
 import { useL10n } from "../../../l10n";
@@ -42,7 +38,8 @@ import { noticeText, readOnlyText } from "./page-texts";
 import { useScreenshotReports } from "./use-screenshot-reports";
 
 // A one-to-one chat asks nothing about groups: it watches these in their place.
-const noGroupDetail = futureProvider<GroupDetail | null>(async () => null, { name: "noGroupDetail" });
+// Never answers: a one-to-one chat has no record.
+const noGroupDetail = futureProvider<GroupDetail>(() => new Promise(() => {}), { name: "noGroupDetail" });
 const noGroupMembers = futureProvider<readonly GroupMember[]>(async () => [], { name: "noGroupMembers" });
 const NO_ROLES: ReadonlyMap<string, GroupRole> = new Map();
 

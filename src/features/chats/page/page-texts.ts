@@ -1,5 +1,5 @@
 import type { Conversation } from "../../../data/chats/models/conversation";
-import { isPermanentMute } from "../../../data/groups/group-directory";
+import { isPermanentMute } from "../../../data/groups/group-models";
 import { type AppLocalizations, tr } from "../../../l10n";
 import { separatorTime } from "../../../shared/format/time-texts";
 

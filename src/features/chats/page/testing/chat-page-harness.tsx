@@ -20,12 +20,8 @@ import {
 import { FakeChatRepository } from "../../../../data/chats/testing/fake-chat-repository";
 import { fakeRealtimeFactory } from "../../../../data/chats/testing/fake-realtime";
 import { chatsControllerIn, FakeNetwork } from "../../../../data/chats/testing/store-harness";
-import {
-  type GroupDetail,
-  type GroupMember,
-  groupDetailProvider,
-  groupMembersProvider,
-} from "../../../../data/groups/group-directory";
+import { groupDetailProvider, groupMembersProvider } from "../../../../data/groups/group-directory";
+import type { GroupDetail, GroupMember } from "../../../../data/groups/group-models";
 import { UserProfile } from "../../../../data/profile/user-profile";
 import {
   httpTransportProvider,
@@ -77,7 +73,7 @@ export interface PageHarnessOptions {
   /** How group records and member lists load, by conversation id; a rejection stands for a failed load. */
   groups?: Record<
     string,
-    { detail?: () => Promise<GroupDetail | null>; members?: () => Promise<readonly GroupMember[]> }
+    { detail?: () => Promise<GroupDetail>; members?: () => Promise<readonly GroupMember[]> }
   >;
   overrides?: Override[];
   /** What "/chat/:id" shows; the conversation page unless given. */
@@ -137,7 +133,8 @@ export function chatPageHarness(options: PageHarnessOptions) {
   const flashes: [number, string][] = [];
   const images: (Uint8Array | string)[] = [];
   const groups = Object.entries(options.groups ?? {}).flatMap(([id, group]) => [
-    groupDetailProvider(id).overrideWith(() => group.detail?.() ?? Promise.resolve(null)),
+    // Without a record the group's loads never answer, as a slow server's would not yet.
+    groupDetailProvider(id).overrideWith(() => group.detail?.() ?? new Promise<GroupDetail>(() => {})),
     groupMembersProvider(id).overrideWith(() => group.members?.() ?? Promise.resolve([])),
   ]);
   const player: GiftEffectPlayer = async (_context, key, label) => {
